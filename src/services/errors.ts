@@ -1,0 +1,59 @@
+import axios, { type AxiosResponse } from 'axios';
+
+import { systemAlert } from '../components/systemAlert';
+
+/** What a service operation fails with: any of a message, a headline and a status code. */
+export class ServiceError extends Error {
+  title?: string;
+  status?: number;
+
+  constructor(parts: { message?: string; title?: string; status?: number }) {
+    super(parts.message ?? '');
+    this.name = 'ServiceError';
+    if (parts.title !== undefined) this.title = parts.title;
+    if (parts.status !== undefined) this.status = parts.status;
+  }
+}
+
+/** Text of a failure that never reached the server or got no answer. */
+export const NO_RESPONSE_MESSAGE =
+  'Não foi possível falar com o servidor. Verifique sua conexão com a internet e tente novamente.';
+
+/** Fails with the service error that belongs to the status of a refused request. */
+export function checkStatusCode(status: number): never {
+  if (status === 401) throw new ServiceError({ message: 'Acesso Negado' });
+  if (status === 404) throw new ServiceError({ title: 'Erro ao conectar-se com o Servidor', status: 400 });
+  throw new ServiceError({ message: 'Erro interno' });
+}
+
+/** Fails with the server's own error record: its first error text as title, its code as status. */
+export function checkStatusCode2(body: unknown): never {
+  const record = body && typeof body === 'object' ? (body as { errors?: unknown; statusCodigo?: unknown }) : {};
+  const first = Array.isArray(record.errors) ? record.errors[0] : undefined;
+  throw new ServiceError({
+    title: typeof first === 'string' ? first : undefined,
+    status: typeof record.statusCodigo === 'number' ? record.statusCodigo : undefined,
+  });
+}
+
+/** Shows the time-out alert when a failed request got no response at all. */
+export function verificaTimeOut(response: AxiosResponse | undefined | null): void {
+  if (!response) systemAlert('Não foi possível estabelecer conexão com o servidor!', 'Timeout');
+}
+
+/** Shows the alert of a refused request's status, where it has one. */
+export function verificaStatusCode(status: number): void {
+  if (status === 404) systemAlert('Erro ao conectar com o Servidor!');
+}
+
+/** The response a transport failure carries, if any. */
+export function responseOf(error: unknown): AxiosResponse | undefined {
+  return axios.isAxiosError(error) ? error.response : undefined;
+}
+
+/** The text to show for a failure without any response. */
+export function noResponseMessage(error: unknown): string {
+  // A refused base address (see config) fails before sending and explains itself.
+  if (error instanceof Error && !axios.isAxiosError(error) && error.message) return error.message;
+  return NO_RESPONSE_MESSAGE;
+}

@@ -1,0 +1,28 @@
+import { api } from './api';
+import { responseOf, verificaStatusCode, verificaTimeOut } from './errors';
+import { logger } from './logger';
+import { url } from './url';
+
+/**
+ * The authorities of the user a stored token belongs to. Reports its own failures: without any
+ * response it shows the time-out alert and fails; a refused request shows the alert of its status
+ * (if any) and completes with no list.
+ */
+export async function getUsuarioAllPermissionsByToken(token: string): Promise<string[] | undefined> {
+  try {
+    const response = await api.get(url`usuario/getPemissoesByToken?token=${token}`, {
+      headers: { Authorization: token },
+    });
+    return response.data;
+  } catch (error) {
+    const response = responseOf(error);
+    verificaTimeOut(response);
+    if (!response) {
+      logger.warn('permissions lookup without answer');
+      throw error;
+    }
+    verificaStatusCode(response.status);
+    logger.warn('permissions lookup refused', { status: response.status });
+    return undefined;
+  }
+}

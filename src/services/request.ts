@@ -1,0 +1,49 @@
+import type { AxiosResponse } from 'axios';
+
+import { loadToken } from '../app/storage';
+import { api } from './api';
+import { checkStatusCode, noResponseMessage, responseOf, ServiceError } from './errors';
+import { logger } from './logger';
+
+export type Method = 'get' | 'post' | 'patch' | 'delete';
+
+/** What the log may say about a request: its method and path, never its query values or body. */
+function describe(method: Method, path: string) {
+  return { method: method.toUpperCase(), path: path.split('?')[0] };
+}
+
+/**
+ * One request under the raising convention: read the stored token, send it as the raw
+ * Authorization value, and give back the whole response. A refused request fails with the service
+ * error that `onRefused` raises for its response (by default the one of its status); a request
+ * without any response fails with a message and no status.
+ */
+export async function send<T = unknown>(
+  method: Method,
+  path: string,
+  body?: unknown,
+  onRefused: (response: AxiosResponse) => never = (response) => checkStatusCode(response.status),
+): Promise<AxiosResponse<T>> {
+  let token: string | null;
+  try {
+    token = await loadToken();
+  } catch (error) {
+    throw new ServiceError({ message: (error as Error).message });
+  }
+  try {
+    return await api.request<T>({
+      method,
+      url: path,
+      data: body,
+      headers: token ? { Authorization: token } : {},
+    });
+  } catch (error) {
+    const response = responseOf(error);
+    if (response) {
+      logger.warn('request refused', { ...describe(method, path), status: response.status });
+      return onRefused(response);
+    }
+    logger.warn('request without answer', describe(method, path));
+    throw new ServiceError({ message: noResponseMessage(error) });
+  }
+}
