@@ -5,7 +5,16 @@ import prettier from 'eslint-config-prettier';
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/**', 'dist/**', 'dist-e2e/**', 'data/**', '.expo/**', 'test-results/**', 'playwright-report/**', 'e2e/.artifacts/**'],
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      'dist-e2e/**',
+      'data/**',
+      '.expo/**',
+      'test-results/**',
+      'playwright-report/**',
+      'e2e/.artifacts/**',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -21,12 +30,20 @@ export default tseslint.config(
   },
   {
     // The one place allowed to write log lines.
-    files: ['src/services/logger.ts', 'server/src/log.ts', 'scripts/**', 'e2e/**', 'server/scripts/**'],
+    files: ['src/services/logger.ts', 'server/src/log.ts', 'scripts/**', 'e2e/**', 'src/test/**'],
     rules: { 'no-console': 'off' },
   },
   {
     files: ['**/*.js', '**/*.cjs', '**/*.mjs'],
-    languageOptions: { globals: { module: 'writable', require: 'readonly', process: 'readonly', __dirname: 'readonly', console: 'readonly' } },
+    languageOptions: {
+      globals: {
+        module: 'writable',
+        require: 'readonly',
+        process: 'readonly',
+        __dirname: 'readonly',
+        console: 'readonly',
+      },
+    },
   },
   prettier,
 );

@@ -28,7 +28,8 @@ export function checkStatusCode(status: number): never {
 
 /** Fails with the server's own error record: its first error text as title, its code as status. */
 export function checkStatusCode2(body: unknown): never {
-  const record = body && typeof body === 'object' ? (body as { errors?: unknown; statusCodigo?: unknown }) : {};
+  const record =
+    body && typeof body === 'object' ? (body as { errors?: unknown; statusCodigo?: unknown }) : {};
   const first = Array.isArray(record.errors) ? record.errors[0] : undefined;
   throw new ServiceError({
     title: typeof first === 'string' ? first : undefined,

@@ -27,7 +27,12 @@ export async function hasServicesEnabledAsync() {
 export async function requestForegroundPermissionsAsync() {
   counts.permission += 1;
   if (state.permission instanceof Error) throw state.permission;
-  return { status: state.permission, granted: state.permission === 'granted', canAskAgain: true, expires: 'never' };
+  return {
+    status: state.permission,
+    granted: state.permission === 'granted',
+    canAskAgain: true,
+    expires: 'never',
+  };
 }
 export async function getCurrentPositionAsync() {
   const index = Math.min(counts.readings, state.readings.length - 1);

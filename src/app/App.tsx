@@ -1,0 +1,41 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useFonts } from 'expo-font';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { logger } from '../services/logger';
+import { AuthProvider } from './AuthContext';
+import { FONT_FACES } from './fonts';
+import { Routes } from './Routes';
+
+export default function App() {
+  const [loaded, error] = useFonts(FONT_FACES);
+
+  if (!loaded && !error) {
+    return (
+      <View style={styles.placeholder} accessibilityLabel="Carregando">
+        <ActivityIndicator size="large" />
+      </View>
+    );
+  }
+  // A face that cannot be loaded must not keep the crew out of the app: the platform font stands in.
+  if (error) logger.warn('font faces not loaded', { reason: error.message });
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <NavigationContainer>
+          <AuthProvider>
+            <Routes />
+          </AuthProvider>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,85 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import type { ComponentProps } from 'react';
+
+import { theme } from '../components/theme';
+import { AccessDenied } from './AccessDenied';
+import { useAuth } from './AuthContext';
+import { ADMIN, APONTAMENTO, getPermission, OCORRENCIA, VALIDACAO } from './permissions';
+import type { DrawerParams } from './routeTypes';
+import { AppointmentRoutes, OcurrenceRoutes, ValidationRoutes } from './stacks';
+
+const Drawer = createDrawerNavigator<DrawerParams>();
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/* Drawer entries in their order, each shown only to the holders of its authorities. */
+const ENTRIES: {
+  name: Exclude<keyof DrawerParams, 'AccessDenied'>;
+  wanted: string[];
+  label: string;
+  icon: IconName;
+  component: () => React.JSX.Element;
+}[] = [
+  {
+    name: 'AppointmentRoutes',
+    wanted: [ADMIN, APONTAMENTO],
+    label: 'Apontamento',
+    icon: 'clipboard-text-outline',
+    component: AppointmentRoutes,
+  },
+  {
+    name: 'ValidationRoutes',
+    wanted: [ADMIN, VALIDACAO],
+    label: 'Validação',
+    icon: 'file-document-check-outline',
+    component: ValidationRoutes,
+  },
+  {
+    name: 'OcurrenceRoutes',
+    wanted: [ADMIN, OCORRENCIA],
+    label: 'Ocorrência',
+    icon: 'note-text-outline',
+    component: OcurrenceRoutes,
+  },
+];
+
+export function ApplicationRoutes() {
+  const { permissions } = useAuth();
+  const present = ENTRIES.filter((entry) => getPermission(permissions, entry.wanted));
+  return (
+    <Drawer.Navigator
+      screenOptions={{
+        headerShown: false,
+        drawerActiveBackgroundColor: theme.colors.fields70,
+        drawerActiveTintColor: theme.colors.magentaBlue,
+        drawerInactiveTintColor: theme.colors.text,
+        drawerLabelStyle: { fontFamily: theme.fonts.font500 },
+      }}
+    >
+      {present.map((entry) => (
+        <Drawer.Screen
+          key={entry.name}
+          name={entry.name}
+          component={entry.component}
+          options={{
+            drawerLabel: entry.label,
+            title: entry.label,
+            drawerIcon: ({ focused, size }) => (
+              <MaterialCommunityIcons
+                name={entry.icon}
+                size={size}
+                color={focused ? theme.colors.magentaBlue : theme.colors.inactive}
+              />
+            ),
+          }}
+        />
+      ))}
+      <Drawer.Screen
+        name="AccessDenied"
+        component={AccessDenied}
+        options={{ drawerLabel: () => null, drawerIcon: () => null, drawerItemStyle: { display: 'none' } }}
+      />
+    </Drawer.Navigator>
+  );
+}

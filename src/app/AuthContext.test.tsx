@@ -1,0 +1,230 @@
+import { Alert } from 'react-native';
+
+import { loginAnswer, renderSession, storedJson, storeSession } from '../test/session';
+import { setupTestServer } from '../test/httpServer';
+import * as memoryStore from '../test/memorySecureStore';
+import * as permissionService from '../services/permissionService';
+import { storeKey } from './keyValueStore';
+import { TOKEN_KEY, USER_KEY } from './storage';
+
+const server = setupTestServer();
+
+let alertSpy: jest.SpyInstance;
+beforeEach(() => {
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => alertSpy.mockRestore());
+
+describe('signIn', () => {
+  it('sends the login without a token, stores user and token, and admits an app authority', async () => {
+    server.reply({ body: loginAnswer(['SISTEMA_ADMIN', 'OUTRA']) });
+    const h = renderSession();
+    const run = h.run;
+
+    const outcome = await run((s) => s.signIn('maria', ' se cr&t '));
+
+    expect(outcome.error).toBeUndefined();
+    const request = server.last();
+    expect(request.method).toBe('POST');
+    expect(request.target).toBe('/lumenows/login');
+    expect(request.headers.authorization).toBeUndefined();
+    expect(request.headers['content-type']).toMatch(/^application\/json/);
+    expect(JSON.parse(request.body)).toEqual({ username: 'maria', password: ' se cr&t ' });
+    expect(h.session.logged).toBe(true);
+    expect(h.session.permissions).toEqual(['SISTEMA_ADMIN', 'OUTRA']);
+    expect(storedJson(USER_KEY)).toEqual(loginAnswer(['SISTEMA_ADMIN', 'OUTRA']).userDetails);
+    expect(storedJson(TOKEN_KEY)).toBe('tok-123');
+  });
+
+  it.each([
+    ['no authority at all', []],
+    ['only unknown authorities', ['OUTRA_COISA']],
+    ['an authority differing in letter case', ['sistema_admin', 'QuiravelApontamento_Listar']],
+  ])('refuses %s and keeps the stored entries', async (_case, authorities) => {
+    server.reply({ body: loginAnswer(authorities) });
+    const h = renderSession();
+    const run = h.run;
+
+    const outcome = await run((s) => s.signIn('maria', 'x'));
+
+    expect(outcome.error).toEqual({ mensagem: 'Usuário sem permissão ao app!' });
+    expect(h.session.logged).toBe(false);
+    expect(storedJson(TOKEN_KEY)).toBe('tok-123');
+    expect(storedJson(USER_KEY)).toMatchObject({ username: 'maria' });
+  });
+
+  it('admits a user holding only the configuration authority', async () => {
+    server.reply({ body: loginAnswer(['QUIRAVELCONFIGURACAO_LISTAR']) });
+    const h = renderSession();
+    const run = h.run;
+    expect((await run((s) => s.signIn('maria', 'x'))).error).toBeUndefined();
+    expect(h.session.logged).toBe(true);
+    expect(h.session.permissions).toEqual(['QUIRAVELCONFIGURACAO_LISTAR']);
+  });
+
+  it('fails with the server error record exactly as received', async () => {
+    server.reply({ status: 401, body: { mensagem: 'Usuário ou senha inválidos', codigo: 7 } });
+    const h = renderSession();
+    const run = h.run;
+    const outcome = await run((s) => s.signIn('maria', 'errada'));
+    expect(outcome.error).toEqual({ mensagem: 'Usuário ou senha inválidos', codigo: 7 });
+    expect(h.session.logged).toBe(false);
+    expect(memoryStore.entries.size).toBe(0);
+  });
+
+  it.each([
+    ['an HTML page', { headers: { 'Content-Type': 'text/html' }, body: '<html>ok</html>' }],
+    ['an empty body', {}],
+    ['a body without userDetails', { body: { token: 'tok' } }],
+    ['a body without a token', { body: { userDetails: { authorities: [{ authority: 'SISTEMA_ADMIN' }] } } }],
+  ])('fails without a mensagem and without crashing on %s', async (_case, answer) => {
+    server.reply(answer);
+    const h = renderSession();
+    const run = h.run;
+    const outcome = await run((s) => s.signIn('maria', 'x'));
+    expect(outcome.error).toBeDefined();
+    expect((outcome.error as { mensagem?: unknown }).mensagem).toBeUndefined();
+    expect(h.session.logged).toBe(false);
+  });
+
+  it('admits a body whose user has no authorities list only as a refusal', async () => {
+    server.reply({ body: { token: 'tok', userDetails: { username: 'maria' } } });
+    const run = renderSession().run;
+    expect((await run((s) => s.signIn('maria', 'x'))).error).toEqual({
+      mensagem: 'Usuário sem permissão ao app!',
+    });
+  });
+
+  it('fails without a mensagem when no answer comes', async () => {
+    server.reply('close');
+    const h = renderSession();
+    const run = h.run;
+    const outcome = await run((s) => s.signIn('maria', 'x'));
+    expect(outcome.error).toBeInstanceOf(Error);
+    expect((outcome.error as { mensagem?: unknown }).mensagem).toBeUndefined();
+    expect(h.session.logged).toBe(false);
+  });
+});
+
+describe('autoLogin', () => {
+  it.each([
+    ['nothing stored', undefined, undefined],
+    ['a token without a user record', undefined, 'tok'],
+    ['a user record without a token', { username: 'maria' }, undefined],
+    ['an empty token', { username: 'maria' }, ''],
+  ])('gives false with %s and sends nothing', async (_case, user, token) => {
+    storeSession(user, token);
+    const h = renderSession();
+    const run = h.run;
+    expect(await run((s) => s.autoLogin())).toEqual({ value: false });
+    expect(server.requests).toHaveLength(0);
+    expect(h.session.logged).toBe(false);
+  });
+
+  it('resumes with the authorities the lookup gives for the stored token', async () => {
+    storeSession({ username: 'maria' }, 'tok/&?x');
+    server.reply({ body: ['QUIRAVELVALIDACAO_LISTAR'] });
+    const h = renderSession();
+    const run = h.run;
+
+    expect(await run((s) => s.autoLogin())).toEqual({ value: true });
+
+    const request = server.last();
+    expect(request.method).toBe('GET');
+    expect(request.path).toBe('/lumenows/usuario/getPemissoesByToken');
+    expect(request.query.get('token')).toBe('tok/&?x');
+    expect(request.headers.authorization).toBe('tok/&?x');
+    expect(h.session.logged).toBe(true);
+    expect(h.session.permissions).toEqual(['QUIRAVELVALIDACAO_LISTAR']);
+  });
+
+  it('resumes without authorities when the server refuses the lookup', async () => {
+    storeSession({ username: 'maria' }, 'expired');
+    server.reply({ status: 401, body: { mensagem: 'Token expirado' } });
+    const h = renderSession();
+    const run = h.run;
+    expect(await run((s) => s.autoLogin())).toEqual({ value: true });
+    expect(h.session.logged).toBe(true);
+    expect(h.session.permissions).toEqual([]);
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  it('fails with "Faça o login novamente" after the time-out alert when no answer comes', async () => {
+    storeSession({ username: 'maria' }, 'tok');
+    server.reply('close');
+    const h = renderSession();
+    const run = h.run;
+    const outcome = await run((s) => s.autoLogin());
+    expect((outcome.error as Error).message).toBe('Faça o login novamente');
+    expect(alertSpy).toHaveBeenCalledWith(
+      'Timeout',
+      'Não foi possível estabelecer conexão com o servidor!',
+      expect.anything(),
+    );
+    expect(h.session.logged).toBe(false);
+    expect(storedJson(TOKEN_KEY)).toBe('tok');
+  });
+
+  it('fails with the read message when the stored token is not JSON', async () => {
+    memoryStore.entries.set(storeKey(TOKEN_KEY), 'not json {');
+    const run = renderSession().run;
+    expect(((await run((s) => s.autoLogin())).error as Error).message).toBe(
+      'Erro ao buscar token do usuário',
+    );
+  });
+
+  it('leaves the session to a manual login that started while it was running', async () => {
+    storeSession({ username: 'velho' }, 'old-token');
+    let answerLookup: (list: string[]) => void = () => undefined;
+    const lookup = jest
+      .spyOn(permissionService, 'getUsuarioAllPermissionsByToken')
+      .mockReturnValue(new Promise((resolve) => (answerLookup = resolve)));
+    server.reply({ body: loginAnswer(['QUIRAVELOCORRENCIA_LISTAR']) });
+    const h = renderSession();
+
+    let resumed: Promise<boolean> = Promise.resolve(false);
+    await h.run(async (s) => {
+      resumed = s.autoLogin();
+    });
+    await h.run((s) => s.signIn('maria', 'x'));
+    expect(h.session.permissions).toEqual(['QUIRAVELOCORRENCIA_LISTAR']);
+    answerLookup(['SISTEMA_ADMIN']);
+    const outcome = await h.run(() => resumed);
+
+    expect(lookup).toHaveBeenCalledWith('old-token');
+    expect(outcome.value).toBe(false);
+    expect(h.session.logged).toBe(true);
+    expect(h.session.permissions).toEqual(['QUIRAVELOCORRENCIA_LISTAR']);
+    lookup.mockRestore();
+  });
+});
+
+describe('signOut', () => {
+  it('removes the user, then the token, then clears the store, and signs out', async () => {
+    server.reply({ body: loginAnswer(['SISTEMA_ADMIN']) });
+    const h = renderSession();
+    const run = h.run;
+    await run((s) => s.signIn('maria', 'x'));
+    memoryStore.calls.length = 0;
+
+    await run((s) => s.signOut());
+
+    expect(memoryStore.calls.slice(0, 2)).toEqual([
+      `delete ${storeKey(USER_KEY)}`,
+      `delete ${storeKey(TOKEN_KEY)}`,
+    ]);
+    expect(memoryStore.entries.size).toBe(0);
+    expect(h.session.logged).toBe(false);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('stays signed in when the store cannot remove the entries', async () => {
+    server.reply({ body: loginAnswer(['SISTEMA_ADMIN']) });
+    const h = renderSession();
+    const run = h.run;
+    await run((s) => s.signIn('maria', 'x'));
+    memoryStore.failures.delete = new Error('keystore locked');
+    expect((await run((s) => s.signOut())).error).toBeDefined();
+    expect(h.session.logged).toBe(true);
+  });
+});

@@ -1,0 +1,9 @@
+import { useAuth } from './AuthContext';
+import { ApplicationRoutes } from './ApplicationRoutes';
+import { AuthRoutes } from './AuthRoutes';
+
+/** The login stack while nobody is logged in, otherwise the drawer. */
+export function Routes() {
+  const { logged } = useAuth();
+  return logged ? <ApplicationRoutes /> : <AuthRoutes />;
+}

@@ -1,0 +1,45 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { AppointmentDetails } from '../screens/appointment/AppointmentDetails';
+import { AppointmentList } from '../screens/appointment/AppointmentList';
+import { Profile } from '../screens/profile/Profile';
+import { AppointmentValidation } from '../screens/validation/AppointmentValidation';
+import { ErrorPage } from './ErrorPage';
+import type { AppointmentStackParams, OcurrenceStackParams, ValidationStackParams } from './routeTypes';
+
+/* The three stacks of the drawer; within each, routes are registered in this order and the first
+   one is where the stack opens. */
+const AppointmentStack = createNativeStackNavigator<AppointmentStackParams>();
+const ValidationStack = createNativeStackNavigator<ValidationStackParams>();
+const OcurrenceStack = createNativeStackNavigator<OcurrenceStackParams>();
+
+const hidden = { headerShown: false } as const;
+
+export function AppointmentRoutes() {
+  return (
+    <AppointmentStack.Navigator screenOptions={hidden}>
+      <AppointmentStack.Screen name="Appointment" component={AppointmentList} />
+      <AppointmentStack.Screen name="Profile" component={Profile} />
+      <AppointmentStack.Screen name="AppointmentDetails" component={AppointmentDetails} />
+    </AppointmentStack.Navigator>
+  );
+}
+
+export function ValidationRoutes() {
+  return (
+    <ValidationStack.Navigator screenOptions={hidden}>
+      <ValidationStack.Screen name="AppointmentValidation" component={AppointmentValidation} />
+      <ValidationStack.Screen name="Profile" component={Profile} />
+      <ValidationStack.Screen name="AppointmentDetails" component={AppointmentDetails} />
+    </ValidationStack.Navigator>
+  );
+}
+
+export function OcurrenceRoutes() {
+  return (
+    <OcurrenceStack.Navigator screenOptions={hidden}>
+      <OcurrenceStack.Screen name="Profile" component={Profile} />
+      <OcurrenceStack.Screen name="ErrorPage" component={ErrorPage} />
+    </OcurrenceStack.Navigator>
+  );
+}

@@ -1,0 +1,37 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import empty from './animations/empty.json';
+import { LoopAnimation } from './LoopAnimation';
+import { theme } from './theme';
+
+/** The content of an empty list: a small looping animation over "Nenhum registro encontrado". */
+export function EmptyList() {
+  return (
+    <View
+      testID="empty-list"
+      accessible
+      accessibilityLabel="Nenhum registro encontrado"
+      style={styles.centre}
+    >
+      <LoopAnimation source={empty} size={160} style={styles.EmptyListContainer} />
+      <Text style={styles.EmptyListText}>Nenhum registro encontrado</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 32,
+    paddingHorizontal: 24,
+  },
+  EmptyListContainer: { marginBottom: 12 },
+  EmptyListText: {
+    fontFamily: theme.fonts.font500,
+    fontSize: 20,
+    textAlign: 'center',
+    color: theme.colors.secondary,
+  },
+});

@@ -1,0 +1,29 @@
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
+// The light build holds only the SVG renderer, which is all these animations need.
+import lottie from 'lottie-web/build/player/lottie_light';
+
+import type { LoopAnimationProps } from './loopAnimationProps';
+
+/** A vector animation that starts by itself and loops, in a square box on a transparent background. */
+export function LoopAnimation({ source, size, style }: LoopAnimationProps) {
+  const box = useRef<View>(null);
+
+  useEffect(() => {
+    // In the browser a View is a DOM element, which the player draws its SVG into.
+    const container = box.current as unknown as HTMLElement | null;
+    if (!container) return undefined;
+    const animation = lottie.loadAnimation({
+      container,
+      renderer: 'svg',
+      loop: true,
+      autoplay: true,
+      // The player writes into the data it is given; each box gets its own copy.
+      animationData: JSON.parse(JSON.stringify(source)),
+      rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+    });
+    return () => animation.destroy();
+  }, [source]);
+
+  return <View ref={box} style={[{ width: size, height: size, backgroundColor: 'transparent' }, style]} />;
+}

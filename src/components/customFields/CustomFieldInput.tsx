@@ -1,0 +1,184 @@
+import { Picker } from '@react-native-picker/picker';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import MaskInput, { type Mask } from 'react-native-mask-input';
+
+import { theme } from '../theme';
+import { asDate } from './dates';
+import { DateTimeInput } from './DateTimeInput';
+import { decimalFromText, decimalsOf, formatDecimal } from './decimalMask';
+import type { PickerMode } from './pickerModal';
+import type { FieldList, FieldValue } from './types';
+
+export interface CustomFieldInputProps {
+  /** Identifies the widget. */
+  id: number | string;
+  /** The definition's internal name; not shown. */
+  nome?: string;
+  tipo: string;
+  titulo: string;
+  /** The options of a `LISTA` field. */
+  listaDisponivel?: FieldList | null;
+  textoTamanho?: number | null;
+  qtdDecimais?: number | null;
+  value: FieldValue;
+  onChangeValue: (value: FieldValue) => void;
+  required?: boolean;
+}
+
+const PLACEHOLDER_OPTION = 'Selecione uma Opção';
+
+const DATE_MODE: Record<string, PickerMode> = { DATA: 'date', HORA: 'time', DATA_COM_HORA: 'datetime' };
+
+// One digit slot per character typed: whatever is not a digit is dropped.
+const digitsOnly: Mask = (text = '') => Array.from({ length: text.length }, () => /\d/);
+
+function textOf(value: FieldValue): string {
+  if (value === undefined || value === null || value instanceof Date) return '';
+  return String(value);
+}
+
+function lengthLimit(textoTamanho: number | null | undefined): number | undefined {
+  return typeof textoTamanho === 'number' && Number.isInteger(textoTamanho) && textoTamanho > 0
+    ? textoTamanho
+    : undefined;
+}
+
+/** The editor of one custom field, chosen by its kind; reports every change of the value it holds. */
+export function CustomFieldInput({
+  id,
+  tipo,
+  titulo,
+  listaDisponivel,
+  textoTamanho,
+  qtdDecimais,
+  value,
+  onChangeValue,
+  required,
+}: CustomFieldInputProps) {
+  const placeholder = `Digite: ${titulo}`;
+
+  let editor: ReactNode;
+  switch (tipo) {
+    case 'TEXTO_CURTO':
+    case 'TEXTO_LONGO': {
+      const limit = lengthLimit(textoTamanho);
+      const long = tipo === 'TEXTO_LONGO';
+      editor = (
+        <TextInput
+          accessibilityLabel={titulo}
+          value={textOf(value)}
+          onChangeText={(text) => onChangeValue(limit === undefined ? text : text.slice(0, limit))}
+          maxLength={limit}
+          placeholder={placeholder}
+          placeholderTextColor={theme.colors.title70}
+          multiline={long}
+          numberOfLines={long ? 5 : 1}
+          style={[styles.input, long && styles.longInput]}
+        />
+      );
+      break;
+    }
+    case 'NUMERO_INTEIRO':
+      editor = (
+        <MaskInput
+          accessibilityLabel={titulo}
+          mask={digitsOnly}
+          value={textOf(value)}
+          onChangeText={(_masked, digits) => onChangeValue(digits)}
+          keyboardType="number-pad"
+          placeholder={placeholder}
+          placeholderTextColor={theme.colors.title70}
+          style={styles.input}
+        />
+      );
+      break;
+    case 'NUMERO_DECIMAL': {
+      const decimals = decimalsOf(qtdDecimais);
+      const shown = formatDecimal(value, decimals);
+      editor = (
+        <TextInput
+          accessibilityLabel={titulo}
+          value={shown}
+          onChangeText={(text) => onChangeValue(decimalFromText(text, shown, decimals))}
+          keyboardType="number-pad"
+          placeholder={placeholder}
+          placeholderTextColor={theme.colors.title70}
+          style={styles.input}
+        />
+      );
+      break;
+    }
+    case 'LISTA': {
+      const options = listaDisponivel?.valores ?? [];
+      const selected = value === undefined || value === null || value === '' ? '' : String(value);
+      editor = (
+        <View style={styles.pickerBox}>
+          <Picker<string>
+            accessibilityLabel={titulo}
+            selectedValue={selected}
+            onValueChange={(chosen) => {
+              // The picker hands back text; report the option's own id, or "" for the placeholder.
+              const option = options.find((entry) => String(entry.id) === String(chosen));
+              onChangeValue(option ? option.id : '');
+            }}
+            style={styles.picker}
+          >
+            <Picker.Item label={PLACEHOLDER_OPTION} value="" />
+            {options.map((option) => (
+              <Picker.Item key={option.id} label={option.descricao} value={String(option.id)} />
+            ))}
+          </Picker>
+        </View>
+      );
+      break;
+    }
+    case 'DATA':
+    case 'HORA':
+    case 'DATA_COM_HORA':
+      editor = (
+        <DateTimeInput
+          mode={DATE_MODE[tipo]}
+          value={asDate(value)}
+          onChange={(date) => onChangeValue(date)}
+          accessibilityLabel={titulo}
+        />
+      );
+      break;
+    default:
+      return null;
+  }
+
+  return (
+    <View style={styles.field} testID={`custom-field-${id}`}>
+      <Text style={styles.caption}>{required ? `${titulo} *` : titulo}</Text>
+      {editor}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 16 },
+  caption: { fontFamily: theme.fonts.font600, fontSize: 14, color: theme.colors.title, marginBottom: 6 },
+  input: {
+    minHeight: 44,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+    borderRadius: 8,
+    backgroundColor: theme.colors.fields70,
+    fontFamily: theme.fonts.font400,
+    fontSize: 15,
+    color: theme.colors.text,
+  },
+  longInput: { minHeight: 110, textAlignVertical: 'top' },
+  pickerBox: {
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+    borderRadius: 8,
+    backgroundColor: theme.colors.fields70,
+    overflow: 'hidden',
+  },
+  picker: { minHeight: 44, color: theme.colors.text },
+});

@@ -1,0 +1,145 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import ModalDateTimePicker from 'react-native-modal-datetime-picker';
+
+import { DateTimeInput, dateTimeLabelText } from './DateTimeInput';
+
+const NOW = new Date(2024, 4, 10, 9, 15, 0);
+
+beforeEach(() => jest.useFakeTimers({ now: NOW }));
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+/** The phone's modal picker as the input drives it. */
+function picker(index = 0) {
+  return screen.UNSAFE_getAllByType(ModalDateTimePicker)[index].props;
+}
+
+function tap(label: string) {
+  fireEvent.press(screen.getByLabelText(label));
+  // Lets the modal's opening animation run.
+  act(() => jest.runAllTimers());
+}
+
+function confirm(date: Date, index = 0) {
+  act(() => picker(index).onConfirm(date));
+  act(() => jest.runAllTimers());
+}
+
+function labelText(label: string) {
+  return screen.getByLabelText(label).props.accessibilityValue.text;
+}
+
+describe('DateTimeInput', () => {
+  test('without a value it shows an empty label and opens at the current moment', () => {
+    render(<DateTimeInput onChange={jest.fn()} accessibilityLabel="Início" />);
+    expect(labelText('Início')).toBe('');
+    expect(picker().isVisible).toBe(false);
+    tap('Início');
+    expect(picker()).toMatchObject({ isVisible: true, mode: 'datetime', locale: 'pt-br' });
+    expect(picker().date).toEqual(NOW);
+  });
+
+  test('a confirmed date is reported, closes the picker and is where it opens next, even if the owner refuses it', () => {
+    const onChange = jest.fn();
+    render(
+      <DateTimeInput value={new Date(2024, 2, 5, 14, 30)} onChange={onChange} accessibilityLabel="Fim" />,
+    );
+    tap('Fim');
+    expect(picker().date).toEqual(new Date(2024, 2, 5, 14, 30));
+    const picked = new Date(2024, 2, 7, 8, 0);
+    confirm(picked);
+    expect(onChange).toHaveBeenCalledWith(picked);
+    expect(picker().isVisible).toBe(false);
+    // The owner did not store the pick, so the label still shows its own value.
+    expect(labelText('Fim')).toBe('05/03/24 - 14:30');
+    tap('Fim');
+    expect(picker().date).toEqual(picked);
+  });
+
+  test('cancel closes without reporting and the picker reopens where it was', () => {
+    const onChange = jest.fn();
+    render(
+      <DateTimeInput value={new Date(2024, 2, 5, 14, 30)} onChange={onChange} accessibilityLabel="Fim" />,
+    );
+    tap('Fim');
+    act(() => picker().onCancel());
+    expect(picker().isVisible).toBe(false);
+    expect(onChange).not.toHaveBeenCalled();
+    tap('Fim');
+    expect(picker().date).toEqual(new Date(2024, 2, 5, 14, 30));
+  });
+
+  test('the label follows the value the owner passes; the picker keeps the first value received', () => {
+    function Owner() {
+      const [value, setValue] = useState<Date | undefined>(undefined);
+      return (
+        <>
+          <DateTimeInput value={value} onChange={setValue} mode="date" accessibilityLabel="Data" />
+          <DateTimeInput value={value} onChange={jest.fn()} mode="time" accessibilityLabel="Hora" />
+        </>
+      );
+    }
+    render(<Owner />);
+    tap('Data');
+    const first = new Date(2024, 2, 5, 14, 30);
+    confirm(first);
+    expect(labelText('Data')).toBe('05/03/2024');
+    // The other input got its first value from its owner after it was shown.
+    expect(labelText('Hora')).toBe('14:30');
+    tap('Hora');
+    expect(picker(1).date).toEqual(first);
+    act(() => picker(1).onCancel());
+    tap('Data');
+    const second = new Date(2024, 2, 9, 10, 0);
+    confirm(second, 0);
+    expect(labelText('Hora')).toBe('10:00');
+    tap('Hora');
+    expect(picker(1).date).toEqual(first);
+  });
+
+  test('bounds, mode and locale reach the picker', () => {
+    const minimumDate = new Date(2024, 2, 1);
+    const maximumDate = new Date(2024, 2, 31);
+    render(
+      <DateTimeInput
+        onChange={jest.fn()}
+        mode="time"
+        locale="en-us"
+        minimumDate={minimumDate}
+        maximumDate={maximumDate}
+        accessibilityLabel="Hora"
+      />,
+    );
+    tap('Hora');
+    expect(picker()).toMatchObject({
+      isVisible: true,
+      mode: 'time',
+      locale: 'en-us',
+      minimumDate,
+      maximumDate,
+    });
+  });
+});
+
+describe('dateTimeLabelText', () => {
+  const value = new Date(2024, 2, 5, 14, 30);
+  test.each([
+    ['date', undefined, undefined, '05/03/2024'],
+    ['time', undefined, undefined, '14:30'],
+    ['datetime', undefined, undefined, '05/03/24 - 14:30'],
+    [undefined, undefined, undefined, '05/03/24 - 14:30'],
+    ['date', 'dd/MM', undefined, '05/03'],
+    ['time', undefined, "HH'h'mm", '14h30'],
+  ])('mode %p (formats %p, %p) shows %p', (mode, dateFormat, timeFormat, shown) => {
+    expect(dateTimeLabelText(value, mode, dateFormat, timeFormat)).toBe(shown);
+  });
+
+  test('nothing, or an invalid date, shows an empty label', () => {
+    expect(dateTimeLabelText(undefined, 'date')).toBe('');
+    expect(dateTimeLabelText(null, 'time')).toBe('');
+    expect(dateTimeLabelText(new Date(Number.NaN), 'datetime')).toBe('');
+  });
+});

@@ -1,0 +1,8 @@
+import { format, isValid, parseISO } from 'date-fns';
+
+/** An ISO-8601 text shown in the phone's local time with a date-fns pattern; empty when it does not parse. */
+export function formatDate(value: unknown, pattern: string): string {
+  if (typeof value !== 'string' || value === '') return '';
+  const date = parseISO(value);
+  return isValid(date) ? format(date, pattern) : '';
+}

@@ -1,0 +1,177 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AlertState } from '../../components/alertState';
+import { Card } from '../../components/Card';
+import { formatDate } from '../../components/formatDate';
+import { LabeledDivider } from '../../components/LabeledDivider';
+import { theme } from '../../components/theme';
+import { deleteAtividade, setFinalizarAtividade } from '../../services/activityService';
+import type { ActivitySummary } from '../../services/activityTypes';
+
+interface Props {
+  activity: ActivitySummary;
+  onOpen(id: ActivitySummary['id']): void;
+  onEdit(id: ActivitySummary['id']): void;
+  /** The list's pull-to-refresh. */
+  refresh(): void;
+  /** The list's alert dialog: its notices outlive a card that the refresh removes. */
+  showAlert(fields: Omit<AlertState, 'visible'>): void;
+  closeAlert(): void;
+}
+
+const REFRESH_DELAY_MS = 1000;
+
+function text(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+function failureText(error: unknown, fallback: string): string {
+  const message = error instanceof Error ? error.message : '';
+  return message || fallback;
+}
+
+export function AppointmentCard({ activity, onOpen, onEdit, refresh, showAlert, closeAlert }: Props) {
+  // One request per press: presses while this card's delete or finalise runs are ignored.
+  const busy = useRef(false);
+
+  const refreshSoon = () => setTimeout(refresh, REFRESH_DELAY_MS);
+
+  async function runAction(
+    request: () => Promise<unknown>,
+    success: string,
+    fallback: string,
+    refreshAfterOk: boolean,
+  ) {
+    if (busy.current) return;
+    busy.current = true;
+    let message: string;
+    try {
+      await request();
+      message = success;
+    } catch (error) {
+      message = failureText(error, fallback);
+    } finally {
+      busy.current = false;
+    }
+    showAlert({
+      title: 'Atenção',
+      message,
+      confirmText: 'Ok',
+      onConfirmPressed: () => {
+        closeAlert();
+        if (refreshAfterOk) refreshSoon();
+      },
+    });
+    if (!refreshAfterOk) refreshSoon();
+  }
+
+  const remove = () =>
+    runAction(
+      () => deleteAtividade(activity.id),
+      'Apontamento Excluído com Sucesso!',
+      'Não foi possível excluir o apontamento.',
+      false,
+    );
+
+  const finalise = () =>
+    runAction(
+      () => setFinalizarAtividade(activity.id),
+      'Apontamento Finalizado com Sucesso!',
+      'Não foi possível finalizar o apontamento.',
+      true,
+    );
+
+  function confirmDelete() {
+    if (busy.current) return;
+    showAlert({
+      title: 'Confirmação',
+      message: 'Tem certeza que deseja excluir esse registro?',
+      confirmText: 'Excluir',
+      cancelText: 'Não',
+      onConfirmPressed: () => {
+        closeAlert();
+        remove();
+      },
+    });
+  }
+
+  const pending = activity.status === 'PENDENTE';
+
+  return (
+    <Card>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Detalhar apontamento ${text(activity.codigo)}`}
+        onPress={() => onOpen(activity.id)}
+        style={styles.upper}
+      >
+        <View style={styles.headerRow}>
+          <Text style={styles.code}>Cód.: {text(activity.codigo)}</Text>
+          <Text style={styles.created}>{formatDate(activity.dtHrCriacao, 'dd/MM/yy HH:mm')}</Text>
+        </View>
+        <Text style={styles.caption}>Tipo de Serviço</Text>
+        <Text style={styles.value}>{text(activity.tipoServicoCampoNome)}</Text>
+        <Text style={styles.caption}>Serviço</Text>
+        <Text style={styles.value}>{text(activity.servicoNome)}</Text>
+      </Pressable>
+
+      {pending ? (
+        <View style={styles.footer}>
+          <Pressable accessibilityRole="button" onPress={() => onEdit(activity.id)} style={styles.action}>
+            <Feather name="edit" size={18} color={theme.colors.orange} />
+            <Text style={styles.actionText}>Editar</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" onPress={confirmDelete} style={styles.action}>
+            <Feather name="x" size={20} color={theme.colors.red} />
+            <Text style={styles.actionText}>Excluir</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" onPress={finalise} style={styles.action}>
+            <Feather name="arrow-right-circle" size={18} color={theme.colors.secondary} />
+            <Text style={styles.actionText}>Finalizar</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <View>
+          <LabeledDivider
+            orientation="center"
+            borderColor={theme.colors.borderCard}
+            color={theme.colors.divider}
+          >
+            Finalizado por
+          </LabeledDivider>
+          <Text style={styles.finaliser}>
+            {text(activity.usuarioFinalizacaoNome)} -{' '}
+            {formatDate(activity.dtHrFinalizacao, 'dd/MM/yy - HH:mm')}
+          </Text>
+        </View>
+      )}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  upper: { paddingBottom: 6 },
+  headerRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 6 },
+  code: { fontFamily: theme.fonts.font600, fontSize: 15, color: theme.colors.primary },
+  created: { fontFamily: theme.fonts.font400, fontSize: 13, color: theme.colors.title },
+  caption: { fontFamily: theme.fonts.font400, fontSize: 12, color: theme.colors.title, marginTop: 4 },
+  value: { fontFamily: theme.fonts.font500, fontSize: 15, color: theme.colors.text },
+  footer: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    borderTopWidth: 1,
+    borderTopColor: theme.colors.borderCard,
+    paddingTop: 4,
+  },
+  action: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44, paddingHorizontal: 6 },
+  actionText: { fontFamily: theme.fonts.font500, fontSize: 14, color: theme.colors.text },
+  finaliser: {
+    fontFamily: theme.fonts.font400,
+    fontSize: 13,
+    color: theme.colors.text,
+    textAlign: 'center',
+    paddingBottom: 6,
+  },
+});

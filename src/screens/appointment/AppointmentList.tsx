@@ -1,0 +1,200 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import Feather from '@expo/vector-icons/Feather';
+import { useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { navigateIfRegistered } from '../../app/navigateIfRegistered';
+import { useAlertDialog } from '../../components/alertState';
+import { ContainerGlobal } from '../../components/ContainerGlobal';
+import { EmptyList } from '../../components/EmptyList';
+import { BtnSearch, Filter, Label, Select } from '../../components/FilterPanel';
+import { FilterToggle } from '../../components/FilterToggle';
+import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
+import { Header } from '../../components/Header';
+import { LoadingAnimation } from '../../components/LoadingAnimation';
+import { NavFilter } from '../../components/NavFilter';
+import { theme } from '../../components/theme';
+import { useStatusList } from '../../components/useStatusList';
+import { getAtividade, getListaTipoServico, getTemplate } from '../../services/activityService';
+import type { ActivitySummary } from '../../services/activityTypes';
+import type { ServiceType } from '../../services/catalogueTypes';
+import { AppointmentCard } from './AppointmentCard';
+import { ServiceTypeSheet } from './ServiceTypeSheet';
+
+const SHEET_DELAY_MS = 300;
+
+const unavailableScreen = 'Esta função ainda não está disponível nesta versão do aplicativo.';
+
+export function AppointmentList() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { showAlert, closeAlert, dialog } = useAlertDialog();
+
+  const [serviceTypes, setServiceTypes] = useState<ServiceType[]>([]);
+  const [filterShown, setFilterShown] = useState(false);
+  const [filterType, setFilterType] = useState('');
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [sheetChoice, setSheetChoice] = useState('');
+
+  const list = useStatusList<ActivitySummary, string>({
+    initialStatus: 'PENDENTE',
+    fetchItems: getAtividade,
+    afterReload: async () => {
+      try {
+        const types = await getListaTipoServico();
+        if (Array.isArray(types)) setServiceTypes(types);
+      } catch {
+        // The previous service types stay.
+      }
+    },
+  });
+
+  async function openSheet() {
+    try {
+      const types = await getListaTipoServico();
+      setServiceTypes(Array.isArray(types) ? types : []);
+      setTimeout(() => setSheetOpen(true), SHEET_DELAY_MS);
+    } catch {
+      showAlert({ title: 'Error', message: 'Não foi possível carregar a lista de Tipo de Serviço' });
+    }
+  }
+
+  async function advance() {
+    if (sheetChoice === '') {
+      showAlert({ title: 'Atenção', message: 'Escolha um Tipo de Serviço válido!' });
+      return;
+    }
+    const chosen = serviceTypes.find((type) => String(type.id) === sheetChoice)?.id ?? sheetChoice;
+    setSheetOpen(false);
+    let templates: unknown;
+    try {
+      templates = (await getTemplate(chosen)).data;
+    } catch (error) {
+      const reason = error instanceof Error && error.message ? `\n${error.message}` : '';
+      showAlert({
+        title: 'Atenção',
+        message: `Não foi possível verificar o template deste Tipo de Serviço.${reason}`,
+      });
+      return;
+    }
+    if (!Array.isArray(templates)) {
+      showAlert({
+        title: 'Atenção',
+        message: 'Não foi possível verificar o template deste Tipo de Serviço.',
+      });
+      return;
+    }
+    if (templates.length === 0) {
+      showAlert({
+        title: 'Atenção',
+        message: 'Não existe template para este Tipo de Serviço',
+        confirmText: 'Fechar',
+      });
+      return;
+    }
+    navigateIfRegistered(navigation, 'AppointmentTemplate', { tipoServico: chosen, id: chosen }, () =>
+      showAlert({ title: 'Atenção', message: unavailableScreen }),
+    );
+    setSheetChoice('');
+  }
+
+  const openDetails = (id: ActivitySummary['id']) =>
+    navigateIfRegistered(navigation, 'AppointmentDetails', { id }, () =>
+      showAlert({ title: 'Atenção', message: unavailableScreen }),
+    );
+  const openEdit = (id: ActivitySummary['id']) =>
+    navigateIfRegistered(navigation, 'AppointmentEdit', { id }, () =>
+      showAlert({ title: 'Atenção', message: unavailableScreen }),
+    );
+
+  return (
+    <ContainerGlobal>
+      <FocusAwareStatusBar barStyle="light-content" backgroundColor={theme.colors.primaryStatusBar} />
+      <Header title="Apontamentos" bgColor={theme.colors.primary} />
+      <NavFilter
+        color={theme.colors.primary}
+        optionsLabel={['Pendente', 'Finalizado']}
+        optionsValue={['PENDENTE,FINALIZADA', 'PENDENTE', 'FINALIZADA']}
+        chosed={list.status}
+        onPress={list.chooseStatus}
+      >
+        <FilterToggle onPress={() => setFilterShown((shown) => !shown)} />
+      </NavFilter>
+      {filterShown && (
+        <Filter>
+          <View style={styles.filterRow}>
+            <Label>Tipo de Serviço</Label>
+            <Select
+              accessibilityLabel="Tipo de Serviço"
+              selectedValue={filterType}
+              onValueChange={setFilterType}
+              items={[
+                { label: 'Todos', value: '' },
+                ...serviceTypes.map((type) => ({ label: String(type.nome ?? ''), value: String(type.id) })),
+              ]}
+            />
+          </View>
+          <BtnSearch color={theme.colors.primary} onPress={() => list.search(filterType || undefined)} />
+        </Filter>
+      )}
+      {list.loading ? (
+        <LoadingAnimation />
+      ) : (
+        <FlatList
+          data={list.items}
+          keyExtractor={(item, index) => String(item?.id ?? `sem-id-${index}`)}
+          renderItem={({ item }) => (
+            <AppointmentCard
+              activity={item}
+              onOpen={openDetails}
+              onEdit={openEdit}
+              refresh={list.refresh}
+              showAlert={showAlert}
+              closeAlert={closeAlert}
+            />
+          )}
+          refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}
+          ListEmptyComponent={<EmptyList />}
+          contentContainerStyle={styles.listContent}
+        />
+      )}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Novo apontamento"
+        onPress={openSheet}
+        style={styles.fab}
+      >
+        <Feather name="plus" size={30} color={theme.colors.white} />
+      </Pressable>
+      <ServiceTypeSheet
+        visible={sheetOpen}
+        serviceTypes={serviceTypes}
+        choice={sheetChoice}
+        onChoose={setSheetChoice}
+        onAdvance={advance}
+        onClose={() => setSheetOpen(false)}
+      />
+      {dialog}
+    </ContainerGlobal>
+  );
+}
+
+const styles = StyleSheet.create({
+  filterRow: { flex: 1 },
+  listContent: { paddingBottom: 96, flexGrow: 1 },
+  fab: {
+    position: 'absolute',
+    right: 20,
+    bottom: 24,
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: theme.colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+});

@@ -1,0 +1,94 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet } from 'react-native';
+
+import { ContainerGlobal } from '../../components/ContainerGlobal';
+import { EmptyList } from '../../components/EmptyList';
+import { BoxFilter, BtnSearch, Filter, Label, Select } from '../../components/FilterPanel';
+import { FilterToggle } from '../../components/FilterToggle';
+import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
+import { Header } from '../../components/Header';
+import { LoadingAnimation } from '../../components/LoadingAnimation';
+import { NavFilter } from '../../components/NavFilter';
+import { theme } from '../../components/theme';
+import { useStatusList } from '../../components/useStatusList';
+import { getAtividadeValidacao, getListaComboServico } from '../../services/activityService';
+import type { ActivitySummary } from '../../services/activityTypes';
+import type { Service } from '../../services/catalogueTypes';
+import { ValidationCard } from './ValidationCard';
+
+export function AppointmentValidation() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const [panelOpen, setPanelOpen] = useState(false);
+  const [chosenService, setChosenService] = useState<Service | null>(null);
+  const [services, setServices] = useState<Service[]>([]);
+
+  const list = useStatusList<ActivitySummary, Service['id']>({
+    initialStatus: 'FINALIZADA',
+    fetchItems: getAtividadeValidacao,
+    afterReload: async () => {
+      try {
+        const answer = await getListaComboServico();
+        if (Array.isArray(answer.data)) setServices(answer.data);
+      } catch {
+        // The picker keeps its items.
+      }
+    },
+  });
+
+  const openDetails = (id: ActivitySummary['id']) => navigation.navigate('AppointmentDetails', { id });
+
+  return (
+    <ContainerGlobal>
+      <FocusAwareStatusBar barStyle="light-content" backgroundColor={theme.colors.secondaryStatusBar} />
+      <Header title="Validação" bgColor={theme.colors.secondary} />
+      <NavFilter
+        color={theme.colors.secondary}
+        optionsLabel={['Finalizado', 'Validado']}
+        optionsValue={['FINALIZADA,VALIDADA', 'FINALIZADA', 'VALIDADA']}
+        chosed={list.status}
+        onPress={list.chooseStatus}
+      >
+        <FilterToggle onPress={() => setPanelOpen((open) => !open)} />
+      </NavFilter>
+      {panelOpen && (
+        <Filter>
+          <BoxFilter>
+            <Label>Serviço</Label>
+            <Select
+              accessibilityLabel="Serviço"
+              selectedValue={chosenService ? String(chosenService.id) : ''}
+              onValueChange={(value: string) =>
+                setChosenService(services.find((service) => String(service.id) === value) ?? null)
+              }
+              items={[
+                { label: 'Todos', value: '' },
+                ...services.map((service) => ({
+                  label: String(service.nome ?? ''),
+                  value: String(service.id),
+                })),
+              ]}
+            />
+          </BoxFilter>
+          <BtnSearch color={theme.colors.secondary} onPress={() => list.search(chosenService?.id)} />
+        </Filter>
+      )}
+      {list.loading ? (
+        <LoadingAnimation />
+      ) : (
+        <FlatList
+          data={list.items}
+          keyExtractor={(item, index) => String(item?.id ?? `sem-id-${index}`)}
+          renderItem={({ item }) => <ValidationCard dados={item} func={list.refresh} onOpen={openDetails} />}
+          refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}
+          ListEmptyComponent={<EmptyList />}
+          contentContainerStyle={styles.listContent}
+        />
+      )}
+    </ContainerGlobal>
+  );
+}
+
+const styles = StyleSheet.create({
+  listContent: { paddingBottom: 32, flexGrow: 1 },
+});

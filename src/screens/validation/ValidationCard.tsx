@@ -1,0 +1,205 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { format } from 'date-fns';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { loadUser } from '../../app/storage';
+import { useAlertDialog } from '../../components/alertState';
+import { Card } from '../../components/Card';
+import { formatDate } from '../../components/formatDate';
+import { LabeledDivider } from '../../components/LabeledDivider';
+import { getCurrentPositions } from '../../components/location/position';
+import { theme } from '../../components/theme';
+import { setValidarAtividade } from '../../services/activityService';
+import type { ActivitySummary } from '../../services/activityTypes';
+import { logger } from '../../services/logger';
+
+interface Props {
+  dados: ActivitySummary;
+  /** The list's refresh, called after a validation was accepted. */
+  func(): void;
+  onOpen(id: ActivitySummary['id']): void;
+}
+
+const START_DELAY_MS = 500;
+const REFRESH_DELAY_MS = 1000;
+const SHORT = 'dd/MM/yy - HH:mm';
+
+function text(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+export function ValidationCard({ dados, func, onOpen }: Props) {
+  const { showAlert, closeAlert, dialog } = useAlertDialog();
+  const [validating, setValidating] = useState(false);
+  const [userName, setUserName] = useState('');
+  // Set from the confirmation until the answer, so one confirmation sends one validation.
+  const inFlight = useRef(false);
+
+  useEffect(() => {
+    loadUser().then(
+      (user) => setUserName(text(user?.nome)),
+      (error: Error) => logger.warn('validation card without user', { reason: error.message }),
+    );
+  }, []);
+
+  async function validate() {
+    setValidating(true);
+    let position;
+    try {
+      position = await getCurrentPositions();
+    } catch (error) {
+      setValidating(false);
+      inFlight.current = false;
+      showAlert({ title: 'Atenção ⚠', message: (error as Error)?.message ?? '' });
+      return;
+    }
+    try {
+      await setValidarAtividade(dados.id, position.coords);
+    } catch {
+      setValidating(false);
+      inFlight.current = false;
+      showAlert({ title: 'Atenção ⚠', message: 'Erro ao validar atividade!' });
+      return;
+    }
+    const now = new Date();
+    const when = `${format(now, 'dd/MM/yyyy')} - ${format(now, 'HH:mm:ss')}`;
+    setValidating(false);
+    inFlight.current = false;
+    showAlert({
+      title: 'Atenção ⚠',
+      message: `Apontamento Validado com Sucesso! \nData: ${when} \n Usuário: ${userName}`,
+      confirmText: 'Ok',
+      onConfirmPressed: () => {
+        closeAlert();
+        setTimeout(func, REFRESH_DELAY_MS);
+      },
+    });
+  }
+
+  function askToValidate() {
+    if (inFlight.current) return;
+    showAlert({
+      title: 'Confirmação',
+      message: 'Deseja realmente validar este apontamento?',
+      confirmText: 'Validar',
+      cancelText: 'Não',
+      onConfirmPressed: () => {
+        closeAlert();
+        if (inFlight.current) return;
+        inFlight.current = true;
+        setTimeout(validate, START_DELAY_MS);
+      },
+    });
+  }
+
+  const finalised = dados.status === 'FINALIZADA';
+  const needsValidation = dados.validacaoObrigatoria === 1 || dados.validacaoObrigatoria === true;
+
+  const body = (
+    <>
+      <View style={styles.top}>
+        <Text style={styles.code}>Cód.: {text(dados.codigo)}</Text>
+        <View style={styles.period}>
+          <Text style={styles.periodText}>Início - {formatDate(dados.dtHrInicio, SHORT)}</Text>
+          <Text style={styles.periodText}>Fim - {formatDate(dados.dtHrFim, SHORT)}</Text>
+        </View>
+      </View>
+      <View style={styles.columns}>
+        <View style={styles.column}>
+          <Text style={styles.caption}>Tipo de Serviço</Text>
+          <Text style={styles.value}>{text(dados.tipoServicoCampoNome)}</Text>
+          <Text style={styles.caption}>Serviço</Text>
+          <Text style={styles.value}>{text(dados.servicoNome)}</Text>
+        </View>
+        <View style={styles.column}>
+          <Text style={styles.caption}>Criador</Text>
+          <Text style={styles.value}>{text(dados.usuarioCriacaoNome)}</Text>
+          <Text style={styles.caption}>Finalizador</Text>
+          <Text style={styles.value}>{text(dados.usuarioFinalizacaoNome)}</Text>
+        </View>
+      </View>
+    </>
+  );
+
+  return (
+    <Card>
+      {finalised ? (
+        <>
+          {body}
+          <View style={styles.footer}>
+            <Pressable accessibilityRole="button" onPress={() => onOpen(dados.id)} style={styles.button}>
+              <MaterialCommunityIcons name="file-document-outline" size={18} color={theme.colors.white} />
+              <Text style={styles.buttonText}>Detalhar</Text>
+            </Pressable>
+            {needsValidation && (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Validar"
+                accessibilityState={{ busy: validating }}
+                onPress={askToValidate}
+                style={styles.button}
+              >
+                {validating ? (
+                  <ActivityIndicator size="small" color={theme.colors.white} testID="validating" />
+                ) : (
+                  <MaterialCommunityIcons name="check-bold" size={18} color={theme.colors.neonGreen} />
+                )}
+                <Text style={styles.buttonText}>Validar</Text>
+              </Pressable>
+            )}
+          </View>
+        </>
+      ) : (
+        <>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Detalhar apontamento ${text(dados.codigo)}`}
+            onPress={() => onOpen(dados.id)}
+          >
+            {body}
+          </Pressable>
+          <LabeledDivider
+            orientation="center"
+            borderColor={theme.colors.borderCard}
+            color={theme.colors.divider}
+          >
+            Validado por
+          </LabeledDivider>
+          <Text style={styles.validator}>
+            {text(dados.usuarioValidacaoNome)} - {formatDate(dados.dtHrValidacao, 'dd/MM/yyyy - HH:mm')}
+          </Text>
+        </>
+      )}
+      {dialog}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  code: { fontFamily: theme.fonts.font600, fontSize: 15, color: theme.colors.secondary },
+  period: { alignItems: 'flex-end' },
+  periodText: { fontFamily: theme.fonts.font400, fontSize: 12, color: theme.colors.title },
+  columns: { flexDirection: 'row', gap: 12, marginTop: 6 },
+  column: { flex: 1 },
+  caption: { fontFamily: theme.fonts.font400, fontSize: 12, color: theme.colors.title, marginTop: 4 },
+  value: { fontFamily: theme.fonts.font500, fontSize: 14, color: theme.colors.text },
+  footer: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 44,
+    paddingHorizontal: 16,
+    borderRadius: 22,
+    backgroundColor: theme.colors.secondary,
+  },
+  buttonText: { fontFamily: theme.fonts.font600, fontSize: 14, color: theme.colors.white },
+  validator: {
+    fontFamily: theme.fonts.font400,
+    fontSize: 13,
+    color: theme.colors.text,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,127 @@
+/*
+ * Server operations on activities. Each reads the stored token, sends one request and gives back the
+ * body or the whole response, as its description says; a refused request fails with the service error
+ * of its status, one without any answer with a message and no status.
+ */
+import type { AxiosResponse } from 'axios';
+
+import type {
+  ActivityRecordEdited,
+  ActivityRecord,
+  ActivityRecordSent,
+  ActivityStatusText,
+  ActivitySummary,
+  Coordinate,
+  SavedActivity,
+  ServiceTemplate,
+} from './activityTypes';
+import type { Service, ServiceType } from './catalogueTypes';
+import { ServiceError } from './errors';
+import { send } from './request';
+import { url } from './url';
+
+/** An id argument that a list filter may leave out. */
+export type OptionalId = number | string | null | undefined;
+
+/** Here an id is left out when absent, null or the empty text; 0 is an id like any other. */
+function isEmpty(id: OptionalId): id is null | undefined | '' {
+  return id === undefined || id === null || id === '';
+}
+
+/** Activities of one status filter, of one service type when given. Body: the summaries. */
+export async function getAtividade(
+  idTipoServicoCampo: OptionalId,
+  status: ActivityStatusText,
+): Promise<ActivitySummary[]> {
+  const path = isEmpty(idTipoServicoCampo)
+    ? url`/atividade/getAtividades?statusAtividade=${status}`
+    : url`/atividade/getAtividades?idTipoServicoCampo=${idTipoServicoCampo}&statusAtividade=${status}`;
+  return (await send<ActivitySummary[]>('get', path)).data;
+}
+
+/** Activities of services that require validation, of one service when given. Body: the summaries. */
+export async function getAtividadeValidacao(
+  idServicoCampo: OptionalId,
+  status: ActivityStatusText,
+): Promise<ActivitySummary[]> {
+  const path = isEmpty(idServicoCampo)
+    ? url`/atividade/getAtividades?utilizaValidacao=TRUE&statusAtividade=${status}`
+    : url`/atividade/getAtividades?utilizaValidacao=TRUE&idServicoCampo=${idServicoCampo}&statusAtividade=${status}`;
+  return (await send<ActivitySummary[]>('get', path)).data;
+}
+
+/** Body: the full activity record. */
+export async function getAtividadeById(id: number | string): Promise<ActivityRecord> {
+  return (await send<ActivityRecord>('get', url`/atividade/getAtividadeById?id=${id}`)).data;
+}
+
+/** Body: the active service types. */
+export async function getListaTipoServico(): Promise<ServiceType[]> {
+  return (await send<ServiceType[]>('get', '/tipoServicoCampo/getListaIdNome?stsSituacao=ATIVO')).data;
+}
+
+/** Response; its body: the active services. */
+export function getListaComboServico(): Promise<AxiosResponse<Service[]>> {
+  return send<Service[]>('get', '/servicoCampo/getListaCombo?stsSituacao=ATIVO');
+}
+
+/** Response; its body: the active templates of the service type, empty when it has none (the first is used). */
+export function getTemplate(idTipoServicoCampo: number | string): Promise<AxiosResponse<ServiceTemplate[]>> {
+  return send<ServiceTemplate[]>(
+    'get',
+    url`/tipoServicoTemplate/getTemplate?idTipoServicoCampo=${idTipoServicoCampo}&stsSituacao=ATIVO`,
+  );
+}
+
+/**
+ * Saves an activity; with `finalizar` the same record goes to the endpoint that saves and finalises it in
+ * one request. Response; its body: the saved activity.
+ */
+export function saveAtividade(
+  atividade: ActivityRecordSent | ActivityRecordEdited,
+  finalizar: boolean,
+): Promise<AxiosResponse<SavedActivity>> {
+  const path = finalizar ? '/atividade/saveFinalizandoAtividade' : '/atividade/saveAtividade';
+  return send<SavedActivity>('post', path, atividade);
+}
+
+/** Finalises a pending activity. Body: the server's answer. */
+export async function setFinalizarAtividade(id: number | string): Promise<unknown> {
+  return (await send('patch', url`/atividade/setStatusAtividadeParaFinalizado?id=${id}`)).data;
+}
+
+/**
+ * A number in the shortest decimal form that reads back to the same double, never in exponent
+ * notation: 1e-7 is written 0.0000001.
+ */
+function plainDecimal(value: number): string {
+  const text = String(value);
+  const exponent = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!exponent) return text;
+  const [, sign, lead, fraction = '', power] = exponent;
+  const shift = Number(power);
+  if (shift < 0) return `${sign}0.${'0'.repeat(-shift - 1)}${lead}${fraction}`;
+  return `${sign}${lead}${fraction}${'0'.repeat(shift - fraction.length)}`;
+}
+
+/**
+ * Validates a finalised activity with the phone's position, sent as the plain text "latitude,longitude"
+ * (the key keeps its historical name although the value is no GeoJSON). Response.
+ */
+export function setValidarAtividade(id: number | string, position: Coordinate): Promise<AxiosResponse> {
+  const { latitude, longitude } = position;
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) {
+    // A position that is no number would be stored as garbage with the validation.
+    return Promise.reject(new ServiceError({ message: 'Localização inválida. Tente novamente.' }));
+  }
+  const coordinate = `${plainDecimal(latitude)},${plainDecimal(longitude)}`;
+  return send(
+    'patch',
+    url`/atividade/setStatusAtividadeParaValidada?id=${id}&validacaoCoordenadaGeoJson=${coordinate}`,
+  );
+}
+
+/** Deletes a pending activity. Response. */
+export function deleteAtividade(id: number | string): Promise<AxiosResponse> {
+  return send('delete', url`/atividade/excluir/${id}`);
+}

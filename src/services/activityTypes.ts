@@ -1,0 +1,211 @@
+/*
+ * Activities (`atividade`) and service templates (`tipoServicoTemplate`) as the server exchanges them.
+ * Keys are the server's JSON keys; ids are numbers assigned by the server, never invented by the app.
+ * Date-times are ISO-8601 texts.
+ */
+
+/* Status of an activity (`status`; query key `statusAtividade` of the list endpoints). */
+/** Saved, not finished: may be edited, deleted or finalised. Every new record is sent with it. */
+export const PENDENTE = 'PENDENTE';
+/** Finished: no longer editable; awaits validation when its service requires it. */
+export const FINALIZADA = 'FINALIZADA';
+/** Validated by a supervisor with the phone's position. */
+export const VALIDADA = 'VALIDADA';
+
+export const ACTIVITY_STATUSES = [PENDENTE, FINALIZADA, VALIDADA] as const;
+export type ActivityStatus = (typeof ACTIVITY_STATUSES)[number];
+
+/** What a list query asks for: one status, or two joined by a comma without blanks ("PENDENTE,FINALIZADA"). */
+export type ActivityStatusFilter = ActivityStatus | `${ActivityStatus},${ActivityStatus}`;
+
+/** The status text a list operation sends as it stands: a filter of the screen, whatever it holds. */
+export type ActivityStatusText = ActivityStatusFilter | (string & {});
+
+/** A reference to a record by its id, as sent. */
+export interface Ref {
+  id: number;
+}
+
+/* Service template. */
+
+export const CUSTOM_FIELD_KINDS = [
+  'TEXTO_CURTO',
+  'TEXTO_LONGO',
+  'LISTA',
+  'NUMERO_INTEIRO',
+  'NUMERO_DECIMAL',
+  'DATA',
+  'HORA',
+  'DATA_COM_HORA',
+] as const;
+export type CustomFieldKind = (typeof CUSTOM_FIELD_KINDS)[number];
+
+/** One option of a `LISTA` field. */
+export interface ListOption {
+  id: number;
+  descricao: string;
+}
+
+/** A field definition (`campoPersonalizado`). `tipo` stays text: the server may send a kind the app does not know. */
+export interface FieldDefinition {
+  id: number;
+  /** Internal name, not shown. */
+  nome: string;
+  tipo: CustomFieldKind | (string & {});
+  /** Label of the editor and the field's name in messages. */
+  titulo: string;
+  /** For `LISTA`: the options. */
+  lista?: { valores?: ListOption[] | null } | null;
+  /** Maximum length of the text kinds. */
+  textoTamanho?: number | null;
+  /** Decimals of `NUMERO_DECIMAL`. */
+  qtdDecimais?: number | null;
+}
+
+/** One custom field of a template; a form keeps its entered value under this `id`. */
+export interface TemplateField {
+  id: number;
+  campoObrigatorio: boolean;
+  campoPersonalizado: FieldDefinition;
+}
+
+/**
+ * A service template: which resource sections a form has, which of them must list something, which
+ * take more than one entry, and the custom fields in the order the form shows them.
+ */
+export interface ServiceTemplate {
+  id: number;
+  utilizaEquipamento: boolean;
+  utilizaMaterial: boolean;
+  utilizaMaoDeObra: boolean;
+  utilizaVeiculo: boolean;
+  campoObrigatorioEquipamento: boolean;
+  campoObrigatorioMaterial: boolean;
+  campoObrigatorioMaoDeObra: boolean;
+  campoObrigatorioVeiculo: boolean;
+  multiplaSelecaoEquipamento: boolean;
+  multiplaSelecaoMaterial: boolean;
+  multiplaSelecaoMaoDeObra: boolean;
+  multiplaSelecaoVeiculo: boolean;
+  camposPersonalizados?: TemplateField[] | null;
+  /** The service type; present in the template embedded in an activity read back. */
+  tipoServicoCampo?: { id: number; nome: string } | null;
+}
+
+/* Custom values. */
+
+/** The four value slots of a custom value; a form writes the slot of the field's kind. */
+export interface CustomValueSlots {
+  valorData?: string | null;
+  valorNumerico?: number | string | null;
+  valorTextoCurto?: string | null;
+  valorTextoLongo?: string | null;
+}
+
+/** A custom value as sent. For `LISTA` the answer is `listaValores` (one element, absent when none chosen). */
+export interface CustomValueSent extends CustomValueSlots {
+  tipoServicoTemplateCampoPersonalizado: Ref;
+  listaValores?: { listaValor: Ref }[];
+}
+
+/** A custom value as read back; the first element of `listaValores` is the `LISTA` answer. */
+export interface CustomValueRead extends CustomValueSlots {
+  id?: number;
+  tipoServicoTemplateCampoPersonalizado: {
+    id: number;
+    campoPersonalizado: { id: number; tipo: CustomFieldKind | (string & {}); titulo: string };
+  };
+  listaValores?: { listaValor: ListOption }[] | null;
+}
+
+/* Activity records. */
+
+/** The phone's position when the record was saved, in decimal degrees. */
+export interface Coordinate {
+  latitude: number;
+  longitude: number;
+}
+
+/** The resource lists as sent. A new record leaves out the key of a list with nothing in it. */
+export interface ResourcesSent {
+  equipamentos?: { equipamento: Ref }[];
+  /** `quantidade` is the quantity as typed on the number pad by the new-activity form. */
+  materiais?: { material: Ref; quantidade: string | number }[];
+  veiculos?: { veiculo: Ref }[];
+  maosDeObras?: { usuario: Ref }[];
+}
+
+/** A new activity, the body of both save endpoints. */
+export interface ActivityRecordSent extends ResourcesSent {
+  /** Local time with whole seconds and the UTC offset, as 2024-05-10T14:30:00-03:00. */
+  dtHrInicio: string;
+  dtHrFim: string;
+  /** UTC with milliseconds and Z, as 2024-05-10T17:30:00.000Z. */
+  dtHrCriacao: string;
+  /** Always pending: the finalising endpoint decides the stored status. */
+  status: typeof PENDENTE;
+  servicoCampo: Ref;
+  tipoServicoTemplate: Ref;
+  atividadeCoordenadaGeoJson: Coordinate;
+  /** One per template field, in template order; absent when the template has none. */
+  camposPersonalizados?: CustomValueSent[];
+}
+
+/** An activity as read back by id. Every resource list and `camposPersonalizados` is present, maybe empty. */
+export interface ActivityRecord {
+  id: number;
+  codigo?: number | string | null;
+  status: ActivityStatus;
+  dtHrInicio: string;
+  dtHrFim: string;
+  dtHrCriacao: string;
+  dtHrFinalizacao?: string | null;
+  servicoCampo: { id: number; nome: string };
+  tipoServicoTemplate: ServiceTemplate;
+  usuarioCriacao?: { nomeCompleto: string } | null;
+  usuarioFinalizacao?: { nomeCompleto: string } | null;
+  equipamentos: {
+    equipamento: { id: number; tag: string; apelido?: string | null; [other: string]: unknown };
+  }[];
+  materiais: {
+    material: { id: number; nome: string; unidadeMedida?: string | null; [other: string]: unknown };
+    quantidade: number | string;
+  }[];
+  maosDeObras: { usuario: { id: number; nomeCompleto: string; cargo?: { nome: string } | null } }[];
+  veiculos: { veiculo: { id: number; placa: string; tipoVeiculo?: { nome: string } | null } }[];
+  camposPersonalizados: CustomValueRead[];
+}
+
+/**
+ * An edited activity: the record as read with start, end, service, resource lists and custom values
+ * replaced. It keeps its `id`, so the server updates the stored activity.
+ */
+export type ActivityRecordEdited = Omit<
+  ActivityRecord,
+  'equipamentos' | 'materiais' | 'veiculos' | 'maosDeObras' | 'camposPersonalizados'
+> &
+  Required<ResourcesSent> & { camposPersonalizados: CustomValueSent[] };
+
+/** The answer of a save: the saved activity, of which the app relies on the `id` only. */
+export type SavedActivity = Partial<ActivityRecord> & { id: number };
+
+/** One element of the activity lists: a flat record. */
+export interface ActivitySummary {
+  id: number;
+  codigo?: number | string | null;
+  status: ActivityStatus;
+  dtHrInicio: string;
+  dtHrFim: string;
+  dtHrCriacao: string;
+  /** Null while not finalised. */
+  dtHrFinalizacao?: string | null;
+  /** Null while not validated. */
+  dtHrValidacao?: string | null;
+  tipoServicoCampoNome?: string | null;
+  servicoNome?: string | null;
+  usuarioCriacaoNome?: string | null;
+  usuarioFinalizacaoNome?: string | null;
+  usuarioValidacaoNome?: string | null;
+  /** 1 (or true) when the activity's service requires validation. */
+  validacaoObrigatoria?: number | boolean | null;
+}

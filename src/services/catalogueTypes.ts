@@ -1,0 +1,79 @@
+/*
+ * Catalogue entries the forms pick from, as the server sends them. Keys are the server's JSON keys.
+ * Ids are numbers assigned by the server.
+ */
+
+/** A service type (`tipoServicoCampo`): list filter and choice of the template. */
+export interface ServiceType {
+  id: number;
+  nome: string;
+}
+
+/** A service (`servicoCampo`); `tscId`, the id of its service type, comes with the list of one service type. */
+export interface Service {
+  id: number;
+  nome: string;
+  tscId?: number | null;
+}
+
+/** An equipment type, the filter of the equipment list. */
+export interface EquipmentType {
+  id: number;
+  nome: string;
+}
+
+/** One entry of the equipment list of a service. */
+export interface Equipment {
+  id: number;
+  tag: string;
+  apelido?: string | null;
+  tipoEquipamentoId?: number | null;
+  tipoEquipamentoNome?: string | null;
+  fornecedorNome?: string | null;
+}
+
+/** The equipment found by its tag; `fornecedor` may be missing. */
+export interface EquipmentByTag {
+  id: number;
+  tag: string;
+  apelido?: string | null;
+  tipoEquipamento?: { nome: string } | null;
+  fornecedor?: { nome: string } | null;
+}
+
+/** A material with its unit of measure. */
+export interface Material {
+  id: number;
+  nome: string;
+  unidadeMedida?: string | null;
+}
+
+/** A user who may be listed as labour; `cargo` is the job title as text. */
+export interface LabourUser {
+  id: number;
+  nomeCompleto: string;
+  cargo?: string | null;
+  matricula?: number | string | null;
+}
+
+/** A vehicle found by its plate. */
+export interface Vehicle {
+  id: number;
+  placa: string;
+  tipoVeiculo?: { nome: string } | null;
+}
+
+/** A labour entry as a form holds it: `nome` comes from `nomeCompleto`. */
+export interface LabourEntry {
+  id: number;
+  nome: string;
+  cargo?: string | null;
+  matricula?: number | string | null;
+}
+
+/** A vehicle entry as a form holds it: `tipoVeiculo` is the type's name. */
+export interface VehicleEntry {
+  id: number;
+  placa: string;
+  tipoVeiculo: string;
+}
