@@ -34,9 +34,9 @@ server.stdout.on('data', (chunk) => {
   announced = true;
   const demo = JSON.parse(fs.readFileSync(path.join(root, 'server/demo-data.json'), 'utf8'));
   console.log(`\nQuiravel Campo is running: http://${host}:${port}/\n\nDemo logins (user / password):`);
-  for (const user of demo.users ?? []) {
+  for (const user of (demo.users ?? []).filter((entry) => entry.password)) {
     const authorities = (user.authorities ?? []).join(', ') || 'no app authority';
-    console.log(`  ${user.username.padEnd(14)} ${String(user.password).padEnd(12)} ${authorities}`);
+    console.log(`  ${user.username.padEnd(14)} ${String(user.password).padEnd(16)} ${authorities}`);
   }
   console.log('\nPress Ctrl+C to stop.');
 });

@@ -1,0 +1,190 @@
+import { badRequest } from './errors';
+
+/** Readers of query values and JSON bodies; each refuses a wrong shape with a 400 error record. */
+
+export type Query = Record<string, string | string[] | undefined>;
+
+/** One query value (already percent-decoded); a repeated key is refused. */
+export function queryText(query: unknown, key: string): string | undefined {
+  const value = (query as Query | undefined)?.[key];
+  if (Array.isArray(value)) throw badRequest(`Parâmetro ${key} informado mais de uma vez`);
+  return value;
+}
+
+/** A query value that must be a whole number when present; the empty text counts as absent. */
+export function queryId(query: unknown, key: string): number | undefined {
+  const text = queryText(query, key);
+  if (text === undefined || text === '') return undefined;
+  if (!/^\d{1,15}$/.test(text)) throw badRequest(`Parâmetro ${key} inválido: ${text}`);
+  return Number(text);
+}
+
+export function requiredQueryId(query: unknown, key: string): number {
+  const id = queryId(query, key);
+  if (id === undefined) throw badRequest(`Parâmetro ${key} obrigatório`);
+  return id;
+}
+
+/** A comma-separated list of ids ("1,2,3"); absent or empty gives undefined. */
+export function queryIdList(query: unknown, key: string): number[] | undefined {
+  const text = queryText(query, key);
+  if (text === undefined || text.trim() === '') return undefined;
+  return text.split(',').map((part) => {
+    const item = part.trim();
+    if (!/^\d{1,15}$/.test(item)) throw badRequest(`Parâmetro ${key} inválido: ${text}`);
+    return Number(item);
+  });
+}
+
+/** A comma-separated list of names out of `allowed`; absent or empty gives undefined. */
+export function queryEnumList<T extends string>(
+  query: unknown,
+  key: string,
+  allowed: readonly T[],
+): T[] | undefined {
+  const text = queryText(query, key);
+  if (text === undefined || text.trim() === '') return undefined;
+  return text.split(',').map((part) => {
+    const item = part.trim();
+    if (!(allowed as readonly string[]).includes(item))
+      throw badRequest(`Valor inválido para ${key}: ${item}`);
+    return item as T;
+  });
+}
+
+/** `stsSituacao`: ATIVO keeps active entries, INATIVO inactive ones, absent keeps all. */
+export function queryActive(query: unknown): boolean | undefined {
+  const text = queryText(query, 'stsSituacao');
+  if (text === undefined || text === '') return undefined;
+  if (text === 'ATIVO') return true;
+  if (text === 'INATIVO') return false;
+  throw badRequest(`Valor inválido para stsSituacao: ${text}`);
+}
+
+/** A date-time query value (ISO-8601) as a UTC ISO text. */
+export function queryInstant(query: unknown, key: string): string | undefined {
+  const text = queryText(query, key);
+  if (text === undefined || text === '') return undefined;
+  return toUtcIso(text, key);
+}
+
+const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
+
+function isIsoText(text: string): boolean {
+  return ISO_DATE_TIME.test(text) && !Number.isNaN(Date.parse(text));
+}
+
+export function toUtcIso(text: string, label: string): string {
+  if (!isIsoText(text)) throw badRequest(`Data inválida em ${label}: ${text}`);
+  return new Date(text).toISOString();
+}
+
+// ---- JSON bodies ----
+
+export type Json = Record<string, unknown>;
+
+export function isRecord(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function bodyRecord(body: unknown): Json {
+  if (!isRecord(body)) throw badRequest('O corpo da requisição deve ser um objeto JSON');
+  return body;
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+/** An id: a whole number, or its digits as text (pickers hand values back as text). */
+export function asId(value: unknown, label: string): number {
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return value;
+  if (typeof value === 'string' && /^\d{1,15}$/.test(value)) return Number(value);
+  throw badRequest(`Campo ${label} deve ser um identificador numérico`);
+}
+
+/** `{ id }` under `key`, required. */
+export function refId(obj: Json, key: string, label = key): number {
+  const ref = obj[key];
+  if (!present(ref)) throw badRequest(`Campo ${label} obrigatório`);
+  if (!isRecord(ref) || !present(ref.id)) throw badRequest(`Campo ${label}.id obrigatório`);
+  return asId(ref.id, `${label}.id`);
+}
+
+/** `{ id }` under `key`, or undefined when the key or its id is missing. */
+export function optionalRefId(obj: Json, key: string, label = key): number | undefined {
+  const ref = obj[key];
+  if (!present(ref)) return undefined;
+  if (!isRecord(ref)) throw badRequest(`Campo ${label} deve ser um objeto`);
+  return present(ref.id) ? asId(ref.id, `${label}.id`) : undefined;
+}
+
+export function requiredText(obj: Json, key: string): string {
+  const value = obj[key];
+  if (!present(value)) throw badRequest(`Campo ${key} obrigatório`);
+  if (typeof value !== 'string') throw badRequest(`Campo ${key} deve ser um texto`);
+  return value;
+}
+
+export function optionalText(obj: Json, key: string, label = key): string | null {
+  const value = obj[key];
+  if (!present(value)) return null;
+  if (typeof value !== 'string') throw badRequest(`Campo ${label} deve ser um texto`);
+  return value;
+}
+
+/** A date-time text that must be ISO-8601; kept as sent. */
+export function requiredDateText(obj: Json, key: string): string {
+  const text = requiredText(obj, key);
+  if (!isIsoText(text)) throw badRequest(`Data inválida em ${key}: ${text}`);
+  return text;
+}
+
+export function optionalDateText(obj: Json, key: string, label = key): string | null {
+  const text = optionalText(obj, key, label);
+  if (text === null) return null;
+  if (!isIsoText(text)) throw badRequest(`Data inválida em ${label}: ${text}`);
+  return text;
+}
+
+/** An array under `key`; missing or null gives the empty list. */
+export function optionalArray(obj: Json, key: string): unknown[] {
+  const value = obj[key];
+  if (!present(value)) return [];
+  if (!Array.isArray(value)) throw badRequest(`Campo ${key} deve ser uma lista`);
+  return value;
+}
+
+export function elementRecord(value: unknown, label: string): Json {
+  if (!isRecord(value)) throw badRequest(`Cada item de ${label} deve ser um objeto`);
+  return value;
+}
+
+/** A number, its text form, or nothing; the empty text counts as nothing. */
+export function optionalNumber(obj: Json, key: string, label = key): number | null {
+  const value = obj[key];
+  if (!present(value) || value === '') return null;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value.trim())) return Number(value.trim());
+  throw badRequest(`Campo ${label} deve ser um número`);
+}
+
+/** A quantity: kept as sent when it is a text or a number. */
+export function optionalQuantity(obj: Json, label: string): string | number | null {
+  const value = obj.quantidade;
+  if (!present(value)) return null;
+  if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) return value;
+  throw badRequest(`Campo ${label}.quantidade deve ser um texto ou um número`);
+}
+
+/** `{ latitude, longitude }` with numbers in range. */
+export function coordinates(obj: Json, key: string): { latitude: number; longitude: number } {
+  const value = obj[key];
+  if (!isRecord(value)) throw badRequest(`Campo ${key} obrigatório`);
+  const { latitude, longitude } = value;
+  if (typeof latitude !== 'number' || !Number.isFinite(latitude) || Math.abs(latitude) > 90)
+    throw badRequest(`Campo ${key}.latitude deve ser um número entre -90 e 90`);
+  if (typeof longitude !== 'number' || !Number.isFinite(longitude) || Math.abs(longitude) > 180)
+    throw badRequest(`Campo ${key}.longitude deve ser um número entre -180 e 180`);
+  return { latitude, longitude };
+}

@@ -1,0 +1,63 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { badRequest } from '../errors';
+import { ACTIVITIES, ACTIVITY_DETAILS, API_PREFIX, currentUser, VALIDATION } from '../guard';
+import { asId, queryEnumList, queryId, queryText, requiredQueryId } from '../input';
+import * as activities from '../store/activities';
+import type { RouteContext } from './context';
+import { emptyBody } from './reply';
+
+const BASE = `${API_PREFIX}/atividade`;
+
+/** `utilizaValidacao=TRUE` asks for the activities awaiting or past validation. */
+function wantsValidation(request: FastifyRequest): boolean {
+  const value = queryText(request.query, 'utilizaValidacao');
+  if (value === undefined || value === '') return false;
+  if (value.toUpperCase() === 'TRUE') return true;
+  throw badRequest(`Valor inválido para utilizaValidacao: ${value}`);
+}
+
+export function registerActivityRoutes(app: FastifyInstance, { db, now }: RouteContext): void {
+  const stamp = () => new Date(now()).toISOString();
+
+  app.get(
+    `${BASE}/getAtividades`,
+    { config: { access: (request) => (wantsValidation(request) ? VALIDATION : ACTIVITIES) } },
+    async (request) =>
+      activities.listActivities(db, {
+        statuses: queryEnumList(request.query, 'statusAtividade', activities.ACTIVITY_STATUSES),
+        serviceTypeId: queryId(request.query, 'idTipoServicoCampo'),
+        serviceId: queryId(request.query, 'idServicoCampo'),
+        requiresValidation: wantsValidation(request) || undefined,
+      }),
+  );
+
+  app.get(`${BASE}/getAtividadeById`, { config: { access: ACTIVITY_DETAILS } }, async (request, reply) => {
+    return activities.readActivity(db, requiredQueryId(request.query, 'id')) ?? emptyBody(reply);
+  });
+
+  app.post(`${BASE}/saveAtividade`, { config: { access: ACTIVITIES } }, async (request) =>
+    activities.saveActivity(db, currentUser(request), request.body, false, stamp()),
+  );
+
+  app.post(`${BASE}/saveFinalizandoAtividade`, { config: { access: ACTIVITIES } }, async (request) =>
+    activities.saveActivity(db, currentUser(request), request.body, true, stamp()),
+  );
+
+  app.patch(`${BASE}/setStatusAtividadeParaFinalizado`, { config: { access: ACTIVITIES } }, async (request) =>
+    activities.finalizeActivity(db, currentUser(request), requiredQueryId(request.query, 'id'), stamp()),
+  );
+
+  app.patch(`${BASE}/setStatusAtividadeParaValidada`, { config: { access: VALIDATION } }, async (request) => {
+    const id = requiredQueryId(request.query, 'id');
+    const position = queryText(request.query, 'validacaoCoordenadaGeoJson');
+    if (!position) throw badRequest('Parâmetro validacaoCoordenadaGeoJson obrigatório');
+    if (position.length > 100) throw badRequest('Parâmetro validacaoCoordenadaGeoJson muito longo');
+    return activities.validateActivity(db, currentUser(request), id, position, stamp());
+  });
+
+  app.delete(`${BASE}/excluir/:id`, { config: { access: ACTIVITIES } }, async (request, reply) => {
+    activities.deleteActivity(db, asId((request.params as { id: string }).id, 'id'));
+    return emptyBody(reply);
+  });
+}

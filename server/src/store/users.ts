@@ -1,0 +1,89 @@
+import type { Db } from '../db';
+import { hashToken, newToken } from '../security';
+
+/** People, their authorities and their sessions. */
+
+export interface SessionUser {
+  id: number;
+  username: string;
+  nome: string;
+  nomeCompleto: string;
+  admin: boolean;
+  authorities: string[];
+}
+
+interface UserRow {
+  id: number;
+  username: string;
+  password_hash: string | null;
+  nome: string;
+  nome_completo: string;
+  email: string | null;
+  admin: number;
+  ativo: number;
+  matricula: unknown;
+  cargo_id: number | null;
+  cargo_nome: string | null;
+}
+
+const USER_SELECT = `SELECT u.*, c.nome AS cargo_nome FROM usuarios u LEFT JOIN cargos c ON c.id = u.cargo_id`;
+
+export function findLoginUser(db: Db, username: string): UserRow | undefined {
+  return db.prepare(`${USER_SELECT} WHERE u.username = ? AND u.ativo = 1`).get(username) as
+    UserRow | undefined;
+}
+
+export function authoritiesOf(db: Db, userId: number): string[] {
+  return db
+    .prepare('SELECT authority FROM usuario_authorities WHERE usuario_id = ? ORDER BY ordem, authority')
+    .pluck()
+    .all(userId) as string[];
+}
+
+/** The `userDetails` record of a login answer. */
+export function userDetails(db: Db, row: UserRow) {
+  return {
+    id: row.id,
+    username: row.username,
+    nome: row.nome,
+    nomeCompleto: row.nome_completo,
+    email: row.email,
+    admin: row.admin === 1,
+    matricula: row.matricula,
+    cargo: row.cargo_id === null ? null : { id: row.cargo_id, nome: row.cargo_nome },
+    authorities: authoritiesOf(db, row.id).map((authority) => ({ authority })),
+  };
+}
+
+/** Starts a session; only the token's hash is kept. Expired sessions are swept at the same time. */
+export function createSession(db: Db, userId: number, now: number, ttlSeconds: number): string {
+  const token = newToken();
+  db.prepare('DELETE FROM sessoes WHERE expira_em <= ?').run(now);
+  db.prepare('INSERT INTO sessoes (token_hash, usuario_id, criado_em, expira_em) VALUES (?, ?, ?, ?)').run(
+    hashToken(token),
+    userId,
+    now,
+    now + ttlSeconds * 1000,
+  );
+  return token;
+}
+
+/** The user of a live session, or undefined for an unknown, expired or deactivated one. */
+export function sessionUser(db: Db, token: string, now: number): SessionUser | undefined {
+  const row = db
+    .prepare(
+      `SELECT u.id, u.username, u.nome, u.nome_completo, u.admin FROM sessoes s JOIN usuarios u ON u.id = s.usuario_id
+        WHERE s.token_hash = ? AND s.expira_em > ? AND u.ativo = 1`,
+    )
+    .get(hashToken(token), now) as
+    { id: number; username: string; nome: string; nome_completo: string; admin: number } | undefined;
+  if (!row) return undefined;
+  return {
+    id: row.id,
+    username: row.username,
+    nome: row.nome,
+    nomeCompleto: row.nome_completo,
+    admin: row.admin === 1,
+    authorities: authoritiesOf(db, row.id),
+  };
+}

@@ -1,0 +1,154 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+
+import { buildServer, type ServerOptions } from '../src/app';
+import { openDatabase } from '../src/db';
+import { loadDemoData, readDemoData } from '../src/seed';
+
+/** A back-office on a free loopback port with its own temporary database (removed by `close`). */
+export interface TestServer {
+  app: FastifyInstance;
+  /** "http://127.0.0.1:<port>" */
+  origin: string;
+  dir: string;
+  dbFile: string;
+  close(): Promise<void>;
+}
+
+export async function startServer(
+  options: Partial<ServerOptions> & { seed?: boolean; prepare?: (db: Database.Database) => void } = {},
+): Promise<TestServer> {
+  const { seed = true, prepare, ...serverOptions } = options;
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quiravel-server-test-'));
+  const dbFile = path.join(dir, 'test.sqlite');
+  const db = openDatabase(dbFile);
+  try {
+    if (seed) await loadDemoData(db);
+    prepare?.(db);
+  } finally {
+    db.close();
+  }
+  const app = await buildServer({ dbFile, ...serverOptions });
+  const address = await app.listen({ port: 0, host: '127.0.0.1' });
+  return {
+    app,
+    origin: address,
+    dir,
+    dbFile,
+    async close() {
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  text: string;
+  /** The parsed body; undefined for an empty body. */
+  json: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+export interface CallOptions {
+  token?: string;
+  body?: unknown;
+  /** Sent as is, with the JSON content type. */
+  rawBody?: string;
+  headers?: Record<string, string>;
+}
+
+/** One request as the app makes it: JSON headers, the raw token in `Authorization`. */
+export async function call(
+  origin: string,
+  method: string,
+  target: string,
+  options: CallOptions = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
+  if (options.token !== undefined) headers.Authorization = options.token;
+  let body: string | undefined;
+  if (options.rawBody !== undefined) body = options.rawBody;
+  else if (options.body !== undefined) body = JSON.stringify(options.body);
+  if (body !== undefined) headers['Content-Type'] ??= 'application/json';
+  const response = await fetch(`${origin}${target}`, { method, headers, body });
+  const text = await response.text();
+  let json: unknown;
+  if (text.length > 0 && (response.headers.get('content-type') ?? '').includes('json'))
+    json = JSON.parse(text);
+  return { status: response.status, headers: response.headers, text, json };
+}
+
+export const api = (origin: string) => ({
+  get: (target: string, token?: string) => call(origin, 'GET', `/lumenows${target}`, { token }),
+  post: (target: string, body: unknown, token?: string) =>
+    call(origin, 'POST', `/lumenows${target}`, { token, body }),
+  patch: (target: string, token?: string) => call(origin, 'PATCH', `/lumenows${target}`, { token }),
+  delete: (target: string, token?: string) => call(origin, 'DELETE', `/lumenows${target}`, { token }),
+});
+
+export const demo = readDemoData();
+
+/** The demo password of a demo user, read from the demo data file. */
+export function demoPassword(username: string): string {
+  const user = demo.users.find((u) => u.username === username);
+  if (!user?.password) throw new Error(`demo user ${username} has no password`);
+  return user.password;
+}
+
+export async function login(
+  origin: string,
+  username: string,
+  password = demoPassword(username),
+): Promise<string> {
+  const answer = await call(origin, 'POST', '/lumenows/login', { body: { username, password } });
+  if (answer.status !== 200)
+    throw new Error(`login of ${username} answered ${answer.status}: ${answer.text}`);
+  return answer.json.token as string;
+}
+
+/** Logs in every listed demo user; gives their tokens by username. */
+export async function loginAll(
+  origin: string,
+  usernames: readonly string[],
+): Promise<Record<string, string>> {
+  const tokens: Record<string, string> = {};
+  for (const username of usernames) tokens[username] = await login(origin, username);
+  return tokens;
+}
+
+export const DEMO_LOGINS = [
+  'admin',
+  'apontador',
+  'supervisor',
+  'ocorrencias',
+  'configurador',
+  'semacesso',
+] as const;
+
+/** Row counts of the given tables, read straight from the database file. */
+export function countRows(dbFile: string, tables: readonly string[]): Record<string, number> {
+  const db = new Database(dbFile, { readonly: true });
+  try {
+    return Object.fromEntries(
+      tables.map((table) => [table, db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number]),
+    );
+  } finally {
+    db.close();
+  }
+}
+
+export function assertErrorRecord(answer: Answer, status: number): void {
+  if (answer.status !== status) throw new Error(`expected ${status}, got ${answer.status}: ${answer.text}`);
+  const record = answer.json;
+  if (typeof record?.mensagem !== 'string' || record.mensagem.length === 0)
+    throw new Error(`no mensagem in ${answer.text}`);
+  if (!Array.isArray(record.errors) || record.statusCodigo !== status)
+    throw new Error(`not an error record: ${answer.text}`);
+}
+
+export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -1,0 +1,155 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { buildServer } from '../src/app';
+import { api, assertErrorRecord, call, countRows, login, startServer, type TestServer } from './helpers';
+
+describe('transport', () => {
+  let server: TestServer;
+  let token: string;
+  before(async () => {
+    server = await startServer({ bodyLimitBytes: 4096 });
+    token = await login(server.origin, 'admin');
+  });
+  after(() => server.close());
+
+  test('an unknown path under /lumenows answers 404 with the error record, with or without a token', async () => {
+    for (const [method, target, withToken] of [
+      ['GET', '/lumenows/atividade/naoExiste', true],
+      ['GET', '/lumenows/atividade/naoExiste', false],
+      ['POST', '/lumenows/ocorrencia/getOcorrencias', true],
+      ['DELETE', '/lumenows/atividade/excluir', true],
+      ['GET', '/lumenows', false],
+      ['GET', '/qualquer', false],
+    ] as const) {
+      const answer = await call(server.origin, method, target, { token: withToken ? token : undefined });
+      assertErrorRecord(answer, 404);
+    }
+  });
+
+  test('a body over the limit answers 413 with the error record and stores nothing', async () => {
+    const big = { username: 'admin', password: 'x'.repeat(5000) };
+    assertErrorRecord(await call(server.origin, 'POST', '/lumenows/login', { body: big }), 413);
+    const before = countRows(server.dbFile, ['ocorrencias']);
+    const occurrence = {
+      descricao: 'y'.repeat(5000),
+      tipoOcorrencia: { id: 5 },
+      tipoOcorrenciaTemplate: { id: 5 },
+      coordenadaGeoJson: { latitude: 0, longitude: 0 },
+    };
+    assertErrorRecord(await api(server.origin).post('/ocorrencia/saveOcorrencia', occurrence, token), 413);
+    assert.deepEqual(countRows(server.dbFile, ['ocorrencias']), before);
+    // the same record within the limit is accepted
+    occurrence.descricao = 'curta';
+    assert.equal(
+      (await api(server.origin).post('/ocorrencia/saveOcorrencia', occurrence, token)).status,
+      200,
+    );
+  });
+
+  test('a body that is not JSON, or not sent as JSON, is refused with an error record', async () => {
+    assertErrorRecord(await call(server.origin, 'POST', '/lumenows/login', { rawBody: '{"username":' }), 400);
+    const form = await call(server.origin, 'POST', '/lumenows/login', {
+      rawBody: 'username=admin&password=admin123',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
+    assertErrorRecord(form, 415);
+  });
+
+  test('PATCH and DELETE with the JSON header and an empty body are accepted', async () => {
+    const answer = await call(
+      server.origin,
+      'PATCH',
+      '/lumenows/atividade/setStatusAtividadeParaFinalizado?id=1',
+      {
+        token,
+        rawBody: '',
+      },
+    );
+    assert.equal(answer.status, 200, answer.text);
+    assert.equal(answer.json.status, 'FINALIZADA');
+  });
+});
+
+describe('web app and browser access', () => {
+  let server: TestServer;
+  let webDir: string;
+  before(async () => {
+    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quiravel-web-'));
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Quiravel</title>');
+    fs.mkdirSync(path.join(webDir, '_expo'));
+    fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
+    server = await startServer({ webDir, corsOrigins: ['http://localhost:8081'] });
+  });
+  after(async () => {
+    await server.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  test('the web app is served at "/", answers HEAD "/" and falls back to index.html for its own paths', async () => {
+    const index = await fetch(`${server.origin}/`);
+    assert.equal(index.status, 200);
+    assert.match(await index.text(), /<title>Quiravel<\/title>/);
+    const head = await fetch(`${server.origin}/`, { method: 'HEAD' });
+    assert.equal(head.status, 200);
+    const asset = await fetch(`${server.origin}/_expo/app.js`);
+    assert.equal(await asset.text(), 'console.log(1)');
+    for (const deep of ['/apontamentos/10', '/perfil']) {
+      const page = await fetch(`${server.origin}${deep}`);
+      assert.equal(page.status, 200, deep);
+      assert.match(await page.text(), /<title>Quiravel<\/title>/, deep);
+    }
+  });
+
+  test('paths under /lumenows never fall back to the web app', async () => {
+    for (const target of ['/lumenows/naoExiste', '/lumenows/', '/lumenows/atividade/getAtividades/extra']) {
+      const answer = await call(server.origin, 'GET', target);
+      assertErrorRecord(answer, 404);
+      assert.doesNotMatch(answer.text, /Quiravel<\/title>/, target);
+    }
+    assertErrorRecord(await call(server.origin, 'GET', '/lumenows/material/getListaIdNome'), 401);
+  });
+
+  test('an allowed origin gets the CORS headers and its preflight answered; others get none', async () => {
+    const preflight = await fetch(`${server.origin}/lumenows/atividade/saveAtividade`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
+    });
+    assert.equal(preflight.status, 204);
+    assert.equal(preflight.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /Authorization/);
+    assert.match(preflight.headers.get('access-control-allow-methods') ?? '', /PATCH/);
+
+    const allowed = await call(server.origin, 'GET', '/lumenows/material/getListaIdNome', {
+      headers: { Origin: 'http://localhost:8081' },
+    });
+    assert.equal(allowed.status, 401);
+    assert.equal(allowed.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+
+    const other = await fetch(`${server.origin}/lumenows/atividade/saveAtividade`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://evil.example', 'Access-Control-Request-Method': 'POST' },
+    });
+    assert.equal(other.headers.get('access-control-allow-origin'), null);
+    assert.notEqual(other.status, 204);
+  });
+
+  test('a web folder without index.html is refused at start', async () => {
+    const empty = fs.mkdtempSync(path.join(os.tmpdir(), 'quiravel-web-empty-'));
+    try {
+      await assert.rejects(
+        buildServer({ dbFile: path.join(empty, 'x.sqlite'), webDir: empty }),
+        /index\.html/,
+      );
+    } finally {
+      fs.rmSync(empty, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,215 @@
+import assert from 'node:assert/strict';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import Database from 'better-sqlite3';
+
+import { openDatabase } from '../src/db';
+import { hasUsers, loadDemoData } from '../src/seed';
+import { api, call, demo, demoPassword, login } from './helpers';
+
+const root = path.resolve(__dirname, '..', '..');
+const tsx = ['--import', 'tsx'];
+
+describe('the start command', () => {
+  let dir: string;
+  let child: ChildProcess;
+  let output = '';
+  let origin = '';
+
+  before(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quiravel-main-'));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Web</title>');
+    child = spawn(process.execPath, [...tsx, 'server/src/main.ts'], {
+      cwd: root,
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DB_FILE: path.join(dir, 'db', 'main.sqlite'),
+        WEB_DIR: dir,
+        SEED: '1',
+        TOKEN_TTL_SECONDS: '3600',
+        CORS_ORIGINS: 'http://localhost:8081, http://localhost:19006',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout!.on('data', (chunk) => (output += chunk));
+    child.stderr!.on('data', (chunk) => (output += chunk));
+    origin = await new Promise<string>((resolve, reject) => {
+      const timer = setInterval(() => {
+        const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+        if (match) {
+          clearInterval(timer);
+          resolve(match[1]);
+        }
+      }, 50);
+      child.once('exit', (code) => {
+        clearInterval(timer);
+        reject(new Error(`server exited with ${code}: ${output}`));
+      });
+    });
+  });
+
+  after(async () => {
+    if (child.exitCode === null) {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    }
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('starts from the environment: demo data, web folder and CORS origins', async () => {
+    const token = await login(origin, 'admin');
+    assert.equal(
+      (await api(origin).get('/atividade/getAtividades?statusAtividade=PENDENTE', token)).json.length,
+      4,
+    );
+    assert.match(await (await fetch(`${origin}/`)).text(), /<title>Web<\/title>/);
+    const answer = await call(origin, 'GET', '/lumenows/material/getListaIdNome', {
+      token,
+      headers: { Origin: 'http://localhost:19006' },
+    });
+    assert.equal(answer.headers.get('access-control-allow-origin'), 'http://localhost:19006');
+  });
+
+  test('writes a line per request and never a token, a password or a body', async () => {
+    const password = demoPassword('ocorrencias');
+    const token = await login(origin, 'ocorrencias');
+    await api(origin).get(`/usuario/getPemissoesByToken?token=${token}`, token);
+    const description = 'descrição-que-não-pode-ir-para-o-log';
+    const saved = await api(origin).post(
+      '/ocorrencia/saveOcorrencia',
+      {
+        descricao: description,
+        tipoOcorrencia: { id: 5 },
+        tipoOcorrenciaTemplate: { id: 5 },
+        coordenadaGeoJson: { latitude: -1, longitude: -2 },
+      },
+      token,
+    );
+    assert.equal(saved.status, 200);
+    await call(origin, 'POST', '/lumenows/login', {
+      body: { username: 'ocorrencias', password: 'senha-errada-no-log' },
+    });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    assert.match(output, /"path":"\/lumenows\/ocorrencia\/saveOcorrencia","status":200/);
+    assert.match(output, /"path":"\/lumenows\/usuario\/getPemissoesByToken","status":200/);
+    for (const secret of [token, password, 'senha-errada-no-log', description])
+      assert.equal(output.includes(secret), false, `the log holds ${secret}`);
+  });
+});
+
+describe('demo data', () => {
+  let dir: string;
+  before(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quiravel-seed-'));
+  });
+  after(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  test('loads once into a database and refuses to load twice', async () => {
+    const db = openDatabase(path.join(dir, 'direct.sqlite'));
+    try {
+      assert.equal(hasUsers(db), false);
+      assert.deepEqual(await loadDemoData(db), {
+        users: demo.users.length,
+        activities: demo.activities.length,
+        occurrences: demo.occurrences.length,
+      });
+      await assert.rejects(loadDemoData(db), /already holds users/);
+      assert.equal(db.prepare('SELECT COUNT(*) FROM usuarios').pluck().get(), demo.users.length);
+    } finally {
+      db.close();
+    }
+  });
+
+  test('the seed command loads a database file and refuses a loaded one', () => {
+    const file = path.join(dir, 'command.sqlite');
+    const first = spawnSync(process.execPath, [...tsx, 'server/src/seed.ts', file], {
+      cwd: root,
+      encoding: 'utf8',
+    });
+    assert.equal(first.status, 0, first.stderr);
+    const second = spawnSync(process.execPath, [...tsx, 'server/src/seed.ts', file], {
+      cwd: root,
+      encoding: 'utf8',
+    });
+    assert.equal(second.status, 1);
+    assert.match(second.stderr, /already holds users/);
+    const db = new Database(file, { readonly: true });
+    try {
+      assert.equal(db.prepare('SELECT COUNT(*) FROM atividades').pluck().get(), demo.activities.length);
+      const migrations = db.prepare('SELECT name FROM schema_migrations ORDER BY name').pluck().all();
+      assert.deepEqual(migrations, fs.readdirSync(path.join(root, 'server', 'migrations')).sort());
+    } finally {
+      db.close();
+    }
+  });
+
+  test('covers every field kind, resource flag, status and weight the app distinguishes', () => {
+    const kinds = new Set(demo.customFields.map((f) => f.tipo));
+    assert.deepEqual([...kinds].sort(), [
+      'DATA',
+      'DATA_COM_HORA',
+      'HORA',
+      'LISTA',
+      'NUMERO_DECIMAL',
+      'NUMERO_INTEIRO',
+      'TEXTO_CURTO',
+      'TEXTO_LONGO',
+    ]);
+    const templates = demo.serviceTemplates.filter((t) => t.ativo !== false);
+    for (const flag of ['Equipamento', 'Material', 'MaoDeObra', 'Veiculo']) {
+      for (const prefix of ['utiliza', 'campoObrigatorio', 'multiplaSelecao']) {
+        const values = new Set(
+          templates.map((t) => Boolean((t as unknown as Record<string, boolean>)[prefix + flag])),
+        );
+        assert.deepEqual([...values].sort(), [false, true], prefix + flag);
+      }
+    }
+    const fields = templates.flatMap((t) => t.campos ?? []);
+    assert.ok(fields.some((f) => f.campoObrigatorio) && fields.some((f) => !f.campoObrigatorio));
+    const typesWithTemplate = new Set(demo.serviceTemplates.map((t) => t.tipoServicoId));
+    assert.ok(
+      demo.serviceTypes.some((t) => t.ativo !== false && !typesWithTemplate.has(t.id)),
+      'a type without template',
+    );
+    assert.ok(
+      demo.services.some((s) => s.validacaoObrigatoria) && demo.services.some((s) => !s.validacaoObrigatoria),
+    );
+    assert.ok(demo.vehicles.some((v) => /^[A-Z]{3}\d{4}$/.test(v.placa)));
+    assert.ok(demo.vehicles.some((v) => /^[A-Z]{3}\d[A-Z]\d{2}$/.test(v.placa)));
+    assert.ok(demo.equipment.some((e) => e.fornecedorId) && demo.equipment.some((e) => !e.fornecedorId));
+    const labour = demo.users.filter((u) => u.tiposServicoIds?.length);
+    assert.ok(labour.some((u) => u.cargoId) && labour.some((u) => !u.cargoId));
+    assert.ok(
+      labour.some((u) => typeof u.matricula === 'number') &&
+        labour.some((u) => typeof u.matricula === 'string'),
+    );
+    for (const status of ['PENDENTE', 'FINALIZADA', 'VALIDADA'])
+      assert.ok(
+        demo.activities.some((a) => a.status === status),
+        status,
+      );
+    assert.deepEqual(
+      demo.criticalities.map((c) => c.peso).sort((a, b) => b - a),
+      [100, 80, 60, 50, 40, 20],
+    );
+    for (const status of ['ABERTA', 'FECHADA'])
+      assert.ok(
+        demo.occurrences.some((o) => o.status === status),
+        status,
+      );
+    assert.ok(demo.occurrences.some((o) => o.codigo) && demo.occurrences.some((o) => !o.codigo));
+    const occurrenceTypesWithTemplate = new Set(demo.occurrenceTemplates.map((t) => t.tipoOcorrenciaId));
+    assert.ok(demo.occurrenceTypes.some((t) => t.ativo !== false && !occurrenceTypesWithTemplate.has(t.id)));
+    assert.ok(
+      demo.occurrenceTemplates.some((t) => !t.campos?.length && !t.utilizaEquipamento && !t.utilizaMaterial),
+    );
+    for (const user of demo.users) assert.ok(user.nome && user.nomeCompleto, user.username);
+  });
+});
