@@ -32,6 +32,9 @@ export default defineConfig({
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
     viewport: { width: 412, height: 860 },
+    // The login screen asks for the position permission; journeys that deny it say so themselves.
+    geolocation: { latitude: -23.5505, longitude: -46.6333 },
+    permissions: ['geolocation'],
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: {

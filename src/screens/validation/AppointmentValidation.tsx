@@ -77,6 +77,7 @@ export function AppointmentValidation() {
         <LoadingAnimation />
       ) : (
         <FlatList
+          testID="validation-list"
           data={list.items}
           keyExtractor={(item, index) => String(item?.id ?? `sem-id-${index}`)}
           renderItem={({ item }) => <ValidationCard dados={item} func={list.refresh} onOpen={openDetails} />}

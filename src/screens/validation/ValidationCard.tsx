@@ -36,14 +36,25 @@ export function ValidationCard({ dados, func, onOpen }: Props) {
   // Set from the confirmation until the answer, so one confirmation sends one validation.
   const inFlight = useRef(false);
 
+  // A card that left the screen (sign-out, list replaced) during the half-second wait sends nothing.
+  const mounted = useRef(true);
+
   useEffect(() => {
+    mounted.current = true;
     loadUser().then(
       (user) => setUserName(text(user?.nome)),
       (error: Error) => logger.warn('validation card without user', { reason: error.message }),
     );
+    return () => {
+      mounted.current = false;
+    };
   }, []);
 
   async function validate() {
+    if (!mounted.current) {
+      inFlight.current = false;
+      return;
+    }
     setValidating(true);
     let position;
     try {
