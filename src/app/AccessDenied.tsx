@@ -2,22 +2,11 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ContainerGlobal } from '../components/ContainerGlobal';
-import { systemAlert } from '../components/systemAlert';
 import { theme } from '../components/theme';
-import { logger } from '../services/logger';
-import { useAuth } from './AuthContext';
+import { useSignOut } from './useSignOut';
 
 export function AccessDenied() {
-  const { signOut } = useAuth();
-
-  async function leave() {
-    try {
-      await signOut();
-    } catch (error) {
-      logger.error('sign-out failed', { reason: (error as Error)?.message });
-      systemAlert('Não foi possível sair. Tente novamente.', 'Atenção');
-    }
-  }
+  const leave = useSignOut();
 
   return (
     <ContainerGlobal>

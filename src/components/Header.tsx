@@ -5,14 +5,12 @@ import {
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useContext } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAuth } from '../app/AuthContext';
-import { logger } from '../services/logger';
+import { useSignOut } from '../app/useSignOut';
 import { TopInsetPaddedContext } from './ContainerGlobal';
-import { systemAlert } from './systemAlert';
 import { theme } from './theme';
 
 interface Props {
@@ -22,59 +20,58 @@ interface Props {
 
 const ICON_SIZE = 24;
 
-/** The coloured bar at the top of list and form screens: drawer, title, profile and sign-out. */
-export function Header({ title, bgColor }: Props) {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const { signOut } = useAuth();
+/**
+ * A coloured top bar. Inside a ContainerGlobal it reaches up over the container's top padding, so the
+ * strip behind the status bar takes the bar's colour; elsewhere it pads itself.
+ */
+export function HeaderBar({ bgColor, children }: { bgColor: string; children: ReactNode }) {
   const insets = useSafeAreaInsets();
-  // Inside a ContainerGlobal the bar reaches up over the container's top padding, so the strip
-  // behind the status bar takes the bar's colour; elsewhere it pads itself.
   const padded = useContext(TopInsetPaddedContext);
-
-  async function leave() {
-    try {
-      await signOut();
-    } catch (error) {
-      logger.error('sign-out failed', { reason: (error as Error)?.message });
-      systemAlert('Não foi possível sair. Tente novamente.', 'Atenção');
-    }
-  }
-
   return (
     <View
       testID="header"
       style={{ backgroundColor: bgColor, paddingTop: insets.top, marginTop: padded ? -insets.top : 0 }}
     >
-      <View style={styles.bar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Abrir menu"
-          onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
-          <Feather name="menu" size={ICON_SIZE} color={theme.colors.white} />
-        </Pressable>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-          {title}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Perfil"
-          onPress={() => navigation.navigate('Profile')}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
-          <Feather name="user" size={ICON_SIZE} color={theme.colors.white} />
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Sair"
-          onPress={leave}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
-          <Feather name="log-out" size={ICON_SIZE} color={theme.colors.white} />
-        </Pressable>
-      </View>
+      <View style={styles.bar}>{children}</View>
     </View>
+  );
+}
+
+/** The bar at the top of list and form screens: drawer, title, profile and sign-out. */
+export function Header({ title, bgColor }: Props) {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const leave = useSignOut();
+
+  return (
+    <HeaderBar bgColor={bgColor}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Abrir menu"
+        onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <Feather name="menu" size={ICON_SIZE} color={theme.colors.white} />
+      </Pressable>
+      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        {title}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Perfil"
+        onPress={() => navigation.navigate('Profile')}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <Feather name="user" size={ICON_SIZE} color={theme.colors.white} />
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Sair"
+        onPress={leave}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <Feather name="log-out" size={ICON_SIZE} color={theme.colors.white} />
+      </Pressable>
+    </HeaderBar>
   );
 }
 
@@ -82,7 +79,7 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 56,
+    minHeight: 56,
     paddingHorizontal: 6,
   },
   title: {

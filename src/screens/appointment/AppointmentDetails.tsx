@@ -1,13 +1,13 @@
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppointmentStackParams } from '../../app/routeTypes';
 import { BackButton } from '../../components/BackButton';
 import { ContainerGlobal } from '../../components/ContainerGlobal';
 import { displayStoredValue } from '../../components/customFields/storedValue';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
+import { HeaderBar } from '../../components/Header';
 import { formatDate } from '../../components/formatDate';
 import { LoadingAnimation } from '../../components/LoadingAnimation';
 import { systemAlert } from '../../components/systemAlert';
@@ -48,7 +48,6 @@ export function AppointmentDetails() {
   const { params } = useRoute<RouteProp<AppointmentStackParams, 'AppointmentDetails'>>();
   const [record, setRecord] = useState<ActivityRecord | null>(null);
   const focused = useRef(false);
-  const insets = useSafeAreaInsets();
 
   useFocusEffect(
     useCallback(() => {
@@ -72,16 +71,12 @@ export function AppointmentDetails() {
   return (
     <ContainerGlobal>
       <FocusAwareStatusBar barStyle="light-content" backgroundColor={theme.colors.primaryStatusBar} />
-      {/* The bar reaches up over the container's top padding, so the strip behind the light status bar
-          takes the bar's colour instead of the screen's light background. */}
-      <View style={[styles.header, { paddingTop: insets.top, marginTop: -insets.top }]}>
-        <View style={styles.bar}>
-          <BackButton />
-          <Text style={styles.title} accessibilityRole="header">
-            Apontamento: Detalhar
-          </Text>
-        </View>
-      </View>
+      <HeaderBar bgColor={theme.colors.primary}>
+        <BackButton />
+        <Text style={styles.title} accessibilityRole="header">
+          Apontamento: Detalhar
+        </Text>
+      </HeaderBar>
       {record ? <Details record={record} /> : <LoadingAnimation />}
     </ContainerGlobal>
   );
@@ -164,8 +159,6 @@ function Details({ record }: { record: ActivityRecord }) {
 }
 
 const styles = StyleSheet.create({
-  header: { backgroundColor: theme.colors.primary },
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8 },
   title: { fontFamily: theme.fonts.font600, fontSize: 18, color: theme.colors.white, marginLeft: 6 },
   content: { padding: 16, paddingBottom: 40 },
   row: { flexDirection: 'row', gap: 12 },
