@@ -54,7 +54,7 @@ export default defineConfig({
     url: `${baseURL}/`,
     timeout: 600_000,
     reuseExistingServer: false,
-    stdout: 'pipe',
+    stdout: 'ignore',
     stderr: 'pipe',
   },
 });

@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import Feather from '@expo/vector-icons/Feather';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { navigateIfRegistered } from '../../app/navigateIfRegistered';
@@ -25,6 +25,9 @@ const SHEET_DELAY_MS = 300;
 
 const unavailableScreen = 'Esta função ainda não está disponível nesta versão do aplicativo.';
 
+/** An element of a server list that can be read as a record; anything else is left out. */
+const isRecord = <T,>(value: T | null | undefined): value is T => typeof value === 'object' && value !== null;
+
 export function AppointmentList() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { showAlert, closeAlert, dialog } = useAlertDialog();
@@ -41,17 +44,20 @@ export function AppointmentList() {
     afterReload: async () => {
       try {
         const types = await getListaTipoServico();
-        if (Array.isArray(types)) setServiceTypes(types);
+        if (Array.isArray(types)) setServiceTypes(types.filter(isRecord));
       } catch {
         // The previous service types stay.
       }
     },
   });
 
+  // Elements that are no record (null, a text) would break their card; they are left out.
+  const cards = useMemo(() => list.items.filter(isRecord), [list.items]);
+
   async function openSheet() {
     try {
       const types = await getListaTipoServico();
-      setServiceTypes(Array.isArray(types) ? types : []);
+      setServiceTypes(Array.isArray(types) ? types.filter(isRecord) : []);
       setTimeout(() => setSheetOpen(true), SHEET_DELAY_MS);
     } catch {
       showAlert({ title: 'Error', message: 'Não foi possível carregar a lista de Tipo de Serviço' });
@@ -140,7 +146,7 @@ export function AppointmentList() {
         <LoadingAnimation />
       ) : (
         <FlatList
-          data={list.items}
+          data={cards}
           keyExtractor={(item, index) => String(item?.id ?? `sem-id-${index}`)}
           renderItem={({ item }) => (
             <AppointmentCard
