@@ -31,7 +31,8 @@ export function useStatusList<T, F>({ initialStatus, fetchItems, afterReload }: 
     let list: T[] | null;
     try {
       const answer = await fetchRef.current.fetchItems(filter, statusText);
-      list = Array.isArray(answer) ? answer : [];
+      // An answer that is no list shows as an empty one; elements that are no record are left out.
+      list = Array.isArray(answer) ? answer.filter((item) => typeof item === 'object' && item !== null) : [];
     } catch {
       list = null;
     }
@@ -75,7 +76,10 @@ export function useStatusList<T, F>({ initialStatus, fetchItems, afterReload }: 
   const search = useCallback(
     async (filter: F | undefined) => {
       const { current, list } = await request(filter, statusRef.current);
-      if (current && list) setItems(list);
+      if (!current) return;
+      if (list) setItems(list);
+      // A search made while a status change was loading supersedes it, so it ends the loading look.
+      setLoading(false);
     },
     [request],
   );

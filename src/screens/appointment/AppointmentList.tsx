@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import Feather from '@expo/vector-icons/Feather';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { navigateIfRegistered } from '../../app/navigateIfRegistered';
@@ -50,9 +50,6 @@ export function AppointmentList() {
       }
     },
   });
-
-  // Elements that are no record (null, a text) would break their card; they are left out.
-  const cards = useMemo(() => list.items.filter(isRecord), [list.items]);
 
   async function openSheet() {
     try {
@@ -146,7 +143,7 @@ export function AppointmentList() {
         <LoadingAnimation />
       ) : (
         <FlatList
-          data={cards}
+          data={list.items}
           keyExtractor={(item, index) => String(item?.id ?? `sem-id-${index}`)}
           renderItem={({ item }) => (
             <AppointmentCard
