@@ -38,6 +38,20 @@ export interface SelectItem {
   value: string;
 }
 
+/**
+ * The items of a picker of catalogue entries: a placeholder valued "" and then one item per entry,
+ * labelled with its `nome` and valued with its id as text (the web picker hands values back as text).
+ */
+export function entryItems(
+  placeholder: string,
+  entries: readonly { id: unknown; nome?: unknown }[],
+): SelectItem[] {
+  return [
+    { label: placeholder, value: '' },
+    ...entries.map((entry) => ({ label: String(entry.nome ?? ''), value: String(entry.id) })),
+  ];
+}
+
 interface SelectProps {
   items: readonly SelectItem[];
   selectedValue: string;

@@ -7,7 +7,7 @@ import { navigateIfRegistered } from '../../app/navigateIfRegistered';
 import { useAlertDialog } from '../../components/alertState';
 import { ContainerGlobal } from '../../components/ContainerGlobal';
 import { EmptyList } from '../../components/EmptyList';
-import { BtnSearch, Filter, Label, Select } from '../../components/FilterPanel';
+import { BtnSearch, Filter, Label, entryItems, Select } from '../../components/FilterPanel';
 import { FilterToggle } from '../../components/FilterToggle';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
 import { Header } from '../../components/Header';
@@ -130,10 +130,7 @@ export function AppointmentList() {
               accessibilityLabel="Tipo de Serviço"
               selectedValue={filterType}
               onValueChange={setFilterType}
-              items={[
-                { label: 'Todos', value: '' },
-                ...serviceTypes.map((type) => ({ label: String(type.nome ?? ''), value: String(type.id) })),
-              ]}
+              items={entryItems('Todos', serviceTypes)}
             />
           </View>
           <BtnSearch color={theme.colors.primary} onPress={() => list.search(filterType || undefined)} />

@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Select } from '../../components/FilterPanel';
+import { entryItems, Select } from '../../components/FilterPanel';
 import { theme } from '../../components/theme';
 import type { ServiceType } from '../../services/catalogueTypes';
 
@@ -25,10 +25,7 @@ export function ServiceTypeSheet({ visible, serviceTypes, choice, onChoose, onAd
           accessibilityLabel="Tipo de Serviço"
           selectedValue={choice}
           onValueChange={onChoose}
-          items={[
-            { label: 'Selecionar', value: '' },
-            ...serviceTypes.map((type) => ({ label: String(type.nome ?? ''), value: String(type.id) })),
-          ]}
+          items={entryItems('Selecionar', serviceTypes)}
         />
         <Pressable accessibilityRole="button" onPress={onAdvance} style={styles.advance}>
           <Text style={styles.advanceText}>Avançar</Text>

@@ -4,7 +4,7 @@ import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
 import { ContainerGlobal } from '../../components/ContainerGlobal';
 import { EmptyList } from '../../components/EmptyList';
-import { BoxFilter, BtnSearch, Filter, Label, Select } from '../../components/FilterPanel';
+import { BoxFilter, BtnSearch, Filter, Label, entryItems, Select } from '../../components/FilterPanel';
 import { FilterToggle } from '../../components/FilterToggle';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
 import { Header } from '../../components/Header';
@@ -61,13 +61,7 @@ export function AppointmentValidation() {
               onValueChange={(value: string) =>
                 setChosenService(services.find((service) => String(service.id) === value) ?? null)
               }
-              items={[
-                { label: 'Todos', value: '' },
-                ...services.map((service) => ({
-                  label: String(service.nome ?? ''),
-                  value: String(service.id),
-                })),
-              ]}
+              items={entryItems('Todos', services)}
             />
           </BoxFilter>
           <BtnSearch color={theme.colors.secondary} onPress={() => list.search(chosenService?.id)} />
