@@ -75,6 +75,8 @@ test.describe('activity list', () => {
     await page.getByLabel('Tipo de Serviço').selectOption({ label: 'Instalação de Medidores' });
     await page.getByRole('button', { name: 'Avançar' }).click();
     await expect(page.getByText('Não existe template para este Tipo de Serviço')).toBeVisible();
+    await expect(page.getByText('Escolha o Tipo de Serviço')).toBeHidden();
+    await page.waitForTimeout(400); // let the dialog's fade finish before the picture
     await page.screenshot({ path: 'docs/screenshots/no-template.png' });
     await confirmDialog(page, 'Fechar');
     await expect(page.getByText('Apontamentos', { exact: true })).toBeVisible();

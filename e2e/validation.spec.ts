@@ -13,6 +13,8 @@ test.describe('validation', () => {
     await page.getByRole('button', { name: 'Validar', exact: true }).last().click();
     await expect(page.getByText(/Apontamento Validado com Sucesso!/)).toBeVisible();
     await expect(page.getByText(/Usuário: Marina/)).toBeVisible();
+    await page.waitForTimeout(400); // let the dialog's fade finish before the picture
+    await page.screenshot({ path: 'docs/screenshots/validated.png' });
     await confirmDialog(page);
     await expect(page.getByText('Cód.: 1009', { exact: true })).toHaveCount(0);
 
