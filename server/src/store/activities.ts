@@ -29,6 +29,30 @@ export interface ActivityFilters {
 const param = <T>(value: T | undefined) => (value === undefined ? null : value);
 
 /** The flat activity summaries of the list screens, newest first. */
+/** The identity, status and dates shared by an activity's summary and its full record. */
+type StampColumn =
+  | 'id'
+  | 'codigo'
+  | 'status'
+  | 'dt_hr_inicio'
+  | 'dt_hr_fim'
+  | 'dt_hr_criacao'
+  | 'dt_hr_finalizacao'
+  | 'dt_hr_validacao';
+
+function stamps(row: { [K in StampColumn]?: unknown }) {
+  return {
+    id: row.id,
+    codigo: row.codigo,
+    status: row.status,
+    dtHrInicio: row.dt_hr_inicio,
+    dtHrFim: row.dt_hr_fim,
+    dtHrCriacao: row.dt_hr_criacao,
+    dtHrFinalizacao: row.dt_hr_finalizacao,
+    dtHrValidacao: row.dt_hr_validacao,
+  };
+}
+
 export function listActivities(db: Db, filters: ActivityFilters) {
   const statuses = filters.statuses ? JSON.stringify(filters.statuses) : null;
   const validation = filters.requiresValidation === undefined ? null : filters.requiresValidation ? 1 : 0;
@@ -61,14 +85,7 @@ export function listActivities(db: Db, filters: ActivityFilters) {
       validation,
     ) as Record<string, string | number | null>[];
   return rows.map((row) => ({
-    id: row.id,
-    codigo: row.codigo,
-    status: row.status,
-    dtHrInicio: row.dt_hr_inicio,
-    dtHrFim: row.dt_hr_fim,
-    dtHrCriacao: row.dt_hr_criacao,
-    dtHrFinalizacao: row.dt_hr_finalizacao,
-    dtHrValidacao: row.dt_hr_validacao,
+    ...stamps(row),
     tipoServicoCampoId: row.tipo_id,
     tipoServicoCampoNome: row.tipo_nome,
     servicoId: row.servico_id,
@@ -118,14 +135,7 @@ export function readActivity(db: Db, id: number) {
     .get(id) as ActivityRow | undefined;
   if (!row) return undefined;
   return {
-    id: row.id,
-    codigo: row.codigo,
-    status: row.status,
-    dtHrInicio: row.dt_hr_inicio,
-    dtHrFim: row.dt_hr_fim,
-    dtHrCriacao: row.dt_hr_criacao,
-    dtHrFinalizacao: row.dt_hr_finalizacao,
-    dtHrValidacao: row.dt_hr_validacao,
+    ...stamps(row),
     servicoCampo: {
       id: row.servico_id,
       nome: row.servico_nome,

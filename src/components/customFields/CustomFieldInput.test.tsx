@@ -3,7 +3,7 @@ import { useState } from 'react';
 import ModalDateTimePicker from 'react-native-modal-datetime-picker';
 
 import { CustomFieldInput, type CustomFieldInputProps } from './CustomFieldInput';
-import type { FieldValue } from './types';
+import { CUSTOM_FIELD_KINDS, type FieldValue } from './types';
 import { isEntered } from './valueMap';
 
 type FieldProps = Omit<CustomFieldInputProps, 'value' | 'onChangeValue'>;
@@ -36,43 +36,37 @@ const colours = {
 };
 
 describe('CustomFieldInput', () => {
-  test.each([
-    'TEXTO_CURTO',
-    'TEXTO_LONGO',
-    'LISTA',
-    'NUMERO_INTEIRO',
-    'NUMERO_DECIMAL',
-    'DATA',
-    'HORA',
-    'DATA_COM_HORA',
-  ])('%s shows its caption, marked when required, over an input labelled by it', (tipo) => {
-    const { unmount } = render(
-      <CustomFieldInput
-        id={1}
-        tipo={tipo}
-        titulo="Leitura"
-        listaDisponivel={colours}
-        value={undefined}
-        onChangeValue={jest.fn()}
-        required
-      />,
-    );
-    expect(screen.getByText('Leitura *')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Leitura')).toBeOnTheScreen();
-    unmount();
-    render(
-      <CustomFieldInput
-        id={1}
-        tipo={tipo}
-        titulo="Leitura"
-        listaDisponivel={colours}
-        value={undefined}
-        onChangeValue={jest.fn()}
-      />,
-    );
-    expect(screen.getByText('Leitura')).toBeOnTheScreen();
-    expect(screen.queryByText('Leitura *')).toBeNull();
-  });
+  test.each(CUSTOM_FIELD_KINDS)(
+    '%s shows its caption, marked when required, over an input labelled by it',
+    (tipo) => {
+      const { unmount } = render(
+        <CustomFieldInput
+          id={1}
+          tipo={tipo}
+          titulo="Leitura"
+          listaDisponivel={colours}
+          value={undefined}
+          onChangeValue={jest.fn()}
+          required
+        />,
+      );
+      expect(screen.getByText('Leitura *')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Leitura')).toBeOnTheScreen();
+      unmount();
+      render(
+        <CustomFieldInput
+          id={1}
+          tipo={tipo}
+          titulo="Leitura"
+          listaDisponivel={colours}
+          value={undefined}
+          onChangeValue={jest.fn()}
+        />,
+      );
+      expect(screen.getByText('Leitura')).toBeOnTheScreen();
+      expect(screen.queryByText('Leitura *')).toBeNull();
+    },
+  );
 
   test('an unknown kind shows nothing at all', () => {
     render(
