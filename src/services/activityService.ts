@@ -24,7 +24,7 @@ import { url } from './url';
 export type OptionalId = number | string | null | undefined;
 
 /** Here an id is left out when absent, null or the empty text; 0 is an id like any other. */
-function isEmpty(id: OptionalId): id is null | undefined | '' {
+export function isEmpty(id: OptionalId): id is null | undefined | '' {
   return id === undefined || id === null || id === '';
 }
 

@@ -15,6 +15,12 @@ export class ServiceError extends Error {
   }
 }
 
+/**
+ * The stored token could not be read, so nothing was sent. Operations that hide or swallow the failures
+ * of their request still pass this one on.
+ */
+export class TokenReadError extends ServiceError {}
+
 /** Text of a failure that never reached the server or got no answer. */
 export const NO_RESPONSE_MESSAGE =
   'Não foi possível falar com o servidor. Verifique sua conexão com a internet e tente novamente.';

@@ -2,7 +2,7 @@ import type { AxiosResponse } from 'axios';
 
 import { loadToken } from '../app/storage';
 import { api } from './api';
-import { checkStatusCode, noResponseMessage, responseOf, ServiceError } from './errors';
+import { checkStatusCode, noResponseMessage, responseOf, ServiceError, TokenReadError } from './errors';
 import { logger } from './logger';
 
 export type Method = 'get' | 'post' | 'patch' | 'delete';
@@ -13,8 +13,8 @@ function describe(method: Method, path: string) {
 }
 
 /**
- * One request under the raising convention: read the stored token, send it as the raw
- * Authorization value, and give back the whole response. A refused request fails with the service
+ * One request under the raising convention: read the stored token (a failure there raises a
+ * TokenReadError), send it as the raw Authorization value, and give back the whole response. A refused request fails with the service
  * error that `onRefused` raises for its response (by default the one of its status); a request
  * without any response fails with a message and no status.
  */
@@ -28,7 +28,7 @@ export async function send<T = unknown>(
   try {
     token = await loadToken();
   } catch (error) {
-    throw new ServiceError({ message: (error as Error).message });
+    throw new TokenReadError({ message: (error as Error).message });
   }
   try {
     return await api.request<T>({

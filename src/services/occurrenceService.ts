@@ -1,0 +1,147 @@
+/*
+ * Server operations on occurrences and on the catalogues only the occurrence screens use. Each reads the
+ * stored token, sends one request and gives back the body or the whole response, as its description says.
+ * They do not all fail alike:
+ * - raising: a refused request fails with the service error of its status, one without any answer with a
+ *   message and no status;
+ * - fixed: any failure of the request fails with the operation's own message, whatever the cause;
+ * - silent: a failure of the request is logged and the operation completes with nothing.
+ * A stored token that cannot be read fails every one of them, before anything is sent.
+ */
+import type { AxiosResponse } from 'axios';
+
+import { isEmpty, type OptionalId } from './activityService';
+import { ServiceError, TokenReadError } from './errors';
+import { logger } from './logger';
+import type {
+  Criticality,
+  CriticalityPage,
+  NoTemplate,
+  OccurrenceLabourUser,
+  OccurrenceRecord,
+  OccurrenceRecordSent,
+  OccurrenceStatusText,
+  OccurrenceSummary,
+  OccurrenceTemplate,
+  OccurrenceType,
+} from './occurrenceTypes';
+import { send } from './request';
+import { url } from './url';
+
+/** Fixed: any failure of the request becomes a service error with `message` alone. */
+async function withFixedMessage<T>(message: string, request: () => Promise<T>): Promise<T> {
+  try {
+    return await request();
+  } catch (error) {
+    if (error instanceof TokenReadError) throw error;
+    throw new ServiceError({ message });
+  }
+}
+
+/** Silent: a failed request completes with nothing (`send` has logged it). */
+async function silently<T>(operation: string, request: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await request();
+  } catch (error) {
+    if (error instanceof TokenReadError) throw error;
+    logger.warn('occurrence request failed; completing without a result', { operation });
+    return undefined;
+  }
+}
+
+/** A filter date as UTC with milliseconds and Z; a missing or invalid date fails before anything is sent. */
+function utcText(date: Date, name: string): string {
+  if (!(date instanceof Date) || Number.isNaN(date.getTime())) {
+    throw new ServiceError({ message: `Data inválida no filtro (${name}).` });
+  }
+  return date.toISOString();
+}
+
+/** Occurrences of one status filter. Body: the summaries. */
+export async function getOcorrencia(status: OccurrenceStatusText): Promise<OccurrenceSummary[]> {
+  return (await send<OccurrenceSummary[]>('get', url`/ocorrencia/getOcorrencias?status=${status}`)).data;
+}
+
+/**
+ * Occurrences of one status filter registered between two instants, of one criticality and one code when
+ * given (absent, null and "" are not given). Body: the summaries.
+ */
+export async function getOcorrenciaWithFilters(
+  status: OccurrenceStatusText,
+  start: Date,
+  end: Date,
+  codigo: OptionalId,
+  idCriticidade: OptionalId,
+): Promise<OccurrenceSummary[]> {
+  const dtHrInicio = utcText(start, 'início');
+  const dtHrFim = utcText(end, 'fim');
+  const base = url`/ocorrencia/getOcorrencias?status=${status}&dtHrInicio=${dtHrInicio}&dtHrFim=${dtHrFim}`;
+  let filters = '';
+  if (!isEmpty(codigo) && !isEmpty(idCriticidade))
+    filters = url`&idCriticidade=${idCriticidade}&codigo=${codigo}`;
+  else if (!isEmpty(codigo)) filters = url`&codigo=${codigo}`;
+  else if (!isEmpty(idCriticidade)) filters = url`&idCriticidade=${idCriticidade}`;
+  return (await send<OccurrenceSummary[]>('get', base + filters)).data;
+}
+
+/** Body: the full occurrence record. Fails with "Erro ao buscar a ocorrência!" whatever went wrong. */
+export function getOcorrenciaById(id: number | string): Promise<OccurrenceRecord> {
+  return withFixedMessage(
+    'Erro ao buscar a ocorrência!',
+    async () => (await send<OccurrenceRecord>('get', url`/ocorrencia/getOcorrenciaById?id=${id}`)).data,
+  );
+}
+
+/** Registers a new occurrence. Body: the saved record. Fails with "Erro ao salvar a ocorrência!". */
+export function saveOcorrencia(ocorrencia: OccurrenceRecordSent): Promise<OccurrenceRecord> {
+  return withFixedMessage(
+    'Erro ao salvar a ocorrência!',
+    async () => (await send<OccurrenceRecord>('post', '/ocorrencia/saveOcorrencia', ocorrencia)).data,
+  );
+}
+
+/** Deletes an occurrence. Response when the server accepted the deletion; nothing when it failed. */
+export function deleteOcorrencia(id: number | string): Promise<AxiosResponse | undefined> {
+  return silently('deleteOcorrencia', () => send('delete', url`/ocorrencia/excluir/${id}`));
+}
+
+/** Body: the active occurrence types. */
+export async function getListaTipoOcorrencia(): Promise<OccurrenceType[]> {
+  return (await send<OccurrenceType[]>('get', 'tipoOcorrencia/getListaIdNome?stsSituacao=ATIVO')).data;
+}
+
+/** The `content` of the answer: the active criticalities; nothing when the request failed. */
+export async function getListaComboCriticidade(): Promise<Criticality[] | undefined> {
+  const response = await silently('getListaComboCriticidade', () =>
+    send<CriticalityPage>('get', '/criticidadeTipoOcorrencia/listar?stsSituacao=ATIVO'),
+  );
+  const page: unknown = response?.data;
+  return page && typeof page === 'object' ? (page as Partial<CriticalityPage>).content : undefined;
+}
+
+/**
+ * Body: the active template of the occurrence type. A type without template gives an answer of length zero
+ * (an empty body comes back as ""); a failed request gives nothing.
+ */
+export async function getTemplateOcorrencia(
+  idTipoOcorrencia: number | string,
+): Promise<OccurrenceTemplate | NoTemplate | undefined> {
+  const response = await silently('getTemplateOcorrencia', () =>
+    send<OccurrenceTemplate | NoTemplate | null | undefined>(
+      'get',
+      url`/tipoOcorrenciaTemplate/getTemplate?idTipoOcorrencia=${idTipoOcorrencia}&stsSituacao=ATIVO`,
+    ),
+  );
+  if (!response) return undefined;
+  return response.data ?? '';
+}
+
+/** Response; its body: the active users who may be listed as labour for the occurrence type. */
+export function getListaComboUsuarioMaodeObra(
+  idTipoOcorrencia: number | string,
+): Promise<AxiosResponse<OccurrenceLabourUser[]>> {
+  return send<OccurrenceLabourUser[]>(
+    'get',
+    url`usuario/getListaMaoDeObraToOcorrencia?idsTipoOcorrencia=${idTipoOcorrencia}&stsSituacao=ATIVO`,
+  );
+}
