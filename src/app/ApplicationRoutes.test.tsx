@@ -38,6 +38,24 @@ describe('drawer', () => {
     expect(screen.queryByText('Acesso Negado!')).toBeNull();
   });
 
+  it('for only the occurrence authority opens on the occurrence list, whose header signs out', async () => {
+    await resumeWith(['QUIRAVELOCORRENCIA_LISTAR']);
+    expect(entryButton('Ocorrência')).toBeTruthy();
+    expect(entryButton('Apontamento')).toBeNull();
+    await screen.findByText('Nenhum registro encontrado');
+    expect(server.requests.map((request) => request.path)).toContain('/lumenows/ocorrencia/getOcorrencias');
+    for (const name of ['Abrir menu', 'Perfil', 'Filtros', 'Nova ocorrência']) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Sair' }));
+    });
+    expect(await screen.findByLabelText('Usuário')).toBeTruthy();
+    expect(memoryStore.entries.size).toBe(0);
+    await screen.findByText('Acessar');
+  });
+
   it.each([
     ['only the configuration authority', ['QUIRAVELCONFIGURACAO_LISTAR']],
     ['no authorities at all', []],

@@ -2,6 +2,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { AppointmentDetails } from '../screens/appointment/AppointmentDetails';
 import { AppointmentList } from '../screens/appointment/AppointmentList';
+import { OcurrenceDetail } from '../screens/occurrence/OcurrenceDetail';
+import { OcurrenceList } from '../screens/occurrence/OcurrenceList';
 import { Profile } from '../screens/profile/Profile';
 import { AppointmentValidation } from '../screens/validation/AppointmentValidation';
 import { ErrorPage } from './ErrorPage';
@@ -38,6 +40,8 @@ export function ValidationRoutes() {
 export function OcurrenceRoutes() {
   return (
     <OcurrenceStack.Navigator screenOptions={hidden}>
+      <OcurrenceStack.Screen name="Ocurrence" component={OcurrenceList} />
+      <OcurrenceStack.Screen name="OcurrenceDetail" component={OcurrenceDetail} />
       <OcurrenceStack.Screen name="Profile" component={Profile} />
       <OcurrenceStack.Screen name="ErrorPage" component={ErrorPage} />
     </OcurrenceStack.Navigator>

@@ -1,0 +1,49 @@
+import { isValid } from 'date-fns';
+import { useState } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { DateTimeLabel, dateTimeLabelText } from '../../components/customFields/DateTimeInput';
+import DateTimePickerModal from '../../components/customFields/DateTimePickerModal';
+
+interface Props {
+  value?: Date | null;
+  /** "date", "time", or anything else for date and time. */
+  mode: string;
+  onChange(date: Date): void;
+  /** The field's caption. */
+  accessibilityLabel: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * A date filter: the value as text ("dd/MM/yyyy", "HH:mm" or "dd/MM/yy - HH:mm" by mode), which opens the
+ * picker at the value with the present instant as the latest date allowed. A confirmed pick is reported and
+ * shown only when the owner stores it.
+ */
+export function DateField({ value, mode, onChange, accessibilityLabel, style }: Props) {
+  const [open, setOpen] = useState(false);
+  const pickerMode = mode === 'date' || mode === 'time' ? mode : 'datetime';
+  return (
+    <>
+      <DateTimeLabel
+        text={dateTimeLabelText(value, mode)}
+        onPress={() => setOpen(true)}
+        accessibilityLabel={accessibilityLabel}
+        style={style}
+      />
+      <DateTimePickerModal
+        isVisible={open}
+        mode={pickerMode}
+        locale="pt-br"
+        date={value && isValid(value) ? value : new Date()}
+        maximumDate={new Date()}
+        accessibilityLabel={accessibilityLabel}
+        onConfirm={(date) => {
+          setOpen(false);
+          onChange(date);
+        }}
+        onCancel={() => setOpen(false)}
+      />
+    </>
+  );
+}

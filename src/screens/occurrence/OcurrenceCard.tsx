@@ -1,0 +1,167 @@
+import Feather from '@expo/vector-icons/Feather';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AlertState } from '../../components/alertState';
+import { CriticalityIndicator } from '../../components/CriticalityIndicator';
+import { formatDate } from '../../components/formatDate';
+import { LabeledDivider } from '../../components/LabeledDivider';
+import { theme } from '../../components/theme';
+import { deleteOcorrencia } from '../../services/occurrenceService';
+import type { OccurrenceSummary } from '../../services/occurrenceTypes';
+
+interface Props {
+  summary: OccurrenceSummary;
+  onOpen(id: OccurrenceSummary['id']): void;
+  /** The list's pull-to-refresh. */
+  refresh(): void;
+  /** The list's alert dialog: its notices outlive a card that the refresh removes. */
+  showAlert(fields: Omit<AlertState, 'visible'>): void;
+  closeAlert(): void;
+}
+
+const REFRESH_DELAY_MS = 1000;
+
+function text(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+function codeText(codigo: unknown): string {
+  return codigo === null || codigo === undefined || codigo === '' ? '---' : String(codigo);
+}
+
+/** One occurrence of the list: code, type and criticality, who registered it and when; details and delete. */
+export const OcurrenceCard = memo(function OcurrenceCard({
+  summary,
+  onOpen,
+  refresh,
+  showAlert,
+  closeAlert,
+}: Props) {
+  // One delete at a time: presses while this card's delete runs are ignored.
+  const busy = useRef(false);
+  const code = codeText(summary.codigo);
+
+  async function remove() {
+    if (busy.current) return;
+    busy.current = true;
+    let accepted = false;
+    try {
+      accepted = (await deleteOcorrencia(summary.id)) !== undefined;
+    } catch {
+      accepted = false;
+    } finally {
+      busy.current = false;
+    }
+    showAlert({
+      title: 'Atenção ⚠',
+      message: accepted ? 'Ocorrência Excluído com Sucesso!' : 'Não foi possível excluir a ocorrência.',
+    });
+    setTimeout(refresh, REFRESH_DELAY_MS);
+  }
+
+  function confirmDelete() {
+    if (busy.current) return;
+    showAlert({
+      title: 'Confirmação',
+      message: 'Tem certeza que deseja excluir essa Ocorrência?',
+      confirmText: 'Excluir',
+      cancelText: 'Não',
+      onConfirmPressed: () => {
+        closeAlert();
+        remove();
+      },
+    });
+  }
+
+  return (
+    <View style={styles.outer}>
+      <LinearGradient colors={[theme.colors.white, theme.colors.fields95]} style={styles.card}>
+        <Text style={styles.code}>Cód: {code}</Text>
+        <View style={styles.row}>
+          <View style={styles.type}>
+            <Text style={styles.caption}>Tipo da Ocorrência</Text>
+            <Text style={styles.value}>{text(summary.tipoOcorrenciaNome)}</Text>
+          </View>
+          <CriticalityIndicator peso={summary.criticidadePeso} nome={summary.criticidadeNome} />
+        </View>
+        <LabeledDivider
+          orientation="center"
+          borderColor={theme.colors.borderCard}
+          color={theme.colors.divider}
+        >
+          Registrado por
+        </LabeledDivider>
+        <Text style={styles.registrar}>
+          {text(summary.usuarioNome)} - {formatDate(summary.dtHrRegistro, 'dd/MM/yyyy - HH:mm')}
+        </Text>
+      </LinearGradient>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Detalhar"
+        accessibilityHint={`Abre a ocorrência ${code}`}
+        onPress={() => onOpen(summary.id)}
+        style={({ pressed }) => [styles.side, styles.left, pressed && styles.pressed]}
+      >
+        <Feather name="maximize-2" size={18} color={theme.colors.terciaryStatusBar} />
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Excluir"
+        accessibilityHint={`Exclui a ocorrência ${code}`}
+        onPress={confirmDelete}
+        style={({ pressed }) => [styles.side, styles.right, pressed && styles.pressed]}
+      >
+        <Feather name="trash-2" size={18} color={theme.colors.terciaryStatusBar} />
+      </Pressable>
+    </View>
+  );
+});
+
+const SIDE = 44;
+
+const styles = StyleSheet.create({
+  // Room at both sides for the round buttons that stand half outside the card.
+  outer: { marginHorizontal: 8 + SIDE / 2, marginTop: 12 },
+  card: {
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: theme.colors.terciaryStatusBar,
+    paddingVertical: 10,
+    paddingHorizontal: SIDE / 2 + 8,
+  },
+  code: { fontFamily: theme.fonts.font600, fontSize: 15, color: theme.colors.terciary, marginBottom: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 6 },
+  type: { flex: 1 },
+  caption: { fontFamily: theme.fonts.font400, fontSize: 12, color: theme.colors.title },
+  value: { fontFamily: theme.fonts.font500, fontSize: 15, color: theme.colors.text },
+  registrar: {
+    fontFamily: theme.fonts.font400,
+    fontSize: 13,
+    color: theme.colors.text,
+    textAlign: 'center',
+    marginTop: 2,
+  },
+  side: {
+    position: 'absolute',
+    top: '50%',
+    marginTop: -SIDE / 2,
+    width: SIDE,
+    height: SIDE,
+    borderRadius: SIDE / 2,
+    backgroundColor: theme.colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: theme.colors.borderCard,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  left: { left: -SIDE / 2 },
+  right: { right: -SIDE / 2 },
+  pressed: { opacity: 0.6 },
+});

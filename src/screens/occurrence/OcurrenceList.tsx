@@ -1,0 +1,314 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { FlatList, RefreshControl, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
+
+import { navigateIfRegistered } from '../../app/navigateIfRegistered';
+import type { OcurrenceStackParams } from '../../app/routeTypes';
+import { useAlertDialog } from '../../components/alertState';
+import { ChoiceSheet } from '../../components/ChoiceSheet';
+import { ContainerGlobal } from '../../components/ContainerGlobal';
+import { EmptyList } from '../../components/EmptyList';
+import { BtnSearch, Filter, Label, entryItems, Select } from '../../components/FilterPanel';
+import { FilterToggle } from '../../components/FilterToggle';
+import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
+import { Header } from '../../components/Header';
+import { LoadingAnimation } from '../../components/LoadingAnimation';
+import { NavFilter } from '../../components/NavFilter';
+import { theme } from '../../components/theme';
+import type { ServiceError } from '../../services/errors';
+import { getListaTipoOcorrencia, getTemplateOcorrencia } from '../../services/occurrenceService';
+import {
+  isNoTemplate,
+  type Criticality,
+  type OccurrenceSummary,
+  type OccurrenceType,
+} from '../../services/occurrenceTypes';
+import { ButtonAdd } from './ButtonAdd';
+import { DateField } from './DateField';
+import { ListFailure } from './ListFailure';
+import { OcurrenceCard } from './OcurrenceCard';
+import { useOccurrenceList, type OccurrenceFilters } from './useOccurrenceList';
+
+const TYPES_FAILED = 'Não foi possível carregar a lista de Tipo de Ocorrência';
+const UNAVAILABLE = 'Esta função ainda não está disponível nesta versão do aplicativo.';
+
+const isRecord = (value: unknown): value is OccurrenceType => typeof value === 'object' && value !== null;
+
+export function OcurrenceList() {
+  const navigation = useNavigation<NavigationProp<OcurrenceStackParams>>();
+  const { showAlert, closeAlert, dialog } = useAlertDialog();
+  const list = useOccurrenceList(showAlert);
+
+  const [panelOpen, setPanelOpen] = useState(false);
+  const [created] = useState(() => new Date());
+  const [start, setStart] = useState(created);
+  const [end, setEnd] = useState(created);
+  const [idCriticidade, setIdCriticidade] = useState('');
+  const [codigo, setCodigo] = useState('');
+
+  const [types, setTypes] = useState<OccurrenceType[]>([]);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [chosenType, setChosenType] = useState('');
+  // One type request and one template check at a time.
+  const busy = useRef(false);
+
+  const pickStart = (date: Date) => {
+    setStart(date);
+    setEnd((current) => (current.getTime() < date.getTime() ? date : current));
+  };
+
+  const pickEnd = (date: Date) => {
+    if (date.getTime() < start.getTime()) {
+      showAlert({ title: 'Atenção ⚠', message: 'Data fim menor que Data Início!' });
+      return;
+    }
+    setEnd(date);
+  };
+
+  async function search() {
+    const filters: OccurrenceFilters = { start, end, codigo, idCriticidade };
+    if (await list.search(filters)) setPanelOpen(false);
+  }
+
+  async function openSheet() {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      const answer = await getListaTipoOcorrencia();
+      setTypes(Array.isArray(answer) ? answer.filter(isRecord) : []);
+      setSheetOpen(true);
+    } catch (error) {
+      const failure = error as ServiceError;
+      setTypes([]);
+      if (failure.status === 400) showAlert({ title: failure.title, message: TYPES_FAILED });
+      else if (failure.status === 404) showAlert({ title: failure.title });
+      else {
+        const reason = failure.message ? `\n${failure.message}` : '';
+        showAlert({ title: 'Atenção', message: `${TYPES_FAILED}${reason}` });
+      }
+    } finally {
+      busy.current = false;
+    }
+  }
+
+  async function advance() {
+    if (busy.current) return;
+    if (chosenType === '') {
+      showAlert({ title: 'Atenção', message: 'Escolha um Tipo de Ocorrência válido!' });
+      return;
+    }
+    busy.current = true;
+    const id = types.find((type) => String(type.id) === chosenType)?.id ?? chosenType;
+    setSheetOpen(false);
+    let template: unknown;
+    try {
+      template = await getTemplateOcorrencia(id);
+    } catch {
+      template = undefined;
+    } finally {
+      busy.current = false;
+    }
+    if (template === undefined) {
+      showAlert({
+        title: 'Atenção',
+        message: 'Não foi possível verificar o template deste Tipo de Ocorrência.',
+      });
+      return;
+    }
+    if (isNoTemplate(template)) {
+      showAlert({
+        title: 'Atenção',
+        message: 'Não existe template para este Tipo de Ocorrência',
+        confirmText: 'Fechar',
+      });
+      return;
+    }
+    navigateIfRegistered(navigation, 'OcurrenceTemplate', { id }, () =>
+      showAlert({ title: 'Atenção', message: UNAVAILABLE }),
+    );
+    setChosenType('');
+  }
+
+  const openDetails = useCallback(
+    (id: OccurrenceSummary['id']) => navigation.navigate('OcurrenceDetail', { id }),
+    [navigation],
+  );
+  const { refresh } = list;
+  const renderItem = useCallback<ListRenderItem<OccurrenceSummary>>(
+    ({ item }) => (
+      <OcurrenceCard
+        summary={item}
+        onOpen={openDetails}
+        refresh={refresh}
+        showAlert={showAlert}
+        closeAlert={closeAlert}
+      />
+    ),
+    [openDetails, refresh, showAlert, closeAlert],
+  );
+
+  return (
+    <ContainerGlobal>
+      <FocusAwareStatusBar barStyle="light-content" backgroundColor={theme.colors.terciaryStatusBar} />
+      <Header title="Ocorrência" bgColor={theme.colors.terciary} />
+      <NavFilter
+        color={theme.colors.terciary}
+        optionsLabel={['Aberta', 'Fechada']}
+        optionsValue={['ABERTA,FECHADA', 'ABERTA', 'FECHADA']}
+        chosed={list.status}
+        onPress={list.chooseStatus}
+      >
+        <FilterToggle onPress={() => setPanelOpen((open) => !open)} />
+      </NavFilter>
+      {panelOpen && (
+        <FilterFields
+          start={start}
+          end={end}
+          idCriticidade={idCriticidade}
+          codigo={codigo}
+          criticalities={list.criticalities}
+          onStart={pickStart}
+          onEnd={pickEnd}
+          onCriticality={setIdCriticidade}
+          onCode={setCodigo}
+          onSearch={search}
+        />
+      )}
+      {list.loading ? (
+        <LoadingAnimation />
+      ) : (
+        <>
+          <FlatList
+            testID="occurrence-list"
+            data={list.items}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            showsVerticalScrollIndicator={false}
+            refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={refresh} />}
+            ListEmptyComponent={
+              list.failure !== null ? (
+                <ListFailure detail={list.failure} onRetry={list.retry} />
+              ) : (
+                <EmptyList />
+              )
+            }
+            contentContainerStyle={styles.listContent}
+          />
+          <ButtonAdd onPress={openSheet} color={theme.colors.terciary} />
+          <ChoiceSheet
+            visible={sheetOpen}
+            title="Escolha o Tipo de Ocorrência"
+            label="Tipo de Ocorrência"
+            entries={types}
+            choice={chosenType}
+            onChoose={setChosenType}
+            onAdvance={advance}
+            onClose={() => setSheetOpen(false)}
+            color={theme.colors.terciary}
+          />
+          {dialog}
+        </>
+      )}
+    </ContainerGlobal>
+  );
+}
+
+function keyOf(item: OccurrenceSummary, index: number): string {
+  return item?.id === undefined || item.id === null ? `sem-id-${index}` : String(item.id);
+}
+
+interface FilterFieldsProps {
+  start: Date;
+  end: Date;
+  idCriticidade: string;
+  codigo: string;
+  criticalities: Criticality[];
+  onStart(date: Date): void;
+  onEnd(date: Date): void;
+  onCriticality(id: string): void;
+  onCode(code: string): void;
+  onSearch(): void;
+}
+
+/** One line of the panel: the caption at the left of its field. */
+function Pair({ caption, children }: { caption: string; children: ReactNode }) {
+  return (
+    <View style={styles.pair}>
+      <View style={styles.caption}>
+        <Label>{caption}</Label>
+      </View>
+      {children}
+    </View>
+  );
+}
+
+/** The filter panel: one column of dates, criticality and code, and the search. */
+function FilterFields(props: FilterFieldsProps) {
+  const dates = [
+    ['Data Início', props.start, props.onStart],
+    ['Data Fim', props.end, props.onEnd],
+  ] as const;
+  return (
+    <Filter style={styles.panel}>
+      {dates.map(([caption, value, onChange]) => (
+        <Pair key={caption} caption={caption}>
+          <DateField
+            value={value}
+            mode="date"
+            onChange={onChange}
+            accessibilityLabel={caption}
+            style={styles.fill}
+          />
+        </Pair>
+      ))}
+      <Pair caption="Criticidade">
+        <Select
+          accessibilityLabel="Criticidade"
+          selectedValue={props.idCriticidade}
+          onValueChange={props.onCriticality}
+          items={entryItems('Todos', props.criticalities)}
+          style={styles.fill}
+        />
+      </Pair>
+      <Pair caption="Código">
+        <TextInput
+          accessibilityLabel="Código"
+          value={props.codigo}
+          // Codes are numbers: whatever else a keyboard offers is left out.
+          onChangeText={(text) => props.onCode(text.replace(/\D/g, ''))}
+          keyboardType="number-pad"
+          maxLength={7}
+          placeholder="Código"
+          placeholderTextColor={theme.colors.title70}
+          returnKeyType="search"
+          onSubmitEditing={props.onSearch}
+          style={[styles.input, styles.fill]}
+        />
+      </Pair>
+      <View style={styles.searchRow}>
+        <BtnSearch color={theme.colors.terciary} onPress={props.onSearch} />
+      </View>
+    </Filter>
+  );
+}
+
+const styles = StyleSheet.create({
+  listContent: { paddingBottom: 96, flexGrow: 1 },
+  panel: { flexDirection: 'column', alignItems: 'stretch', gap: 6 },
+  // Each caption sits left of its field, so the panel stays short on a phone.
+  pair: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  caption: { width: 92 },
+  fill: { flex: 1 },
+  searchRow: { alignItems: 'center' },
+  input: {
+    minHeight: 44,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+    borderRadius: 8,
+    backgroundColor: theme.colors.fields70,
+    fontFamily: theme.fonts.font400,
+    fontSize: 15,
+    color: theme.colors.text,
+  },
+});
