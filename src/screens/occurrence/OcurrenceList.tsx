@@ -298,7 +298,8 @@ const styles = StyleSheet.create({
   // Each caption sits left of its field, so the panel stays short on a phone.
   pair: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   caption: { width: 92 },
-  fill: { flex: 1 },
+  // minWidth 0 lets a browser's input shrink to the room it is given.
+  fill: { flex: 1, minWidth: 0 },
   searchRow: { alignItems: 'center' },
   input: {
     minHeight: 44,

@@ -1,0 +1,100 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { apiToken, confirmDialog, signIn } from './support';
+
+/** The text of an occurrence card's code line. */
+const code = (codigo: number | string) => `Cód: ${codigo}`;
+
+/** The card of an occurrence: the innermost block holding its code line and a button. */
+function occurrenceCard(page: Page, codigo: number | string) {
+  return page
+    .locator('div')
+    .filter({ has: page.getByText(code(codigo), { exact: true }) })
+    .filter({ has: page.getByRole('button', { name: 'Excluir' }) })
+    .last();
+}
+
+/** Picks a day in one of the panel's date fields through the browser's date input. */
+async function pickDay(page: Page, caption: 'Data Início' | 'Data Fim', isoDay: string) {
+  await page.getByRole('button', { name: caption }).click();
+  await page.locator('input[type="date"]').fill(isoDay);
+  await page.getByRole('button', { name: 'Confirmar' }).click();
+  await expect(page.locator('input[type="date"]')).toHaveCount(0);
+}
+
+test.describe('occurrences', () => {
+  test.beforeEach(async ({ page }) => {
+    await signIn(page, 'ocorrencias');
+    await expect(page.getByText('Ocorrência', { exact: true }).first()).toBeVisible();
+    await expect(page.getByText(code(2001), { exact: true })).toBeVisible();
+  });
+
+  test('the occurrence user lands on the open occurrences, filters them by criticality and code, and signs out', async ({
+    page,
+  }) => {
+    for (const codigo of [2001, 2003, 2004, '---']) {
+      await expect(page.getByText(code(codigo), { exact: true })).toBeVisible();
+    }
+    await expect(page.getByText(code(2002), { exact: true })).toHaveCount(0);
+    await expect(occurrenceCard(page, 2001).getByText('Crítica')).toBeVisible();
+    await expect(
+      occurrenceCard(page, 2001).getByText(/^Rafael Torres Lima - 22\/12\/2026 - 09:15$/),
+    ).toBeVisible();
+    await page.screenshot({ path: 'docs/screenshots/occurrences.png' });
+
+    await page.getByRole('button', { name: 'Filtros' }).click();
+    await pickDay(page, 'Data Início', '2026-12-01');
+    await expect(page.getByRole('button', { name: 'Data Início' })).toHaveText('01/12/2026');
+    await page.getByLabel('Criticidade', { exact: true }).selectOption({ label: 'Crítica' });
+    await page.screenshot({ path: 'test-results/occurrence-filters.png' });
+    await page.getByRole('button', { name: 'Pesquisar' }).click();
+    await expect(page.getByText(code(2003), { exact: true })).toHaveCount(0);
+    await expect(page.getByText(code(2001), { exact: true })).toBeVisible();
+    await expect(page.getByLabel('Criticidade', { exact: true })).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Todos' }).click();
+    await expect(page.getByText(code(2002), { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Filtros' }).click();
+    await page.getByLabel('Criticidade', { exact: true }).selectOption({ label: 'Todos' });
+    await page.getByRole('textbox', { name: 'Código' }).fill('2002');
+    await page.getByRole('button', { name: 'Pesquisar' }).click();
+    await expect(page.getByText(code(2001), { exact: true })).toHaveCount(0);
+    await expect(page.getByText(code(2002), { exact: true })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Sair' }).click();
+    await expect(page.getByText('Acessar', { exact: true })).toBeVisible();
+  });
+
+  test('a card opens the details with the criticality, the tables and the custom values', async ({
+    page,
+  }) => {
+    await occurrenceCard(page, 2001).getByRole('button', { name: 'Detalhar' }).click();
+    await expect(page.getByText('Ocorrência: Detalhar')).toBeVisible();
+    await expect(page.getByLabel('Código: 2001')).toBeVisible();
+    await expect(page.getByLabel('Tipo de Ocorrência: Rompimento de cabo')).toBeVisible();
+    await expect(page.getByLabel('Criticidade: Crítica').last()).toBeVisible();
+    await expect(page.getByLabel('Data/Hora Registro: 22/12/26 - 09:15')).toBeVisible();
+    await expect(page.getByText('TAG', { exact: true })).toBeVisible();
+    await expect(page.getByText('Quantidade', { exact: true })).toBeVisible();
+    await expect(page.getByLabel('Tensão medida (V): 13.8')).toBeAttached();
+    await page.screenshot({ path: 'docs/screenshots/occurrence-details.png', fullPage: true });
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await expect(page.getByText(code(2001), { exact: true })).toBeVisible();
+  });
+
+  test('an occurrence is deleted from its card', async ({ page, request }) => {
+    await occurrenceCard(page, 2004).getByRole('button', { name: 'Excluir' }).click();
+    await expect(page.getByText('Tem certeza que deseja excluir essa Ocorrência?')).toBeVisible();
+    await page.getByRole('button', { name: 'Excluir', exact: true }).last().click();
+    await expect(page.getByText('Ocorrência Excluído com Sucesso!')).toBeVisible();
+    await confirmDialog(page);
+    await expect(page.getByText(code(2004), { exact: true })).toHaveCount(0);
+    await expect(page.getByText(code(2001), { exact: true })).toBeVisible();
+
+    const token = await apiToken(request);
+    const deleted = await request.get('/lumenows/ocorrencia/getOcorrenciaById?id=6', {
+      headers: { Authorization: token },
+    });
+    expect(await deleted.text()).toBe('');
+  });
+});
