@@ -1,5 +1,5 @@
-// The back-office of the browser journeys: the web export built once for this address, and a fresh
-// database with the demo data on every start.
+// The back-office of the browser journeys: the demo's web export (built for the path alone, so it talks to the
+// origin that serves it, whatever the port), and a fresh database with the demo data on every start.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -9,9 +9,7 @@ import { ensureWebBuild, root } from './webBuild.mjs';
 
 const host = '127.0.0.1';
 const port = process.env.E2E_PORT ?? '3390';
-const apiUrl = `http://${host}:${port}/lumenows`;
-
-ensureWebBuild({ outDir: 'dist-e2e', apiUrl });
+ensureWebBuild({ outDir: 'dist-e2e', apiUrl: '/lumenows' });
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quiravel-e2e-'));
 const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {

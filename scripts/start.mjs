@@ -1,5 +1,6 @@
 // The demo: builds the web app when needed, then starts the reference back-office with the demo data
-// on loopback, serving the web app from the same origin.
+// on loopback, serving the web app from the same origin. The web app is built for the path alone, so it talks
+// to whatever origin serves it and one build serves every port.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -8,7 +9,7 @@ import { ensureWebBuild, root } from './webBuild.mjs';
 
 const host = process.env.HOST ?? '127.0.0.1';
 const port = process.env.PORT ?? '3333';
-const apiUrl = process.env.EXPO_PUBLIC_API_URL ?? `http://${host}:${port}/lumenows`;
+const apiUrl = process.env.EXPO_PUBLIC_API_URL || '/lumenows';
 const dbFile = process.env.DB_FILE ?? path.join(root, 'data', 'demo.sqlite');
 
 ensureWebBuild({ outDir: 'dist', apiUrl, allowHttp: process.env.EXPO_PUBLIC_ALLOW_HTTP === '1' });

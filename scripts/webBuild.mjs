@@ -1,12 +1,13 @@
 // Builds the web export when it is missing, older than the sources, or made for another server address.
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { checkBundleAddress } from './bundleAddress.mjs';
+import { expoExport, root } from './expoExport.mjs';
 
-const SOURCES = ['src', 'index.ts', 'app.json', 'package-lock.json', 'babel.config.js'];
+export { root };
+
+const SOURCES = ['src', 'index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
 
 function newestMtime(entry) {
   const full = path.join(root, entry);
@@ -26,38 +27,31 @@ function stampOf(outDir) {
   }
 }
 
-/** Makes sure `outDir` holds a web export built for `apiUrl`; gives true when it had to build. */
-export function ensureWebBuild({ outDir, apiUrl, allowHttp }) {
-  const target = path.resolve(root, outDir);
+/** Whether `target` holds an export for these values that is newer than the sources and holds `apiUrl`. */
+function upToDate(target, apiUrl, allowHttp) {
   const stamp = stampOf(target);
-  const sourcesTime = Math.max(...SOURCES.map(newestMtime));
-  if (
-    stamp &&
-    stamp.apiUrl === apiUrl &&
-    stamp.builtAt >= sourcesTime &&
-    fs.existsSync(path.join(target, 'index.html'))
-  ) {
+  if (!stamp || stamp.apiUrl !== apiUrl || stamp.allowHttp !== allowHttp) return false;
+  if (stamp.builtAt < Math.max(...SOURCES.map(newestMtime))) return false;
+  if (!fs.existsSync(path.join(target, 'index.html'))) return false;
+  try {
+    checkBundleAddress(target, apiUrl);
+    return true;
+  } catch {
     return false;
   }
+}
+
+/** Makes sure `outDir` holds a web export built for `apiUrl`; gives true when it had to build. */
+export function ensureWebBuild({ outDir, apiUrl, allowHttp = false }) {
+  const target = path.resolve(root, outDir);
+  if (upToDate(target, apiUrl, allowHttp)) return false;
   console.log(`Building the web app for ${apiUrl} into ${path.relative(root, target)}/ ...`);
   const started = Date.now();
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', target, '--clear'],
-    {
-      cwd: root,
-      stdio: ['ignore', 'inherit', 'inherit'],
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        CI: process.env.CI ?? '1',
-        EXPO_PUBLIC_API_URL: apiUrl,
-        ...(allowHttp ? { EXPO_PUBLIC_ALLOW_HTTP: '1' } : {}),
-      },
-    },
+  expoExport({ platforms: ['web'], outDir: target, apiUrl, allowHttp });
+  fs.writeFileSync(
+    path.join(target, '.build-stamp.json'),
+    JSON.stringify({ apiUrl, allowHttp, builtAt: started }),
   );
-  if (result.status !== 0) throw new Error('The web export failed.');
-  fs.writeFileSync(path.join(target, '.build-stamp.json'), JSON.stringify({ apiUrl, builtAt: started }));
   console.log(`Web app built in ${Math.round((Date.now() - started) / 1000)} s.`);
   return true;
 }

@@ -1,0 +1,54 @@
+// Real exports: two builds with two addresses on one machine, through the bundler cache they share.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, test } from 'node:test';
+
+import { checkBundleAddress } from './bundleAddress.mjs';
+import { expoExport } from './expoExport.mjs';
+
+const out = fs.mkdtempSync(path.join(os.tmpdir(), 'quiravel-exports-'));
+after(() => fs.rmSync(out, { recursive: true, force: true }));
+
+function webBundleText(dir) {
+  const jsDir = path.join(dir, '_expo/static/js/web');
+  return fs
+    .readdirSync(jsDir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => fs.readFileSync(path.join(jsDir, name), 'utf8'))
+    .join('\n');
+}
+
+test('two web exports with two addresses each carry their own', () => {
+  const first = { dir: path.join(out, 'first'), apiUrl: 'http://127.0.0.1:18080/lumenows' };
+  const second = { dir: path.join(out, 'second'), apiUrl: 'https://campo.quiravel.example/lumenows' };
+  // The second export runs right after the first, in the same cache folder (the machine's temporary one).
+  for (const { dir, apiUrl } of [first, second]) {
+    expoExport({ platforms: ['web'], outDir: dir, apiUrl, quiet: true });
+  }
+
+  const firstText = webBundleText(first.dir);
+  const secondText = webBundleText(second.dir);
+  assert.ok(firstText.includes(first.apiUrl), 'the first bundle holds its address');
+  assert.ok(!firstText.includes(second.apiUrl), 'the first bundle does not hold the second address');
+  assert.ok(secondText.includes(second.apiUrl), 'the second bundle holds its address');
+  assert.ok(!secondText.includes(first.apiUrl), 'the second bundle does not hold the first address');
+  // Nor the development fallback: an exported bundle holds the address it was given and no other.
+  for (const text of [firstText, secondText]) assert.ok(!text.includes('127.0.0.1:3333'));
+
+  // The check after each export tells one bundle from the other.
+  assert.throws(
+    () => checkBundleAddress(first.dir, second.apiUrl),
+    /does not hold https:\/\/campo\.quiravel\.example\/lumenows[\s\S]*holds http:\/\/127\.0\.0\.1:18080\/lumenows/,
+  );
+});
+
+test('a phone export is refused the path alone before anything is built', () => {
+  const dir = path.join(out, 'phone');
+  assert.throws(
+    () => expoExport({ platforms: ['android'], outDir: dir, apiUrl: '/lumenows', quiet: true }),
+    /Cannot export: a phone has no page origin, so android need the whole address/,
+  );
+  assert.equal(fs.existsSync(dir), false);
+});
