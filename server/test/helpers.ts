@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -60,6 +61,36 @@ export interface CallOptions {
   /** Sent as is, with the JSON content type. */
   rawBody?: string;
   headers?: Record<string, string>;
+  /** The client's own address (another loopback address, as 127.0.0.2), as seen by the server. */
+  localAddress?: string;
+}
+
+/** One request sent from a chosen local address, with the answer read like fetch's. */
+function callFrom(
+  localAddress: string,
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  body: string | undefined,
+): Promise<{ status: number; headers: Headers; text: string }> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(url, { method, headers, localAddress }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => {
+        const answerHeaders = new Headers();
+        for (const [name, value] of Object.entries(response.headers))
+          if (typeof value === 'string') answerHeaders.set(name, value);
+        resolve({
+          status: response.statusCode ?? 0,
+          headers: answerHeaders,
+          text: Buffer.concat(chunks).toString('utf8'),
+        });
+      });
+    });
+    request.on('error', reject);
+    request.end(body);
+  });
 }
 
 /** One request as the app makes it: JSON headers, the raw token in `Authorization`. */
@@ -75,8 +106,14 @@ export async function call(
   if (options.rawBody !== undefined) body = options.rawBody;
   else if (options.body !== undefined) body = JSON.stringify(options.body);
   if (body !== undefined) headers['Content-Type'] ??= 'application/json';
-  const response = await fetch(`${origin}${target}`, { method, headers, body });
-  const text = await response.text();
+  const response = options.localAddress
+    ? await callFrom(options.localAddress, `${origin}${target}`, method, headers, body)
+    : await fetch(`${origin}${target}`, { method, headers, body }).then(async (answer) => ({
+        status: answer.status,
+        headers: answer.headers,
+        text: await answer.text(),
+      }));
+  const { text } = response;
   let json: unknown;
   if (text.length > 0 && (response.headers.get('content-type') ?? '').includes('json'))
     json = JSON.parse(text);
