@@ -189,3 +189,30 @@ export function assertErrorRecord(answer: Answer, status: number): void {
 }
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** A new activity of template 4 (one required material section, no custom fields), as the form posts it. */
+export function plainActivity() {
+  return {
+    dtHrInicio: '2026-12-22T08:00:00-03:00',
+    dtHrFim: '2026-12-22T09:00:00-03:00',
+    dtHrCriacao: '2026-12-22T12:05:00.000Z',
+    status: 'PENDENTE',
+    servicoCampo: { id: 8 },
+    tipoServicoTemplate: { id: 4 },
+    atividadeCoordenadaGeoJson: { latitude: -23.5, longitude: -46.6 },
+    materiais: [{ material: { id: 5 }, quantidade: '3' }],
+  };
+}
+
+/** A new occurrence of type 5, whose template has no sections and no custom fields. */
+export function plainOccurrence() {
+  return {
+    descricao: 'Poste inclinado',
+    status: 'ABERTA',
+    dtHrRegistro: '2026-12-22T12:05:00.000Z',
+    tipoOcorrencia: { id: 5 },
+    tipoOcorrenciaTemplate: { id: 5 },
+    entidadeOrigem: 'VORTANE',
+    coordenadaGeoJson: { latitude: -23.5, longitude: -46.6 },
+  };
+}

@@ -11,7 +11,7 @@ import {
   requiredDateText,
   toUtcIso,
 } from '../input';
-import { nextCode } from './codes';
+import { nextNumber } from './codes';
 import { parseResources, readResources, type ResourcesInput, writeResources } from './resources';
 import { serviceTemplate } from './templates';
 import type { SessionUser } from './users';
@@ -220,23 +220,22 @@ function updateStored(db: Db, input: ActivityInput & { id: number }): number {
 function insertNew(db: Db, user: SessionUser, input: ActivityInput, now: string): number {
   const templateId = input.templateId!;
   checkServiceAndTemplate(db, input.servicoId, templateId);
-  const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO atividades (codigo, status, dt_hr_inicio, dt_hr_fim, dt_hr_criacao, servico_id, template_id,
-         usuario_criacao_id, latitude, longitude) VALUES (?, 'PENDENTE', ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      nextCode(db, 'atividades'),
-      input.dtHrInicio,
-      input.dtHrFim,
-      input.dtHrCriacao ? toUtcIso(input.dtHrCriacao, 'dtHrCriacao') : now,
-      input.servicoId,
-      templateId,
-      user.id,
-      input.position!.latitude,
-      input.position!.longitude,
-    );
-  const id = Number(lastInsertRowid);
+  const id = nextNumber(db, 'atividades', 'id');
+  db.prepare(
+    `INSERT INTO atividades (id, codigo, status, dt_hr_inicio, dt_hr_fim, dt_hr_criacao, servico_id, template_id,
+       usuario_criacao_id, latitude, longitude) VALUES (?, ?, 'PENDENTE', ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    nextNumber(db, 'atividades', 'codigo'),
+    input.dtHrInicio,
+    input.dtHrFim,
+    input.dtHrCriacao ? toUtcIso(input.dtHrCriacao, 'dtHrCriacao') : now,
+    input.servicoId,
+    templateId,
+    user.id,
+    input.position!.latitude,
+    input.position!.longitude,
+  );
   writeResources(db, 'atividade', id, templateId, input.resources);
   return id;
 }

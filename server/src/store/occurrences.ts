@@ -9,7 +9,7 @@ import {
   requiredText,
   toUtcIso,
 } from '../input';
-import { nextCode } from './codes';
+import { nextNumber } from './codes';
 import { parseResources, readResources, writeResources } from './resources';
 import { occurrenceTemplate } from './templates';
 import type { SessionUser } from './users';
@@ -151,23 +151,22 @@ export function saveOccurrence(db: Db, user: SessionUser, body: unknown, now: st
       throw badRequest(`Template de ocorrência ${input.templateId} não encontrado`);
     if (templateType !== input.typeId)
       throw badRequest(`Template ${input.templateId} não pertence ao tipo de ocorrência ${input.typeId}`);
-    const { lastInsertRowid } = db
-      .prepare(
-        `INSERT INTO ocorrencias (codigo, descricao, status, dt_hr_registro, tipo_ocorrencia_id, template_id,
-           usuario_id, entidade_origem, latitude, longitude) VALUES (?, ?, 'ABERTA', ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        nextCode(db, 'ocorrencias'),
-        input.descricao,
-        input.dtHrRegistro ?? now,
-        input.typeId,
-        input.templateId,
-        user.id,
-        input.entidadeOrigem,
-        input.position.latitude,
-        input.position.longitude,
-      );
-    const savedId = Number(lastInsertRowid);
+    const savedId = nextNumber(db, 'ocorrencias', 'id');
+    db.prepare(
+      `INSERT INTO ocorrencias (id, codigo, descricao, status, dt_hr_registro, tipo_ocorrencia_id, template_id,
+         usuario_id, entidade_origem, latitude, longitude) VALUES (?, ?, ?, 'ABERTA', ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      savedId,
+      nextNumber(db, 'ocorrencias', 'codigo'),
+      input.descricao,
+      input.dtHrRegistro ?? now,
+      input.typeId,
+      input.templateId,
+      user.id,
+      input.entidadeOrigem,
+      input.position.latitude,
+      input.position.longitude,
+    );
     writeResources(db, 'ocorrencia', savedId, input.templateId, input.resources);
     return savedId;
   })();
