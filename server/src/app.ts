@@ -10,8 +10,9 @@ import Fastify, {
 } from 'fastify';
 
 import { openDatabase } from './db';
-import { ApiError, errorRecord } from './errors';
+import { ApiError, badRequest, errorRecord } from './errors';
 import { type Access, API_PREFIX, installGuard } from './guard';
+import { unstorableJson } from './input';
 import { log } from './log';
 import { type LoginLimits, LoginLimiter } from './loginLimiter';
 import { registerActivityRoutes } from './routes/activities';
@@ -120,7 +121,11 @@ function installJsonParser(app: FastifyInstance): void {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
-    return parseJson(request, text, done);
+    return parseJson(request, text, (error, parsed) => {
+      if (error) return done(error, undefined);
+      const problem = unstorableJson(parsed);
+      return problem ? done(badRequest(problem), undefined) : done(null, parsed);
+    });
   });
 }
 

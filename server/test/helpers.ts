@@ -216,3 +216,75 @@ export function plainOccurrence() {
     coordenadaGeoJson: { latitude: -23.5, longitude: -46.6 },
   };
 }
+
+export const activityField = (id: number, slots: Record<string, unknown> = {}) => ({
+  tipoServicoTemplateCampoPersonalizado: { id },
+  valorData: null,
+  valorNumerico: null,
+  valorTextoCurto: null,
+  valorTextoLongo: null,
+  ...slots,
+});
+
+/** A new activity as the new-activity form posts it, for template 1 (every custom field kind). */
+export function newActivity() {
+  return {
+    dtHrInicio: '2026-12-22T08:00:00-03:00',
+    dtHrFim: '2026-12-22T09:30:00-03:00',
+    dtHrCriacao: '2026-12-22T12:31:00.000Z',
+    status: 'PENDENTE',
+    servicoCampo: { id: 1 },
+    tipoServicoTemplate: { id: 1 },
+    atividadeCoordenadaGeoJson: { latitude: -23.55052, longitude: -46.633308 },
+    equipamentos: [{ equipamento: { id: 2 } }],
+    materiais: [
+      { material: { id: 1 }, quantidade: '12,5' },
+      { material: { id: 3 }, quantidade: '1' },
+    ],
+    veiculos: [{ veiculo: { id: 3 } }],
+    maosDeObras: [{ usuario: { id: 7 } }, { usuario: { id: 8 } }],
+    camposPersonalizados: [
+      activityField(1, { valorTextoCurto: 'OS-9001' }),
+      activityField(2, { valorTextoLongo: 'Linha 1\nLinha 2' }),
+      activityField(3, { listaValores: [{ listaValor: { id: '2' } }] }), // the web picker hands ids back as text
+      activityField(4, { valorNumerico: '7' }),
+      activityField(5, { valorNumerico: 1234.56 }),
+      activityField(6, { valorData: '2026-12-22' }),
+      activityField(7, { valorData: '2026-12-22T07:45:00-03:00' }),
+      activityField(8, { valorData: '2026-12-22T09:15:00-03:00' }),
+    ],
+  };
+}
+
+export const occurrenceField = (id: number, slots: Record<string, unknown> = {}) => ({
+  tipoOcorrenciaTemplateCampoPersonalizado: { id },
+  valorData: null,
+  valorNumerico: null,
+  valorTextoCurto: null,
+  valorTextoLongo: null,
+  ...slots,
+});
+
+/** A new occurrence of type 1 as the registration form posts it. */
+export function newOccurrence() {
+  return {
+    descricao: 'Cabo caído sobre a calçada',
+    status: 'ABERTA',
+    dtHrRegistro: '2026-12-22T20:10:00.000Z',
+    tipoOcorrencia: { id: 1 },
+    tipoOcorrenciaTemplate: { id: 1 },
+    entidadeOrigem: 'VORTANE',
+    coordenadaGeoJson: { latitude: -23.5, longitude: -46.6 },
+    equipamentos: [{ equipamento: { id: 6 } }],
+    materiais: [{ material: { id: 1 } }, { material: { id: 3 }, quantidade: '0' }],
+    maosDeObras: [{ usuario: { id: 7 } }],
+    // the second plate was typed without a lookup: it has no id
+    veiculos: [{ veiculo: { id: 2 } }, { veiculo: {} }],
+    camposPersonalizados: [
+      occurrenceField(1, { listaValores: [{ listaValor: { id: 9 } }] }),
+      occurrenceField(2, { valorData: '2026-12-22T16:55:00-03:00' }),
+      occurrenceField(3, { valorTextoCurto: 'PRT-1' }),
+      occurrenceField(4, { valorNumerico: 3.75 }),
+    ],
+  };
+}

@@ -10,7 +10,8 @@ import {
   toUtcIso,
 } from '../input';
 import { nextNumber } from './codes';
-import { parseResources, readResources, writeResources } from './resources';
+import { checkReferences, parseResources, readResources, replaceResources } from './resources';
+import { checkActive, checkTemplateRules } from './templateRules';
 import { occurrenceTemplate } from './templates';
 import type { SessionUser } from './users';
 
@@ -151,6 +152,15 @@ export function saveOccurrence(db: Db, user: SessionUser, body: unknown, now: st
       throw badRequest(`Template de ocorrência ${input.templateId} não encontrado`);
     if (templateType !== input.typeId)
       throw badRequest(`Template ${input.templateId} não pertence ao tipo de ocorrência ${input.typeId}`);
+    checkActive(db, 'tipos_ocorrencia', input.typeId, `Tipo de ocorrência ${input.typeId} está inativo`);
+    checkActive(
+      db,
+      'ocorrencia_templates',
+      input.templateId,
+      `Template de ocorrência ${input.templateId} está inativo`,
+    );
+    checkReferences(db, 'ocorrencia', input.templateId, input.resources);
+    checkTemplateRules(db, 'ocorrencia', input.templateId, input.resources);
     const savedId = nextNumber(db, 'ocorrencias', 'id');
     db.prepare(
       `INSERT INTO ocorrencias (id, codigo, descricao, status, dt_hr_registro, tipo_ocorrencia_id, template_id,
@@ -167,7 +177,7 @@ export function saveOccurrence(db: Db, user: SessionUser, body: unknown, now: st
       input.position.latitude,
       input.position.longitude,
     );
-    writeResources(db, 'ocorrencia', savedId, input.templateId, input.resources);
+    replaceResources(db, 'ocorrencia', savedId, input.resources);
     return savedId;
   })();
   return readOccurrence(db, id)!;
