@@ -8,35 +8,11 @@ import fc from 'fast-check';
 import { asDate } from '../components/customFields/dates';
 import { displayStoredValue } from '../components/customFields/storedValue';
 import { formatDate } from '../components/formatDate';
-import { jsonWithKeys, runs } from '../test/arbitraryJson';
+import { CUSTOM_VALUE_KEYS, jsonWithKeys, runs } from '../test/arbitraryJson';
+import { CUSTOM_FIELD_KINDS } from './activityTypes';
 import { checkStatusCode, checkStatusCode2, ServiceError } from './errors';
 
 const RUNS = runs(300);
-
-const STORED_VALUE_KEYS = [
-  'tipoServicoTemplateCampoPersonalizado',
-  'tipoOcorrenciaTemplateCampoPersonalizado',
-  'campoPersonalizado',
-  'tipo',
-  'titulo',
-  'valorData',
-  'valorNumerico',
-  'valorTextoCurto',
-  'valorTextoLongo',
-  'listaValores',
-  'listaValor',
-  'descricao',
-];
-const KINDS = [
-  'DATA',
-  'HORA',
-  'DATA_COM_HORA',
-  'TEXTO_CURTO',
-  'TEXTO_LONGO',
-  'NUMERO_INTEIRO',
-  'NUMERO_DECIMAL',
-  'LISTA',
-];
 
 /** A custom value as read: a known kind (or none) and arbitrary values in its slots. */
 const storedValue = fc
@@ -51,7 +27,7 @@ const storedValue = fc
       },
       { requiredKeys: [] },
     ),
-    fc.constantFrom(...KINDS, 'ASSINATURA'),
+    fc.constantFrom(...CUSTOM_FIELD_KINDS, 'ASSINATURA'),
     fc.constantFrom('tipoServicoTemplateCampoPersonalizado', 'tipoOcorrenciaTemplateCampoPersonalizado'),
   )
   .map(([slots, tipo, field]) => ({ ...slots, [field]: { campoPersonalizado: { tipo } } }));
@@ -60,7 +36,7 @@ describe('readers of server answers over arbitrary JSON', () => {
   it('displayStoredValue gives a text for any stored value', () => {
     fc.assert(
       fc.property(
-        fc.oneof(storedValue, jsonWithKeys(STORED_VALUE_KEYS)),
+        fc.oneof(storedValue, jsonWithKeys(CUSTOM_VALUE_KEYS)),
         fc.constantFrom('activity' as const, 'occurrence' as const),
         (value, variant) => {
           expect(typeof displayStoredValue(value as never, variant)).toBe('string');

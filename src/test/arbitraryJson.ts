@@ -31,3 +31,19 @@ export function jsonWithKeys(keys: readonly string[]) {
   // JSON has no infinities or NaN: what the client parses is what JSON can carry.
   return value.map((v) => JSON.parse(JSON.stringify(v) ?? 'null') as unknown);
 }
+
+/** The keys of a custom value as read, down to its field's kind and its list answer. */
+export const CUSTOM_VALUE_KEYS = [
+  'tipoServicoTemplateCampoPersonalizado',
+  'tipoOcorrenciaTemplateCampoPersonalizado',
+  'campoPersonalizado',
+  'tipo',
+  'titulo',
+  'valorData',
+  'valorNumerico',
+  'valorTextoCurto',
+  'valorTextoLongo',
+  'listaValores',
+  'listaValor',
+  'descricao',
+];

@@ -14,7 +14,7 @@ import { AppointmentDetails } from '../screens/appointment/AppointmentDetails';
 import { AppointmentList } from '../screens/appointment/AppointmentList';
 import { Login } from '../screens/login/Login';
 import { AppointmentValidation } from '../screens/validation/AppointmentValidation';
-import { jsonWithKeys, runs } from './arbitraryJson';
+import { CUSTOM_VALUE_KEYS, jsonWithKeys, runs } from './arbitraryJson';
 import { setupTestServer } from './httpServer';
 
 const server = setupTestServer();
@@ -84,20 +84,7 @@ const RECORD_KEYS = {
   materiais: ['material', 'nome', 'quantidade'],
   maosDeObras: ['usuario', 'nomeCompleto', 'cargo', 'nome'],
   veiculos: ['veiculo', 'placa', 'tipoVeiculo', 'nome'],
-  camposPersonalizados: [
-    'id',
-    'tipoServicoTemplateCampoPersonalizado',
-    'campoPersonalizado',
-    'tipo',
-    'titulo',
-    'valorData',
-    'valorNumerico',
-    'valorTextoCurto',
-    'valorTextoLongo',
-    'listaValores',
-    'listaValor',
-    'descricao',
-  ],
+  camposPersonalizados: ['id', ...CUSTOM_VALUE_KEYS],
 };
 
 let alert: jest.SpyInstance;
