@@ -3,17 +3,17 @@ import type { FastifyInstance } from 'fastify';
 import { API_PREFIX } from './guard';
 
 /**
- * The headers every answer carries. The web app may load and call only its own origin; the exported app
- * needs inline styles (the page's reset and the style sheets React Native Web writes at run time) and
- * images given as data: addresses (icons drawn as SVG data), and nothing else: no inline or evaluated
- * script, no worker, no frame, no plug-in. No page of another origin may frame it, and no address leaks
+ * The headers every answer carries. The web app may load and call only its own origin (its script, fonts,
+ * images and the protocol); beyond that the exported app needs inline styles only (the page's reset and the
+ * style sheets React Native Web writes at run time): no inline or evaluated script, no data: or blob:
+ * address, no worker, no frame, no plug-in. No page of another origin may frame it, and no address leaks
  * through the Referer header. Protocol answers are never stored by a cache: they hold the session's data.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data:",
+  "img-src 'self'",
   "font-src 'self'",
   "connect-src 'self'",
   "object-src 'none'",
