@@ -10,15 +10,17 @@ import Fastify, {
 } from 'fastify';
 
 import { openDatabase } from './db';
-import { ApiError, errorRecord } from './errors';
+import { ApiError, badRequest, errorRecord } from './errors';
 import { type Access, API_PREFIX, installGuard } from './guard';
+import { unstorableJson } from './input';
 import { log } from './log';
-import { LoginLimiter } from './loginLimiter';
+import { type LoginLimits, LoginLimiter } from './loginLimiter';
 import { registerActivityRoutes } from './routes/activities';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCatalogueRoutes } from './routes/catalogues';
 import type { RouteContext } from './routes/context';
 import { registerOccurrenceRoutes } from './routes/occurrences';
+import { installSecurityHeaders } from './securityHeaders';
 
 export interface ServerOptions {
   /** SQLite file; created with its folder when missing. */
@@ -27,8 +29,8 @@ export interface ServerOptions {
   webDir?: string;
   /** Lifetime of a session token (default 8 hours). */
   tokenTtlSeconds?: number;
-  /** Failed logins allowed per account within the window before further attempts are refused. */
-  loginRateLimit?: { maxFailures: number; windowSeconds: number };
+  /** Password guesses allowed within a window per account and address, per account and per address. */
+  loginRateLimit?: LoginLimits;
   /** Largest JSON body accepted (default 1 MiB). */
   bodyLimitBytes?: number;
   /** One log line per request (method, path without query, status, time). */
@@ -39,7 +41,13 @@ export interface ServerOptions {
 
 export const DEFAULTS = {
   tokenTtlSeconds: 8 * 60 * 60,
-  loginRateLimit: { maxFailures: 5, windowSeconds: 15 * 60 },
+  loginRateLimit: {
+    maxFailures: 5,
+    windowSeconds: 15 * 60,
+    maxFailuresPerAccount: 20,
+    maxFailuresPerAddress: 50,
+    maxEntries: 10_000,
+  } satisfies LoginLimits,
   bodyLimitBytes: 1024 * 1024,
 };
 
@@ -113,7 +121,11 @@ function installJsonParser(app: FastifyInstance): void {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
-    return parseJson(request, text, done);
+    return parseJson(request, text, (error, parsed) => {
+      if (error) return done(error, undefined);
+      const problem = unstorableJson(parsed);
+      return problem ? done(badRequest(problem), undefined) : done(null, parsed);
+    });
   });
 }
 
@@ -146,10 +158,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db,
     now: Date.now,
     tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULTS.tokenTtlSeconds,
-    loginLimiter: new LoginLimiter(limit.maxFailures, limit.windowSeconds * 1000),
+    loginLimiter: new LoginLimiter(limit),
+    bodyLimitBytes: bodyLimit,
   };
 
   installCors(app, options.corsOrigins ?? []);
+  installSecurityHeaders(app);
   installGuard(app, db, ctx.now);
   installJsonParser(app);
   installErrorHandling(app, bodyLimit, webDir);

@@ -12,14 +12,43 @@ export const MIGRATIONS_DIR = path.resolve(__dirname, '..', 'migrations');
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const DEFAULT_DB_FILE = path.join(REPO_ROOT, 'data', 'quiravel.sqlite');
 
-/** Opens (creating when needed) the database file and brings its schema up to date. */
+/**
+ * Opens (creating when needed) the database file, brings its schema up to date and makes sure it can be
+ * written: a file that cannot be written is refused here, not found out by the first save.
+ */
 export function openDatabase(file: string): Db {
   fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new Database(file);
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
+  try {
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    migrate(db);
+    checkWritable(db, file);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   return db;
+}
+
+/**
+ * Writes and takes back a change. SQLite opens a file it may not write as read-only without a word, and a
+ * folder it may not write lets it read but not create the journal every write needs; both fail here.
+ */
+function checkWritable(db: Db, file: string): void {
+  try {
+    db.exec('BEGIN IMMEDIATE');
+    try {
+      db.exec('CREATE TABLE write_check (x); DROP TABLE write_check;');
+    } finally {
+      if (db.inTransaction) db.exec('ROLLBACK');
+    }
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(
+      `database ${path.resolve(file)} cannot be written (${reason}); check that the file and its folder are writable`,
+    );
+  }
 }
 
 /** Applies every migration file not yet recorded in `schema_migrations`, each in its own transaction. */

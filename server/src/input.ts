@@ -81,6 +81,31 @@ export function toUtcIso(text: string, label: string): string {
 
 // ---- JSON bodies ----
 
+// A UTF-16 surrogate without its partner: no character, and stored as a replacement character.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/**
+ * Why a parsed body cannot be stored as it came, or undefined when it can: a text (value or key) holding a
+ * lone surrogate, or a number too large for a double (JSON reads it as infinity). Walks without recursion,
+ * so no nesting depth can exhaust the stack.
+ */
+export function unstorableJson(body: unknown): string | undefined {
+  const pending: unknown[] = [body];
+  while (pending.length > 0) {
+    const value = pending.pop();
+    if (typeof value === 'string') {
+      if (LONE_SURROGATE.test(value)) return 'O corpo da requisição contém um texto com caractere inválido';
+    } else if (typeof value === 'number') {
+      if (!Number.isFinite(value)) return 'O corpo da requisição contém um número fora do intervalo aceito';
+    } else if (Array.isArray(value)) {
+      for (const item of value) pending.push(item);
+    } else if (value !== null && typeof value === 'object') {
+      for (const [key, item] of Object.entries(value)) pending.push(key, item);
+    }
+  }
+  return undefined;
+}
+
 export type Json = Record<string, unknown>;
 
 export function isRecord(value: unknown): value is Json {
@@ -147,11 +172,16 @@ export function optionalDateText(obj: Json, key: string, label = key): string | 
   return text;
 }
 
-/** An array under `key`; missing or null gives the empty list. */
-export function optionalArray(obj: Json, key: string): unknown[] {
+/** Entries one list of a record may hold: far more than anyone lists by hand. */
+export const MAX_LIST_ENTRIES = 500;
+
+/** An array under `key` of at most `MAX_LIST_ENTRIES` entries; missing or null gives the empty list. */
+export function optionalArray(obj: Json, key: string, label = key): unknown[] {
   const value = obj[key];
   if (!present(value)) return [];
-  if (!Array.isArray(value)) throw badRequest(`Campo ${key} deve ser uma lista`);
+  if (!Array.isArray(value)) throw badRequest(`Campo ${label} deve ser uma lista`);
+  if (value.length > MAX_LIST_ENTRIES)
+    throw badRequest(`A lista ${label} aceita no máximo ${MAX_LIST_ENTRIES} itens`);
   return value;
 }
 
@@ -160,13 +190,32 @@ export function elementRecord(value: unknown, label: string): Json {
   return value;
 }
 
-/** A number, its text form, or nothing; the empty text counts as nothing. */
+/** Significant digits a stored number keeps exactly. */
+const EXACT_DIGITS = 15;
+
+/**
+ * A number, its text form, or nothing; the empty text counts as nothing. A number that would not read back
+ * as sent (too large, or with more significant digits than a stored number keeps) is refused.
+ */
 export function optionalNumber(obj: Json, key: string, label = key): number | null {
   const value = obj[key];
   if (!present(value) || value === '') return null;
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value.trim())) return Number(value.trim());
-  throw badRequest(`Campo ${label} deve ser um número`);
+  let number: number;
+  if (typeof value === 'number') number = value;
+  else if (typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value.trim())) {
+    const text = value.trim();
+    const digits = text.replace(/^-/, '').replace('.', '').replace(/^0+/, '').replace(/0+$/, '');
+    if (digits.length > EXACT_DIGITS) throw badRequest(`Campo ${label} fora do intervalo aceito`);
+    number = Number(text);
+  } else throw badRequest(`Campo ${label} deve ser um número`);
+  if (!Number.isFinite(number) || (Number.isInteger(number) && !Number.isSafeInteger(number)))
+    throw badRequest(`Campo ${label} fora do intervalo aceito`);
+  return number;
+}
+
+/** Whether a value counts as entered: it exists and is neither the empty text nor the number zero. */
+export function isEntered(value: unknown): boolean {
+  return present(value) && value !== '' && value !== 0;
 }
 
 /** A quantity: kept as sent when it is a text or a number. */

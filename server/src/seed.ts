@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { DEFAULT_DB_FILE, type Db, openDatabase } from './db';
 import { log } from './log';
+import { isEntered } from './input';
 import { hashPassword } from './security';
 import { writeResources, type ResourcesInput } from './store/resources';
 
@@ -179,6 +180,7 @@ function resources(r: DemoResources): ResourcesInput {
       valorTextoCurto: c.valorTextoCurto ?? null,
       valorTextoLongo: c.valorTextoLongo ?? null,
       listaValorIds: c.listaValorIds ?? [],
+      numberEntered: isEntered(c.valorNumerico),
     })),
   };
 }

@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { api, assertErrorRecord, countRows, loginAll, startServer, type TestServer } from './helpers';
+import {
+  activityField as field,
+  api,
+  assertErrorRecord,
+  countRows,
+  loginAll,
+  newActivity,
+  startServer,
+  type TestServer,
+} from './helpers';
 
 const ACTIVITY_TABLES = [
   'atividades',
@@ -12,45 +21,6 @@ const ACTIVITY_TABLES = [
   'atividade_campos',
   'atividade_campo_lista_valores',
 ];
-
-const field = (id: number, slots: Record<string, unknown> = {}) => ({
-  tipoServicoTemplateCampoPersonalizado: { id },
-  valorData: null,
-  valorNumerico: null,
-  valorTextoCurto: null,
-  valorTextoLongo: null,
-  ...slots,
-});
-
-/** A new activity as the new-activity form posts it, for template 1 (every custom field kind). */
-function newActivity() {
-  return {
-    dtHrInicio: '2026-12-22T08:00:00-03:00',
-    dtHrFim: '2026-12-22T09:30:00-03:00',
-    dtHrCriacao: '2026-12-22T12:31:00.000Z',
-    status: 'PENDENTE',
-    servicoCampo: { id: 1 },
-    tipoServicoTemplate: { id: 1 },
-    atividadeCoordenadaGeoJson: { latitude: -23.55052, longitude: -46.633308 },
-    equipamentos: [{ equipamento: { id: 2 } }],
-    materiais: [
-      { material: { id: 1 }, quantidade: '12,5' },
-      { material: { id: 3 }, quantidade: '1' },
-    ],
-    veiculos: [{ veiculo: { id: 3 } }],
-    maosDeObras: [{ usuario: { id: 7 } }, { usuario: { id: 8 } }],
-    camposPersonalizados: [
-      field(1, { valorTextoCurto: 'OS-9001' }),
-      field(2, { valorTextoLongo: 'Linha 1\nLinha 2' }),
-      field(3, { listaValores: [{ listaValor: { id: '2' } }] }), // the web picker hands ids back as text
-      field(4, { valorNumerico: '7' }),
-      field(5, { valorNumerico: 1234.56 }),
-      field(6, { valorData: '2026-12-22' }),
-      field(7, { valorData: '2026-12-22T07:45:00-03:00' }),
-      field(8, { valorData: '2026-12-22T09:15:00-03:00' }),
-    ],
-  };
-}
 
 type Body = ReturnType<typeof newActivity> & Record<string, unknown>;
 
@@ -418,17 +388,16 @@ describe('saving activities', () => {
       ...stored,
       dtHrFim: '2026-12-22T18:00:00-03:00',
       servicoCampo: { ...stored.servicoCampo, id: 1 },
-      equipamentos: [],
-      materiais: stored.materiais.map((m: { material: { id: number }; quantidade: unknown }) => ({
-        material: { id: m.material.id },
-        quantidade: m.quantidade,
-      })),
+      equipamentos: [{ equipamento: { id: 2 } }],
+      materiais: [],
       veiculos: [{ veiculo: { id: 1 } }],
       maosDeObras: [{ usuario: { id: 2 } }],
       camposPersonalizados: [
         { tipoServicoTemplateCampoPersonalizado: { id: 1 }, valorTextoCurto: 'OS-4480-B' },
-        { tipoServicoTemplateCampoPersonalizado: { id: 3 }, listaValores: null },
+        { tipoServicoTemplateCampoPersonalizado: { id: 2 }, listaValores: null },
+        { tipoServicoTemplateCampoPersonalizado: { id: 3 }, listaValores: [{ listaValor: { id: 3 } }] },
         { tipoServicoTemplateCampoPersonalizado: { id: 5 }, valorNumerico: 127 },
+        { tipoServicoTemplateCampoPersonalizado: { id: 7 }, valorData: '2026-12-22T15:50:00-03:00' },
       ],
     };
     const answer = await api(server.origin).post('/atividade/saveAtividade', edited, tokens.apontador);
@@ -441,23 +410,30 @@ describe('saving activities', () => {
     assert.equal(saved.usuarioCriacao.nomeCompleto, 'Administrador do Sistema');
     assert.equal(saved.dtHrFim, '2026-12-22T18:00:00-03:00');
     assert.equal(saved.servicoCampo.nome, 'Troca de disjuntor');
-    assert.deepEqual(saved.equipamentos, []);
+    assert.deepEqual(saved.materiais, [], 'an emptied list is stored empty');
+    assert.deepEqual(
+      saved.equipamentos.map((e: { equipamento: { id: number } }) => e.equipamento.id),
+      [2],
+    );
     assert.deepEqual(
       saved.veiculos.map((v: { veiculo: { placa: string } }) => v.veiculo.placa),
       ['ABC1234'],
     );
     assert.deepEqual(
       saved.camposPersonalizados.map(
-        (v: { valorTextoCurto: unknown; valorNumerico: unknown; listaValores: unknown[] }) => [
-          v.valorTextoCurto,
-          v.valorNumerico,
-          v.listaValores.length,
-        ],
+        (v: {
+          valorTextoCurto: unknown;
+          valorNumerico: unknown;
+          valorData: unknown;
+          listaValores: unknown[];
+        }) => [v.valorTextoCurto, v.valorNumerico, v.valorData, v.listaValores.length],
       ),
       [
-        ['OS-4480-B', null, 0],
-        [null, null, 0],
-        [null, 127, 0],
+        ['OS-4480-B', null, null, 0],
+        [null, null, null, 0],
+        [null, null, null, 1],
+        [null, 127, null, 0],
+        [null, null, '2026-12-22T15:50:00-03:00', 0],
       ],
     );
     assert.deepEqual(

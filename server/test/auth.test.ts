@@ -187,3 +187,111 @@ describe('failed login limit', () => {
     assertErrorRecord(await attempt('fulano', 'x'), 429);
   });
 });
+
+describe('login limits under parallel guessing', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer({ loginRateLimit: { maxFailures: 5, windowSeconds: 600 } });
+  });
+  after(() => server.close());
+
+  const attempt = (username: string, password: string, localAddress?: string) =>
+    call(server.origin, 'POST', '/lumenows/login', { body: { username, password }, localAddress });
+
+  test('of twenty logins sent together, at most five passwords are compared', async () => {
+    const passwords = Array.from({ length: 20 }, (_, i) => (i === 19 ? demoPassword('admin') : `errada${i}`));
+    const answers = await Promise.all(passwords.map((password) => attempt('admin', password, '127.0.0.2')));
+    const compared = answers.filter((answer) => answer.status !== 429);
+    assert.ok(compared.length <= 5, `${compared.length} passwords were compared`);
+    for (const answer of answers.filter((a) => a.status === 429)) assertErrorRecord(answer, 429);
+  });
+
+  test('a burst of a hundred wrong guesses has exactly five of them compared', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 100 }, (_, i) => attempt('supervisor', `errada${i}`, '127.0.0.3')),
+    );
+    assert.equal(answers.filter((answer) => answer.status === 401).length, 5);
+    assert.equal(answers.filter((answer) => answer.status === 429).length, 95);
+  });
+
+  test("a guesser at one address does not lock the account's owner out at another", async () => {
+    for (let i = 0; i < 5; i++) assertErrorRecord(await attempt('ocorrencias', 'errada', '127.0.0.4'), 401);
+    assertErrorRecord(await attempt('ocorrencias', demoPassword('ocorrencias'), '127.0.0.4'), 429);
+    assert.equal((await attempt('ocorrencias', demoPassword('ocorrencias'), '127.0.0.5')).status, 200);
+  });
+});
+
+describe('login limits per account and per address', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer({
+      loginRateLimit: {
+        maxFailures: 2,
+        windowSeconds: 600,
+        maxFailuresPerAccount: 4,
+        maxFailuresPerAddress: 6,
+      },
+    });
+  });
+  after(() => server.close());
+
+  const attempt = (username: string, password: string, localAddress: string) =>
+    call(server.origin, 'POST', '/lumenows/login', { body: { username, password }, localAddress });
+
+  test('guesses at one account spread over several addresses reach the looser account limit', async () => {
+    for (const address of ['127.0.1.1', '127.0.1.2'])
+      for (let i = 0; i < 2; i++) assertErrorRecord(await attempt('supervisor', 'errada', address), 401);
+    assertErrorRecord(await attempt('supervisor', demoPassword('supervisor'), '127.0.1.3'), 429);
+  });
+
+  test('guesses from one address at several accounts reach the address limit', async () => {
+    for (const username of ['fulano', 'beltrano', 'sicrano'])
+      for (let i = 0; i < 2; i++) assertErrorRecord(await attempt(username, 'x', '127.0.2.1'), 401);
+    assertErrorRecord(await attempt('admin', demoPassword('admin'), '127.0.2.1'), 429);
+    assert.equal((await attempt('admin', demoPassword('admin'), '127.0.2.2')).status, 200);
+  });
+
+  test('successful logins do not count towards the account or address limits', async () => {
+    for (let i = 0; i < 8; i++)
+      assert.equal((await attempt('apontador', demoPassword('apontador'), '127.0.3.1')).status, 200);
+  });
+});
+
+describe('what a login keeps in memory', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer({ loginRateLimit: { maxFailures: 5, windowSeconds: 600, maxEntries: 3 } });
+  });
+  after(() => server.close());
+
+  const attempt = (username: string, password: string) =>
+    call(server.origin, 'POST', '/lumenows/login', { body: { username, password } });
+
+  test('a user name or password over 400 characters is refused before the attempt is counted', async () => {
+    for (const body of [
+      { username: 'a'.repeat(401), password: 'x' },
+      { username: 'admin', password: 'x'.repeat(401) },
+      { username: '😀'.repeat(201), password: 'x' },
+    ]) {
+      const answer = await call(server.origin, 'POST', '/lumenows/login', { body });
+      assertErrorRecord(answer, 400);
+      assert.match(answer.json.mensagem, /400 caracteres/);
+    }
+    // None of them counted: the account and the address are not blocked.
+    for (let i = 0; i < 6; i++) assertErrorRecord(await attempt('b'.repeat(401), 'x'), 400);
+    assert.equal((await attempt('a'.repeat(400), 'x')).status, 401);
+    assert.equal((await attempt('admin', demoPassword('admin'))).status, 200);
+  });
+
+  test('a login body far over the limit is refused with 413', async () => {
+    const answer = await attempt('c'.repeat(1024 * 1024), 'x');
+    assertErrorRecord(answer, 413);
+  });
+
+  test('the limiter keeps a bounded number of accounts; the oldest are forgotten first', async () => {
+    for (let i = 0; i < 5; i++) assertErrorRecord(await attempt('configurador', 'errada'), 401);
+    assertErrorRecord(await attempt('configurador', demoPassword('configurador')), 429);
+    for (const other of ['um', 'dois', 'tres']) assertErrorRecord(await attempt(other, 'x'), 401);
+    assert.equal((await attempt('configurador', demoPassword('configurador'))).status, 200);
+  });
+});

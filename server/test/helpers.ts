@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -60,6 +61,36 @@ export interface CallOptions {
   /** Sent as is, with the JSON content type. */
   rawBody?: string;
   headers?: Record<string, string>;
+  /** The client's own address (another loopback address, as 127.0.0.2), as seen by the server. */
+  localAddress?: string;
+}
+
+/** One request sent from a chosen local address, with the answer read like fetch's. */
+function callFrom(
+  localAddress: string,
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  body: string | undefined,
+): Promise<{ status: number; headers: Headers; text: string }> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(url, { method, headers, localAddress }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => {
+        const answerHeaders = new Headers();
+        for (const [name, value] of Object.entries(response.headers))
+          if (typeof value === 'string') answerHeaders.set(name, value);
+        resolve({
+          status: response.statusCode ?? 0,
+          headers: answerHeaders,
+          text: Buffer.concat(chunks).toString('utf8'),
+        });
+      });
+    });
+    request.on('error', reject);
+    request.end(body);
+  });
 }
 
 /** One request as the app makes it: JSON headers, the raw token in `Authorization`. */
@@ -75,8 +106,14 @@ export async function call(
   if (options.rawBody !== undefined) body = options.rawBody;
   else if (options.body !== undefined) body = JSON.stringify(options.body);
   if (body !== undefined) headers['Content-Type'] ??= 'application/json';
-  const response = await fetch(`${origin}${target}`, { method, headers, body });
-  const text = await response.text();
+  const response = options.localAddress
+    ? await callFrom(options.localAddress, `${origin}${target}`, method, headers, body)
+    : await fetch(`${origin}${target}`, { method, headers, body }).then(async (answer) => ({
+        status: answer.status,
+        headers: answer.headers,
+        text: await answer.text(),
+      }));
+  const { text } = response;
   let json: unknown;
   if (text.length > 0 && (response.headers.get('content-type') ?? '').includes('json'))
     json = JSON.parse(text);
@@ -152,3 +189,102 @@ export function assertErrorRecord(answer: Answer, status: number): void {
 }
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** A new activity of template 4 (one required material section, no custom fields), as the form posts it. */
+export function plainActivity() {
+  return {
+    dtHrInicio: '2026-12-22T08:00:00-03:00',
+    dtHrFim: '2026-12-22T09:00:00-03:00',
+    dtHrCriacao: '2026-12-22T12:05:00.000Z',
+    status: 'PENDENTE',
+    servicoCampo: { id: 8 },
+    tipoServicoTemplate: { id: 4 },
+    atividadeCoordenadaGeoJson: { latitude: -23.5, longitude: -46.6 },
+    materiais: [{ material: { id: 5 }, quantidade: '3' }],
+  };
+}
+
+/** A new occurrence of type 5, whose template has no sections and no custom fields. */
+export function plainOccurrence() {
+  return {
+    descricao: 'Poste inclinado',
+    status: 'ABERTA',
+    dtHrRegistro: '2026-12-22T12:05:00.000Z',
+    tipoOcorrencia: { id: 5 },
+    tipoOcorrenciaTemplate: { id: 5 },
+    entidadeOrigem: 'VORTANE',
+    coordenadaGeoJson: { latitude: -23.5, longitude: -46.6 },
+  };
+}
+
+export const activityField = (id: number, slots: Record<string, unknown> = {}) => ({
+  tipoServicoTemplateCampoPersonalizado: { id },
+  valorData: null,
+  valorNumerico: null,
+  valorTextoCurto: null,
+  valorTextoLongo: null,
+  ...slots,
+});
+
+/** A new activity as the new-activity form posts it, for template 1 (every custom field kind). */
+export function newActivity() {
+  return {
+    dtHrInicio: '2026-12-22T08:00:00-03:00',
+    dtHrFim: '2026-12-22T09:30:00-03:00',
+    dtHrCriacao: '2026-12-22T12:31:00.000Z',
+    status: 'PENDENTE',
+    servicoCampo: { id: 1 },
+    tipoServicoTemplate: { id: 1 },
+    atividadeCoordenadaGeoJson: { latitude: -23.55052, longitude: -46.633308 },
+    equipamentos: [{ equipamento: { id: 2 } }],
+    materiais: [
+      { material: { id: 1 }, quantidade: '12,5' },
+      { material: { id: 3 }, quantidade: '1' },
+    ],
+    veiculos: [{ veiculo: { id: 3 } }],
+    maosDeObras: [{ usuario: { id: 7 } }, { usuario: { id: 8 } }],
+    camposPersonalizados: [
+      activityField(1, { valorTextoCurto: 'OS-9001' }),
+      activityField(2, { valorTextoLongo: 'Linha 1\nLinha 2' }),
+      activityField(3, { listaValores: [{ listaValor: { id: '2' } }] }), // the web picker hands ids back as text
+      activityField(4, { valorNumerico: '7' }),
+      activityField(5, { valorNumerico: 1234.56 }),
+      activityField(6, { valorData: '2026-12-22' }),
+      activityField(7, { valorData: '2026-12-22T07:45:00-03:00' }),
+      activityField(8, { valorData: '2026-12-22T09:15:00-03:00' }),
+    ],
+  };
+}
+
+export const occurrenceField = (id: number, slots: Record<string, unknown> = {}) => ({
+  tipoOcorrenciaTemplateCampoPersonalizado: { id },
+  valorData: null,
+  valorNumerico: null,
+  valorTextoCurto: null,
+  valorTextoLongo: null,
+  ...slots,
+});
+
+/** A new occurrence of type 1 as the registration form posts it. */
+export function newOccurrence() {
+  return {
+    descricao: 'Cabo caído sobre a calçada',
+    status: 'ABERTA',
+    dtHrRegistro: '2026-12-22T20:10:00.000Z',
+    tipoOcorrencia: { id: 1 },
+    tipoOcorrenciaTemplate: { id: 1 },
+    entidadeOrigem: 'VORTANE',
+    coordenadaGeoJson: { latitude: -23.5, longitude: -46.6 },
+    equipamentos: [{ equipamento: { id: 6 } }],
+    materiais: [{ material: { id: 1 } }, { material: { id: 3 }, quantidade: '0' }],
+    maosDeObras: [{ usuario: { id: 7 } }],
+    // the second plate was typed without a lookup: it has no id
+    veiculos: [{ veiculo: { id: 2 } }, { veiculo: {} }],
+    camposPersonalizados: [
+      occurrenceField(1, { listaValores: [{ listaValor: { id: 9 } }] }),
+      occurrenceField(2, { valorData: '2026-12-22T16:55:00-03:00' }),
+      occurrenceField(3, { valorTextoCurto: 'PRT-1' }),
+      occurrenceField(4, { valorNumerico: 3.75 }),
+    ],
+  };
+}

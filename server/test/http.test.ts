@@ -104,6 +104,42 @@ describe('web app and browser access', () => {
     }
   });
 
+  test('every answer carries the security headers, and protocol answers are never stored', async () => {
+    const token = await login(server.origin, 'admin');
+    const answers = {
+      page: await fetch(`${server.origin}/`),
+      head: await fetch(`${server.origin}/`, { method: 'HEAD' }),
+      asset: await fetch(`${server.origin}/_expo/app.js`),
+      fallback: await fetch(`${server.origin}/apontamentos/10`),
+      list: await fetch(`${server.origin}/lumenows/material/getListaIdNome`, {
+        headers: { Authorization: token },
+      }),
+      refused: await fetch(`${server.origin}/lumenows/material/getListaIdNome`),
+      unknown: await fetch(`${server.origin}/lumenows/naoExiste`),
+      badBody: await fetch(`${server.origin}/lumenows/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: '{',
+      }),
+    };
+    for (const [name, answer] of Object.entries(answers)) {
+      const csp = answer.headers.get('content-security-policy') ?? '';
+      assert.match(csp, /(^|; )default-src 'self'(;|$)/, name);
+      assert.match(csp, /(^|; )script-src 'self'(;|$)/, name);
+      assert.match(csp, /(^|; )frame-ancestors 'none'(;|$)/, name);
+      assert.match(csp, /(^|; )connect-src 'self'(;|$)/, name);
+      assert.doesNotMatch(csp, /unsafe-eval|\*|https?:/, name);
+      assert.equal(answer.headers.get('x-content-type-options'), 'nosniff', name);
+      assert.equal(answer.headers.get('referrer-policy'), 'no-referrer', name);
+    }
+    for (const name of ['list', 'refused', 'unknown', 'badBody'] as const)
+      assert.equal(answers[name].headers.get('cache-control'), 'no-store', name);
+    for (const name of ['page', 'asset', 'fallback'] as const)
+      assert.notEqual(answers[name].headers.get('cache-control'), 'no-store', name);
+    assert.equal(answers.head.status, 200);
+    assert.equal(answers.list.status, 200);
+  });
+
   test('paths under /lumenows never fall back to the web app', async () => {
     for (const target of ['/lumenows/naoExiste', '/lumenows/', '/lumenows/atividade/getAtividades/extra']) {
       const answer = await call(server.origin, 'GET', target);

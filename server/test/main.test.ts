@@ -213,3 +213,77 @@ describe('demo data', () => {
     for (const user of demo.users) assert.ok(user.nome && user.nomeCompleto, user.username);
   });
 });
+
+describe('an unwritable database', () => {
+  let dir: string;
+  before(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quiravel-readonly-'));
+    // Root writes whatever the permissions say, so the command then runs as an unprivileged user.
+    fs.chmodSync(dir, 0o755);
+  });
+  after(() => {
+    fs.chmodSync(dir, 0o755);
+    for (const entry of fs.readdirSync(dir)) fs.chmodSync(path.join(dir, entry), 0o755);
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  const asRoot = process.getuid?.() === 0;
+
+  /** Runs the start command on the database until it exits, or stops it once it listens. */
+  function start(dbFile: string): Promise<{ code: number | null; output: string }> {
+    const cache = fs.mkdtempSync(path.join(dir, 'tmp-'));
+    fs.chmodSync(cache, 0o777);
+    const child = spawn(process.execPath, [...tsx, 'server/src/main.ts'], {
+      cwd: root,
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_FILE: dbFile, TMPDIR: cache },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      ...(asRoot ? { uid: 65534, gid: 65534 } : {}),
+    });
+    let output = '';
+    return new Promise((resolve) => {
+      const read = (chunk: Buffer) => {
+        output += chunk;
+        if (/listening on/.test(output)) child.kill('SIGTERM');
+      };
+      child.stdout!.on('data', read);
+      child.stderr!.on('data', read);
+      child.once('exit', (code) => resolve({ code, output }));
+    });
+  }
+
+  async function databaseIn(folder: string): Promise<string> {
+    fs.mkdirSync(folder, { recursive: true });
+    fs.chmodSync(folder, 0o777);
+    const file = path.join(folder, 'db.sqlite');
+    const db = openDatabase(file);
+    await loadDemoData(db);
+    db.close();
+    fs.chmodSync(file, 0o666);
+    return file;
+  }
+
+  test('a read-only database file stops the start with a clear message', async () => {
+    const file = await databaseIn(path.join(dir, 'file'));
+    fs.chmodSync(file, 0o444);
+    const { code, output } = await start(file);
+    assert.equal(code, 1, output);
+    assert.match(output, /cannot be written/);
+    assert.doesNotMatch(output, /listening on/);
+  });
+
+  test('a database in a read-only folder stops the start with a clear message', async () => {
+    const folder = path.join(dir, 'folder');
+    const file = await databaseIn(folder);
+    fs.chmodSync(folder, 0o555);
+    const { code, output } = await start(file);
+    assert.equal(code, 1, output);
+    assert.match(output, /cannot be written/);
+    assert.doesNotMatch(output, /listening on/);
+  });
+
+  test('a writable database starts as before', async () => {
+    const file = await databaseIn(path.join(dir, 'writable'));
+    const { output } = await start(file);
+    assert.match(output, /listening on/);
+  });
+});

@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { api, assertErrorRecord, countRows, login, startServer, type TestServer } from './helpers';
+import {
+  api,
+  assertErrorRecord,
+  countRows,
+  login,
+  newOccurrence,
+  occurrenceField as field,
+  startServer,
+  type TestServer,
+} from './helpers';
 
 const OCCURRENCE_TABLES = [
   'ocorrencias',
@@ -12,39 +21,6 @@ const OCCURRENCE_TABLES = [
   'ocorrencia_campos',
   'ocorrencia_campo_lista_valores',
 ];
-
-const field = (id: number, slots: Record<string, unknown> = {}) => ({
-  tipoOcorrenciaTemplateCampoPersonalizado: { id },
-  valorData: null,
-  valorNumerico: null,
-  valorTextoCurto: null,
-  valorTextoLongo: null,
-  ...slots,
-});
-
-/** A new occurrence of type 1 as the registration form posts it. */
-function newOccurrence() {
-  return {
-    descricao: 'Cabo caído sobre a calçada',
-    status: 'ABERTA',
-    dtHrRegistro: '2026-12-22T20:10:00.000Z',
-    tipoOcorrencia: { id: 1 },
-    tipoOcorrenciaTemplate: { id: 1 },
-    entidadeOrigem: 'VORTANE',
-    coordenadaGeoJson: { latitude: -23.5, longitude: -46.6 },
-    equipamentos: [{ equipamento: { id: 6 } }],
-    materiais: [{ material: { id: 1 } }, { material: { id: 3 }, quantidade: '0' }],
-    maosDeObras: [{ usuario: { id: 7 } }],
-    // the second plate was typed without a lookup: it has no id
-    veiculos: [{ veiculo: { id: 2 } }, { veiculo: {} }],
-    camposPersonalizados: [
-      field(1, { listaValores: null }),
-      field(2, { valorData: '2026-12-22T16:55:00-03:00' }),
-      field(3, { valorTextoCurto: 'PRT-1' }),
-      field(4, { valorNumerico: 3.75 }),
-    ],
-  };
-}
 
 type Body = ReturnType<typeof newOccurrence> & Record<string, unknown>;
 
@@ -175,7 +151,7 @@ describe('occurrences', () => {
       ['BRA2E19'],
       'a vehicle without an id is not kept',
     );
-    assert.deepEqual(saved.camposPersonalizados[0].listaValores, []);
+    assert.deepEqual(saved.camposPersonalizados[0].listaValores[0].listaValor, { id: 9, descricao: 'Alto' });
     assert.equal(saved.camposPersonalizados[3].valorNumerico, 3.75);
     assert.deepEqual((await get(`/ocorrencia/getOcorrenciaById?id=${saved.id}`)).json, saved);
     const listed = await get('/ocorrencia/getOcorrencias?status=ABERTA');

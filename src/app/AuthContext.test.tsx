@@ -1,4 +1,7 @@
+import { screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
+
+import { renderApp } from '../test/app';
 
 import { loginAnswer, renderSession, storedJson, storeSession } from '../test/session';
 import { setupTestServer } from '../test/httpServer';
@@ -138,15 +141,60 @@ describe('autoLogin', () => {
     expect(h.session.permissions).toEqual(['QUIRAVELVALIDACAO_LISTAR']);
   });
 
-  it('resumes without authorities when the server refuses the lookup', async () => {
+  it.each([400, 403, 500])(
+    'resumes without authorities when the server refuses the lookup with %i',
+    async (status) => {
+      storeSession({ username: 'maria' }, 'tok');
+      server.reply({ status, body: { mensagem: 'Recusado' } });
+      const h = renderSession();
+      expect(await h.run((s) => s.autoLogin())).toEqual({ value: true });
+      expect(h.session.logged).toBe(true);
+      expect(h.session.permissions).toEqual([]);
+      expect(alertSpy).not.toHaveBeenCalled();
+      expect(storedJson(TOKEN_KEY)).toBe('tok');
+    },
+  );
+
+  it('counts a token the server refuses as unauthenticated (401) as an expired session: clears it, gives false', async () => {
     storeSession({ username: 'maria' }, 'expired');
-    server.reply({ status: 401, body: { mensagem: 'Token expirado' } });
+    server.reply({ status: 401, body: { mensagem: 'Sessão inválida ou expirada. Faça o login novamente.' } });
     const h = renderSession();
-    const run = h.run;
-    expect(await run((s) => s.autoLogin())).toEqual({ value: true });
-    expect(h.session.logged).toBe(true);
-    expect(h.session.permissions).toEqual([]);
+    memoryStore.calls.length = 0;
+
+    expect(await h.run((s) => s.autoLogin())).toEqual({ value: false });
+
+    expect(server.requests).toHaveLength(1);
+    expect(h.session.logged).toBe(false);
+    expect(memoryStore.calls.filter((call) => !call.startsWith('get')).slice(0, 2)).toEqual([
+      `delete ${storeKey(USER_KEY)}`,
+      `delete ${storeKey(TOKEN_KEY)}`,
+    ]);
+    expect(memoryStore.entries.size).toBe(0);
     expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  it('keeps the session of a manual login begun while an expired resume was running', async () => {
+    storeSession({ username: 'velho' }, 'old-token');
+    let refuseLookup: (error: Error) => void = () => undefined;
+    const lookup = jest
+      .spyOn(permissionService, 'getUsuarioAllPermissionsByToken')
+      .mockReturnValue(new Promise((_resolve, reject) => (refuseLookup = reject)));
+    server.reply({ body: loginAnswer(['QUIRAVELOCORRENCIA_LISTAR']) });
+    const h = renderSession();
+
+    let resumed: Promise<boolean> = Promise.resolve(true);
+    await h.run(async (s) => {
+      resumed = s.autoLogin();
+    });
+    await h.run((s) => s.signIn('maria', 'x'));
+    refuseLookup(new permissionService.ExpiredSessionError());
+    const outcome = await h.run(() => resumed);
+
+    expect(outcome.value).toBe(false);
+    expect(h.session.logged).toBe(true);
+    expect(h.session.permissions).toEqual(['QUIRAVELOCORRENCIA_LISTAR']);
+    expect(storedJson(TOKEN_KEY)).toBe('tok-123');
+    lookup.mockRestore();
   });
 
   it('fails with "Faça o login novamente" after the time-out alert when no answer comes', async () => {
@@ -226,5 +274,30 @@ describe('signOut', () => {
     memoryStore.failures.delete = new Error('keystore locked');
     expect((await run((s) => s.signOut())).error).toBeDefined();
     expect(h.session.logged).toBe(true);
+  });
+});
+
+describe('resuming on the login screen', () => {
+  it('shows the login, not "Acesso Negado!", when the stored token has expired', async () => {
+    storeSession(loginAnswer(['SISTEMA_ADMIN']).userDetails, 'expired');
+    server.reply((request) =>
+      request.path.endsWith('/usuario/getPemissoesByToken')
+        ? { status: 401, body: { mensagem: 'Sessão inválida ou expirada. Faça o login novamente.' } }
+        : { status: 404 },
+    );
+    renderApp();
+
+    expect(await screen.findByText('Acessar')).toBeTruthy();
+    expect(screen.queryByText('Acesso Negado!')).toBeNull();
+    expect(screen.queryByText('Faça o login novamente')).toBeNull();
+    expect(screen.getByLabelText('Usuário')).toBeTruthy();
+    expect(memoryStore.entries.size).toBe(0);
+  });
+
+  it('still resumes a session whose lookup the server answers', async () => {
+    storeSession(loginAnswer(['SISTEMA_ADMIN']).userDetails, 'tok');
+    server.reply({ body: ['QUIRAVELCONFIGURACAO_LISTAR'] });
+    renderApp();
+    expect(await screen.findByText('Acesso Negado!')).toBeTruthy();
   });
 });

@@ -2,7 +2,7 @@ import { createContext, useCallback, useContext, useMemo, useRef, useState, type
 
 import { api } from '../services/api';
 import { responseOf } from '../services/errors';
-import { getUsuarioAllPermissionsByToken } from '../services/permissionService';
+import { ExpiredSessionError, getUsuarioAllPermissionsByToken } from '../services/permissionService';
 import { APP_AUTHORITIES, getPermission } from './permissions';
 import { keyValueStore } from './keyValueStore';
 import { loadToken, loadUser, saveToken, saveUser, TOKEN_KEY, USER_KEY, type UserDetails } from './storage';
@@ -28,6 +28,13 @@ interface LoginAnswer {
 function authorityNames(user: UserDetails | undefined): string[] {
   const list = user && Array.isArray(user.authorities) ? user.authorities : [];
   return list.map((entry) => entry?.authority).filter((name): name is string => typeof name === 'string');
+}
+
+/** Removes the stored user, then the token, then whatever else the store holds. */
+async function clearStoredSession(): Promise<void> {
+  await keyValueStore.removeItem(USER_KEY);
+  await keyValueStore.removeItem(TOKEN_KEY);
+  await keyValueStore.clear();
 }
 
 function isEmpty(value: unknown): boolean {
@@ -74,8 +81,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     let granted: string[] | undefined;
     try {
       granted = await getUsuarioAllPermissionsByToken(token as string);
-    } catch {
-      throw new Error('Faça o login novamente');
+    } catch (error) {
+      if (!(error instanceof ExpiredSessionError)) throw new Error('Faça o login novamente');
+      // The token has outlived its lifetime: the stored session is over and the login shows. A manual
+      // login begun meanwhile has stored a session of its own, which stays.
+      if (manualLogins.current === loginsAtStart) await clearStoredSession();
+      return false;
     }
     if (manualLogins.current !== loginsAtStart) return false;
     setPermissions(Array.isArray(granted) ? granted.filter((name) => typeof name === 'string') : []);
@@ -84,9 +95,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const signOut = useCallback(async () => {
-    await keyValueStore.removeItem(USER_KEY);
-    await keyValueStore.removeItem(TOKEN_KEY);
-    await keyValueStore.clear();
+    await clearStoredSession();
     setLogged(false);
   }, []);
 

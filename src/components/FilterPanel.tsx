@@ -3,6 +3,7 @@ import { Picker } from '@react-native-picker/picker';
 import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { asText } from './displayText';
 import { theme } from './theme';
 
 /* The pieces of the filter panel that a list screen opens under its filter bar. */
@@ -48,7 +49,7 @@ export function entryItems(
 ): SelectItem[] {
   return [
     { label: placeholder, value: '' },
-    ...entries.map((entry) => ({ label: String(entry.nome ?? ''), value: String(entry.id) })),
+    ...entries.map((entry) => ({ label: asText(entry.nome ?? ''), value: asText(entry.id) })),
   ];
 }
 

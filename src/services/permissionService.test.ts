@@ -2,7 +2,7 @@ import { Alert } from 'react-native';
 
 import { setupTestServer } from '../test/httpServer';
 import { api } from './api';
-import { getUsuarioAllPermissionsByToken } from './permissionService';
+import { ExpiredSessionError, getUsuarioAllPermissionsByToken } from './permissionService';
 
 const server = setupTestServer();
 let alert: jest.SpyInstance;
@@ -35,9 +35,15 @@ describe('getUsuarioAllPermissionsByToken', () => {
     expect(alert.mock.calls[0][1]).toBeUndefined();
   });
 
-  it.each([400, 401, 403, 500])('shows nothing for a %i and completes with no list', async (status) => {
+  it.each([400, 403, 500])('shows nothing for a %i and completes with no list', async (status) => {
     server.reply({ status, body: { mensagem: 'recusado' } });
     await expect(getUsuarioAllPermissionsByToken('tok')).resolves.toBeUndefined();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('fails with an expired session, showing nothing, when the server refuses the token (401)', async () => {
+    server.reply({ status: 401, body: { mensagem: 'Sessão inválida ou expirada. Faça o login novamente.' } });
+    await expect(getUsuarioAllPermissionsByToken('tok')).rejects.toBeInstanceOf(ExpiredSessionError);
     expect(alert).not.toHaveBeenCalled();
   });
 

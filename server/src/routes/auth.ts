@@ -9,25 +9,31 @@ import type { RouteContext } from './context';
 
 const WRONG_LOGIN = 'Usuário ou senha inválidos';
 
+/** Longest user name or password accepted, in characters. */
+export const MAX_CREDENTIAL_LENGTH = 400;
+const LOGIN_BODY_LIMIT_BYTES = 8 * 1024;
+
 export function registerAuthRoutes(app: FastifyInstance, ctx: RouteContext): void {
-  app.post(`${API_PREFIX}/login`, { config: { access: 'public' } }, async (request) => {
+  // A login body holds two short texts; a larger one is refused before it is read to the end.
+  const bodyLimit = Math.min(ctx.bodyLimitBytes, LOGIN_BODY_LIMIT_BYTES);
+  app.post(`${API_PREFIX}/login`, { bodyLimit, config: { access: 'public' } }, async (request) => {
     const body = bodyRecord(request.body);
     const { username, password } = body;
     if (typeof username !== 'string' || username.trim() === '' || typeof password !== 'string')
       throw badRequest('Informe username e password');
-    const key = username.trim().toLowerCase();
-    if (ctx.loginLimiter.isBlocked(key, ctx.now()))
+    // Checked before anything about the attempt is kept.
+    if (username.length > MAX_CREDENTIAL_LENGTH || password.length > MAX_CREDENTIAL_LENGTH)
+      throw badRequest(`Usuário e senha devem ter no máximo ${MAX_CREDENTIAL_LENGTH} caracteres`);
+    const attempt = ctx.loginLimiter.begin(username.trim().toLowerCase(), request.ip, ctx.now());
+    if (!attempt)
       throw new ApiError(
         429,
         'Muitas tentativas de login sem sucesso. Aguarde alguns minutos e tente novamente.',
       );
     const user = findLoginUser(ctx.db, username.trim());
     const ok = await verifyPassword(password, user?.password_hash);
-    if (!user || !ok) {
-      ctx.loginLimiter.fail(key, ctx.now());
-      throw new ApiError(401, WRONG_LOGIN);
-    }
-    ctx.loginLimiter.reset(key);
+    if (!user || !ok) throw new ApiError(401, WRONG_LOGIN);
+    ctx.loginLimiter.succeeded(attempt);
     const token = createSession(ctx.db, user.id, ctx.now(), ctx.tokenTtlSeconds);
     return { token, userDetails: userDetails(ctx.db, user) };
   });

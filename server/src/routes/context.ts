@@ -7,4 +7,6 @@ export interface RouteContext {
   now: () => number;
   tokenTtlSeconds: number;
   loginLimiter: LoginLimiter;
+  /** Largest JSON body accepted. */
+  bodyLimitBytes: number;
 }

@@ -11,8 +11,16 @@ import {
   requiredDateText,
   toUtcIso,
 } from '../input';
-import { nextCode } from './codes';
-import { parseResources, readResources, type ResourcesInput, writeResources } from './resources';
+import { nextNumber } from './codes';
+import {
+  checkReferences,
+  parseResources,
+  readResources,
+  replaceResources,
+  type ResourcesInput,
+  storedResources,
+} from './resources';
+import { checkActive, checkTemplateRules } from './templateRules';
 import { serviceTemplate } from './templates';
 import type { SessionUser } from './users';
 
@@ -199,45 +207,63 @@ function checkServiceAndTemplate(db: Db, serviceId: number, templateId: number):
     throw badRequest(`Serviço ${serviceId} não pertence ao tipo de serviço do template ${templateId}`);
 }
 
+/** Refuses what the template or the catalogues do not allow; `stored` is what an edited activity held. */
+function checkResources(
+  db: Db,
+  templateId: number,
+  resources: ResourcesInput,
+  stored?: ResourcesInput,
+): void {
+  checkReferences(db, 'atividade', templateId, resources);
+  checkTemplateRules(db, 'atividade', templateId, resources, stored);
+}
+
 function updateStored(db: Db, input: ActivityInput & { id: number }): number {
-  const current = db.prepare('SELECT status, template_id FROM atividades WHERE id = ?').get(input.id) as
-    { status: string; template_id: number } | undefined;
+  const current = db
+    .prepare('SELECT status, template_id, servico_id FROM atividades WHERE id = ?')
+    .get(input.id) as { status: string; template_id: number; servico_id: number } | undefined;
   if (!current) throw badRequest(`Apontamento ${input.id} não encontrado`);
   if (current.status !== 'PENDENTE') throw badRequest('Somente apontamentos pendentes podem ser alterados');
   if (input.templateId !== undefined && input.templateId !== current.template_id)
     throw badRequest('O template de um apontamento não pode ser trocado');
   checkServiceAndTemplate(db, input.servicoId, current.template_id);
+  // The service stored with the activity is kept even if it was deactivated since.
+  if (input.servicoId !== current.servico_id)
+    checkActive(db, 'servicos', input.servicoId, `Serviço ${input.servicoId} está inativo`);
+  checkResources(db, current.template_id, input.resources, storedResources(db, 'atividade', input.id));
   db.prepare('UPDATE atividades SET dt_hr_inicio = ?, dt_hr_fim = ?, servico_id = ? WHERE id = ?').run(
     input.dtHrInicio,
     input.dtHrFim,
     input.servicoId,
     input.id,
   );
-  writeResources(db, 'atividade', input.id, current.template_id, input.resources);
+  replaceResources(db, 'atividade', input.id, input.resources);
   return input.id;
 }
 
 function insertNew(db: Db, user: SessionUser, input: ActivityInput, now: string): number {
   const templateId = input.templateId!;
   checkServiceAndTemplate(db, input.servicoId, templateId);
-  const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO atividades (codigo, status, dt_hr_inicio, dt_hr_fim, dt_hr_criacao, servico_id, template_id,
-         usuario_criacao_id, latitude, longitude) VALUES (?, 'PENDENTE', ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      nextCode(db, 'atividades'),
-      input.dtHrInicio,
-      input.dtHrFim,
-      input.dtHrCriacao ? toUtcIso(input.dtHrCriacao, 'dtHrCriacao') : now,
-      input.servicoId,
-      templateId,
-      user.id,
-      input.position!.latitude,
-      input.position!.longitude,
-    );
-  const id = Number(lastInsertRowid);
-  writeResources(db, 'atividade', id, templateId, input.resources);
+  checkActive(db, 'servicos', input.servicoId, `Serviço ${input.servicoId} está inativo`);
+  checkActive(db, 'servico_templates', templateId, `Template ${templateId} está inativo`);
+  checkResources(db, templateId, input.resources);
+  const id = nextNumber(db, 'atividades', 'id');
+  db.prepare(
+    `INSERT INTO atividades (id, codigo, status, dt_hr_inicio, dt_hr_fim, dt_hr_criacao, servico_id, template_id,
+       usuario_criacao_id, latitude, longitude) VALUES (?, ?, 'PENDENTE', ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    nextNumber(db, 'atividades', 'codigo'),
+    input.dtHrInicio,
+    input.dtHrFim,
+    input.dtHrCriacao ? toUtcIso(input.dtHrCriacao, 'dtHrCriacao') : now,
+    input.servicoId,
+    templateId,
+    user.id,
+    input.position!.latitude,
+    input.position!.longitude,
+  );
+  replaceResources(db, 'atividade', id, input.resources);
   return id;
 }
 

@@ -9,8 +9,9 @@ import {
   requiredText,
   toUtcIso,
 } from '../input';
-import { nextCode } from './codes';
-import { parseResources, readResources, writeResources } from './resources';
+import { nextNumber } from './codes';
+import { checkReferences, parseResources, readResources, replaceResources } from './resources';
+import { checkActive, checkTemplateRules } from './templateRules';
 import { occurrenceTemplate } from './templates';
 import type { SessionUser } from './users';
 
@@ -151,24 +152,32 @@ export function saveOccurrence(db: Db, user: SessionUser, body: unknown, now: st
       throw badRequest(`Template de ocorrência ${input.templateId} não encontrado`);
     if (templateType !== input.typeId)
       throw badRequest(`Template ${input.templateId} não pertence ao tipo de ocorrência ${input.typeId}`);
-    const { lastInsertRowid } = db
-      .prepare(
-        `INSERT INTO ocorrencias (codigo, descricao, status, dt_hr_registro, tipo_ocorrencia_id, template_id,
-           usuario_id, entidade_origem, latitude, longitude) VALUES (?, ?, 'ABERTA', ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        nextCode(db, 'ocorrencias'),
-        input.descricao,
-        input.dtHrRegistro ?? now,
-        input.typeId,
-        input.templateId,
-        user.id,
-        input.entidadeOrigem,
-        input.position.latitude,
-        input.position.longitude,
-      );
-    const savedId = Number(lastInsertRowid);
-    writeResources(db, 'ocorrencia', savedId, input.templateId, input.resources);
+    checkActive(db, 'tipos_ocorrencia', input.typeId, `Tipo de ocorrência ${input.typeId} está inativo`);
+    checkActive(
+      db,
+      'ocorrencia_templates',
+      input.templateId,
+      `Template de ocorrência ${input.templateId} está inativo`,
+    );
+    checkReferences(db, 'ocorrencia', input.templateId, input.resources);
+    checkTemplateRules(db, 'ocorrencia', input.templateId, input.resources);
+    const savedId = nextNumber(db, 'ocorrencias', 'id');
+    db.prepare(
+      `INSERT INTO ocorrencias (id, codigo, descricao, status, dt_hr_registro, tipo_ocorrencia_id, template_id,
+         usuario_id, entidade_origem, latitude, longitude) VALUES (?, ?, ?, 'ABERTA', ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      savedId,
+      nextNumber(db, 'ocorrencias', 'codigo'),
+      input.descricao,
+      input.dtHrRegistro ?? now,
+      input.typeId,
+      input.templateId,
+      user.id,
+      input.entidadeOrigem,
+      input.position.latitude,
+      input.position.longitude,
+    );
+    replaceResources(db, 'ocorrencia', savedId, input.resources);
     return savedId;
   })();
   return readOccurrence(db, id)!;

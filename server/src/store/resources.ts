@@ -2,6 +2,7 @@ import type { Db } from '../db';
 import { badRequest } from '../errors';
 import {
   elementRecord,
+  isEntered,
   type Json,
   optionalArray,
   optionalDateText,
@@ -53,6 +54,8 @@ export interface CustomValueInput {
   valorTextoCurto: string | null;
   valorTextoLongo: string | null;
   listaValorIds: number[];
+  /** Whether `valorNumerico` counted as entered as sent: present, not the empty text, not the number zero. */
+  numberEntered: boolean;
 }
 
 export interface ResourcesInput {
@@ -99,7 +102,7 @@ export function parseResources(kind: RecordKind, body: Json): ResourcesInput {
 }
 
 function parseCustomValue(entry: Json, fieldRef: string, label: string): CustomValueInput {
-  const listaValores = optionalArray(entry, 'listaValores');
+  const listaValores = optionalArray(entry, 'listaValores', `${label}.listaValores`);
   return {
     templateFieldId: refId(entry, fieldRef, `${label}.${fieldRef}`),
     valorData: optionalDateText(entry, 'valorData', `${label}.valorData`),
@@ -113,6 +116,7 @@ function parseCustomValue(entry: Json, fieldRef: string, label: string): CustomV
         `${label}.listaValores[${j}].listaValor`,
       ),
     ),
+    numberEntered: isEntered(entry.valorNumerico),
   };
 }
 
@@ -121,7 +125,7 @@ function mustExist(db: Db, sql: string, id: number, message: string): void {
 }
 
 /** Refuses any reference that does not exist or does not belong to the record's template. */
-function checkReferences(db: Db, kind: RecordKind, templateId: number, input: ResourcesInput): void {
+export function checkReferences(db: Db, kind: RecordKind, templateId: number, input: ResourcesInput): void {
   for (const id of input.equipamentos)
     mustExist(db, 'SELECT 1 FROM equipamentos WHERE id = ?', id, `Equipamento ${id} não encontrado`);
   for (const { id } of input.materiais)
@@ -159,6 +163,11 @@ export function writeResources(
   input: ResourcesInput,
 ): void {
   checkReferences(db, kind, templateId, input);
+  replaceResources(db, kind, ownerId, input);
+}
+
+/** Replaces whatever the record listed before, without any check. Runs inside the caller's transaction. */
+export function replaceResources(db: Db, kind: RecordKind, ownerId: number, input: ResourcesInput): void {
   const t = TABLES[kind];
   for (const table of [t.equipamentos, t.materiais, t.maosDeObra, t.veiculos, t.campos])
     db.prepare(`DELETE FROM ${table} WHERE ${t.owner} = ?`).run(ownerId);
@@ -197,6 +206,58 @@ export function writeResources(
     );
     value.listaValorIds.forEach((optionId, j) => insertOption.run(lastInsertRowid, optionId, j));
   });
+}
+
+interface CustomValueRow {
+  id: number;
+  template_campo_id: number;
+  valor_data: string | null;
+  valor_numerico: number | null;
+  valor_texto_curto: string | null;
+  valor_texto_longo: string | null;
+}
+
+function customValueRows(db: Db, kind: RecordKind, ownerId: number): CustomValueRow[] {
+  const t = TABLES[kind];
+  return db
+    .prepare(
+      `SELECT id, template_campo_id, valor_data, valor_numerico, valor_texto_curto, valor_texto_longo
+         FROM ${t.campos} WHERE ${t.owner} = ? ORDER BY ordem`,
+    )
+    .all(ownerId) as CustomValueRow[];
+}
+
+/** What a stored record lists, in the form of a parsed body (for comparing an edit with it). */
+export function storedResources(db: Db, kind: RecordKind, ownerId: number): ResourcesInput {
+  const t = TABLES[kind];
+  const ids = (table: string, column: string) =>
+    db
+      .prepare(`SELECT ${column} FROM ${table} WHERE ${t.owner} = ? ORDER BY ordem`)
+      .pluck()
+      .all(ownerId) as number[];
+  const campos = customValueRows(db, kind, ownerId);
+  const options = db.prepare(
+    `SELECT lista_valor_id FROM ${t.listaValores} WHERE campo_id = ? ORDER BY ordem`,
+  );
+  return {
+    equipamentos: ids(t.equipamentos, 'equipamento_id'),
+    materiais: (
+      db
+        .prepare(`SELECT material_id, quantidade FROM ${t.materiais} WHERE ${t.owner} = ? ORDER BY ordem`)
+        .all(ownerId) as { material_id: number; quantidade: string | number | null }[]
+    ).map((row) => ({ id: row.material_id, quantidade: row.quantidade })),
+    maosDeObras: ids(t.maosDeObra, 'usuario_id'),
+    veiculos: ids(t.veiculos, 'veiculo_id'),
+    campos: campos.map((row) => ({
+      templateFieldId: row.template_campo_id,
+      valorData: row.valor_data,
+      valorNumerico: row.valor_numerico,
+      valorTextoCurto: row.valor_texto_curto,
+      valorTextoLongo: row.valor_texto_longo,
+      listaValorIds: options.pluck().all(row.id) as number[],
+      numberEntered: isEntered(row.valor_numerico),
+    })),
+  };
 }
 
 interface EquipmentRow {
@@ -299,21 +360,7 @@ export function readResources(db: Db, kind: RecordKind, ownerId: number) {
     veiculo: { id: row.id, placa: row.placa, tipoVeiculo: { id: row.tipo_id, nome: row.tipo_nome } },
   }));
 
-  const camposPersonalizados = (
-    db
-      .prepare(
-        `SELECT id, template_campo_id, valor_data, valor_numerico, valor_texto_curto, valor_texto_longo
-           FROM ${t.campos} WHERE ${t.owner} = ? ORDER BY ordem`,
-      )
-      .all(ownerId) as {
-      id: number;
-      template_campo_id: number;
-      valor_data: string | null;
-      valor_numerico: number | null;
-      valor_texto_curto: string | null;
-      valor_texto_longo: string | null;
-    }[]
-  ).map((row) => {
+  const camposPersonalizados = customValueRows(db, kind, ownerId).map((row) => {
     const { templateId: _templateId, ...field } = templateField(db, t.template, row.template_campo_id);
     const listaValores = (
       db

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import MaskInput, { type Mask } from 'react-native-mask-input';
 
+import { asText } from '../displayText';
 import { theme } from '../theme';
 import { asDate } from './dates';
 import { DateTimeInput } from './DateTimeInput';
@@ -35,7 +36,7 @@ const digitsOnly: Mask = (text = '') => Array.from({ length: text.length }, () =
 
 function textOf(value: FieldValue): string {
   if (value === undefined || value === null || value instanceof Date) return '';
-  return String(value);
+  return asText(value);
 }
 
 function lengthLimit(textoTamanho: number | null | undefined): number | undefined {
@@ -111,7 +112,7 @@ export function CustomFieldInput({
     }
     case 'LISTA': {
       const options = listaDisponivel?.valores ?? [];
-      const selected = value === undefined || value === null || value === '' ? '' : String(value);
+      const selected = value === undefined || value === null || value === '' ? '' : asText(value);
       editor = (
         <View style={styles.pickerBox}>
           <Picker<string>
@@ -119,14 +120,14 @@ export function CustomFieldInput({
             selectedValue={selected}
             onValueChange={(chosen) => {
               // The picker hands back text; report the option's own id, or "" for the placeholder.
-              const option = options.find((entry) => String(entry.id) === String(chosen));
+              const option = options.find((entry) => asText(entry.id) === asText(chosen));
               onChangeValue(option ? option.id : '');
             }}
             style={styles.picker}
           >
             <Picker.Item label={PLACEHOLDER_OPTION} value="" />
             {options.map((option) => (
-              <Picker.Item key={option.id} label={option.descricao} value={String(option.id)} />
+              <Picker.Item key={option.id} label={option.descricao} value={asText(option.id)} />
             ))}
           </Picker>
         </View>

@@ -1,12 +1,8 @@
 import { format } from 'date-fns';
 
+import { displayText as text } from '../displayText';
 import { asDate } from './dates';
 import type { CustomValueAsRead } from './types';
-
-function text(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return String(value);
-}
 
 function dateText(value: unknown, pattern: string): string {
   // Only texts are stored dates; a value that does not parse shows nothing.
@@ -16,8 +12,9 @@ function dateText(value: unknown, pattern: string): string {
 
 function decimalText(value: unknown): string {
   if (value === undefined || value === null || value === '') return '';
-  if (Number(value) === 0) return '';
-  return String(value).replace('.', ',');
+  const shown = text(value);
+  if (shown === '' || Number(shown) === 0) return '';
+  return shown.replace('.', ',');
 }
 
 /**

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertState } from '../../components/alertState';
 import { Card } from '../../components/Card';
+import { displayText as text } from '../../components/displayText';
 import { formatDate } from '../../components/formatDate';
 import { LabeledDivider } from '../../components/LabeledDivider';
 import { theme } from '../../components/theme';
@@ -22,10 +23,6 @@ interface Props {
 }
 
 const REFRESH_DELAY_MS = 1000;
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 function failureText(error: unknown, fallback: string): string {
   const message = error instanceof Error ? error.message : '';

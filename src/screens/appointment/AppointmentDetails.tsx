@@ -6,6 +6,7 @@ import type { AppointmentStackParams } from '../../app/routeTypes';
 import { BackButton } from '../../components/BackButton';
 import { ContainerGlobal } from '../../components/ContainerGlobal';
 import { displayStoredValue } from '../../components/customFields/storedValue';
+import { displayText as text } from '../../components/displayText';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
 import { HeaderBar } from '../../components/Header';
 import { formatDate } from '../../components/formatDate';
@@ -17,10 +18,6 @@ import type { ActivityRecord } from '../../services/activityTypes';
 import { DetailTable } from './DetailTable';
 
 const DATE = 'dd/MM/yy - HH:mm';
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 function list<T>(value: T[] | null | undefined): T[] {
   return Array.isArray(value) ? value : [];
@@ -131,7 +128,7 @@ function Details({ record }: { record: ActivityRecord }) {
           columns={['Nome', 'Cargo']}
           rows={labour.map((entry) => [
             text(entry?.usuario?.nomeCompleto),
-            entry?.usuario?.cargo?.nome ? String(entry.usuario.cargo.nome) : '-----',
+            text(entry?.usuario?.cargo?.nome) || '-----',
           ])}
         />
       )}
@@ -149,7 +146,7 @@ function Details({ record }: { record: ActivityRecord }) {
 
       {list(record.camposPersonalizados).map((value, index) => (
         <Field
-          key={value?.id ?? `campo-${index}`}
+          key={text(value?.id) || `campo-${index}`}
           label={text(value?.tipoServicoTemplateCampoPersonalizado?.campoPersonalizado?.titulo)}
           value={displayStoredValue(value, 'activity')}
         />

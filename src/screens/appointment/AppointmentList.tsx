@@ -6,6 +6,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-nat
 import { navigateIfRegistered } from '../../app/navigateIfRegistered';
 import { useAlertDialog } from '../../components/alertState';
 import { ContainerGlobal } from '../../components/ContainerGlobal';
+import { asText } from '../../components/displayText';
 import { EmptyList } from '../../components/EmptyList';
 import { BtnSearch, Filter, Label, entryItems, Select } from '../../components/FilterPanel';
 import { FilterToggle } from '../../components/FilterToggle';
@@ -66,7 +67,7 @@ export function AppointmentList() {
       showAlert({ title: 'Atenção', message: 'Escolha um Tipo de Serviço válido!' });
       return;
     }
-    const chosen = serviceTypes.find((type) => String(type.id) === sheetChoice)?.id ?? sheetChoice;
+    const chosen = serviceTypes.find((type) => asText(type.id) === sheetChoice)?.id ?? sheetChoice;
     setSheetOpen(false);
     let templates: unknown;
     try {
@@ -141,7 +142,7 @@ export function AppointmentList() {
       ) : (
         <FlatList
           data={list.items}
-          keyExtractor={(item, index) => String(item?.id ?? `sem-id-${index}`)}
+          keyExtractor={(item, index) => asText(item?.id ?? `sem-id-${index}`)}
           renderItem={({ item }) => (
             <AppointmentCard
               activity={item}

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
 import { ContainerGlobal } from '../../components/ContainerGlobal';
+import { asText } from '../../components/displayText';
 import { EmptyList } from '../../components/EmptyList';
 import { BoxFilter, BtnSearch, Filter, Label, entryItems, Select } from '../../components/FilterPanel';
 import { FilterToggle } from '../../components/FilterToggle';
@@ -57,9 +58,9 @@ export function AppointmentValidation() {
             <Label>Serviço</Label>
             <Select
               accessibilityLabel="Serviço"
-              selectedValue={chosenService ? String(chosenService.id) : ''}
+              selectedValue={chosenService ? asText(chosenService.id) : ''}
               onValueChange={(value: string) =>
-                setChosenService(services.find((service) => String(service.id) === value) ?? null)
+                setChosenService(services.find((service) => asText(service.id) === value) ?? null)
               }
               items={entryItems('Todos', services)}
             />
@@ -73,7 +74,7 @@ export function AppointmentValidation() {
         <FlatList
           testID="validation-list"
           data={list.items}
-          keyExtractor={(item, index) => String(item?.id ?? `sem-id-${index}`)}
+          keyExtractor={(item, index) => asText(item?.id ?? `sem-id-${index}`)}
           renderItem={({ item }) => <ValidationCard dados={item} func={list.refresh} onOpen={openDetails} />}
           refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}
           ListEmptyComponent={<EmptyList />}

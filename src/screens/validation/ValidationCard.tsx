@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { loadUser } from '../../app/storage';
 import { useAlertDialog } from '../../components/alertState';
 import { Card } from '../../components/Card';
+import { displayText as text } from '../../components/displayText';
 import { formatDate } from '../../components/formatDate';
 import { LabeledDivider } from '../../components/LabeledDivider';
 import { getCurrentPositions } from '../../components/location/position';
@@ -24,10 +25,6 @@ interface Props {
 const START_DELAY_MS = 500;
 const REFRESH_DELAY_MS = 1000;
 const SHORT = 'dd/MM/yy - HH:mm';
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 export function ValidationCard({ dados, func, onOpen }: Props) {
   const { showAlert, closeAlert, dialog } = useAlertDialog();

@@ -1,0 +1,38 @@
+import type { FastifyInstance } from 'fastify';
+
+import { API_PREFIX } from './guard';
+
+/**
+ * The headers every answer carries. The web app may load and call only its own origin (its script, fonts,
+ * images and the protocol); beyond that the exported app needs inline styles only (the page's reset and the
+ * style sheets React Native Web writes at run time): no inline or evaluated script, no data: or blob:
+ * address, no worker, no frame, no plug-in. No page of another origin may frame it, and no address leaks
+ * through the Referer header. Protocol answers are never stored by a cache: they hold the session's data.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self'",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+const isApi = (url: string) => {
+  const path = url.split('?')[0];
+  return path === API_PREFIX || path.startsWith(`${API_PREFIX}/`);
+};
+
+export function installSecurityHeaders(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    if (isApi(request.url)) reply.header('Cache-Control', 'no-store');
+    return payload;
+  });
+}

@@ -1,0 +1,173 @@
+/*
+ * The screens that read server answers, rendered with arbitrary JSON from a loopback server: none may
+ * crash, whatever the answer holds. Renders are slow, so the runs are few; `FUZZ_RUNS` asks for more.
+ */
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import fc from 'fast-check';
+import type { ComponentType } from 'react';
+import { Alert } from 'react-native';
+
+import { AuthProvider } from '../app/AuthContext';
+import { AppointmentDetails } from '../screens/appointment/AppointmentDetails';
+import { AppointmentList } from '../screens/appointment/AppointmentList';
+import { Login } from '../screens/login/Login';
+import { AppointmentValidation } from '../screens/validation/AppointmentValidation';
+import { CUSTOM_VALUE_KEYS, jsonWithKeys, runs } from './arbitraryJson';
+import { setupTestServer } from './httpServer';
+
+const server = setupTestServer();
+const RUNS = runs(12);
+// Each run renders a screen: allow a second a run.
+const TIME = RUNS * 1000 + 5000;
+
+const Stack = createNativeStackNavigator();
+
+/** One screen in a stack of its own, inside the session provider, as the app mounts it. */
+function renderScreen(component: ComponentType, params?: object) {
+  return render(
+    <NavigationContainer>
+      <AuthProvider>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Screen" component={component} initialParams={params} />
+        </Stack.Navigator>
+      </AuthProvider>
+    </NavigationContainer>,
+  );
+}
+
+/** An object with the keys a reader reads, each holding any JSON value; or any JSON value at all. */
+function answerWith(keys: Record<string, readonly string[]>) {
+  const record = fc.record(
+    Object.fromEntries(Object.entries(keys).map(([key, inner]) => [key, jsonWithKeys(inner)])),
+    { requiredKeys: [] },
+  );
+  return fc.oneof(
+    { weight: 4, arbitrary: record },
+    { weight: 1, arbitrary: jsonWithKeys(Object.keys(keys)) },
+  );
+}
+
+const SUMMARY_KEYS = {
+  id: [],
+  codigo: [],
+  status: [],
+  dtHrInicio: [],
+  dtHrFim: [],
+  dtHrCriacao: [],
+  dtHrFinalizacao: [],
+  dtHrValidacao: [],
+  tipoServicoCampoNome: [],
+  servicoNome: [],
+  usuarioCriacaoNome: [],
+  usuarioFinalizacaoNome: [],
+  usuarioValidacaoNome: [],
+  validacaoObrigatoria: [],
+};
+const summaries = fc.oneof(
+  { weight: 4, arbitrary: fc.array(answerWith(SUMMARY_KEYS), { maxLength: 3 }) },
+  { weight: 1, arbitrary: jsonWithKeys(Object.keys(SUMMARY_KEYS)) },
+);
+const entries = fc.oneof(
+  fc.array(answerWith({ id: [], nome: [] }), { maxLength: 3 }),
+  jsonWithKeys(['id', 'nome']),
+);
+
+const RECORD_KEYS = {
+  ...SUMMARY_KEYS,
+  servicoCampo: ['id', 'nome'],
+  tipoServicoTemplate: ['tipoServicoCampo', 'nome', 'camposPersonalizados'],
+  usuarioCriacao: ['nomeCompleto'],
+  usuarioFinalizacao: ['nomeCompleto'],
+  equipamentos: ['equipamento', 'apelido', 'tag'],
+  materiais: ['material', 'nome', 'quantidade'],
+  maosDeObras: ['usuario', 'nomeCompleto', 'cargo', 'nome'],
+  veiculos: ['veiculo', 'placa', 'tipoVeiculo', 'nome'],
+  camposPersonalizados: ['id', ...CUSTOM_VALUE_KEYS],
+};
+
+let alert: jest.SpyInstance;
+beforeEach(() => {
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => alert.mockRestore());
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 80)));
+
+describe('screens reading arbitrary answers', () => {
+  it(
+    'the activity details show a record or say it could not be loaded',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(answerWith(RECORD_KEYS), async (record) => {
+          alert.mockClear();
+          server.reply({ body: record as object });
+          const view = renderScreen(AppointmentDetails, { id: 1 });
+          const isRecord = typeof record === 'object' && record !== null && !Array.isArray(record);
+          if (isRecord) await screen.findByText('Código');
+          else
+            await waitFor(() =>
+              expect(alert).toHaveBeenCalledWith('Atenção', 'Erro ao Carregar o detalhar', expect.anything()),
+            );
+          view.unmount();
+        }),
+        { numRuns: RUNS },
+      );
+    },
+    TIME,
+  );
+
+  it.each([
+    ['activity list', AppointmentList, 'Apontamentos', /tipoServicoCampo\/getListaIdNome/],
+    ['validation list', AppointmentValidation, 'Validação', /getListaCombo/],
+  ])(
+    'the %s shows whatever the list and its filter answer',
+    async (_name, component, title, filterPath) => {
+      await fc.assert(
+        fc.asyncProperty(summaries, entries, async (list, filter) => {
+          server.reply((request) => ({ body: (filterPath.test(request.path) ? filter : list) as object }));
+          const view = renderScreen(component);
+          await waitFor(() =>
+            expect(server.requests.some((request) => filterPath.test(request.path))).toBe(true),
+          );
+          await settle();
+          expect(screen.getByText(title)).toBeTruthy();
+          view.unmount();
+          server.requests.length = 0;
+        }),
+        { numRuns: RUNS },
+      );
+    },
+    TIME,
+  );
+
+  it(
+    'the login screen shows the refusal of any error answer in its dialog',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(
+          jsonWithKeys(['mensagem', 'errors', 'statusCodigo']),
+          fc.constantFrom(400, 401, 429, 500),
+          async (body, status) => {
+            server.reply({ status, body: body as object });
+            const view = renderScreen(Login);
+            await screen.findByText('Acessar');
+            fireEvent.changeText(screen.getByLabelText('Usuário'), 'maria');
+            fireEvent.changeText(screen.getByLabelText('Senha'), 'x');
+            await act(async () => {
+              fireEvent.press(screen.getByRole('button', { name: 'Acessar' }));
+            });
+            expect(await screen.findByText('Erro 🛑')).toBeTruthy();
+            const mensagem = (body as { mensagem?: unknown } | null)?.mensagem;
+            if (typeof mensagem === 'string' && mensagem.trim() !== '')
+              expect(screen.getByText(mensagem, { exact: true, normalizer: (text) => text })).toBeTruthy();
+            view.unmount();
+          },
+        ),
+        { numRuns: RUNS },
+      );
+    },
+    TIME,
+  );
+});
