@@ -1,11 +1,15 @@
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { displayText } from './displayText';
 import { theme } from './theme';
 
 /** The colour of a criticality weight; weights are compared by value, and any other weight is inactive. */
 export function criticalityColor(peso: unknown): string {
-  switch (peso === null || peso === undefined || peso === '' ? NaN : Number(peso)) {
+  // Only a number or its text is a weight; any other value has none.
+  const weight =
+    typeof peso === 'number' ? peso : typeof peso === 'string' && peso !== '' ? Number(peso) : NaN;
+  switch (weight) {
     case 100:
       return theme.colors.red;
     case 80:
@@ -38,7 +42,7 @@ interface Props {
 
 /** A criticality: the bullet in the colour of its weight and its name under it. */
 export const CriticalityIndicator = memo(function CriticalityIndicator({ peso, nome }: Props) {
-  const name = nome === null || nome === undefined ? '' : String(nome);
+  const name = displayText(nome);
   return (
     <View style={styles.indicator} accessible accessibilityLabel={`Criticidade: ${name}`}>
       <BulletIndicator color={criticalityColor(peso)} />

@@ -15,6 +15,7 @@ import { api } from './api';
 import * as activities from './activityService';
 import * as catalogues from './catalogueService';
 import { NO_RESPONSE_MESSAGE, ServiceError } from './errors';
+import * as occurrences from './occurrenceService';
 import { ExpiredSessionError, getUsuarioAllPermissionsByToken } from './permissionService';
 
 const server = setupTestServer();
@@ -30,9 +31,14 @@ type Convention =
 interface Row {
   name: string;
   call: () => Promise<unknown>;
-  /** What a success gives back: the parsed body, or the whole response whose `data` is the body. */
-  gives: 'body' | 'response';
+  /**
+   * What a success gives back: the parsed body, the whole response whose `data` is the body, or the
+   * `content` member of the body (a page of records).
+   */
+  gives: 'body' | 'response' | 'content';
   failure: Convention;
+  /** What a completion with an empty body gives, where the operation names that case itself. */
+  emptyBody?: unknown;
 }
 
 const raising = { kind: 'raising' } as const;
@@ -149,6 +155,73 @@ const ROWS: Row[] = [
     gives: 'body',
     failure: { kind: 'login' },
   },
+  { name: 'getOcorrencia', call: () => occurrences.getOcorrencia('ABERTA'), gives: 'body', failure: raising },
+  {
+    name: 'getOcorrenciaWithFilters',
+    call: () =>
+      occurrences.getOcorrenciaWithFilters(
+        'ABERTA,FECHADA',
+        new Date('2026-12-01T03:00:00.000Z'),
+        new Date('2026-12-23T03:00:00.000Z'),
+        '1000001',
+        '3',
+      ),
+    gives: 'body',
+    failure: raising,
+  },
+  {
+    name: 'getOcorrenciaById',
+    call: () => occurrences.getOcorrenciaById(1),
+    gives: 'body',
+    failure: { kind: 'fixed', message: 'Erro ao buscar a ocorrência!' },
+  },
+  {
+    name: 'saveOcorrencia',
+    call: () =>
+      occurrences.saveOcorrencia({
+        descricao: 'Poste inclinado',
+        status: 'ABERTA',
+        dtHrRegistro: '2026-12-22T12:05:00.000Z',
+        tipoOcorrencia: { id: 1 },
+        tipoOcorrenciaTemplate: { id: 1 },
+        entidadeOrigem: 'VORTANE',
+        coordenadaGeoJson: { latitude: -23.5, longitude: -46.6 },
+      }),
+    gives: 'body',
+    failure: { kind: 'fixed', message: 'Erro ao salvar a ocorrência!' },
+  },
+  {
+    name: 'deleteOcorrencia',
+    call: () => occurrences.deleteOcorrencia(1),
+    gives: 'response',
+    failure: { kind: 'silent' },
+  },
+  {
+    name: 'getListaTipoOcorrencia',
+    call: () => occurrences.getListaTipoOcorrencia(),
+    gives: 'body',
+    failure: raising,
+  },
+  {
+    name: 'getListaComboCriticidade',
+    call: () => occurrences.getListaComboCriticidade(),
+    gives: 'content',
+    failure: { kind: 'silent' },
+  },
+  {
+    // A type without template answers with an empty body, which the operation gives back as "".
+    name: 'getTemplateOcorrencia',
+    call: () => occurrences.getTemplateOcorrencia(1),
+    gives: 'body',
+    failure: { kind: 'silent' },
+    emptyBody: '',
+  },
+  {
+    name: 'getListaComboUsuarioMaodeObra',
+    call: () => occurrences.getListaComboUsuarioMaodeObra(1),
+    gives: 'response',
+    failure: raising,
+  },
 ];
 
 const RECORD = { mensagem: 'Recusado pelo servidor', errors: ['Veículo de placa ABC1234 não autorizado'] };
@@ -258,7 +331,13 @@ afterEach(() => alert.mockRestore());
 
 const CASES = ROWS.flatMap((row) => FAULTS.map((fault) => ({ ...row, ...fault })));
 
-it.each(CASES)('$name on $fault', async ({ call, gives, failure, fault, answer }) => {
+/** The part of a completed answer the operation gives back, from the body it carried. */
+function given(gives: Row['gives'], body: unknown): unknown {
+  if (gives !== 'content') return body;
+  return body && typeof body === 'object' ? (body as { content?: unknown }).content : undefined;
+}
+
+it.each(CASES)('$name on $fault', async ({ call, gives, failure, fault, answer, emptyBody }) => {
   api.defaults.timeout = 300;
   const base = api.defaults.baseURL;
   if (answer) server.reply(answer);
@@ -281,8 +360,14 @@ it.each(CASES)('$name on $fault', async ({ call, gives, failure, fault, answer }
       expect({ [key]: error[key] }).toEqual({ [key]: value });
   } else {
     expect(outcome.error).toBeUndefined();
-    const body = gives === 'response' ? (outcome.value as { data?: unknown }).data : outcome.value;
-    expect(body).toEqual(want.body);
+    if (failure.kind === 'silent' && want.body === undefined && SERVICE_ERRORS[fault]) {
+      // A silent operation completes with nothing at all after a failure, not with an empty response.
+      expect(outcome.value).toBeUndefined();
+    } else {
+      const body = gives === 'response' ? (outcome.value as { data?: unknown }).data : outcome.value;
+      const sent = fault === 'empty body' && emptyBody !== undefined ? emptyBody : want.body;
+      expect(body).toEqual(given(gives, sent));
+    }
   }
   expect(alert.mock.calls.map((call) => call[0])).toEqual(expectedAlerts(failure, fault));
 });
@@ -293,6 +378,12 @@ it('every raising row completes with the body of a well-formed answer', async ()
     const value = await row.call();
     const body = row.gives === 'response' ? (value as { data: unknown }).data : value;
     expect({ [row.name]: body }).toEqual({ [row.name]: [{ id: 1, nome: 'Entrada' }] });
+  }
+  server.reply({ body: { content: [{ id: 3, nome: 'Alta' }], totalElements: 1 } });
+  await expect(occurrences.getListaComboCriticidade()).resolves.toEqual([{ id: 3, nome: 'Alta' }]);
+  for (const row of ROWS.filter((r) => r.failure.kind === 'fixed')) {
+    server.reply({ body: { id: 1, descricao: 'Poste inclinado' } });
+    expect({ [row.name]: await row.call() }).toEqual({ [row.name]: { id: 1, descricao: 'Poste inclinado' } });
   }
   server.reply({ body: loginAnswer(['SISTEMA_ADMIN']) });
   const login = ROWS.find((r) => r.failure.kind === 'login')!;

@@ -13,6 +13,8 @@ import { AuthProvider } from '../app/AuthContext';
 import { AppointmentDetails } from '../screens/appointment/AppointmentDetails';
 import { AppointmentList } from '../screens/appointment/AppointmentList';
 import { Login } from '../screens/login/Login';
+import { OcurrenceDetail } from '../screens/occurrence/OcurrenceDetail';
+import { OcurrenceList } from '../screens/occurrence/OcurrenceList';
 import { AppointmentValidation } from '../screens/validation/AppointmentValidation';
 import { CUSTOM_VALUE_KEYS, jsonWithKeys, runs } from './arbitraryJson';
 import { setupTestServer } from './httpServer';
@@ -87,6 +89,35 @@ const RECORD_KEYS = {
   camposPersonalizados: ['id', ...CUSTOM_VALUE_KEYS],
 };
 
+const OCCURRENCE_SUMMARY_KEYS = {
+  id: [],
+  codigo: [],
+  dtHrRegistro: [],
+  tipoOcorrenciaNome: [],
+  criticidadeNome: [],
+  criticidadePeso: [],
+  usuarioNome: [],
+};
+const occurrenceSummaries = fc.oneof(
+  { weight: 4, arbitrary: fc.array(answerWith(OCCURRENCE_SUMMARY_KEYS), { maxLength: 3 }) },
+  { weight: 1, arbitrary: jsonWithKeys(Object.keys(OCCURRENCE_SUMMARY_KEYS)) },
+);
+const criticalityPage = answerWith({ content: ['id', 'nome'] });
+
+const OCCURRENCE_KEYS = {
+  codigo: [],
+  descricao: [],
+  status: [],
+  dtHrRegistro: [],
+  usuario: ['nomeCompleto'],
+  tipoOcorrenciaTemplate: ['tipoOcorrencia', 'nome', 'criticidade', 'peso'],
+  equipamentos: ['equipamento', 'apelido', 'tag'],
+  materiais: ['material', 'nome', 'quantidade'],
+  maosDeObras: ['usuario', 'nomeCompleto', 'cargo', 'nome'],
+  veiculos: ['veiculo', 'placa', 'tipoVeiculo', 'nome'],
+  camposPersonalizados: CUSTOM_VALUE_KEYS,
+};
+
 let alert: jest.SpyInstance;
 beforeEach(() => {
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
@@ -118,24 +149,55 @@ describe('screens reading arbitrary answers', () => {
     TIME,
   );
 
+  it(
+    'the occurrence details show a record or say it could not be loaded',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(answerWith(OCCURRENCE_KEYS), async (record) => {
+          alert.mockClear();
+          server.reply({ body: record as object });
+          const view = renderScreen(OcurrenceDetail, { id: 1 });
+          const isRecord = typeof record === 'object' && record !== null && !Array.isArray(record);
+          if (isRecord) await screen.findByText('Código');
+          else
+            await waitFor(() =>
+              expect(alert).toHaveBeenCalledWith(
+                'Erro',
+                'Não foi possível carregar os dados!',
+                expect.anything(),
+              ),
+            );
+          view.unmount();
+        }),
+        { numRuns: RUNS },
+      );
+    },
+    TIME,
+  );
+
   it.each([
-    ['activity list', AppointmentList, 'Apontamentos', /tipoServicoCampo\/getListaIdNome/],
-    ['validation list', AppointmentValidation, 'Validação', /getListaCombo/],
+    ['occurrence list', OcurrenceList, 'Ocorrência', /criticidadeTipoOcorrencia\/listar/, true],
+    ['activity list', AppointmentList, 'Apontamentos', /tipoServicoCampo\/getListaIdNome/, false],
+    ['validation list', AppointmentValidation, 'Validação', /getListaCombo/, false],
   ])(
     'the %s shows whatever the list and its filter answer',
-    async (_name, component, title, filterPath) => {
+    async (_name, component, title, filterPath, occurrences) => {
       await fc.assert(
-        fc.asyncProperty(summaries, entries, async (list, filter) => {
-          server.reply((request) => ({ body: (filterPath.test(request.path) ? filter : list) as object }));
-          const view = renderScreen(component);
-          await waitFor(() =>
-            expect(server.requests.some((request) => filterPath.test(request.path))).toBe(true),
-          );
-          await settle();
-          expect(screen.getByText(title)).toBeTruthy();
-          view.unmount();
-          server.requests.length = 0;
-        }),
+        fc.asyncProperty(
+          occurrences ? occurrenceSummaries : summaries,
+          occurrences ? criticalityPage : entries,
+          async (list, filter) => {
+            server.reply((request) => ({ body: (filterPath.test(request.path) ? filter : list) as object }));
+            const view = renderScreen(component);
+            await waitFor(() =>
+              expect(server.requests.some((request) => filterPath.test(request.path))).toBe(true),
+            );
+            await settle();
+            expect(screen.getAllByText(title).length).toBeGreaterThan(0);
+            view.unmount();
+            server.requests.length = 0;
+          },
+        ),
         { numRuns: RUNS },
       );
     },

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertState } from '../../components/alertState';
 import { CriticalityIndicator } from '../../components/CriticalityIndicator';
+import { asText, displayText as text } from '../../components/displayText';
 import { formatDate } from '../../components/formatDate';
 import { LabeledDivider } from '../../components/LabeledDivider';
 import { theme } from '../../components/theme';
@@ -23,12 +24,8 @@ interface Props {
 
 const REFRESH_DELAY_MS = 1000;
 
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
 function codeText(codigo: unknown): string {
-  return codigo === null || codigo === undefined || codigo === '' ? '---' : String(codigo);
+  return codigo === null || codigo === undefined || codigo === '' ? '---' : asText(codigo);
 }
 
 /** One occurrence of the list: code, type and criticality, who registered it and when; details and delete. */

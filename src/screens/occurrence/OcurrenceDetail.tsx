@@ -6,6 +6,7 @@ import type { OcurrenceStackParams } from '../../app/routeTypes';
 import { BackButton } from '../../components/BackButton';
 import { ContainerGlobal } from '../../components/ContainerGlobal';
 import { CriticalityIndicator } from '../../components/CriticalityIndicator';
+import { asText, displayText as text } from '../../components/displayText';
 import { displayStoredValue } from '../../components/customFields/storedValue';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
 import { formatDate } from '../../components/formatDate';
@@ -16,10 +17,6 @@ import { theme } from '../../components/theme';
 import { getOcorrenciaById } from '../../services/occurrenceService';
 import type { OccurrenceRecord } from '../../services/occurrenceTypes';
 import { DetailTable } from '../appointment/DetailTable';
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 function list<T>(value: T[] | null | undefined): T[] {
   return Array.isArray(value) ? value.filter((entry) => entry !== null && entry !== undefined) : [];
@@ -124,7 +121,7 @@ function Details({ record, registered }: Shown) {
           columns={['Nome', 'Cargo']}
           rows={labour.map((entry) => [
             text(entry.usuario?.nomeCompleto),
-            entry.usuario?.cargo?.nome ? String(entry.usuario.cargo.nome) : '-----',
+            entry.usuario?.cargo?.nome ? asText(entry.usuario.cargo.nome) : '-----',
           ])}
         />
       )}

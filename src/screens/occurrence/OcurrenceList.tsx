@@ -7,6 +7,7 @@ import type { OcurrenceStackParams } from '../../app/routeTypes';
 import { useAlertDialog } from '../../components/alertState';
 import { ChoiceSheet } from '../../components/ChoiceSheet';
 import { ContainerGlobal } from '../../components/ContainerGlobal';
+import { asText } from '../../components/displayText';
 import { EmptyList } from '../../components/EmptyList';
 import { BtnSearch, Filter, Label, entryItems, Select } from '../../components/FilterPanel';
 import { FilterToggle } from '../../components/FilterToggle';
@@ -214,7 +215,7 @@ export function OcurrenceList() {
 }
 
 function keyOf(item: OccurrenceSummary, index: number): string {
-  return item?.id === undefined || item.id === null ? `sem-id-${index}` : String(item.id);
+  return item?.id === undefined || item.id === null ? `sem-id-${index}` : asText(item.id);
 }
 
 interface FilterFieldsProps {
