@@ -127,46 +127,20 @@ afterEach(() => alert.mockRestore());
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 80)));
 
 describe('screens reading arbitrary answers', () => {
-  it(
-    'the activity details show a record or say it could not be loaded',
-    async () => {
+  it.each([
+    ['activity details', AppointmentDetails, RECORD_KEYS, ['Atenção', 'Erro ao Carregar o detalhar']],
+    ['occurrence details', OcurrenceDetail, OCCURRENCE_KEYS, ['Erro', 'Não foi possível carregar os dados!']],
+  ] as const)(
+    'the %s show a record or say it could not be loaded',
+    async (_name, component, keys, [title, message]) => {
       await fc.assert(
-        fc.asyncProperty(answerWith(RECORD_KEYS), async (record) => {
+        fc.asyncProperty(answerWith(keys), async (record) => {
           alert.mockClear();
           server.reply({ body: record as object });
-          const view = renderScreen(AppointmentDetails, { id: 1 });
+          const view = renderScreen(component, { id: 1 });
           const isRecord = typeof record === 'object' && record !== null && !Array.isArray(record);
           if (isRecord) await screen.findByText('Código');
-          else
-            await waitFor(() =>
-              expect(alert).toHaveBeenCalledWith('Atenção', 'Erro ao Carregar o detalhar', expect.anything()),
-            );
-          view.unmount();
-        }),
-        { numRuns: RUNS },
-      );
-    },
-    TIME,
-  );
-
-  it(
-    'the occurrence details show a record or say it could not be loaded',
-    async () => {
-      await fc.assert(
-        fc.asyncProperty(answerWith(OCCURRENCE_KEYS), async (record) => {
-          alert.mockClear();
-          server.reply({ body: record as object });
-          const view = renderScreen(OcurrenceDetail, { id: 1 });
-          const isRecord = typeof record === 'object' && record !== null && !Array.isArray(record);
-          if (isRecord) await screen.findByText('Código');
-          else
-            await waitFor(() =>
-              expect(alert).toHaveBeenCalledWith(
-                'Erro',
-                'Não foi possível carregar os dados!',
-                expect.anything(),
-              ),
-            );
+          else await waitFor(() => expect(alert).toHaveBeenCalledWith(title, message, expect.anything()));
           view.unmount();
         }),
         { numRuns: RUNS },
