@@ -179,7 +179,7 @@ async function measure() {
   const apiUrl = `http://${HOST}:${APP_PORT}/lumenows`;
   const webDir = path.join(WORK, 'web');
   ensureWebBuild({ outDir: path.relative(root, webDir), apiUrl });
-  const leastDir = buildLeastApp(path.join(WORK, 'least-app'));
+  const leastDir = await buildLeastApp(path.join(WORK, 'least-app'));
 
   const browser = await launchBrowser();
   const samples = {};

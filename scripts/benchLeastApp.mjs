@@ -5,6 +5,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { precompress } from './precompress.mjs';
 import { root } from './webBuild.mjs';
 
 const FACES = [
@@ -85,8 +86,12 @@ const FILES = {
 };
 
 /** Builds the least app into `<dir>/dist` unless the same sources were built before; gives the folder. */
-export function buildLeastApp(dir) {
-  const stamp = crypto.createHash('sha256').update(JSON.stringify(FILES)).digest('hex');
+export async function buildLeastApp(dir) {
+  const stamp = crypto
+    .createHash('sha256')
+    .update(JSON.stringify(FILES))
+    .update('precompressed')
+    .digest('hex');
   const out = path.join(dir, 'dist');
   const stampFile = path.join(dir, '.stamp');
   if (fs.existsSync(path.join(out, 'index.html')) && fs.readFileSync(stampFile, 'utf8').trim() === stamp)
@@ -109,6 +114,8 @@ export function buildLeastApp(dir) {
     { cwd: dir, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
   );
   if (result.status !== 0) throw new Error('The least app export failed.');
+  // Delivered as the app is: precompressed (which the back-office uses once it serves siblings).
+  await precompress(out);
   fs.writeFileSync(stampFile, stamp);
   return out;
 }

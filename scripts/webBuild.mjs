@@ -57,6 +57,11 @@ export function ensureWebBuild({ outDir, apiUrl, allowHttp }) {
     },
   );
   if (result.status !== 0) throw new Error('The web export failed.');
+  const packed = spawnSync(process.execPath, ['scripts/precompress.mjs', target], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (packed.status !== 0) throw new Error('Precompressing the web export failed.');
   fs.writeFileSync(path.join(target, '.build-stamp.json'), JSON.stringify({ apiUrl, builtAt: started }));
   console.log(`Web app built in ${Math.round((Date.now() - started) / 1000)} s.`);
   return true;
