@@ -30,6 +30,30 @@ export default tseslint.config(
     },
   },
   {
+    // Whole indexes that every web bundle would carry: import the function, the locale or the glyphs used.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'date-fns', message: "Import each function from its own path: 'date-fns/format'." },
+            {
+              name: 'date-fns/locale',
+              message: "Import the locale from its own path: 'date-fns/locale/pt-BR'.",
+            },
+            { name: '@expo/vector-icons', message: "Import one icon set: '@expo/vector-icons/Feather'." },
+            {
+              name: '@expo/vector-icons/MaterialCommunityIcons',
+              message: 'Use the glyphs of src/components/icons.ts (add the icon there).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The one place allowed to write log lines.
     files: ['src/services/logger.ts', 'server/src/log.ts', 'scripts/**', 'e2e/**', 'src/test/**'],
     rules: { 'no-console': 'off' },

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { asDate } from './dates';
 import type { CustomValueAsRead } from './types';
