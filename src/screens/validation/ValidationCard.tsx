@@ -1,13 +1,14 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { format } from 'date-fns';
-import { useEffect, useRef, useState } from 'react';
+import { format } from 'date-fns/format';
+import { memo, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '../../components/icons';
 import { loadUser } from '../../app/storage';
 import { useAlertDialog } from '../../components/alertState';
 import { Card } from '../../components/Card';
 import { formatDate } from '../../components/formatDate';
 import { LabeledDivider } from '../../components/LabeledDivider';
+import { sameCardProps } from '../../components/listWindow';
 import { getCurrentPositions } from '../../components/location/position';
 import { theme } from '../../components/theme';
 import { setValidarAtividade } from '../../services/activityService';
@@ -29,7 +30,7 @@ function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
-export function ValidationCard({ dados, func, onOpen }: Props) {
+function ValidationCardView({ dados, func, onOpen }: Props) {
   const { showAlert, closeAlert, dialog } = useAlertDialog();
   const [validating, setValidating] = useState(false);
   const [userName, setUserName] = useState('');
@@ -186,6 +187,9 @@ export function ValidationCard({ dados, func, onOpen }: Props) {
     </Card>
   );
 }
+
+/** Renders again only when its activity's values or the list's callbacks change. */
+export const ValidationCard = memo(ValidationCardView, sameCardProps<Props>('dados'));
 
 const styles = StyleSheet.create({
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
