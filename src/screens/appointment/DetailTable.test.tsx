@@ -31,7 +31,7 @@ describe('resource table of a details screen', () => {
       expect(afterOneFrame).toBeLessThan(200);
 
       // Each frame adds its batch and asks for the next one.
-      for (let frame = 0; frame < 20 && shownNames().length < 200; frame += 1) {
+      for (let frame = 0; frame < 200 && shownNames().length < 200; frame += 1) {
         await act(async () => {
           jest.advanceTimersToNextTimer();
         });

@@ -1,12 +1,12 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons, type MaterialCommunityIconName } from '../../components/icons';
 import { theme } from '../../components/theme';
 
 /** Rows drawn with the table; the rest follow a batch per frame, so a long table never holds up the screen. */
-export const FIRST_ROWS = 25;
-export const ROWS_PER_FRAME = 25;
+export const FIRST_ROWS = 10;
+export const ROWS_PER_FRAME = 8;
 
 /** How many of `total` rows to draw now: all of a short table, a long one growing frame by frame. */
 function useRowsShown(total: number): number {
@@ -18,6 +18,24 @@ function useRowsShown(total: number): number {
   }, [shown, total]);
   return Math.min(shown, total);
 }
+
+/** One line of a table; the lines already drawn stay as they are while the table grows. */
+const Row = memo(function Row({
+  first,
+  second,
+  striped,
+}: {
+  first: string;
+  second: string;
+  striped: boolean;
+}) {
+  return (
+    <View style={[styles.row, striped && styles.striped]}>
+      <Text style={styles.cell}>{first}</Text>
+      <Text style={styles.cell}>{second}</Text>
+    </View>
+  );
+});
 
 interface Props {
   icon: MaterialCommunityIconName;
@@ -45,10 +63,7 @@ export function DetailTable({ icon, title, columns, rows }: Props) {
         <Text style={[styles.cell, styles.caption]}>{columns[1]}</Text>
       </View>
       {rows.slice(0, shown).map(([first, second], index) => (
-        <View key={index} style={[styles.row, index % 2 === 0 && styles.striped]}>
-          <Text style={styles.cell}>{first}</Text>
-          <Text style={styles.cell}>{second}</Text>
-        </View>
+        <Row key={index} first={first} second={second} striped={index % 2 === 0} />
       ))}
     </View>
   );
