@@ -14,7 +14,9 @@ export function LoopAnimation({ source, size, style }: LoopAnimationProps) {
     if (!container) return undefined;
     // The light build holds only the SVG renderer, which is all these animations need. It is set up on
     // the first animation shown, not while the app starts (the login screen has none).
-    const lottie: LottiePlayer = require('lottie-web/build/player/lottie_light').default;
+    const player = require('lottie-web/build/player/lottie_light');
+    // A CommonJS build: the player is the module itself (or its default where an ES wrapper adds one).
+    const lottie: LottiePlayer = player.default ?? player;
     const animation = lottie.loadAnimation({
       container,
       renderer: 'svg',
