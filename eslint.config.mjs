@@ -15,6 +15,7 @@ export default tseslint.config(
       'test-results/**',
       'playwright-report/**',
       'e2e/.artifacts/**',
+      '.bench/**',
     ],
   },
   js.configs.recommended,
@@ -27,6 +28,30 @@ export default tseslint.config(
       'no-console': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-require-imports': 'off',
+    },
+  },
+  {
+    // Whole indexes that every web bundle would carry: import the function, the locale or the glyphs used.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'date-fns', message: "Import each function from its own path: 'date-fns/format'." },
+            {
+              name: 'date-fns/locale',
+              message: "Import the locale from its own path: 'date-fns/locale/pt-BR'.",
+            },
+            { name: '@expo/vector-icons', message: "Import one icon set: '@expo/vector-icons/Feather'." },
+            {
+              name: '@expo/vector-icons/MaterialCommunityIcons',
+              message: 'Use the glyphs of src/components/icons.ts (add the icon there).',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -1,4 +1,5 @@
 // Builds the web export when it is missing, older than the sources, or made for another server address.
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -48,6 +49,12 @@ export function ensureWebBuild({ outDir, apiUrl, allowHttp = false }) {
   console.log(`Building the web app for ${apiUrl} into ${path.relative(root, target)}/ ...`);
   const started = Date.now();
   expoExport({ platforms: ['web'], outDir: target, apiUrl, allowHttp });
+  // The back-office sends the .br/.gz siblings written here as they are.
+  const packed = spawnSync(process.execPath, ['scripts/precompress.mjs', target], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (packed.status !== 0) throw new Error('Precompressing the web export failed.');
   fs.writeFileSync(
     path.join(target, '.build-stamp.json'),
     JSON.stringify({ apiUrl, allowHttp, builtAt: started }),

@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -10,6 +9,7 @@ import Fastify, {
 } from 'fastify';
 
 import { openDatabase } from './db';
+import { installDelivery } from './delivery';
 import { ApiError, badRequest, errorRecord } from './errors';
 import { type Access, API_PREFIX, installGuard } from './guard';
 import { unstorableJson } from './input';
@@ -167,6 +167,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   installGuard(app, db, ctx.now);
   installJsonParser(app);
   installErrorHandling(app, bodyLimit, webDir);
+  await installDelivery(app, webDir);
   if (options.log) {
     app.addHook('onResponse', async (request, reply) => {
       log.info('request', {
@@ -182,7 +183,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerActivityRoutes(app, ctx);
   registerCatalogueRoutes(app, ctx);
   registerOccurrenceRoutes(app, ctx);
-  if (webDir) await app.register(fastifyStatic, { root: webDir, wildcard: true });
 
   try {
     await app.ready();

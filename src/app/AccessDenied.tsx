@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '../components/icons';
 import { ContainerGlobal } from '../components/ContainerGlobal';
 import { theme } from '../components/theme';
 import { useSignOut } from './useSignOut';

@@ -1,16 +1,15 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { logger } from '../services/logger';
 import { AuthProvider } from './AuthContext';
-import { FONT_FACES } from './fonts';
+import { GestureRoot } from './GestureRoot';
 import { Routes } from './Routes';
+import { useStartupFonts } from './startupFonts';
 
 export default function App() {
-  const [loaded, error] = useFonts(FONT_FACES);
+  const [loaded, error] = useStartupFonts();
 
   if (!loaded && !error) {
     return (
@@ -23,7 +22,7 @@ export default function App() {
   if (error) logger.warn('font faces not loaded', { reason: error.message });
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <NavigationContainer>
           <AuthProvider>
@@ -31,7 +30,7 @@ export default function App() {
           </AuthProvider>
         </NavigationContainer>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

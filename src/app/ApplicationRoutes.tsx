@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import type { ComponentProps } from 'react';
 
+import { MaterialCommunityIcons } from '../components/icons';
 import { theme } from '../components/theme';
 import { AccessDenied } from './AccessDenied';
 import { useAuth } from './AuthContext';

@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
-// The light build holds only the SVG renderer, which is all these animations need.
-import lottie from 'lottie-web/build/player/lottie_light';
+import type { LottiePlayer } from 'lottie-web';
 
 import type { LoopAnimationProps } from './loopAnimationProps';
 
@@ -13,6 +12,11 @@ export function LoopAnimation({ source, size, style }: LoopAnimationProps) {
     // In the browser a View is a DOM element, which the player draws its SVG into.
     const container = box.current as unknown as HTMLElement | null;
     if (!container) return undefined;
+    // The light build holds only the SVG renderer, which is all these animations need. It is set up on
+    // the first animation shown, not while the app starts (the login screen has none).
+    const player = require('lottie-web/build/player/lottie_light');
+    // A CommonJS build: the player is the module itself (or its default where an ES wrapper adds one).
+    const lottie: LottiePlayer = player.default ?? player;
     const animation = lottie.loadAnimation({
       container,
       renderer: 'svg',

@@ -1,4 +1,5 @@
-import { isValid, parseISO } from 'date-fns';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
 
 /**
  * The point in time held by a date kind: a valid Date, an ISO-8601 text or a timestamp. Anything else

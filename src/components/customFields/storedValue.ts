@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { displayText as text } from '../displayText';
 import { asDate } from './dates';

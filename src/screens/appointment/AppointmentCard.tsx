@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertState } from '../../components/alertState';
@@ -7,6 +7,7 @@ import { Card } from '../../components/Card';
 import { displayText as text } from '../../components/displayText';
 import { formatDate } from '../../components/formatDate';
 import { LabeledDivider } from '../../components/LabeledDivider';
+import { sameCardProps } from '../../components/listWindow';
 import { theme } from '../../components/theme';
 import { deleteAtividade, setFinalizarAtividade } from '../../services/activityService';
 import type { ActivitySummary } from '../../services/activityTypes';
@@ -29,7 +30,7 @@ function failureText(error: unknown, fallback: string): string {
   return message || fallback;
 }
 
-export function AppointmentCard({ activity, onOpen, onEdit, refresh, showAlert, closeAlert }: Props) {
+function ActivityCard({ activity, onOpen, onEdit, refresh, showAlert, closeAlert }: Props) {
   // One request per press: presses while this card's delete or finalise runs are ignored.
   const busy = useRef(false);
 
@@ -147,6 +148,9 @@ export function AppointmentCard({ activity, onOpen, onEdit, refresh, showAlert, 
     </Card>
   );
 }
+
+/** Renders again only when its activity's values or the list's callbacks change. */
+export const AppointmentCard = memo(ActivityCard, sameCardProps<Props>('activity'));
 
 const styles = StyleSheet.create({
   upper: { paddingBottom: 6 },

@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import Feather from '@expo/vector-icons/Feather';
-import { useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { navigateIfRegistered } from '../../app/navigateIfRegistered';
 import { useAlertDialog } from '../../components/alertState';
@@ -20,6 +20,7 @@ import { getAtividade, getListaTipoServico, getTemplate } from '../../services/a
 import type { ActivitySummary } from '../../services/activityTypes';
 import type { ServiceType } from '../../services/catalogueTypes';
 import { AppointmentCard } from './AppointmentCard';
+import { cardKey, LIST_WINDOW } from '../../components/listWindow';
 import { ServiceTypeSheet } from './ServiceTypeSheet';
 
 const SHEET_DELAY_MS = 300;
@@ -101,14 +102,35 @@ export function AppointmentList() {
     setSheetChoice('');
   }
 
-  const openDetails = (id: ActivitySummary['id']) =>
-    navigateIfRegistered(navigation, 'AppointmentDetails', { id }, () =>
-      showAlert({ title: 'Atenção', message: unavailableScreen }),
-    );
-  const openEdit = (id: ActivitySummary['id']) =>
-    navigateIfRegistered(navigation, 'AppointmentEdit', { id }, () =>
-      showAlert({ title: 'Atenção', message: unavailableScreen }),
-    );
+  // Stable callbacks taking the id, so a memoised card renders again only when its own record changes.
+  const openDetails = useCallback(
+    (id: ActivitySummary['id']) =>
+      navigateIfRegistered(navigation, 'AppointmentDetails', { id }, () =>
+        showAlert({ title: 'Atenção', message: unavailableScreen }),
+      ),
+    [navigation, showAlert],
+  );
+  const openEdit = useCallback(
+    (id: ActivitySummary['id']) =>
+      navigateIfRegistered(navigation, 'AppointmentEdit', { id }, () =>
+        showAlert({ title: 'Atenção', message: unavailableScreen }),
+      ),
+    [navigation, showAlert],
+  );
+  const { refresh } = list;
+  const renderCard = useCallback<ListRenderItem<ActivitySummary>>(
+    ({ item }) => (
+      <AppointmentCard
+        activity={item}
+        onOpen={openDetails}
+        onEdit={openEdit}
+        refresh={refresh}
+        showAlert={showAlert}
+        closeAlert={closeAlert}
+      />
+    ),
+    [openDetails, openEdit, refresh, showAlert, closeAlert],
+  );
 
   return (
     <ContainerGlobal>
@@ -142,17 +164,9 @@ export function AppointmentList() {
       ) : (
         <FlatList
           data={list.items}
-          keyExtractor={(item, index) => asText(item?.id ?? `sem-id-${index}`)}
-          renderItem={({ item }) => (
-            <AppointmentCard
-              activity={item}
-              onOpen={openDetails}
-              onEdit={openEdit}
-              refresh={list.refresh}
-              showAlert={showAlert}
-              closeAlert={closeAlert}
-            />
-          )}
+          keyExtractor={cardKey}
+          renderItem={renderCard}
+          {...LIST_WINDOW}
           refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}
           ListEmptyComponent={<EmptyList />}
           contentContainerStyle={styles.listContent}

@@ -1,20 +1,55 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { MaterialCommunityIcons, type MaterialCommunityIconName } from '../../components/icons';
 import { theme } from '../../components/theme';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+/** Rows drawn with the table; the rest follow a batch per frame, so a long table never holds up the screen. */
+export const FIRST_ROWS = 10;
+export const ROWS_PER_FRAME = 8;
+
+/** How many of `total` rows to draw now: all of a short table, a long one growing frame by frame. */
+function useRowsShown(total: number): number {
+  const [shown, setShown] = useState(() => Math.min(total, FIRST_ROWS));
+  useEffect(() => {
+    if (shown >= total) return undefined;
+    const frame = requestAnimationFrame(() => setShown((count) => Math.min(total, count + ROWS_PER_FRAME)));
+    return () => cancelAnimationFrame(frame);
+  }, [shown, total]);
+  return Math.min(shown, total);
+}
+
+/** One line of a table; the lines already drawn stay as they are while the table grows. */
+const Row = memo(function Row({
+  first,
+  second,
+  striped,
+}: {
+  first: string;
+  second: string;
+  striped: boolean;
+}) {
+  return (
+    <View style={[styles.row, striped && styles.striped]}>
+      <Text style={styles.cell}>{first}</Text>
+      <Text style={styles.cell}>{second}</Text>
+    </View>
+  );
+});
 
 interface Props {
-  icon: IconName;
+  icon: MaterialCommunityIconName;
   title: string;
   columns: [string, string];
   rows: [string, string][];
 }
 
-/** A read-only table of a record's resources: a heading with its icon, two captions, one line per entry. */
+/**
+ * A read-only table of a record's resources: a heading with its icon, two captions, one line per entry.
+ * A list of hundreds of entries is drawn in batches, one per frame, after the first rows.
+ */
 export function DetailTable({ icon, title, columns, rows }: Props) {
+  const shown = useRowsShown(rows.length);
   return (
     <View style={styles.table} accessibilityLabel={title}>
       <View style={styles.heading}>
@@ -27,11 +62,8 @@ export function DetailTable({ icon, title, columns, rows }: Props) {
         <Text style={[styles.cell, styles.caption]}>{columns[0]}</Text>
         <Text style={[styles.cell, styles.caption]}>{columns[1]}</Text>
       </View>
-      {rows.map(([first, second], index) => (
-        <View key={index} style={[styles.row, index % 2 === 0 && styles.striped]}>
-          <Text style={styles.cell}>{first}</Text>
-          <Text style={styles.cell}>{second}</Text>
-        </View>
+      {rows.slice(0, shown).map(([first, second], index) => (
+        <Row key={index} first={first} second={second} striped={index % 2 === 0} />
       ))}
     </View>
   );

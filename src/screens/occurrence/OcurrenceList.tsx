@@ -7,8 +7,8 @@ import type { OcurrenceStackParams } from '../../app/routeTypes';
 import { useAlertDialog } from '../../components/alertState';
 import { ChoiceSheet } from '../../components/ChoiceSheet';
 import { ContainerGlobal } from '../../components/ContainerGlobal';
-import { asText } from '../../components/displayText';
 import { EmptyList } from '../../components/EmptyList';
+import { cardKey, LIST_WINDOW } from '../../components/listWindow';
 import { BtnSearch, Filter, Label, entryItems, Select } from '../../components/FilterPanel';
 import { FilterToggle } from '../../components/FilterToggle';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
@@ -182,8 +182,9 @@ export function OcurrenceList() {
           <FlatList
             testID="occurrence-list"
             data={list.items}
-            keyExtractor={keyOf}
+            keyExtractor={cardKey}
             renderItem={renderItem}
+            {...LIST_WINDOW}
             showsVerticalScrollIndicator={false}
             refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={refresh} />}
             ListEmptyComponent={
@@ -212,10 +213,6 @@ export function OcurrenceList() {
       )}
     </ContainerGlobal>
   );
-}
-
-function keyOf(item: OccurrenceSummary, index: number): string {
-  return item?.id === undefined || item.id === null ? `sem-id-${index}` : asText(item.id);
 }
 
 interface FilterFieldsProps {

@@ -1,5 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { endOfDay, startOfDay } from 'date-fns';
+import { endOfDay } from 'date-fns/endOfDay';
+import { startOfDay } from 'date-fns/startOfDay';
 import { useCallback, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 

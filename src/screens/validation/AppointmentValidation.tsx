@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet } from 'react-native';
+import { useCallback, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { ContainerGlobal } from '../../components/ContainerGlobal';
 import { asText } from '../../components/displayText';
@@ -17,6 +17,7 @@ import { getAtividadeValidacao, getListaComboServico } from '../../services/acti
 import type { ActivitySummary } from '../../services/activityTypes';
 import type { Service } from '../../services/catalogueTypes';
 import { ValidationCard } from './ValidationCard';
+import { cardKey, LIST_WINDOW } from '../../components/listWindow';
 
 export function AppointmentValidation() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -37,7 +38,16 @@ export function AppointmentValidation() {
     },
   });
 
-  const openDetails = (id: ActivitySummary['id']) => navigation.navigate('AppointmentDetails', { id });
+  // Stable callbacks taking the id, so a memoised card renders again only when its own record changes.
+  const openDetails = useCallback(
+    (id: ActivitySummary['id']) => navigation.navigate('AppointmentDetails', { id }),
+    [navigation],
+  );
+  const { refresh } = list;
+  const renderCard = useCallback<ListRenderItem<ActivitySummary>>(
+    ({ item }) => <ValidationCard dados={item} func={refresh} onOpen={openDetails} />,
+    [refresh, openDetails],
+  );
 
   return (
     <ContainerGlobal>
@@ -74,8 +84,9 @@ export function AppointmentValidation() {
         <FlatList
           testID="validation-list"
           data={list.items}
-          keyExtractor={(item, index) => asText(item?.id ?? `sem-id-${index}`)}
-          renderItem={({ item }) => <ValidationCard dados={item} func={list.refresh} onOpen={openDetails} />}
+          keyExtractor={cardKey}
+          renderItem={renderCard}
+          {...LIST_WINDOW}
           refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}
           ListEmptyComponent={<EmptyList />}
           contentContainerStyle={styles.listContent}

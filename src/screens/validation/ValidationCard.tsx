@@ -1,14 +1,15 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { format } from 'date-fns';
-import { useEffect, useRef, useState } from 'react';
+import { format } from 'date-fns/format';
+import { memo, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '../../components/icons';
 import { loadUser } from '../../app/storage';
 import { useAlertDialog } from '../../components/alertState';
 import { Card } from '../../components/Card';
 import { displayText as text } from '../../components/displayText';
 import { formatDate } from '../../components/formatDate';
 import { LabeledDivider } from '../../components/LabeledDivider';
+import { sameCardProps } from '../../components/listWindow';
 import { getCurrentPositions } from '../../components/location/position';
 import { theme } from '../../components/theme';
 import { setValidarAtividade } from '../../services/activityService';
@@ -26,7 +27,7 @@ const START_DELAY_MS = 500;
 const REFRESH_DELAY_MS = 1000;
 const SHORT = 'dd/MM/yy - HH:mm';
 
-export function ValidationCard({ dados, func, onOpen }: Props) {
+function ValidationCardView({ dados, func, onOpen }: Props) {
   const { showAlert, closeAlert, dialog } = useAlertDialog();
   const [validating, setValidating] = useState(false);
   const [userName, setUserName] = useState('');
@@ -183,6 +184,9 @@ export function ValidationCard({ dados, func, onOpen }: Props) {
     </Card>
   );
 }
+
+/** Renders again only when its activity's values or the list's callbacks change. */
+export const ValidationCard = memo(ValidationCardView, sameCardProps<Props>('dados'));
 
 const styles = StyleSheet.create({
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },

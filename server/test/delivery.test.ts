@@ -1,0 +1,197 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import zlib from 'node:zlib';
+
+import { COMPRESS_THRESHOLD_BYTES } from '../src/delivery';
+import { login, startServer, type TestServer } from './helpers';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+
+interface RawAnswer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  /** The body exactly as it came over the wire. */
+  wire: Buffer;
+  /** The body after undoing its Content-Encoding. */
+  body: Buffer;
+}
+
+/** One request that sees the bytes as sent: Node's fetch would undo the compression by itself. */
+function rawGet(origin: string, target: string, headers: Record<string, string> = {}): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(`${origin}${target}`, { headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const wire = Buffer.concat(chunks);
+          const encoding = response.headers['content-encoding'];
+          const body =
+            wire.length === 0
+              ? wire
+              : encoding === 'br'
+                ? zlib.brotliDecompressSync(wire)
+                : encoding === 'gzip'
+                  ? zlib.gunzipSync(wire)
+                  : wire;
+          resolve({ status: response.statusCode ?? 0, headers: response.headers, wire, body });
+        });
+      })
+      .on('error', reject);
+  });
+}
+
+const hash = (text: string) => crypto.createHash('md5').update(text).digest('hex');
+
+describe('delivery of the web app', () => {
+  let server: TestServer;
+  let webDir: string;
+  const script = `console.log(${JSON.stringify('carregando a lista de apontamentos '.repeat(400))});\n`;
+  const scriptPath = `/_expo/static/js/web/index-${hash(script)}.js`;
+  const font = Buffer.from('glyf'.repeat(2000));
+  const fontPath = `/assets/node_modules/fonts/Montserrat_400Regular.${hash('font')}.ttf`;
+  const picture = crypto.randomBytes(4000);
+  const picturePath = `/assets/src/images/logo.${hash('logo')}.png`;
+  const page = `<!doctype html><title>Quiravel</title><style>${'body{margin:0}'.repeat(200)}</style>`;
+
+  before(async () => {
+    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quiravel-delivery-'));
+    const write = (target: string, content: string | Buffer) => {
+      fs.mkdirSync(path.dirname(path.join(webDir, target)), { recursive: true });
+      fs.writeFileSync(path.join(webDir, target), content);
+    };
+    write('/index.html', page);
+    write(scriptPath, script);
+    write(fontPath, font);
+    write(picturePath, picture);
+    write('/metadata.json', JSON.stringify({ version: 0, bundler: 'metro', note: 'x'.repeat(2000) }));
+    // The same step the web build runs after the export.
+    const result = spawnSync(process.execPath, ['scripts/precompress.mjs', webDir], {
+      cwd: ROOT,
+      encoding: 'utf8',
+    });
+    assert.equal(result.status, 0, result.stderr);
+    server = await startServer({ webDir });
+  });
+  after(async () => {
+    await server.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  test('the build writes brotli and gzip siblings of text and fonts, not of pictures', () => {
+    for (const target of ['/index.html', scriptPath, fontPath]) {
+      assert.ok(fs.existsSync(path.join(webDir, `${target}.br`)), `${target}.br`);
+      assert.ok(fs.existsSync(path.join(webDir, `${target}.gz`)), `${target}.gz`);
+    }
+    assert.equal(fs.existsSync(path.join(webDir, `${picturePath}.br`)), false);
+    assert.equal(fs.existsSync(path.join(webDir, `${picturePath}.gz`)), false);
+  });
+
+  test('a file goes out as brotli, gzip or as it is, by Accept-Encoding, always the same content', async () => {
+    for (const [accept, expected] of [
+      ['gzip, deflate, br, zstd', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip;q=0.8', 'gzip'],
+      ['identity', undefined],
+      ['', undefined],
+    ] as const) {
+      const answer = await rawGet(server.origin, scriptPath, accept ? { 'Accept-Encoding': accept } : {});
+      assert.equal(answer.status, 200, accept);
+      assert.equal(answer.headers['content-encoding'], expected, accept);
+      assert.equal(answer.body.toString('utf8'), script, accept);
+      assert.match(String(answer.headers['content-type']), /javascript/, accept);
+      assert.match(String(answer.headers.vary), /accept-encoding/i, accept);
+      // What goes out is the sibling written at build time, not a compression made per request.
+      if (expected) {
+        const sibling = path.join(webDir, `${scriptPath}.${expected === 'br' ? 'br' : 'gz'}`);
+        assert.deepEqual(answer.wire, fs.readFileSync(sibling), accept);
+        assert.ok(answer.wire.length < script.length / 4, `${accept}: ${answer.wire.length} bytes`);
+      }
+    }
+    const fontAnswer = await rawGet(server.origin, fontPath, { 'Accept-Encoding': 'br' });
+    assert.equal(fontAnswer.headers['content-encoding'], 'br');
+    assert.deepEqual(fontAnswer.body, font);
+    const pictureAnswer = await rawGet(server.origin, picturePath, { 'Accept-Encoding': 'br, gzip' });
+    assert.equal(pictureAnswer.headers['content-encoding'], undefined);
+    assert.deepEqual(pictureAnswer.body, picture);
+  });
+
+  test('files named after their content are cached for a year as immutable', async () => {
+    for (const target of [scriptPath, fontPath, picturePath]) {
+      for (const accept of ['br', 'gzip', 'identity']) {
+        const answer = await rawGet(server.origin, target, { 'Accept-Encoding': accept });
+        assert.equal(answer.headers['cache-control'], 'public, max-age=31536000, immutable', target);
+      }
+    }
+  });
+
+  test('index.html and other files without a content hash are revalidated on every use', async () => {
+    for (const target of ['/', '/index.html', '/apontamentos/10', '/metadata.json']) {
+      const answer = await rawGet(server.origin, target, { 'Accept-Encoding': 'br, gzip' });
+      assert.equal(answer.status, 200, target);
+      assert.equal(answer.headers['cache-control'], 'no-cache', target);
+      assert.doesNotMatch(String(answer.headers['cache-control']), /max-age|immutable/, target);
+    }
+    const first = await rawGet(server.origin, '/', { 'Accept-Encoding': 'br' });
+    assert.equal(first.body.toString('utf8'), page);
+    const tag = first.headers.etag;
+    assert.ok(tag, 'an ETag to revalidate with');
+    const again = await rawGet(server.origin, '/', { 'Accept-Encoding': 'br', 'If-None-Match': tag });
+    assert.equal(again.status, 304);
+    assert.equal(again.wire.length, 0);
+  });
+});
+
+describe('compression of the protocol answers', () => {
+  let server: TestServer;
+  let token: string;
+  const ALL = '/lumenows/atividade/getAtividades?statusAtividade=PENDENTE%2CFINALIZADA%2CVALIDADA';
+  before(async () => {
+    server = await startServer();
+    token = await login(server.origin, 'admin');
+  });
+  after(() => server.close());
+
+  test('a JSON answer above the threshold is compressed as asked and reads the same once unpacked', async () => {
+    const plain = await rawGet(server.origin, ALL, { Authorization: token, 'Accept-Encoding': 'identity' });
+    assert.equal(plain.status, 200);
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.ok(plain.wire.length > COMPRESS_THRESHOLD_BYTES, `${plain.wire.length} bytes`);
+    const list = JSON.parse(plain.body.toString('utf8'));
+    assert.ok(Array.isArray(list) && list.length > 0);
+
+    for (const accept of ['br', 'gzip', 'gzip, deflate, br, zstd']) {
+      const packed = await rawGet(server.origin, ALL, { Authorization: token, 'Accept-Encoding': accept });
+      assert.equal(packed.status, 200, accept);
+      assert.equal(packed.headers['content-encoding'], accept === 'gzip' ? 'gzip' : 'br', accept);
+      assert.match(String(packed.headers['content-type']), /application\/json/, accept);
+      assert.match(String(packed.headers.vary), /accept-encoding/i, accept);
+      assert.ok(packed.wire.length < plain.wire.length / 2, `${accept}: ${packed.wire.length} bytes`);
+      assert.deepEqual(JSON.parse(packed.body.toString('utf8')), list, accept);
+    }
+  });
+
+  test('a small answer goes out as it is, and no answer of the protocol is given browser caching', async () => {
+    const types = await rawGet(server.origin, '/lumenows/tipoServicoCampo/getListaIdNome?stsSituacao=ATIVO', {
+      Authorization: token,
+      'Accept-Encoding': 'br, gzip',
+    });
+    assert.equal(types.status, 200);
+    const refused = await rawGet(server.origin, ALL, { 'Accept-Encoding': 'br, gzip' });
+    assert.equal(refused.status, 401);
+    for (const answer of [types, refused]) {
+      assert.ok(answer.wire.length <= COMPRESS_THRESHOLD_BYTES, `${answer.wire.length} bytes`);
+      assert.equal(answer.headers['content-encoding'], undefined);
+      assert.ok(JSON.parse(answer.body.toString('utf8')));
+    }
+    const list = await rawGet(server.origin, ALL, { Authorization: token, 'Accept-Encoding': 'br' });
+    for (const answer of [types, refused, list])
+      assert.doesNotMatch(String(answer.headers['cache-control'] ?? ''), /max-age=[1-9]|immutable|public/);
+  });
+});

@@ -1,0 +1,69 @@
+import { render, screen } from '@testing-library/react-native';
+import { loadAsync, useFonts } from 'expo-font';
+import { Text } from 'react-native';
+
+import { theme } from '../components/theme';
+import { FONT_FACES } from './fonts';
+import { useStartupFonts as usePhoneFonts } from './startupFonts';
+import { useStartupFonts as useBrowserFonts } from './startupFonts.web';
+
+jest.mock('expo-font', () => ({ __esModule: true, useFonts: jest.fn(), loadAsync: jest.fn() }));
+
+const mockedUseFonts = useFonts as jest.Mock;
+const mockedLoadAsync = loadAsync as jest.Mock;
+
+function Probe({ useStartup }: { useStartup: () => [boolean, Error | null] }) {
+  const [loaded, error] = useStartup();
+  return <Text>{loaded ? 'pronto' : error ? 'falhou' : 'carregando'}</Text>;
+}
+
+const themeFaces: string[] = [...new Set(Object.values(theme.fonts))].sort();
+const allFaces = Object.keys(FONT_FACES).sort();
+
+beforeEach(() => {
+  mockedUseFonts.mockReset();
+  mockedLoadAsync.mockReset().mockResolvedValue(undefined);
+});
+
+describe('font faces at start-up', () => {
+  test('on phones the start-up waits for all fourteen faces', () => {
+    mockedUseFonts.mockReturnValue([false, null]);
+    render(<Probe useStartup={usePhoneFonts} />);
+    expect(screen.getByText('carregando')).toBeOnTheScreen();
+    expect(allFaces).toHaveLength(14);
+    expect(Object.keys(mockedUseFonts.mock.calls[0][0]).sort()).toEqual(allFaces);
+    expect(mockedLoadAsync).not.toHaveBeenCalled();
+  });
+
+  test('in the browser the first screen waits only for the theme faces; the rest follow it', () => {
+    mockedUseFonts.mockReturnValue([false, null]);
+    const view = render(<Probe useStartup={useBrowserFonts} />);
+    expect(screen.getByText('carregando')).toBeOnTheScreen();
+    const awaited = mockedUseFonts.mock.calls[0][0];
+    expect(Object.keys(awaited).sort()).toEqual(themeFaces);
+    // The same font files under the same family names as on phones.
+    for (const face of themeFaces) expect(awaited[face]).toBe(FONT_FACES[face as keyof typeof FONT_FACES]);
+    // Nothing else is asked for while the first screen waits.
+    expect(mockedLoadAsync).not.toHaveBeenCalled();
+
+    mockedUseFonts.mockReturnValue([true, null]);
+    view.rerender(<Probe useStartup={useBrowserFonts} />);
+    expect(screen.getByText('pronto')).toBeOnTheScreen();
+    expect(mockedLoadAsync).toHaveBeenCalledTimes(1);
+    const later = mockedLoadAsync.mock.calls[0][0];
+    expect(Object.keys(later).sort()).toEqual(allFaces.filter((face) => !themeFaces.includes(face)));
+    for (const face of Object.keys(later))
+      expect(later[face]).toBe(FONT_FACES[face as keyof typeof FONT_FACES]);
+    expect([...Object.keys(awaited), ...Object.keys(later)].sort()).toEqual(allFaces);
+
+    view.rerender(<Probe useStartup={useBrowserFonts} />);
+    expect(mockedLoadAsync).toHaveBeenCalledTimes(1);
+  });
+
+  test('in the browser a failed load still ends the wait, and the other faces are still loaded', () => {
+    mockedUseFonts.mockReturnValue([false, new Error('rede indisponível')]);
+    render(<Probe useStartup={useBrowserFonts} />);
+    expect(screen.getByText('falhou')).toBeOnTheScreen();
+    expect(mockedLoadAsync).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,28 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+
+/**
+ * The Material Community glyphs the screens use, by name. The library's own set carries a map of
+ * all 7,000 of them (217 KB of JavaScript in every web bundle); this set draws from the same font
+ * file under the same family name, so the icons look the same on phones and in the browser. A new
+ * icon is added here with its code point from the library's glyph map.
+ */
+const GLYPHS = {
+  'account-hard-hat': 0xf05b5,
+  alert: 0xf0026,
+  'check-bold': 0xf0e1e,
+  'clipboard-text-outline': 0xf0a38,
+  'file-document-check-outline': 0xf1a9a,
+  'file-document-outline': 0xf09ee,
+  'hard-hat': 0xf096f,
+  'note-text-outline': 0xf11d7,
+  truck: 0xf053d,
+  'wheel-barrow': 0xf14f2,
+} as const;
+
+export type MaterialCommunityIconName = keyof typeof GLYPHS;
+
+export const MaterialCommunityIcons = createIconSet(
+  GLYPHS,
+  'material-community',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+);
