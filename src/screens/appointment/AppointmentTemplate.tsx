@@ -161,13 +161,12 @@ export function AppointmentTemplate() {
       setLoading(false);
       return;
     }
-    getListaServico(typeId).then(
-      (answer) => {
+    getListaServico(typeId)
+      .then((answer) => {
         const next = listOf<Service>(answer.data);
         setServices((current) => (sameIds(current, next) ? current : next));
-      },
-      (error) => failed('services', error),
-    );
+      })
+      .catch((error) => failed('services', error));
     try {
       const people = listOf<LabourUser>((await getListaComboUsuarioMaoDeObra(typeId)).data);
       setLabour(people.map(labourEntryOf));
