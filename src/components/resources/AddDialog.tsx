@@ -79,10 +79,10 @@ const styles = StyleSheet.create({
   panel: { backgroundColor: theme.colors.white, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12 },
   title: {
     fontFamily: theme.fonts.font600,
-    fontSize: 22,
+    fontSize: 20,
     color: theme.colors.primary,
     textAlign: 'center',
-    marginBottom: 8,
+    marginBottom: 6,
   },
   content: { flexGrow: 1, flexShrink: 1 },
   contentInner: { paddingVertical: 4 },

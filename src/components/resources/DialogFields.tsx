@@ -5,7 +5,6 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
   TextInput,
   View,
   type TextInputProps,
@@ -18,15 +17,17 @@ import { Caption } from './Picker';
 
 /* The captioned boxes and inputs of the add dialogs. */
 
-/** A caption over a box that shows a value and cannot be edited. */
+/** A caption over a box that shows a value and cannot be edited: a read-only input named by the caption. */
 export function ReadOnlyBox({ caption, value }: { caption: string; value?: string | null }) {
-  const text = value ?? '';
   return (
     <View style={styles.field}>
       <Caption>{caption}</Caption>
-      <View style={styles.box} accessible accessibilityLabel={`${caption}: ${text}`}>
-        <Text style={styles.boxText}>{text}</Text>
-      </View>
+      <TextInput
+        accessibilityLabel={caption}
+        value={value ?? ''}
+        editable={false}
+        style={[styles.input, styles.readOnly]}
+      />
     </View>
   );
 }
@@ -135,18 +136,7 @@ export function LookupInput({
 }
 
 const styles = StyleSheet.create({
-  field: { marginBottom: 12 },
-  box: {
-    minHeight: 44,
-    justifyContent: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: theme.colors.border,
-    backgroundColor: theme.colors.fields90,
-  },
-  boxText: { fontFamily: theme.fonts.font400, fontSize: 15, color: theme.colors.text },
+  field: { marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   inputBox: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   input: {
@@ -161,6 +151,7 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: theme.colors.text,
   },
+  readOnly: { flex: 0, backgroundColor: theme.colors.fields90 },
   roomForClear: { paddingRight: 40 },
   spinner: { width: 44, height: 44 },
   clear: {

@@ -27,14 +27,19 @@ interface PanelProps {
 /** A modal panel centred over a darkened screen, fading in and out. */
 export function DialogPanel({ visible, label, onRequestClose, testID, style, children }: PanelProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
+    // In the browser the modal itself is the dialog, named here.
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onRequestClose}
+      aria-label={label}
+    >
       <KeyboardAvoidingView style={styles.backdrop} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <View
           testID={testID}
-          role="dialog"
-          aria-modal
-          aria-label={label}
           accessibilityViewIsModal
+          accessibilityLabel={label}
           style={[styles.panel, style]}
         >
           {children}

@@ -74,6 +74,6 @@ export function Picker<T extends PickerEntry>(props: PickerProps<T>) {
 
 const styles = StyleSheet.create({
   field: { marginBottom: 12 },
-  caption: { fontFamily: theme.fonts.font600, fontSize: 14, color: theme.colors.title, marginBottom: 6 },
+  caption: { fontFamily: theme.fonts.font600, fontSize: 14, color: theme.colors.title, marginBottom: 4 },
   select: { width: '100%' },
 });

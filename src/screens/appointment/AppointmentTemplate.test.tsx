@@ -280,11 +280,7 @@ async function addVehicle(plate: string) {
   await act(async () => {
     fireEvent(addDialog().getByLabelText('Placa'), 'submitEditing');
   });
-  await waitFor(() =>
-    expect(addDialog().getByLabelText(/^Tipo de Veículo:/).props.accessibilityLabel).not.toBe(
-      'Tipo de Veículo: ',
-    ),
-  );
+  await waitFor(() => expect(addDialog().getByLabelText('Tipo de Veículo').props.value).not.toBe(''));
   pressInDialog('Adicionar');
 }
 
@@ -730,7 +726,7 @@ describe('new activity form', () => {
     await chooseService('1');
     press('Adicionar Equipamento *');
     // The entry chosen before is still in the dialog.
-    expect(addDialog().getByLabelText(/^Apelido:/).props.accessibilityLabel).toBe('Apelido: Gerador 5 kVA');
+    expect(addDialog().getByLabelText('Apelido').props.value).toBe('Gerador 5 kVA');
     pressInDialog('Adicionar');
     await findMessage('Equipamento não disponível');
     answerAlert('Ok');

@@ -8,7 +8,7 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { subDays } from 'date-fns';
-import { useCallback, useMemo, useRef, useState, type ComponentProps } from 'react';
+import { Fragment, useCallback, useMemo, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AppointmentStackParams } from '../../app/routeTypes';
@@ -34,6 +34,7 @@ import {
   labourEntryOf,
   LIST_OF_KIND,
   missingNames,
+  RESOURCE_KINDS,
   templateViewOf,
   type FormState,
   type ResourceKind,
@@ -397,6 +398,9 @@ export function AppointmentTemplate() {
     });
   };
 
+  const mountedSections = loading
+    ? 'carregando'
+    : RESOURCE_KINDS.filter((kind) => template.uses[kind]).join();
   const now = new Date();
   const failedParts = (Object.keys(failures) as (keyof LoadFailures)[]).filter((name) => failures[name]);
 
@@ -500,7 +504,9 @@ export function AppointmentTemplate() {
           </View>
         </>
       )}
-      {dialog}
+      {/* The browser stacks modals in the order they were first mounted, not opened: the alert dialog is
+          mounted again whenever sections appear, so that its messages show above their dialogs. */}
+      <Fragment key={mountedSections}>{dialog}</Fragment>
     </ContainerGlobal>
   );
 }

@@ -109,4 +109,4 @@ export function EquipmentSection({ catalogues, ...section }: Props) {
   );
 }
 
-const styles = StyleSheet.create({ select: { marginBottom: 12 } });
+const styles = StyleSheet.create({ select: { marginBottom: 8 } });

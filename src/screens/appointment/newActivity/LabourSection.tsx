@@ -99,5 +99,5 @@ export function LabourSection({ listaDisponivel, listFailed = false, ...section 
 
 const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
-  select: { width: '100%', marginBottom: 12 },
+  select: { width: '100%', marginBottom: 8 },
 });

@@ -86,6 +86,6 @@ export function MaterialSection({ catalogues, ...section }: Props) {
 }
 
 const styles = StyleSheet.create({
-  select: { width: '100%', marginBottom: 12 },
+  select: { width: '100%', marginBottom: 8 },
   unit: { fontFamily: theme.fonts.font500, fontSize: 14, color: theme.colors.title },
 });

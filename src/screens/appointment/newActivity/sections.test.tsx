@@ -88,8 +88,8 @@ function addMaterial(id: string, quantity: string) {
   pressAdd();
 }
 
-const readOnly = (caption: string) =>
-  addDialog().getByLabelText(new RegExp(`^${caption}:`)).props.accessibilityLabel;
+/** What a read-only box of the dialog shows. */
+const readOnly = (caption: string) => addDialog().getByLabelText(caption).props.value;
 
 describe('the single-entry rule', () => {
   // Each case adds one entry the way its dialog does.
@@ -183,9 +183,9 @@ describe('equipment dialog', () => {
     expect(panel.queryAllByRole('radio')).toHaveLength(EQUIPMENT.length);
     fireEvent.press(panel.getByLabelText('MUL-014'));
     fireEvent.press(panel.getByRole('button', { name: 'Confirmar' }));
-    expect(readOnly('Apelido')).toBe('Apelido: Multímetro digital');
-    expect(readOnly('Tipo de Equipamento')).toBe('Tipo de Equipamento: Multímetro');
-    expect(readOnly('Fornecedor')).toBe('Fornecedor: ');
+    expect(readOnly('Apelido')).toBe('Multímetro digital');
+    expect(readOnly('Tipo de Equipamento')).toBe('Multímetro');
+    expect(readOnly('Fornecedor')).toBe('');
     expect(addDisabled()).toBe(false);
   });
 
@@ -197,7 +197,7 @@ describe('equipment dialog', () => {
     expect(addDisabled()).toBe(false);
     pick('TAG', ['GER-001']); // un-ticks the chosen tag
     expect(addDisabled()).toBe(true);
-    expect(readOnly('Apelido')).toBe('Apelido: ');
+    expect(readOnly('Apelido')).toBe('');
     pressAdd();
     expect(rows()).toHaveLength(0);
 
@@ -266,7 +266,7 @@ describe('labour dialog', () => {
     fireEvent.changeText(addDialog().getByLabelText('Matrícula'), typed);
     expect(addDisabled()).toBe(true);
     fireEvent(addDialog().getByLabelText('Matrícula'), 'submitEditing');
-    expect(readOnly('Cargo')).toBe(`Cargo: ${cargo}`);
+    expect(readOnly('Cargo')).toBe(cargo);
     const picker = addDialog().getByLabelText('Nome');
     expect(picker.props.items[picker.props.selectedIndex].label).toBe(nome);
     expect(addDisabled()).toBe(false);
@@ -284,7 +284,7 @@ describe('labour dialog', () => {
     fireEvent(addDialog().getByLabelText('Nome'), 'onValueChange', '7');
     fireEvent.changeText(addDialog().getByLabelText('Matrícula'), typed);
     // Typing over a person found leaves only the matrícula typed.
-    expect(readOnly('Cargo')).toBe('Cargo: ');
+    expect(readOnly('Cargo')).toBe('');
     fireEvent.press(addDialog().getByRole('button', { name: 'Pesquisar' }));
     expect(alertText().getByText(message)).toBeOnTheScreen();
     expect(within(screen.getByTestId('alert-dialog')).queryByText('Atenção')).toBeNull();
@@ -325,7 +325,7 @@ describe('vehicle dialog', () => {
     expect(input.props.placeholder).toBe('PLACA');
     expect(input.props.maxLength).toBe(8);
     await lookUp('bra2e19');
-    await waitFor(() => expect(readOnly('Tipo de Veículo')).toBe('Tipo de Veículo: Utilitário'));
+    await waitFor(() => expect(readOnly('Tipo de Veículo')).toBe('Utilitário'));
     expect(server.last().path).toBe('/lumenows/veiculo/getByPlaca/BRA2E19');
     expect(server.last().target).toContain('?validacao=NAO_EXISTE&NAO_AUTORIZADO');
     pressAdd();
@@ -349,7 +349,7 @@ describe('vehicle dialog', () => {
     expect(focused).toEqual(['Placa']);
     closeAlert();
     expect(addDialog().getByLabelText('Placa').props.value).toBe('ABC1D23');
-    expect(readOnly('Tipo de Veículo')).toBe('Tipo de Veículo: ');
+    expect(readOnly('Tipo de Veículo')).toBe('');
     expect(addDisabled()).toBe(true);
   });
 
