@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -162,6 +162,9 @@ export function MultiSelect<T extends SelectOption>({
   const [selection, setSelection] = useState<T[]>(() => initialSelection(value));
   const [saved, setSaved] = useState<T[]>([]);
   const [search, setSearch] = useState('');
+  // Read by the row callback, which stays the same across taps so that only the rows that change redraw.
+  const selectionRef = useRef(selection);
+  selectionRef.current = selection;
 
   const shown = useMemo(() => filterOptions(options, search, itemLabel), [options, search, itemLabel]);
   const clickMode = selectMode.toLowerCase() === 'click';
@@ -191,11 +194,12 @@ export function MultiSelect<T extends SelectOption>({
         );
         return;
       }
-      const next = selection.length === 1 && sameOption(selection[0], picked) ? [] : [picked];
+      const current = selectionRef.current;
+      const next = current.length === 1 && sameOption(current[0], picked) ? [] : [picked];
       setSelection(next);
       if (clickMode) confirm(next);
     },
-    [multiple, selection, clickMode, confirm],
+    [multiple, clickMode, confirm],
   );
 
   const back = () => {
