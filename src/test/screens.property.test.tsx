@@ -12,6 +12,7 @@ import { Alert } from 'react-native';
 import { AuthProvider } from '../app/AuthContext';
 import { AppointmentDetails } from '../screens/appointment/AppointmentDetails';
 import { AppointmentList } from '../screens/appointment/AppointmentList';
+import { AppointmentTemplate } from '../screens/appointment/AppointmentTemplate';
 import { Login } from '../screens/login/Login';
 import { OcurrenceDetail } from '../screens/occurrence/OcurrenceDetail';
 import { OcurrenceList } from '../screens/occurrence/OcurrenceList';
@@ -118,6 +119,35 @@ const OCCURRENCE_KEYS = {
   camposPersonalizados: CUSTOM_VALUE_KEYS,
 };
 
+const TEMPLATE_KEYS = [
+  'id',
+  'utilizaEquipamento',
+  'utilizaMaterial',
+  'utilizaMaoDeObra',
+  'utilizaVeiculo',
+  'campoObrigatorioEquipamento',
+  'multiplaSelecaoEquipamento',
+  'camposPersonalizados',
+  'campoObrigatorio',
+  'campoPersonalizado',
+  'nome',
+  'tipo',
+  'titulo',
+  'lista',
+  'valores',
+  'descricao',
+  'textoTamanho',
+  'qtdDecimais',
+];
+const templates = fc.oneof(
+  { weight: 4, arbitrary: fc.array(jsonWithKeys(TEMPLATE_KEYS), { minLength: 1, maxLength: 2 }) },
+  { weight: 1, arbitrary: jsonWithKeys(TEMPLATE_KEYS) },
+);
+const labour = fc.oneof(
+  fc.array(answerWith({ id: [], nomeCompleto: [], cargo: [], matricula: [] }), { maxLength: 3 }),
+  jsonWithKeys(['id', 'nomeCompleto', 'cargo', 'matricula']),
+);
+
 let alert: jest.SpyInstance;
 beforeEach(() => {
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
@@ -201,6 +231,30 @@ describe('screens reading arbitrary answers', () => {
             view.unmount();
           },
         ),
+        { numRuns: RUNS },
+      );
+    },
+    TIME,
+  );
+
+  it(
+    'the new-activity form shows whatever its template, services and labour answer',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(templates, entries, labour, async (template, services, people) => {
+          server.reply((request) => {
+            if (request.path.endsWith('/getTemplate')) return { body: template as object };
+            if (request.path.endsWith('/servicoCampo/getLista')) return { body: services as object };
+            return { body: people as object };
+          });
+          const view = renderScreen(AppointmentTemplate, { id: 1, tipoServico: 1 });
+          // Loading ends with the form drawn, whatever was read.
+          await screen.findByText('Dt/Hr Inicio');
+          await settle();
+          expect(screen.getByText('Apontamento: Incluir')).toBeTruthy();
+          view.unmount();
+          server.requests.length = 0;
+        }),
         { numRuns: RUNS },
       );
     },
