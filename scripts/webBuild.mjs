@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-const SOURCES = ['src', 'index.ts', 'app.json', 'package-lock.json', 'babel.config.js'];
+const SOURCES = ['src', 'public', 'index.ts', 'app.json', 'package-lock.json', 'babel.config.js'];
 
 function newestMtime(entry) {
   const full = path.join(root, entry);

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { logger } from '../services/logger';
 import { AuthProvider } from './AuthContext';
 import { FONT_FACES } from './fonts';
+import { navigationContainerProps } from './linking';
 import { Routes } from './Routes';
 
 export default function App() {
@@ -25,7 +26,7 @@ export default function App() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <NavigationContainer>
+        <NavigationContainer {...navigationContainerProps}>
           <AuthProvider>
             <Routes />
           </AuthProvider>

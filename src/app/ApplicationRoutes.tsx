@@ -5,6 +5,8 @@ import type { ComponentProps } from 'react';
 import { theme } from '../components/theme';
 import { AccessDenied } from './AccessDenied';
 import { useAuth } from './AuthContext';
+import { DrawerMenu, DrawerScene } from './DrawerMenu';
+import { SCREEN_TITLES, useOpenAskedScreen } from './linking';
 import { ADMIN, APONTAMENTO, getPermission, OCORRENCIA, VALIDACAO } from './permissions';
 import type { DrawerParams } from './routeTypes';
 import { AppointmentRoutes, OcurrenceRoutes, ValidationRoutes } from './stacks';
@@ -47,10 +49,14 @@ const ENTRIES: {
 export function ApplicationRoutes() {
   const { permissions } = useAuth();
   const present = ENTRIES.filter((entry) => getPermission(permissions, entry.wanted));
+  useOpenAskedScreen(present.map((entry) => entry.name));
   return (
     <Drawer.Navigator
+      drawerContent={(props) => <DrawerMenu {...props} />}
+      screenLayout={({ children }) => <DrawerScene>{children}</DrawerScene>}
       screenOptions={{
         headerShown: false,
+        overlayAccessibilityLabel: 'Fechar menu',
         drawerActiveBackgroundColor: theme.colors.fields70,
         drawerActiveTintColor: theme.colors.magentaBlue,
         drawerInactiveTintColor: theme.colors.text,
@@ -78,7 +84,12 @@ export function ApplicationRoutes() {
       <Drawer.Screen
         name="AccessDenied"
         component={AccessDenied}
-        options={{ drawerLabel: () => null, drawerIcon: () => null, drawerItemStyle: { display: 'none' } }}
+        options={{
+          title: SCREEN_TITLES.AccessDenied,
+          drawerLabel: () => null,
+          drawerIcon: () => null,
+          drawerItemStyle: { display: 'none' },
+        }}
       />
     </Drawer.Navigator>
   );
