@@ -58,7 +58,7 @@ export function ApplicationRoutes() {
         headerShown: false,
         overlayAccessibilityLabel: 'Fechar menu',
         drawerActiveBackgroundColor: theme.colors.fields70,
-        drawerActiveTintColor: theme.colors.magentaBlue,
+        drawerActiveTintColor: theme.colors.magentaBlueContrast,
         drawerInactiveTintColor: theme.colors.text,
         drawerLabelStyle: { fontFamily: theme.fonts.font500 },
       }}
@@ -75,7 +75,7 @@ export function ApplicationRoutes() {
               <MaterialCommunityIcons
                 name={entry.icon}
                 size={size}
-                color={focused ? theme.colors.magentaBlue : theme.colors.inactive}
+                color={focused ? theme.colors.magentaBlueContrast : theme.colors.inactive}
               />
             ),
           }}

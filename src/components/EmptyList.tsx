@@ -32,6 +32,6 @@ const styles = StyleSheet.create({
     fontFamily: theme.fonts.font500,
     fontSize: 20,
     textAlign: 'center',
-    color: theme.colors.secondary,
+    color: theme.colors.secondaryContrast,
   },
 });

@@ -81,14 +81,14 @@ export function Select({
         enabled={enabled}
         style={styles.picker}
         itemStyle={styles.pickerItem}
-        dropdownIconColor={theme.colors.title90}
+        dropdownIconColor={theme.colors.title}
       >
         {items.map((item, index) => (
           <Picker.Item
             key={`${index}:${item.value}`}
             label={item.label}
             value={item.value}
-            color={theme.colors.title90}
+            color={theme.colors.title}
             fontFamily={theme.fonts.font400}
           />
         ))}
@@ -141,14 +141,15 @@ const styles = StyleSheet.create({
     borderColor: theme.colors.border,
   },
   picker: {
-    color: theme.colors.title90,
+    // The caption's grey, opaque: the translucent picker grey is too faint to read on the field.
+    color: theme.colors.title,
     fontFamily: theme.fonts.font400,
     fontSize: 15,
     backgroundColor: theme.colors.fields70,
     // The browser draws a <select>: it gets the height of a touch target and no border of its own.
     ...Platform.select({ web: { height: 44, paddingHorizontal: 8, borderWidth: 0 }, default: {} }),
   },
-  pickerItem: { color: theme.colors.title90, fontFamily: theme.fonts.font400, fontSize: 16 },
+  pickerItem: { color: theme.colors.title, fontFamily: theme.fonts.font400, fontSize: 16 },
   search: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
   pressed: { opacity: 0.6 },
 });

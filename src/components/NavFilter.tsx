@@ -16,7 +16,10 @@ interface Props<Value extends string | number> {
   children?: ReactNode;
 }
 
-/** The three-way status filter bar under the header of a list screen. It keeps no state. */
+/**
+ * The three-way status filter bar under the header of a list screen. It keeps no state. Its options
+ * are the tabs of a tab list, so a screen reader tells which one is chosen.
+ */
 export function NavFilter<Value extends string | number>({
   color,
   optionsLabel,
@@ -29,7 +32,7 @@ export function NavFilter<Value extends string | number>({
   return (
     <View style={{ backgroundColor: color }}>
       <View style={styles.strip}>
-        <View style={styles.options}>
+        <View style={styles.options} accessibilityRole="tablist">
           {labels.map((label, index) => {
             const value = optionsValue[index];
             // Values are compared loosely, as the screens may hold them as text or number.
@@ -37,7 +40,7 @@ export function NavFilter<Value extends string | number>({
             return (
               <Pressable
                 key={index}
-                accessibilityRole="button"
+                accessibilityRole="tab"
                 accessibilityLabel={label}
                 accessibilityState={{ selected }}
                 onPress={() => onPress(value)}

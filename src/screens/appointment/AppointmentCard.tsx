@@ -98,12 +98,14 @@ export function AppointmentCard({ activity, onOpen, onEdit, refresh, showAlert, 
   }
 
   const pending = activity.status === 'PENDENTE';
+  // Every card repeats these buttons: their names say which activity they act on.
+  const code = text(activity.codigo);
 
   return (
     <Card>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Detalhar apontamento ${text(activity.codigo)}`}
+        accessibilityLabel={`Detalhar apontamento ${code}`}
         onPress={() => onOpen(activity.id)}
         style={styles.upper}
       >
@@ -119,15 +121,30 @@ export function AppointmentCard({ activity, onOpen, onEdit, refresh, showAlert, 
 
       {pending ? (
         <View style={styles.footer}>
-          <Pressable accessibilityRole="button" onPress={() => onEdit(activity.id)} style={styles.action}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Editar apontamento ${code}`}
+            onPress={() => onEdit(activity.id)}
+            style={styles.action}
+          >
             <Feather name="edit" size={18} color={theme.colors.orange} />
             <Text style={styles.actionText}>Editar</Text>
           </Pressable>
-          <Pressable accessibilityRole="button" onPress={confirmDelete} style={styles.action}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Excluir apontamento ${code}`}
+            onPress={confirmDelete}
+            style={styles.action}
+          >
             <Feather name="x" size={20} color={theme.colors.red} />
             <Text style={styles.actionText}>Excluir</Text>
           </Pressable>
-          <Pressable accessibilityRole="button" onPress={finalise} style={styles.action}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Finalizar apontamento ${code}`}
+            onPress={finalise}
+            style={styles.action}
+          >
             <Feather name="arrow-right-circle" size={18} color={theme.colors.secondary} />
             <Text style={styles.actionText}>Finalizar</Text>
           </Pressable>
@@ -137,7 +154,8 @@ export function AppointmentCard({ activity, onOpen, onEdit, refresh, showAlert, 
           <LabeledDivider
             orientation="center"
             borderColor={theme.colors.borderCard}
-            color={theme.colors.divider}
+            // The caption grey: the divider's own is too faint to read as text on the card.
+            color={theme.colors.title}
           >
             Finalizado por
           </LabeledDivider>
@@ -154,7 +172,7 @@ export function AppointmentCard({ activity, onOpen, onEdit, refresh, showAlert, 
 const styles = StyleSheet.create({
   upper: { paddingBottom: 6 },
   headerRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 6 },
-  code: { fontFamily: theme.fonts.font600, fontSize: 15, color: theme.colors.primary },
+  code: { fontFamily: theme.fonts.font600, fontSize: 15, color: theme.colors.primaryContrast },
   created: { fontFamily: theme.fonts.font400, fontSize: 13, color: theme.colors.title },
   caption: { fontFamily: theme.fonts.font400, fontSize: 12, color: theme.colors.title, marginTop: 4 },
   value: { fontFamily: theme.fonts.font500, fontSize: 15, color: theme.colors.text },

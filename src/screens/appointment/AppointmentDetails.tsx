@@ -71,7 +71,7 @@ export function AppointmentDetails() {
   return (
     <ContainerGlobal>
       <FocusAwareStatusBar barStyle="light-content" backgroundColor={theme.colors.primaryStatusBar} />
-      <HeaderBar bgColor={theme.colors.primary}>
+      <HeaderBar bgColor={theme.colors.primaryContrast}>
         <BackButton />
         <Text style={styles.title} accessibilityRole="header">
           Apontamento: Detalhar
@@ -88,7 +88,13 @@ function Details({ record }: { record: ActivityRecord }) {
   const labour = list(record.maosDeObras);
   const vehicles = list(record.veiculos);
   return (
-    <ScrollView contentContainerStyle={styles.content}>
+    // A region of its own that the keyboard can reach and scroll: it holds nothing else to focus.
+    <ScrollView
+      contentContainerStyle={styles.content}
+      focusable
+      role="region"
+      aria-label="Detalhes do apontamento"
+    >
       <Field label="Tipo de Serviço Campo" value={text(record.tipoServicoTemplate?.tipoServicoCampo?.nome)} />
       <Field label="Serviço Campo" value={text(record.servicoCampo?.nome)} />
       <Row>

@@ -30,7 +30,7 @@ const isRecord = <T,>(value: T | null | undefined): value is T => typeof value =
 
 export function AppointmentList() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const { showAlert, closeAlert, dialog } = useAlertDialog();
+  const { alert, showAlert, closeAlert, dialog } = useAlertDialog();
 
   const [serviceTypes, setServiceTypes] = useState<ServiceType[]>([]);
   const [filterShown, setFilterShown] = useState(false);
@@ -112,9 +112,9 @@ export function AppointmentList() {
   return (
     <ContainerGlobal>
       <FocusAwareStatusBar barStyle="light-content" backgroundColor={theme.colors.primaryStatusBar} />
-      <Header title="Apontamentos" bgColor={theme.colors.primary} />
+      <Header title="Apontamentos" bgColor={theme.colors.primaryContrast} />
       <NavFilter
-        color={theme.colors.primary}
+        color={theme.colors.primaryContrast}
         optionsLabel={['Pendente', 'Finalizado']}
         optionsValue={['PENDENTE,FINALIZADA', 'PENDENTE', 'FINALIZADA']}
         chosed={list.status}
@@ -133,7 +133,10 @@ export function AppointmentList() {
               items={entryItems('Todos', serviceTypes)}
             />
           </View>
-          <BtnSearch color={theme.colors.primary} onPress={() => list.search(filterType || undefined)} />
+          <BtnSearch
+            color={theme.colors.primaryContrast}
+            onPress={() => list.search(filterType || undefined)}
+          />
         </Filter>
       )}
       {list.loading ? (
@@ -172,6 +175,7 @@ export function AppointmentList() {
         onChoose={setSheetChoice}
         onAdvance={advance}
         onClose={() => setSheetOpen(false)}
+        covered={alert.visible}
       />
       {dialog}
     </ContainerGlobal>
@@ -188,7 +192,7 @@ const styles = StyleSheet.create({
     width: 60,
     height: 60,
     borderRadius: 30,
-    backgroundColor: theme.colors.primary,
+    backgroundColor: theme.colors.primaryContrast,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 4,

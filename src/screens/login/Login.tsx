@@ -51,6 +51,7 @@ export function Login() {
   const [network, setNetwork] = useState<NetInfoState | null>(null);
   // Guards against a second login while one is on its way (one press, one request).
   const loginInFlight = useRef(false);
+  const passwordField = useRef<TextInput>(null);
 
   async function locationCheck() {
     try {
@@ -155,6 +156,10 @@ export function Login() {
               autoCapitalize="none"
               autoCorrect={false}
               autoComplete="username"
+              // Enter (or the keyboard's "next") moves on to the password.
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordField.current?.focus()}
               style={[styles.input, usernameFilled ? styles.inputFilled : styles.inputEmpty]}
             />
 
@@ -164,6 +169,7 @@ export function Login() {
             </View>
             <View style={[styles.passwordRow, passwordFilled ? styles.inputFilled : styles.inputEmpty]}>
               <TextInput
+                ref={passwordField}
                 accessibilityLabel="Senha"
                 value={password}
                 onChangeText={(text) => {
@@ -173,7 +179,8 @@ export function Login() {
                 secureTextEntry={passwordHidden}
                 autoCapitalize="none"
                 autoCorrect={false}
-                autoComplete="password"
+                autoComplete="current-password"
+                returnKeyType="go"
                 onSubmitEditing={access}
                 style={[styles.input, styles.passwordInput]}
               />
@@ -236,7 +243,7 @@ const styles = StyleSheet.create({
     marginTop: 36,
     height: 54,
     borderRadius: 27,
-    backgroundColor: theme.colors.secondary,
+    backgroundColor: theme.colors.secondaryContrast,
     alignItems: 'center',
     justifyContent: 'center',
   },

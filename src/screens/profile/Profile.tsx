@@ -39,7 +39,7 @@ export function Profile() {
       <FocusAwareStatusBar barStyle="dark-content" backgroundColor={theme.colors.primaryStatusBar} />
       <ScrollView contentContainerStyle={styles.scroll}>
         <LinearGradient
-          colors={[theme.colors.primaryStatusBar, theme.colors.secondaryStatusBar]}
+          colors={[theme.colors.primaryContrast, theme.colors.secondaryContrast]}
           style={[styles.band, { height: Math.max(height / 4, 150) }]}
         >
           <BackButton style={styles.back} />
@@ -91,6 +91,11 @@ const styles = StyleSheet.create({
   pairs: { paddingHorizontal: 28, marginTop: 24, gap: 18 },
   pair: {},
   label: { fontFamily: theme.fonts.font500, fontSize: 14, color: theme.colors.title },
-  value: { fontFamily: theme.fonts.font600, fontSize: 18, color: theme.colors.secondary, marginTop: 2 },
+  value: {
+    fontFamily: theme.fonts.font600,
+    fontSize: 18,
+    color: theme.colors.secondaryContrast,
+    marginTop: 2,
+  },
   valueSmall: { fontSize: 13 },
 });

@@ -98,7 +98,7 @@ async function openValidation(initial: Partial<Answers> = {}) {
   locationBefore = { ...fakeLocation.counts };
 }
 
-const option = (label: string) => screen.getByRole('button', { name: label });
+const option = (label: string) => screen.getByRole('tab', { name: label });
 const selected = (label: string) => option(label).props.accessibilityState?.selected;
 const dialog = () => within(screen.getByTestId('alert-dialog'));
 
@@ -110,7 +110,7 @@ async function press(element: Parameters<typeof fireEvent.press>[0]) {
 
 /** Presses the card's "Validar" and answers the confirmation with `answer`. */
 async function validateCard(answer: 'Validar' | 'Não') {
-  await press(screen.getByRole('button', { name: 'Validar' }));
+  await press(screen.getByRole('button', { name: 'Validar apontamento 1041' }));
   expect(dialog().getByText('Confirmação')).toBeTruthy();
   expect(dialog().getByText('Deseja realmente validar este apontamento?')).toBeTruthy();
   await press(dialog().getByRole('button', { name: answer }));
@@ -174,9 +174,9 @@ describe('validation list', () => {
     [true, true],
   ])('a finalised card with validacaoObrigatoria %p offers "Validar": %p', async (flag, offered) => {
     await openValidation({ list: { body: [activity({ validacaoObrigatoria: flag })] } });
-    expect(await screen.findByRole('button', { name: 'Detalhar' })).toBeTruthy();
-    if (offered) expect(screen.getByRole('button', { name: 'Validar' })).toBeTruthy();
-    else expect(screen.queryByRole('button', { name: 'Validar' })).toBeNull();
+    expect(await screen.findByRole('button', { name: 'Detalhar apontamento 1041' })).toBeTruthy();
+    if (offered) expect(screen.getByRole('button', { name: 'Validar apontamento 1041' })).toBeTruthy();
+    else expect(screen.queryByRole('button', { name: 'Validar apontamento 1041' })).toBeNull();
     expect(screen.queryByText('Validado por')).toBeNull();
   });
 
@@ -192,13 +192,13 @@ describe('validation list', () => {
     await openValidation({ list: { body: [validated] } });
     expect(await screen.findByText('Validado por')).toBeTruthy();
     expect(screen.getByText(line)).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Detalhar' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Validar' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Detalhar apontamento 1041' })).toBeTruthy();
+    // Only the upper part of the card opens the details; there are no footer buttons.
+    expect(screen.getAllByRole('button', { name: 'Detalhar apontamento 1041' })).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: 'Validar apontamento 1041' })).toBeNull();
   });
 
   it.each([
-    ['"Detalhar" of a finalised card', activity({ id: 41 }), 'Detalhar'],
+    ['"Detalhar" of a finalised card', activity({ id: 41 }), 'Detalhar apontamento 1041'],
     [
       'the upper part of a validated card',
       activity({ id: 42, codigo: 1042, status: 'VALIDADA', usuarioValidacaoNome: 'Eduarda Lins' }),
@@ -462,14 +462,16 @@ describe('validate action', () => {
     await openValidation({ validate: 'hang' });
     await validateCard('Validar');
     // A second press during the delay is ignored.
-    await press(screen.getByRole('button', { name: 'Validar' }));
+    await press(screen.getByRole('button', { name: 'Validar apontamento 1041' }));
     expect(screen.queryByText('Confirmação')).toBeNull();
 
     await waitFor(() => expect(validateRequests()).toHaveLength(1), WAIT);
     expect(screen.getByTestId('validating')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Validar' }).props.accessibilityState?.busy).toBe(true);
+    expect(
+      screen.getByRole('button', { name: 'Validar apontamento 1041' }).props.accessibilityState?.busy,
+    ).toBe(true);
     // And so is one while the request is held.
-    await press(screen.getByRole('button', { name: 'Validar' }));
+    await press(screen.getByRole('button', { name: 'Validar apontamento 1041' }));
     expect(screen.queryByText('Confirmação')).toBeNull();
 
     expect(await screen.findByText('Erro ao validar atividade!', {}, WAIT)).toBeTruthy();
@@ -480,7 +482,7 @@ describe('validate action', () => {
 
   it('a double tap on the confirmation sends one validation', async () => {
     await openValidation();
-    await press(screen.getByRole('button', { name: 'Validar' }));
+    await press(screen.getByRole('button', { name: 'Validar apontamento 1041' }));
     const confirm = dialog().getByRole('button', { name: 'Validar' });
     await act(async () => {
       fireEvent.press(confirm);
@@ -531,7 +533,7 @@ describe('validate action', () => {
       expect(screen.queryByTestId('validating')).toBeNull();
 
       await press(dialog().getByRole('button', { name: 'Ok' }));
-      await press(screen.getByRole('button', { name: 'Validar' }));
+      await press(screen.getByRole('button', { name: 'Validar apontamento 1041' }));
       expect(dialog().getByText('Confirmação')).toBeTruthy();
       await press(dialog().getByRole('button', { name: 'Não' }));
       expect(validateRequests()).toHaveLength(0);
@@ -558,7 +560,7 @@ describe('validate action', () => {
     await press(dialog().getByRole('button', { name: 'Ok' }));
     await pause(1200);
     expect(listRequests()).toHaveLength(1);
-    await press(screen.getByRole('button', { name: 'Validar' }));
+    await press(screen.getByRole('button', { name: 'Validar apontamento 1041' }));
     expect(dialog().getByText('Confirmação')).toBeTruthy();
   });
 });

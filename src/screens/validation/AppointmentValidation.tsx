@@ -41,9 +41,9 @@ export function AppointmentValidation() {
   return (
     <ContainerGlobal>
       <FocusAwareStatusBar barStyle="light-content" backgroundColor={theme.colors.secondaryStatusBar} />
-      <Header title="Validação" bgColor={theme.colors.secondary} />
+      <Header title="Validação" bgColor={theme.colors.secondaryContrast} />
       <NavFilter
-        color={theme.colors.secondary}
+        color={theme.colors.secondaryContrast}
         optionsLabel={['Finalizado', 'Validado']}
         optionsValue={['FINALIZADA,VALIDADA', 'FINALIZADA', 'VALIDADA']}
         chosed={list.status}
@@ -64,7 +64,7 @@ export function AppointmentValidation() {
               items={entryItems('Todos', services)}
             />
           </BoxFilter>
-          <BtnSearch color={theme.colors.secondary} onPress={() => list.search(chosenService?.id)} />
+          <BtnSearch color={theme.colors.secondaryContrast} onPress={() => list.search(chosenService?.id)} />
         </Filter>
       )}
       {list.loading ? (

@@ -105,6 +105,8 @@ export function ValidationCard({ dados, func, onOpen }: Props) {
   }
 
   const finalised = dados.status === 'FINALIZADA';
+  // Every card repeats these buttons: their names say which activity they act on.
+  const code = text(dados.codigo);
   const needsValidation = dados.validacaoObrigatoria === 1 || dados.validacaoObrigatoria === true;
 
   const body = (
@@ -139,14 +141,19 @@ export function ValidationCard({ dados, func, onOpen }: Props) {
         <>
           {body}
           <View style={styles.footer}>
-            <Pressable accessibilityRole="button" onPress={() => onOpen(dados.id)} style={styles.button}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Detalhar apontamento ${code}`}
+              onPress={() => onOpen(dados.id)}
+              style={styles.button}
+            >
               <MaterialCommunityIcons name="file-document-outline" size={18} color={theme.colors.white} />
               <Text style={styles.buttonText}>Detalhar</Text>
             </Pressable>
             {needsValidation && (
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="Validar"
+                accessibilityLabel={`Validar apontamento ${code}`}
                 accessibilityState={{ busy: validating }}
                 onPress={askToValidate}
                 style={styles.button}
@@ -165,7 +172,7 @@ export function ValidationCard({ dados, func, onOpen }: Props) {
         <>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`Detalhar apontamento ${text(dados.codigo)}`}
+            accessibilityLabel={`Detalhar apontamento ${code}`}
             onPress={() => onOpen(dados.id)}
           >
             {body}
@@ -173,7 +180,8 @@ export function ValidationCard({ dados, func, onOpen }: Props) {
           <LabeledDivider
             orientation="center"
             borderColor={theme.colors.borderCard}
-            color={theme.colors.divider}
+            // The caption grey: the divider's own is too faint to read as text on the card.
+            color={theme.colors.title}
           >
             Validado por
           </LabeledDivider>
@@ -189,7 +197,7 @@ export function ValidationCard({ dados, func, onOpen }: Props) {
 
 const styles = StyleSheet.create({
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
-  code: { fontFamily: theme.fonts.font600, fontSize: 15, color: theme.colors.secondary },
+  code: { fontFamily: theme.fonts.font600, fontSize: 15, color: theme.colors.secondaryContrast },
   period: { alignItems: 'flex-end' },
   periodText: { fontFamily: theme.fonts.font400, fontSize: 12, color: theme.colors.title },
   columns: { flexDirection: 'row', gap: 12, marginTop: 6 },
@@ -204,7 +212,7 @@ const styles = StyleSheet.create({
     minHeight: 44,
     paddingHorizontal: 16,
     borderRadius: 22,
-    backgroundColor: theme.colors.secondary,
+    backgroundColor: theme.colors.secondaryContrast,
   },
   buttonText: { fontFamily: theme.fonts.font600, fontSize: 14, color: theme.colors.white },
   validator: {
