@@ -3,6 +3,7 @@ import { Picker } from '@react-native-picker/picker';
 import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useColumnPadding } from './layout';
 import { theme } from './theme';
 
 /* The pieces of the filter panel that a list screen opens under its filter bar. */
@@ -19,7 +20,8 @@ export function ViewRow({ children, style }: BoxProps) {
 
 /** The panel: a white row, rounded at the bottom, directly under the filter bar. */
 export function Filter({ children, style }: BoxProps) {
-  return <View style={[styles.filter, style]}>{children}</View>;
+  const paddingHorizontal = useColumnPadding(16);
+  return <View style={[styles.filter, { paddingHorizontal }, style]}>{children}</View>;
 }
 
 /** A centred box three quarters wide. */
@@ -123,7 +125,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
-    paddingHorizontal: 16,
     paddingTop: 4,
     paddingBottom: 12,
     backgroundColor: theme.colors.white,

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useColumnPadding } from './layout';
 import { theme } from './theme';
 
 interface Props<Value extends string | number> {
@@ -29,9 +30,10 @@ export function NavFilter<Value extends string | number>({
   children,
 }: Props<Value>) {
   const labels = ['Todos', optionsLabel[0], optionsLabel[1]];
+  const paddingHorizontal = useColumnPadding(8);
   return (
     <View style={{ backgroundColor: color }}>
-      <View style={styles.strip}>
+      <View style={[styles.strip, { paddingHorizontal }]}>
         <View style={styles.options} accessibilityRole="tablist">
           {labels.map((label, index) => {
             const value = optionsValue[index];
@@ -63,7 +65,6 @@ const styles = StyleSheet.create({
   strip: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 8,
     backgroundColor: theme.colors.white,
     borderTopLeftRadius: 18,
     borderTopRightRadius: 18,

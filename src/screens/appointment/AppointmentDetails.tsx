@@ -9,6 +9,7 @@ import { displayStoredValue } from '../../components/customFields/storedValue';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
 import { HeaderBar } from '../../components/Header';
 import { formatDate } from '../../components/formatDate';
+import { contentColumn } from '../../components/layout';
 import { LoadingAnimation } from '../../components/LoadingAnimation';
 import { systemAlert } from '../../components/systemAlert';
 import { theme } from '../../components/theme';
@@ -166,7 +167,7 @@ function Details({ record }: { record: ActivityRecord }) {
 
 const styles = StyleSheet.create({
   title: { fontFamily: theme.fonts.font600, fontSize: 18, color: theme.colors.white, marginLeft: 6 },
-  content: { padding: 16, paddingBottom: 40 },
+  content: { ...contentColumn, padding: 16, paddingBottom: 40 },
   row: { flexDirection: 'row', gap: 12 },
   field: { flex: 1, marginBottom: 10 },
   label: { fontFamily: theme.fonts.font500, fontSize: 13, color: theme.colors.title, marginBottom: 4 },

@@ -275,7 +275,7 @@ describe('activity list', () => {
   });
 
   describe('service type filter row', () => {
-    it('searches only on "Pesquisar", and a later focus lists every type while the picker keeps the choice', async () => {
+    it('searches only on "Pesquisar", and a later focus lists every type with the picker back on "Todos"', async () => {
       await openList();
       expect(screen.queryByLabelText('Tipo de Serviço')).toBeNull();
       press('Filtros');
@@ -310,7 +310,8 @@ describe('activity list', () => {
       expect(refetched.query.has('idTipoServicoCampo')).toBe(false);
       expect(refetched.query.get('statusAtividade')).toBe('PENDENTE');
       expect(shownCodes()).toEqual(['Cód.: 1001', 'Cód.: 1002']);
-      expect(chosenOption('Tipo de Serviço')).toBe('Poda de Árvores');
+      // The picker names no type the list no longer applies.
+      expect(chosenOption('Tipo de Serviço')).toBe('Todos');
     });
 
     it('"Todos" searches without a service type, under the current status', async () => {
@@ -700,17 +701,81 @@ describe('activity list', () => {
     });
   });
 
+  describe('a list that cannot be loaded', () => {
+    const FAILED = 'Não foi possível carregar os apontamentos.';
+
+    it.each([
+      ['a server error', { status: 500 } as Answer, 'Erro interno'],
+      ['a refused session', { status: 401 } as Answer, 'Acesso Negado'],
+      ['a forbidden answer', { status: 403 } as Answer, 'Erro interno'],
+      ['no answer at all', 'close' as Answer, NO_RESPONSE_MESSAGE],
+    ])(
+      'after %s says so and why, with a way to try again, never as an empty list',
+      async (_case, answer, reason) => {
+        await openList({ answers: { list: answer } });
+        expect(screen.getByText(FAILED)).toBeTruthy();
+        expect(screen.getByText(reason)).toBeTruthy();
+        expect(screen.getByRole('button', { name: 'Tentar novamente' })).toBeTruthy();
+        expect(screen.queryByText('Nenhum registro encontrado')).toBeNull();
+        expect(screen.queryByLabelText('Carregando')).toBeNull();
+        expect(screen.queryByTestId('alert-dialog')).toBeNull();
+      },
+    );
+
+    it('"Tentar novamente" reloads the status with the loading look and shows the cards', async () => {
+      const office = await openList({ answers: { list: 'close' } });
+      delete office.answers.list;
+      fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+      expect(screen.getByLabelText('Carregando')).toBeTruthy();
+      await settled(2);
+      const retried = requestsTo('list').at(-1) as RecordedRequest;
+      expect(retried.query.get('statusAtividade')).toBe('PENDENTE');
+      expect(shownCodes()).toEqual(['Cód.: 1001', 'Cód.: 1002']);
+      expect(screen.queryByText(FAILED)).toBeNull();
+    });
+
+    it('pull-to-refresh tries again too; an empty answer then shows the empty list', async () => {
+      const office = await openList({ answers: { list: { status: 503 } } });
+      expect(screen.getByText(FAILED)).toBeTruthy();
+      office.answers.list = { body: [] };
+      await act(async () => {
+        screen.getByTestId('activity-list').props.refreshControl.props.onRefresh();
+      });
+      await settled(2);
+      expect(screen.getByText('Nenhum registro encontrado')).toBeTruthy();
+      expect(screen.queryByText(FAILED)).toBeNull();
+    });
+
+    it('a failed search keeps the cards and the list says nothing more', async () => {
+      const office = await openList();
+      office.answers.list = (request) =>
+        request.query.has('idTipoServicoCampo')
+          ? { status: 500 }
+          : serve({ ...office, answers: {} }, request);
+      press('Filtros');
+      choose('Tipo de Serviço', '2');
+      await act(async () => {
+        await press('Pesquisar');
+      });
+      await waitFor(() => expect(requestsTo('list')).toHaveLength(2));
+      await act(() => sleep(100));
+      expect(shownCodes()).toEqual(['Cód.: 1001', 'Cód.: 1002']);
+      expect(screen.queryByText(FAILED)).toBeNull();
+    });
+  });
+
   describe('bad input', () => {
     it.each([
       ['an object', { body: { content: [ACTIVITIES[0]] } } as Answer],
       ['a text', { body: 'erro' } as Answer],
       ['null', { body: null } as Answer],
       ['an empty body', {} as Answer],
-      ['a refusal', { status: 500 } as Answer],
+      ['an empty list', { body: [] } as Answer],
     ])('a list answer that is %s shows the empty state', async (_case, answer) => {
       await openList({ answers: { list: answer } });
       expect(screen.getByText('Nenhum registro encontrado')).toBeTruthy();
       expect(screen.queryByLabelText('Carregando')).toBeNull();
+      expect(screen.queryByTestId('list-failure')).toBeNull();
       expect(shownCodes()).toEqual([]);
     });
 

@@ -6,11 +6,12 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-nat
 import { navigateIfRegistered } from '../../app/navigateIfRegistered';
 import { useAlertDialog } from '../../components/alertState';
 import { ContainerGlobal } from '../../components/ContainerGlobal';
-import { EmptyList } from '../../components/EmptyList';
 import { BtnSearch, Filter, Label, entryItems, Select } from '../../components/FilterPanel';
 import { FilterToggle } from '../../components/FilterToggle';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
+import { contentColumn } from '../../components/layout';
 import { Header } from '../../components/Header';
+import { NoCards } from '../../components/ListFailure';
 import { LoadingAnimation } from '../../components/LoadingAnimation';
 import { NavFilter } from '../../components/NavFilter';
 import { theme } from '../../components/theme';
@@ -34,7 +35,6 @@ export function AppointmentList() {
 
   const [serviceTypes, setServiceTypes] = useState<ServiceType[]>([]);
   const [filterShown, setFilterShown] = useState(false);
-  const [filterType, setFilterType] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
   const [sheetChoice, setSheetChoice] = useState('');
 
@@ -128,21 +128,19 @@ export function AppointmentList() {
             <Label>Tipo de Serviço</Label>
             <Select
               accessibilityLabel="Tipo de Serviço"
-              selectedValue={filterType}
-              onValueChange={setFilterType}
+              selectedValue={list.filter ?? ''}
+              onValueChange={(value) => list.chooseFilter(value || undefined)}
               items={entryItems('Todos', serviceTypes)}
             />
           </View>
-          <BtnSearch
-            color={theme.colors.primaryContrast}
-            onPress={() => list.search(filterType || undefined)}
-          />
+          <BtnSearch color={theme.colors.primaryContrast} onPress={list.search} />
         </Filter>
       )}
       {list.loading ? (
         <LoadingAnimation />
       ) : (
         <FlatList
+          testID="activity-list"
           data={list.items}
           keyExtractor={(item, index) => String(item?.id ?? `sem-id-${index}`)}
           renderItem={({ item }) => (
@@ -156,7 +154,13 @@ export function AppointmentList() {
             />
           )}
           refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}
-          ListEmptyComponent={<EmptyList />}
+          ListEmptyComponent={
+            <NoCards
+              failure={list.failure}
+              message="Não foi possível carregar os apontamentos."
+              onRetry={list.retry}
+            />
+          }
           contentContainerStyle={styles.listContent}
         />
       )}
@@ -184,7 +188,7 @@ export function AppointmentList() {
 
 const styles = StyleSheet.create({
   filterRow: { flex: 1 },
-  listContent: { paddingBottom: 96, flexGrow: 1 },
+  listContent: { ...contentColumn, paddingBottom: 96, flexGrow: 1 },
   fab: {
     position: 'absolute',
     right: 20,

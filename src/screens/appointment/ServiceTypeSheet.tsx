@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { entryItems, Select } from '../../components/FilterPanel';
+import { contentColumn } from '../../components/layout';
 import { theme } from '../../components/theme';
 import type { ServiceType } from '../../services/catalogueTypes';
 
@@ -67,6 +68,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, flexDirection: 'column-reverse' },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)' },
   sheet: {
+    ...contentColumn,
     height: 200,
     backgroundColor: theme.colors.white,
     borderTopLeftRadius: 18,

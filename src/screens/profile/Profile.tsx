@@ -7,6 +7,7 @@ import { loadUser, type UserDetails } from '../../app/storage';
 import { BackButton } from '../../components/BackButton';
 import { ContainerGlobal } from '../../components/ContainerGlobal';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
+import { contentColumn } from '../../components/layout';
 import { theme } from '../../components/theme';
 import { api } from '../../services/api';
 import { logger } from '../../services/logger';
@@ -88,7 +89,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   avatarImage: { width: AVATAR * 0.8, height: AVATAR * 0.5 },
-  pairs: { paddingHorizontal: 28, marginTop: 24, gap: 18 },
+  pairs: { ...contentColumn, paddingHorizontal: 28, marginTop: 24, gap: 18 },
   pair: {},
   label: { fontFamily: theme.fonts.font500, fontSize: 14, color: theme.colors.title },
   value: {

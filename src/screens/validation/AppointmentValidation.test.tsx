@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { api } from '../../services/api';
 import type { ActivitySummary } from '../../services/activityTypes';
+import { NO_RESPONSE_MESSAGE } from '../../services/errors';
 import { renderApp } from '../../test/app';
 import * as fakeLocation from '../../test/fakeLocation';
 import { setupTestServer, type Answer, type RecordedRequest } from '../../test/httpServer';
@@ -248,12 +249,12 @@ describe('validation list', () => {
     // The search asks for no services.
     expect(serviceRequests()).toHaveLength(1);
 
-    // A status change reloads without the service, which stays chosen in the picker.
+    // A status change reloads without the service, and the picker says that no service applies.
     await press(option('Todos'));
     await settle(2);
     expect(listRequests()[2].query.has('idServicoCampo')).toBe(false);
     expect(listRequests()[2].query.get('statusAtividade')).toBe('FINALIZADA,VALIDADA');
-    expect(screen.getByLabelText('Serviço').props.selectedIndex).toBe(2);
+    expect(screen.getByLabelText('Serviço').props.selectedIndex).toBe(0);
 
     // A search with "Todos" asks without the service.
     await act(async () => {
@@ -312,29 +313,42 @@ describe('validation list', () => {
     expect(screen.getByLabelText('Serviço').props.items.map((item: { label: string }) => item.label)).toEqual(
       ['Todos', 'Poda', 'Roçada', 'Capina'],
     );
-    expect(screen.getByLabelText('Serviço').props.selectedIndex).toBe(1);
+    // The searched service no longer applies, and the picker says so.
+    expect(screen.getByLabelText('Serviço').props.selectedIndex).toBe(0);
   });
 
   describe('failures', () => {
+    const FAILED = 'Não foi possível carregar os apontamentos para validação.';
+
     it.each([
-      ['answered with 500', { status: 500, body: { mensagem: 'falhou' } } as Answer],
-      ['with no answer', 'close' as Answer],
-    ])('a failed list fetch %s shows the empty list and no message', async (_case, failure) => {
+      ['answered with 500', { status: 500, body: { mensagem: 'falhou' } } as Answer, 'Erro interno'],
+      ['with no answer', 'close' as Answer, NO_RESPONSE_MESSAGE],
+    ])('a failed list fetch %s says so and why, never as an empty list', async (_case, failure, reason) => {
       await openValidation({ list: failure });
-      expect(await screen.findByText('Nenhum registro encontrado')).toBeTruthy();
+      expect(await screen.findByText(FAILED)).toBeTruthy();
+      expect(screen.getByText(reason)).toBeTruthy();
+      expect(screen.queryByText('Nenhum registro encontrado')).toBeNull();
       expect(screen.queryByLabelText('Carregando')).toBeNull();
       expect(screen.queryByTestId('alert-dialog')).toBeNull();
     });
 
-    it('a failed status change empties the list without a message', async () => {
+    it('a failed status change empties the list and says so; "Tentar novamente" brings the cards back', async () => {
       await openValidation();
       expect(await screen.findByText('Cód.: 1041')).toBeTruthy();
       answers.list = { status: 500, body: { mensagem: 'falhou' } };
       await press(option('Validado'));
       await settle(2);
-      expect(await screen.findByText('Nenhum registro encontrado')).toBeTruthy();
+      expect(await screen.findByText(FAILED)).toBeTruthy();
       expect(screen.queryByText('Cód.: 1041')).toBeNull();
       expect(screen.queryByTestId('alert-dialog')).toBeNull();
+
+      answers.list = { body: [activity({ id: 43, codigo: 1043, status: 'VALIDADA' })] };
+      fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+      expect(screen.getByLabelText('Carregando')).toBeTruthy();
+      await settle(3);
+      expect(listRequests()[2].query.get('statusAtividade')).toBe('VALIDADA');
+      expect(await screen.findByText('Cód.: 1043')).toBeTruthy();
+      expect(screen.queryByText(FAILED)).toBeNull();
     });
 
     it('a failed search keeps the list and shows no message', async () => {

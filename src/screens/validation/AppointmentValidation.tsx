@@ -3,11 +3,12 @@ import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
 import { ContainerGlobal } from '../../components/ContainerGlobal';
-import { EmptyList } from '../../components/EmptyList';
 import { BoxFilter, BtnSearch, Filter, Label, entryItems, Select } from '../../components/FilterPanel';
 import { FilterToggle } from '../../components/FilterToggle';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
+import { contentColumn } from '../../components/layout';
 import { Header } from '../../components/Header';
+import { NoCards } from '../../components/ListFailure';
 import { LoadingAnimation } from '../../components/LoadingAnimation';
 import { NavFilter } from '../../components/NavFilter';
 import { theme } from '../../components/theme';
@@ -20,7 +21,6 @@ import { ValidationCard } from './ValidationCard';
 export function AppointmentValidation() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const [panelOpen, setPanelOpen] = useState(false);
-  const [chosenService, setChosenService] = useState<Service | null>(null);
   const [services, setServices] = useState<Service[]>([]);
 
   const list = useStatusList<ActivitySummary, Service['id']>({
@@ -57,14 +57,14 @@ export function AppointmentValidation() {
             <Label>Serviço</Label>
             <Select
               accessibilityLabel="Serviço"
-              selectedValue={chosenService ? String(chosenService.id) : ''}
+              selectedValue={list.filter === undefined ? '' : String(list.filter)}
               onValueChange={(value: string) =>
-                setChosenService(services.find((service) => String(service.id) === value) ?? null)
+                list.chooseFilter(services.find((service) => String(service.id) === value)?.id)
               }
               items={entryItems('Todos', services)}
             />
           </BoxFilter>
-          <BtnSearch color={theme.colors.secondaryContrast} onPress={() => list.search(chosenService?.id)} />
+          <BtnSearch color={theme.colors.secondaryContrast} onPress={list.search} />
         </Filter>
       )}
       {list.loading ? (
@@ -76,7 +76,13 @@ export function AppointmentValidation() {
           keyExtractor={(item, index) => String(item?.id ?? `sem-id-${index}`)}
           renderItem={({ item }) => <ValidationCard dados={item} func={list.refresh} onOpen={openDetails} />}
           refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}
-          ListEmptyComponent={<EmptyList />}
+          ListEmptyComponent={
+            <NoCards
+              failure={list.failure}
+              message="Não foi possível carregar os apontamentos para validação."
+              onRetry={list.retry}
+            />
+          }
           contentContainerStyle={styles.listContent}
         />
       )}
@@ -85,5 +91,5 @@ export function AppointmentValidation() {
 }
 
 const styles = StyleSheet.create({
-  listContent: { paddingBottom: 32, flexGrow: 1 },
+  listContent: { ...contentColumn, paddingBottom: 32, flexGrow: 1 },
 });
