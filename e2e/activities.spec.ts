@@ -38,6 +38,11 @@ test.describe('activity list', () => {
     await expect(page.getByText('Cód.: 1007', { exact: true })).toHaveCount(0);
     await expect(page.getByText('Cód.: 1001', { exact: true })).toBeVisible();
     await expect(page.getByText('Cód.: 1010', { exact: true })).toBeVisible();
+
+    // A status change lists every type again, and the picker says so.
+    await page.getByRole('tab', { name: 'Todos' }).click();
+    await expect(page.getByText('Cód.: 1007', { exact: true })).toBeVisible();
+    await expect(page.getByLabel('Tipo de Serviço', { exact: true })).toHaveValue('');
   });
 
   test('finalises one pending activity and deletes another', async ({ page, request }) => {

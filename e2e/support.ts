@@ -34,11 +34,16 @@ export async function openLogin(page: Page) {
   await expect(page.getByText('Acessar', { exact: true })).toBeVisible();
 }
 
-export async function signIn(page: Page, user: DemoUser) {
-  await openLogin(page);
+/** Types the user's name and password into the login screen shown and presses "Acessar". */
+export async function logInAs(page: Page, user: DemoUser) {
   await page.getByRole('textbox', { name: 'Usuário' }).fill(USERS[user].username);
   await page.getByRole('textbox', { name: 'Senha' }).fill(USERS[user].password);
   await page.getByRole('button', { name: 'Acessar' }).click();
+}
+
+export async function signIn(page: Page, user: DemoUser) {
+  await openLogin(page);
+  await logInAs(page, user);
 }
 
 /** Dismisses the app's alert dialog by its confirm button. */

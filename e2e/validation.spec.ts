@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { apiGet, apiToken, card, confirmDialog, expectAccessible, picture, signIn } from './support';
+import { apiGet, apiToken, card, confirmDialog, expectAccessible, logInAs, picture, signIn } from './support';
 
 test.describe('validation', () => {
   test('a supervisor validates a finalised activity with the browser position', async ({ page, request }) => {
@@ -51,9 +51,7 @@ test.describe('validation with the position denied', () => {
     await expect(page.getByText('Permissão não concedida')).toBeVisible();
     await expectAccessible(page, 'the login with the permission notice');
     await confirmDialog(page);
-    await page.getByRole('textbox', { name: 'Usuário' }).fill('supervisor');
-    await page.getByRole('textbox', { name: 'Senha' }).fill('supervisor123');
-    await page.getByRole('button', { name: 'Acessar' }).click();
+    await logInAs(page, 'supervisor');
     await expect(page.getByText('Cód.: 1006', { exact: true })).toBeVisible();
 
     await page.getByRole('button', { name: 'Validar apontamento 1006' }).click();

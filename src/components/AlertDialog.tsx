@@ -71,13 +71,6 @@ export function AlertDialog({
       {...webDialog}
     >
       <View style={styles.overlay}>
-        <Pressable
-          testID="alert-dialog-outside"
-          style={StyleSheet.absoluteFill}
-          onPress={onDismiss}
-          accessible={false}
-          importantForAccessibility="no"
-        />
         <View style={styles.box} accessibilityViewIsModal accessibilityRole={boxRole}>
           {shown.title ? (
             <Text style={styles.title} accessibilityRole="header" nativeID={titleId}>
@@ -118,6 +111,16 @@ export function AlertDialog({
             </View>
           ) : null}
         </View>
+        {/* After the box, so the dialog's focus starts on its buttons; drawn behind it. Neither
+            announced nor reached by the keyboard. */}
+        <Pressable
+          testID="alert-dialog-outside"
+          style={StyleSheet.absoluteFill}
+          onPress={onDismiss}
+          accessible={false}
+          tabIndex={-1}
+          importantForAccessibility="no"
+        />
       </View>
     </Modal>
   );
@@ -132,6 +135,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.4)',
   },
   box: {
+    zIndex: 1,
     width: '100%',
     maxWidth: 340,
     alignItems: 'center',

@@ -44,7 +44,9 @@ export function NavFilter<Value extends string | number>({
                 key={index}
                 accessibilityRole="tab"
                 accessibilityLabel={label}
+                // The browser reads the attribute, the phones the state.
                 accessibilityState={{ selected }}
+                aria-selected={selected}
                 onPress={() => onPress(value)}
                 style={styles.option}
               >

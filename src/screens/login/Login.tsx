@@ -204,6 +204,7 @@ export function Login() {
               accessibilityRole="button"
               accessibilityLabel="Acessar"
               accessibilityState={{ busy }}
+              aria-busy={busy}
               onPress={access}
               style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
             >

@@ -155,6 +155,7 @@ export function ValidationCard({ dados, func, onOpen }: Props) {
                 accessibilityRole="button"
                 accessibilityLabel={`Validar apontamento ${code}`}
                 accessibilityState={{ busy: validating }}
+                aria-busy={validating}
                 onPress={askToValidate}
                 style={styles.button}
               >
