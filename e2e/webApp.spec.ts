@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { logInAs, openLogin, settle, signIn, USERS } from './support';
+import { expectAccessible, logInAs, openLogin, settle, signIn, USERS } from './support';
 
 /* The web build as a web app: addresses, tab titles, the browser's Back and Forward, reloads, the
    keyboard, and a layout that holds from a small phone to a desktop. */
@@ -186,8 +186,12 @@ test.describe('keyboard and screen reader', () => {
   });
 });
 
-/** Elements that reach past either edge of the window (those wholly outside it are hidden off-canvas). */
-async function overflowing(page: Page): Promise<string[]> {
+/**
+ * Elements that reach past either edge of the window (those wholly outside it are hidden off-canvas);
+ * the screen is audited at this width too.
+ */
+async function overflowing(page: Page, screen: string): Promise<string[]> {
+  await expectAccessible(page, `${screen} at ${page.viewportSize()?.width} px`);
   await settle(page);
   return page.evaluate(() => {
     const found: string[] = [];
@@ -204,36 +208,41 @@ async function overflowing(page: Page): Promise<string[]> {
 
 test.describe('layout', () => {
   for (const width of [360, 412, 1280]) {
-    test(`nothing is wider than a window ${width} px wide`, async ({ page }) => {
+    test(`nothing is wider than a window ${width} px wide, and every screen passes the audit there`, async ({
+      page,
+    }) => {
       await page.setViewportSize({ width, height: 800 });
       const screens: Record<string, string[]> = {};
+      const look = async (screen: string) => {
+        screens[screen] = await overflowing(page, screen);
+      };
       await openLogin(page);
-      screens.login = await overflowing(page);
+      await look('login');
 
       await signIn(page, 'admin');
       await expect(page.getByText('Cód.: 1001')).toBeVisible();
       await page.getByRole('button', { name: 'Filtros' }).click();
-      screens['activities with the filter row'] = await overflowing(page);
+      await look('activities with the filter row');
       await page.getByRole('button', { name: 'Excluir apontamento 1001' }).click();
-      screens['a dialog'] = await overflowing(page);
+      await look('a dialog');
       await page.getByRole('button', { name: 'Não', exact: true }).click();
       await page.getByRole('button', { name: 'Novo apontamento' }).click();
       await expect(page.getByText('Escolha o Tipo de Serviço')).toBeVisible();
-      screens['the service type sheet'] = await overflowing(page);
+      await look('the service type sheet');
       await page.getByRole('button', { name: 'Fechar', exact: true }).click();
 
       await page.getByRole('button', { name: 'Detalhar apontamento 1001' }).click();
       await expect(page.getByText('Equipamentos', { exact: true })).toBeVisible();
-      screens.details = await overflowing(page);
+      await look('details');
       await page.getByRole('button', { name: 'Voltar' }).click();
       await page.getByRole('button', { name: 'Abrir menu' }).click();
-      screens.drawer = await overflowing(page);
+      await look('drawer');
       await page.getByRole('button', { name: 'Validação' }).click();
       await expect(page.getByText('Cód.: 1002')).toBeVisible();
-      screens.validation = await overflowing(page);
+      await look('validation');
       await page.getByRole('button', { name: 'Perfil' }).click();
       await expect(page.getByText('Versão')).toBeVisible();
-      screens.profile = await overflowing(page);
+      await look('profile');
 
       for (const [screen, found] of Object.entries(screens)) expect(found, screen).toEqual([]);
     });
