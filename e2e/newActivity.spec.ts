@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { apiGet, apiToken, card, confirmDialog, signIn } from './support';
+import { apiGet, apiToken, card, confirmDialog, expectAccessible, picture, signIn } from './support';
 
 /* A crew member records activities from templates against the reference back-office. */
 
@@ -33,7 +33,7 @@ interface Activity {
 async function openForm(page: Page, serviceType: string) {
   await page.getByRole('button', { name: 'Novo apontamento' }).click();
   await expect(page.getByText('Escolha o Tipo de Serviço')).toBeVisible();
-  await page.getByLabel('Tipo de Serviço').selectOption({ label: serviceType });
+  await page.getByLabel('Tipo de Serviço', { exact: true }).selectOption({ label: serviceType });
   await page.getByRole('button', { name: 'Avançar' }).click();
   await expect(page.getByText('Apontamento: Incluir')).toBeVisible();
   await expect(page.getByLabel('Serviço *')).toBeVisible();
@@ -95,6 +95,7 @@ test.describe('new activity', () => {
     page,
   }) => {
     await openForm(page, 'Manutenção Elétrica');
+    await expectAccessible(page, 'the new-activity form');
     await page.getByLabel('Serviço *').selectOption({ label: 'Troca de disjuntor' });
 
     // Equipment: filtered by type, picked by tag; one at most, so the dialog closes and the plus goes.
@@ -104,8 +105,8 @@ test.describe('new activity', () => {
     await pick(page, equipment, 'Filtrar por Tipo de equipamento', ['Gerador']);
     await pick(page, equipment, 'TAG', ['GER-001']);
     await expect(equipment.getByLabel('Apelido')).toHaveValue('Gerador 5 kVA');
-    await page.waitForTimeout(400); // let the list's fade finish before the picture
-    await page.screenshot({ path: 'docs/screenshots/new-activity-equipment.png' });
+    await expectAccessible(page, 'the equipment dialog');
+    await picture(page, 'new-activity-equipment');
     await equipment.getByRole('button', { name: 'Adicionar', exact: true }).click();
     await expect(equipment).toBeHidden();
     await expect(page.getByRole('button', { name: 'Adicionar Equipamento *' })).toHaveCount(0);
@@ -121,6 +122,7 @@ test.describe('new activity', () => {
       await material.getByLabel('Quantidade').fill(quantity);
       await material.getByRole('button', { name: 'Adicionar', exact: true }).click();
     }
+    await expectAccessible(page, 'the material dialog');
     await back(material);
 
     // Labour by matrícula, found in the list loaded with the form.
@@ -129,6 +131,7 @@ test.describe('new activity', () => {
     await labour.getByLabel('Matrícula').fill('2001');
     await labour.getByLabel('Matrícula').press('Enter');
     await expect(labour.getByLabel('Cargo')).toHaveValue('Eletricista');
+    await expectAccessible(page, 'the labour dialog');
     await labour.getByRole('button', { name: 'Adicionar', exact: true }).click();
     await back(labour);
 
@@ -139,6 +142,7 @@ test.describe('new activity', () => {
     await expect(vehicle.getByLabel('Placa')).toHaveValue('ABC1234');
     await vehicle.getByRole('button', { name: 'Pesquisar' }).click();
     await expect(vehicle.getByLabel('Tipo de Veículo')).not.toHaveValue('');
+    await expectAccessible(page, 'the vehicle dialog');
     await vehicle.getByRole('button', { name: 'Adicionar', exact: true }).click();
     await expect(vehicle).toBeHidden();
 
@@ -154,7 +158,8 @@ test.describe('new activity', () => {
     await setDate(page, 'Liberação da rede', '2024-05-10T09:30');
 
     await page.getByLabel('Serviço *').scrollIntoViewIfNeeded();
-    await page.screenshot({ path: 'docs/screenshots/new-activity.png' });
+    await expectAccessible(page, 'the filled new-activity form');
+    await picture(page, 'new-activity');
 
     // No end yet: the form offers the current time, then saves on the next press.
     await page.getByRole('button', { name: 'Salvar' }).click();
@@ -162,12 +167,13 @@ test.describe('new activity', () => {
     await expect(page.getByRole('button', { name: 'Dt/Hr Fim', exact: true })).not.toHaveText('');
     await page.getByRole('button', { name: 'Salvar' }).click();
     await expect(page.getByText(/Registro salvo com sucesso!/)).toBeVisible();
+    await expectAccessible(page, 'the finalise question');
     const saved = await newestActivity(page, 'PENDENTE');
     await answer(page, /Registro salvo com sucesso!/, 'Sim');
     await answer(page, 'Apontamento Finalizado com sucesso!');
 
     await expect(page.getByText('Apontamentos', { exact: true })).toBeVisible();
-    await page.getByRole('button', { name: 'Finalizado', exact: true }).click();
+    await page.getByRole('tab', { name: 'Finalizado', exact: true }).click();
     const savedCard = card(page, saved.codigo);
     await expect(savedCard.getByText('Troca de disjuntor')).toBeVisible();
     await expect(savedCard.getByText(/^Carlos Eduardo Nogueira - /)).toBeVisible();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { apiToken, confirmDialog, signIn } from './support';
+import { apiToken, confirmDialog, expectAccessible, picture, signIn } from './support';
 
 /** The text of an occurrence card's code line. */
 const code = (codigo: number | string) => `Cód: ${codigo}`;
@@ -10,7 +10,7 @@ function occurrenceCard(page: Page, codigo: number | string) {
   return page
     .locator('div')
     .filter({ has: page.getByText(code(codigo), { exact: true }) })
-    .filter({ has: page.getByRole('button', { name: 'Excluir' }) })
+    .filter({ has: page.getByRole('button', { name: /^Excluir ocorrência / }) })
     .last();
 }
 
@@ -40,22 +40,26 @@ test.describe('occurrences', () => {
     await expect(
       occurrenceCard(page, 2001).getByText(/^Rafael Torres Lima - 22\/12\/2026 - 09:15$/),
     ).toBeVisible();
-    await page.screenshot({ path: 'docs/screenshots/occurrences.png' });
+    await expectAccessible(page, 'the occurrence list');
+    await picture(page, 'occurrences');
 
     await page.getByRole('button', { name: 'Filtros' }).click();
     await pickDay(page, 'Data Início', '2026-12-01');
     await expect(page.getByRole('button', { name: 'Data Início' })).toHaveText('01/12/2026');
     await page.getByLabel('Criticidade', { exact: true }).selectOption({ label: 'Crítica' });
-    await page.screenshot({ path: 'test-results/occurrence-filters.png' });
+    await expectAccessible(page, 'the occurrence filter panel');
+    await picture(page, 'occurrence-filters');
     await page.getByRole('button', { name: 'Pesquisar' }).click();
     await expect(page.getByText(code(2003), { exact: true })).toHaveCount(0);
     await expect(page.getByText(code(2001), { exact: true })).toBeVisible();
     await expect(page.getByLabel('Criticidade', { exact: true })).toHaveCount(0);
 
-    await page.getByRole('button', { name: 'Todos' }).click();
+    await page.getByRole('tab', { name: 'Todos' }).click();
     await expect(page.getByText(code(2002), { exact: true })).toBeVisible();
+    // The status change listed all of "Todos" unfiltered, so the panel names no filter any more.
     await page.getByRole('button', { name: 'Filtros' }).click();
-    await page.getByLabel('Criticidade', { exact: true }).selectOption({ label: 'Todos' });
+    await expect(page.getByLabel('Criticidade', { exact: true })).toHaveValue('');
+    await pickDay(page, 'Data Início', '2026-12-01');
     await page.getByRole('textbox', { name: 'Código' }).fill('2002');
     await page.getByRole('button', { name: 'Pesquisar' }).click();
     await expect(page.getByText(code(2001), { exact: true })).toHaveCount(0);
@@ -68,7 +72,7 @@ test.describe('occurrences', () => {
   test('a card opens the details with the criticality, the tables and the custom values', async ({
     page,
   }) => {
-    await occurrenceCard(page, 2001).getByRole('button', { name: 'Detalhar' }).click();
+    await occurrenceCard(page, 2001).getByRole('button', { name: 'Detalhar ocorrência 2001' }).click();
     await expect(page.getByText('Ocorrência: Detalhar')).toBeVisible();
     await expect(page.getByLabel('Código: 2001')).toBeVisible();
     await expect(page.getByLabel('Tipo de Ocorrência: Rompimento de cabo')).toBeVisible();
@@ -77,14 +81,16 @@ test.describe('occurrences', () => {
     await expect(page.getByText('TAG', { exact: true })).toBeVisible();
     await expect(page.getByText('Quantidade', { exact: true })).toBeVisible();
     await expect(page.getByLabel('Tensão medida (V): 13.8')).toBeAttached();
-    await page.screenshot({ path: 'docs/screenshots/occurrence-details.png', fullPage: true });
+    await expectAccessible(page, 'the occurrence details');
+    await picture(page, 'occurrence-details');
     await page.getByRole('button', { name: 'Voltar' }).click();
     await expect(page.getByText(code(2001), { exact: true })).toBeVisible();
   });
 
   test('an occurrence is deleted from its card', async ({ page, request }) => {
-    await occurrenceCard(page, 2004).getByRole('button', { name: 'Excluir' }).click();
+    await occurrenceCard(page, 2004).getByRole('button', { name: 'Excluir ocorrência 2004' }).click();
     await expect(page.getByText('Tem certeza que deseja excluir essa Ocorrência?')).toBeVisible();
+    await expectAccessible(page, 'the delete confirmation');
     await page.getByRole('button', { name: 'Excluir', exact: true }).last().click();
     await expect(page.getByText('Ocorrência Excluído com Sucesso!')).toBeVisible();
     await confirmDialog(page);

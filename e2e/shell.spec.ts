@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { collectSystemAlerts, openLogin, signIn } from './support';
+import { collectSystemAlerts, expectAccessible, openLogin, picture, signIn } from './support';
 
 const ENTRIES = ['Apontamento', 'Validação', 'Ocorrência'];
 
@@ -13,18 +13,21 @@ test.describe('session and drawer', () => {
     page,
   }) => {
     await openLogin(page);
-    await page.screenshot({ path: 'docs/screenshots/login.png' });
+    await expectAccessible(page, 'the login');
+    await picture(page, 'login');
 
     await signIn(page, 'admin');
     await expect(page.getByText('Apontamentos', { exact: true })).toBeVisible();
     await expect(page.getByText('Cód.: 1001')).toBeVisible();
     await openDrawer(page);
     for (const label of ENTRIES) await expect(page.getByRole('button', { name: label })).toBeVisible();
-    await page.screenshot({ path: 'docs/screenshots/drawer.png' });
+    await expectAccessible(page, 'the open drawer');
+    await picture(page, 'drawer');
 
     await page.getByRole('button', { name: 'Validação' }).click();
     await expect(page.getByText('Validação', { exact: true }).first()).toBeVisible();
     await expect(page.getByText('Cód.: 1002')).toBeVisible();
+    await expectAccessible(page, 'the validation list');
 
     await page.getByRole('button', { name: 'Sair' }).first().click();
     await expect(page.getByText('Acessar', { exact: true })).toBeVisible();
@@ -53,10 +56,12 @@ test.describe('session and drawer', () => {
     await signIn(page, 'semacesso');
     await expect(page.getByText('Erro 🛑')).toBeVisible();
     await expect(page.getByText('Usuário sem permissão ao app!')).toBeVisible();
+    await expectAccessible(page, 'the login refusal');
     await expect(page.getByRole('textbox', { name: 'Usuário' })).toHaveValue('');
 
     await page.reload();
     await expect(page.getByText('Acesso Negado!')).toBeVisible();
+    await expectAccessible(page, 'the access-denied screen');
     await page.getByRole('button', { name: 'Tudo Bem!' }).click();
     await expect(page.getByText('Acessar', { exact: true })).toBeVisible();
     await page.reload();
@@ -118,7 +123,8 @@ test.describe('profile', () => {
     await expect(page.getByText('API em uso')).toBeVisible();
     await expect(page.getByText(`${baseURL}/lumenows`)).toBeVisible();
     await expect(page.getByText('1.0.0')).toBeVisible();
-    await page.screenshot({ path: 'docs/screenshots/profile.png' });
+    await expectAccessible(page, 'the profile');
+    await picture(page, 'profile');
     await page.getByRole('button', { name: 'Voltar' }).click();
     await expect(page.getByText('Apontamentos', { exact: true })).toBeVisible();
   });

@@ -1,6 +1,12 @@
+import path from 'node:path';
+
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
-/* Shared steps of the journeys: signing in as a user would, and reading the back-office's state. */
+/*
+ * Shared steps of the journeys: signing in as a user would, reading the back-office's state, checking
+ * what a screen shows with an accessibility audit, and taking its picture.
+ */
 
 export const USERS = {
   admin: { username: 'admin', password: 'admin123' },
@@ -28,11 +34,16 @@ export async function openLogin(page: Page) {
   await expect(page.getByText('Acessar', { exact: true })).toBeVisible();
 }
 
-export async function signIn(page: Page, user: DemoUser) {
-  await openLogin(page);
+/** Types the user's name and password into the login screen shown and presses "Acessar". */
+export async function logInAs(page: Page, user: DemoUser) {
   await page.getByRole('textbox', { name: 'Usuário' }).fill(USERS[user].username);
   await page.getByRole('textbox', { name: 'Senha' }).fill(USERS[user].password);
   await page.getByRole('button', { name: 'Acessar' }).click();
+}
+
+export async function signIn(page: Page, user: DemoUser) {
+  await openLogin(page);
+  await logInAs(page, user);
 }
 
 /** Dismisses the app's alert dialog by its confirm button. */
@@ -66,4 +77,62 @@ export function card(page: Page, codigo: number | string) {
     .filter({ has: page.getByText(`Cód.: ${codigo}`, { exact: true }) })
     .filter({ has: page.getByRole('button') })
     .last();
+}
+
+/** Waits until the page's transitions (a dialog's fade, the drawer's slide) have ended; loops aside. */
+export async function settle(page: Page) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
+}
+
+const GRAVE = new Set(['serious', 'critical']);
+
+/*
+ * The one finding left to the library: react-native-web keeps `aria-modal` on a modal that another
+ * modal covers (the bottom sheet under its own alert) while it takes that modal's dialog role away,
+ * and the attribute cannot be changed from outside. Screen readers ignore `aria-modal` without the
+ * role, and the modal in front is a named dialog; only that node and that rule are let through.
+ */
+function isCoveredModal(rule: string, node: { html: string }): boolean {
+  return rule === 'aria-allowed-attr' && /^<div aria-modal="true"(?![^>]*\brole=)/.test(node.html);
+}
+
+/**
+ * Audits what the page shows now (every screen and dialog a journey visits) and fails on any serious
+ * or critical finding, naming the rule and the elements.
+ */
+export async function expectAccessible(page: Page, label: string) {
+  await settle(page);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const findings = violations
+    .filter((violation) => GRAVE.has(violation.impact ?? ''))
+    .map((violation) => ({
+      ...violation,
+      nodes: violation.nodes.filter((node) => !isCoveredModal(violation.id, node)),
+    }))
+    .filter((violation) => violation.nodes.length > 0)
+    .map(
+      (violation) =>
+        `${violation.id} (${violation.impact}): ${violation.help} — ` +
+        violation.nodes
+          .map((node) => `${node.target.join(' ')} (${node.any[0]?.message ?? node.html.slice(0, 80)})`)
+          .join('; '),
+    );
+  expect(findings, `accessibility findings on ${label}`).toEqual([]);
+}
+
+/* `npm run screenshots` sets this to refresh the README's pictures; other runs keep theirs in the
+   journeys' ignored output folder. */
+const PICTURES = process.env.SCREENSHOTS === '1' ? 'docs/screenshots' : 'test-results/pictures';
+
+/** Takes the picture `name` of what the page shows, once its transitions have ended. */
+export async function picture(page: Page, name: string, options: { fullPage?: boolean } = {}) {
+  await settle(page);
+  await page.screenshot({ path: path.join(PICTURES, `${name}.png`), ...options });
 }

@@ -1,29 +1,32 @@
 import { expect, test } from '@playwright/test';
 
-import { apiGet, apiToken, card, confirmDialog, signIn } from './support';
+import { apiGet, apiToken, card, confirmDialog, expectAccessible, logInAs, picture, signIn } from './support';
 
 test.describe('validation', () => {
   test('a supervisor validates a finalised activity with the browser position', async ({ page, request }) => {
     await signIn(page, 'supervisor');
     await expect(page.getByText('Cód.: 1009', { exact: true })).toBeVisible();
-    await page.screenshot({ path: 'docs/screenshots/validation.png' });
+    await expectAccessible(page, 'the validation list');
+    await picture(page, 'validation');
 
-    await card(page, 1009).getByRole('button', { name: 'Validar' }).click();
+    await page.getByRole('button', { name: 'Validar apontamento 1009' }).click();
     await expect(page.getByText('Deseja realmente validar este apontamento?')).toBeVisible();
-    await page.getByRole('button', { name: 'Validar', exact: true }).last().click();
+    await expectAccessible(page, 'the validation confirmation');
+    await page.getByRole('button', { name: 'Validar', exact: true }).click();
     await expect(page.getByText(/Apontamento Validado com Sucesso!/)).toBeVisible();
     await expect(page.getByText(/Usuário: Marina/)).toBeVisible();
-    await page.waitForTimeout(400); // let the dialog's fade finish before the picture
-    await page.screenshot({ path: 'docs/screenshots/validated.png' });
+    await expectAccessible(page, 'the validation notice');
+    await picture(page, 'validated');
     await confirmDialog(page);
     await expect(page.getByText('Cód.: 1009', { exact: true })).toHaveCount(0);
 
-    await page.getByRole('button', { name: 'Validado' }).click();
+    await page.getByRole('tab', { name: 'Validado' }).click();
     const validated = card(page, 1009);
     await expect(validated.getByText('Validado por')).toBeVisible();
     await expect(
       validated.getByText(/^Marina Albuquerque Reis - \d\d\/\d\d\/\d{4} - \d\d:\d\d$/),
     ).toBeVisible();
+    await expectAccessible(page, 'the validated list');
 
     const token = await apiToken(request);
     const record = await apiGet<{ status: string; validacaoCoordenadaGeoJson: string }>(
@@ -46,18 +49,18 @@ test.describe('validation with the position denied', () => {
     });
     await page.goto('/');
     await expect(page.getByText('Permissão não concedida')).toBeVisible();
+    await expectAccessible(page, 'the login with the permission notice');
     await confirmDialog(page);
-    await page.getByRole('textbox', { name: 'Usuário' }).fill('supervisor');
-    await page.getByRole('textbox', { name: 'Senha' }).fill('supervisor123');
-    await page.getByRole('button', { name: 'Acessar' }).click();
+    await logInAs(page, 'supervisor');
     await expect(page.getByText('Cód.: 1006', { exact: true })).toBeVisible();
 
-    await card(page, 1006).getByRole('button', { name: 'Validar' }).click();
-    await page.getByRole('button', { name: 'Validar', exact: true }).last().click();
+    await page.getByRole('button', { name: 'Validar apontamento 1006' }).click();
+    await page.getByRole('button', { name: 'Validar', exact: true }).click();
     await expect(page.getByText('Conceda permissão de acesso a localização para continuar!')).toBeVisible();
+    await expectAccessible(page, 'the position refusal');
     expect(validations).toEqual([]);
     await confirmDialog(page);
-    await card(page, 1006).getByRole('button', { name: 'Validar' }).click();
+    await page.getByRole('button', { name: 'Validar apontamento 1006' }).click();
     await expect(page.getByText('Deseja realmente validar este apontamento?')).toBeVisible();
   });
 });

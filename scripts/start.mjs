@@ -28,18 +28,42 @@ const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'serv
   },
 });
 
+// The terminal shows what a user of the demo needs, once: the address and the logins. The back-office's
+// own lines (one per request) are shown only when asked for with LOG=1; its warnings and errors always.
+const showLog = process.env.LOG === '1';
 let announced = false;
-server.stdout.on('data', (chunk) => {
-  process.stdout.write(chunk);
-  if (announced) return;
-  announced = true;
+let pending = '';
+
+function announce() {
   const demo = JSON.parse(fs.readFileSync(path.join(root, 'server/demo-data.json'), 'utf8'));
-  console.log(`\nQuiravel Campo is running: http://${host}:${port}/\n\nDemo logins (user / password):`);
-  for (const user of (demo.users ?? []).filter((entry) => entry.password)) {
-    const authorities = (user.authorities ?? []).join(', ') || 'no app authority';
-    console.log(`  ${user.username.padEnd(14)} ${String(user.password).padEnd(16)} ${authorities}`);
+  const logins = (demo.users ?? []).filter((entry) => entry.password);
+  const lines = [
+    '',
+    `Quiravel Campo is running at http://${host}:${port}/`,
+    '',
+    'Demo logins (user, password, authorities):',
+    ...logins.map(
+      (user) =>
+        `  ${user.username.padEnd(14)} ${String(user.password).padEnd(16)} ` +
+        ((user.authorities ?? []).join(', ') || 'no app authority'),
+    ),
+    '',
+    showLog ? 'Press Ctrl+C to stop.' : 'Press Ctrl+C to stop. LOG=1 npm start also shows every request.',
+    '',
+  ];
+  console.log(lines.join('\n'));
+}
+
+server.stdout.on('data', (chunk) => {
+  if (showLog) process.stdout.write(chunk);
+  if (announced) return;
+  pending += chunk.toString('utf8');
+  // The back-office says it listens once its port is open: only then is the address of use.
+  if (/listening/.test(pending)) {
+    announced = true;
+    pending = '';
+    announce();
   }
-  console.log('\nPress Ctrl+C to stop.');
 });
 
 const stop = () => server.kill('SIGTERM');

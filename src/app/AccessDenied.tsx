@@ -47,7 +47,7 @@ const styles = StyleSheet.create({
     minWidth: 180,
     paddingHorizontal: 24,
     borderRadius: 24,
-    backgroundColor: theme.colors.magentaBlue,
+    backgroundColor: theme.colors.magentaBlueContrast,
     alignItems: 'center',
     justifyContent: 'center',
   },

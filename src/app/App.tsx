@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { logger } from '../services/logger';
 import { AuthProvider } from './AuthContext';
 import { GestureRoot } from './GestureRoot';
+import { navigationContainerProps } from './linking';
 import { Routes } from './Routes';
 import { useStartupFonts } from './startupFonts';
 
@@ -24,7 +25,7 @@ export default function App() {
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
-        <NavigationContainer>
+        <NavigationContainer {...navigationContainerProps}>
           <AuthProvider>
             <Routes />
           </AuthProvider>

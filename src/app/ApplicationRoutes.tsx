@@ -5,6 +5,8 @@ import { MaterialCommunityIcons } from '../components/icons';
 import { theme } from '../components/theme';
 import { AccessDenied } from './AccessDenied';
 import { useAuth } from './AuthContext';
+import { DrawerMenu, DrawerScene } from './DrawerMenu';
+import { SCREEN_TITLES, useOpenAskedScreen } from './linking';
 import { ADMIN, APONTAMENTO, getPermission, OCORRENCIA, VALIDACAO } from './permissions';
 import type { DrawerParams } from './routeTypes';
 import { AppointmentRoutes, OcurrenceRoutes, ValidationRoutes } from './stacks';
@@ -47,12 +49,16 @@ const ENTRIES: {
 export function ApplicationRoutes() {
   const { permissions } = useAuth();
   const present = ENTRIES.filter((entry) => getPermission(permissions, entry.wanted));
+  useOpenAskedScreen(present.map((entry) => entry.name));
   return (
     <Drawer.Navigator
+      drawerContent={(props) => <DrawerMenu {...props} />}
+      screenLayout={({ children }) => <DrawerScene>{children}</DrawerScene>}
       screenOptions={{
         headerShown: false,
+        overlayAccessibilityLabel: 'Fechar menu',
         drawerActiveBackgroundColor: theme.colors.fields70,
-        drawerActiveTintColor: theme.colors.magentaBlue,
+        drawerActiveTintColor: theme.colors.magentaBlueContrast,
         drawerInactiveTintColor: theme.colors.text,
         drawerLabelStyle: { fontFamily: theme.fonts.font500 },
       }}
@@ -69,7 +75,7 @@ export function ApplicationRoutes() {
               <MaterialCommunityIcons
                 name={entry.icon}
                 size={size}
-                color={focused ? theme.colors.magentaBlue : theme.colors.inactive}
+                color={focused ? theme.colors.magentaBlueContrast : theme.colors.inactive}
               />
             ),
           }}
@@ -78,7 +84,12 @@ export function ApplicationRoutes() {
       <Drawer.Screen
         name="AccessDenied"
         component={AccessDenied}
-        options={{ drawerLabel: () => null, drawerIcon: () => null, drawerItemStyle: { display: 'none' } }}
+        options={{
+          title: SCREEN_TITLES.AccessDenied,
+          drawerLabel: () => null,
+          drawerIcon: () => null,
+          drawerItemStyle: { display: 'none' },
+        }}
       />
     </Drawer.Navigator>
   );

@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'react-native';
 
 import { Login } from '../screens/login/Login';
+import { screenOptionsFor } from './linking';
 import type { AuthStackParams } from './routeTypes';
 
 const Stack = createNativeStackNavigator<AuthStackParams>();
@@ -10,7 +11,7 @@ export function AuthRoutes() {
   return (
     <>
       <StatusBar barStyle="dark-content" backgroundColor="transparent" translucent />
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Navigator screenOptions={screenOptionsFor}>
         <Stack.Screen name="Login" component={Login} />
       </Stack.Navigator>
     </>

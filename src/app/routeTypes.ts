@@ -1,12 +1,14 @@
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
+import type { NavigatorScreenParams } from '@react-navigation/native';
 
 /* Route names and their parameters, per navigator. */
 export type AuthStackParams = { Login: undefined };
 
+/* A drawer entry opens its stack's first screen, or the screen an address names. */
 export type DrawerParams = {
-  AppointmentRoutes: undefined;
-  ValidationRoutes: undefined;
-  OcurrenceRoutes: undefined;
+  AppointmentRoutes: NavigatorScreenParams<AppointmentStackParams> | undefined;
+  ValidationRoutes: NavigatorScreenParams<ValidationStackParams> | undefined;
+  OcurrenceRoutes: NavigatorScreenParams<OcurrenceStackParams> | undefined;
   AccessDenied: undefined;
 };
 

@@ -8,6 +8,7 @@ import { OcurrenceList } from '../screens/occurrence/OcurrenceList';
 import { Profile } from '../screens/profile/Profile';
 import { AppointmentValidation } from '../screens/validation/AppointmentValidation';
 import { ErrorPage } from './ErrorPage';
+import { screenOptionsFor } from './linking';
 import type { AppointmentStackParams, OcurrenceStackParams, ValidationStackParams } from './routeTypes';
 
 /* The three stacks of the drawer; within each, routes are registered in this order and the first
@@ -16,7 +17,8 @@ const AppointmentStack = createNativeStackNavigator<AppointmentStackParams>();
 const ValidationStack = createNativeStackNavigator<ValidationStackParams>();
 const OcurrenceStack = createNativeStackNavigator<OcurrenceStackParams>();
 
-const hidden = { headerShown: false } as const;
+// Headers are drawn by the screens themselves; each screen carries its tab title.
+const hidden = screenOptionsFor;
 
 export function AppointmentRoutes() {
   return (

@@ -220,19 +220,23 @@ describe('AlertDialog', () => {
 
     const confirm = screen.getByRole('button', { name: 'Validar' });
     const cancel = screen.getByRole('button', { name: 'Não' });
-    expect(confirm).toHaveStyle({ width: 120, height: 44, backgroundColor: theme.colors.magentaBlue });
+    expect(confirm).toHaveStyle({
+      width: 120,
+      height: 44,
+      backgroundColor: theme.colors.magentaBlueContrast,
+    });
     expect(cancel).toHaveStyle({
       width: 120,
       height: 44,
       backgroundColor: theme.colors.white,
-      borderColor: theme.colors.magentaBlue,
+      borderColor: theme.colors.magentaBlueContrast,
     });
     expect(within(confirm).getByText('Validar')).toHaveStyle({
       color: theme.colors.white,
       fontFamily: theme.fonts.font600,
     });
     expect(within(cancel).getByText('Não')).toHaveStyle({
-      color: theme.colors.magentaBlue,
+      color: theme.colors.magentaBlueContrast,
       fontFamily: theme.fonts.font600,
     });
 

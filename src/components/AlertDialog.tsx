@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useId, useState } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
 import { theme } from './theme';
 
@@ -43,6 +43,22 @@ export function AlertDialog({
   if (show && !sameContent(lastShown, content)) setLastShown(content);
   const shown = show ? content : lastShown;
 
+  // In the browser the modal itself is the dialog (role, aria-modal, focus kept inside and given back
+  // on closing): it is named by its title and described by its message. On phones the box is the
+  // modal view that a screen reader stays in.
+  const id = useId();
+  const titleId = `${id}-title`;
+  const messageId = `${id}-message`;
+  const named = shown.title ? titleId : shown.message ? messageId : undefined;
+  const webDialog =
+    Platform.OS === 'web'
+      ? ({
+          'aria-labelledby': named,
+          'aria-describedby': shown.title && shown.message ? messageId : undefined,
+        } as ViewProps)
+      : {};
+  const boxRole = Platform.OS === 'web' ? undefined : 'alert';
+
   return (
     <Modal
       testID="alert-dialog"
@@ -52,22 +68,20 @@ export function AlertDialog({
       statusBarTranslucent
       // The hardware back button leaves the dialog open.
       onRequestClose={() => undefined}
+      {...webDialog}
     >
       <View style={styles.overlay}>
-        <Pressable
-          testID="alert-dialog-outside"
-          style={StyleSheet.absoluteFill}
-          onPress={onDismiss}
-          accessible={false}
-          importantForAccessibility="no"
-        />
-        <View style={styles.box} accessibilityViewIsModal accessibilityRole="alert">
+        <View style={styles.box} accessibilityViewIsModal accessibilityRole={boxRole}>
           {shown.title ? (
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} accessibilityRole="header" nativeID={titleId}>
               {shown.title}
             </Text>
           ) : null}
-          {shown.message ? <Text style={styles.message}>{shown.message}</Text> : null}
+          {shown.message ? (
+            <Text style={styles.message} nativeID={messageId}>
+              {shown.message}
+            </Text>
+          ) : null}
           {shown.cancelText || shown.confirmText ? (
             <View style={styles.buttons}>
               {shown.cancelText ? (
@@ -97,6 +111,16 @@ export function AlertDialog({
             </View>
           ) : null}
         </View>
+        {/* After the box, so the dialog's focus starts on its buttons; drawn behind it. Neither
+            announced nor reached by the keyboard. */}
+        <Pressable
+          testID="alert-dialog-outside"
+          style={StyleSheet.absoluteFill}
+          onPress={onDismiss}
+          accessible={false}
+          tabIndex={-1}
+          importantForAccessibility="no"
+        />
       </View>
     </Modal>
   );
@@ -111,6 +135,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.4)',
   },
   box: {
+    zIndex: 1,
     width: '100%',
     maxWidth: 340,
     alignItems: 'center',
@@ -151,14 +176,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     borderRadius: 8,
     borderWidth: 1.5,
-    borderColor: theme.colors.magentaBlue,
+    borderColor: theme.colors.magentaBlueContrast,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  confirm: { backgroundColor: theme.colors.magentaBlue },
+  confirm: { backgroundColor: theme.colors.magentaBlueContrast },
   cancel: { backgroundColor: theme.colors.white },
   pressed: { opacity: 0.7 },
   buttonText: { fontFamily: theme.fonts.font600, fontSize: 15 },
   confirmText: { color: theme.colors.white },
-  cancelText: { color: theme.colors.magentaBlue },
+  cancelText: { color: theme.colors.magentaBlueContrast },
 });

@@ -1,7 +1,9 @@
 import Feather from '@expo/vector-icons/Feather';
+import { useId } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { entryItems, Select } from './FilterPanel';
+import { contentColumn } from './layout';
 import { theme } from './theme';
 
 interface Props {
@@ -16,8 +18,10 @@ interface Props {
   onChoose(value: string): void;
   onAdvance(): void;
   onClose(): void;
-  /** Background of the "Avançar" button: the colour of the screen's area. */
+  /** Background of the "Avançar" button: a shade of the screen's area that white text reads on. */
   color: string;
+  /** The screen's alert dialog is open over the sheet, which is then no dialog of its own. */
+  covered?: boolean;
 }
 
 /** The bottom sheet, 200 points high, in which the type of a new record is chosen before "Avançar". */
@@ -31,34 +35,55 @@ export function ChoiceSheet({
   onAdvance,
   onClose,
   color,
+  covered = false,
 }: Props) {
+  const titleId = `choice-sheet-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Fechar" />
-      <View style={styles.sheet}>
-        <Text style={styles.title}>{title}</Text>
-        <Select
-          accessibilityLabel={label}
-          selectedValue={choice}
-          onValueChange={onChoose}
-          items={entryItems('Selecionar', entries)}
-        />
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      // Named by its title while it is the dialog in front (a covered modal loses its dialog role).
+      aria-labelledby={covered ? undefined : titleId}
+    >
+      <View style={styles.screen}>
+        {/* The sheet comes first, so it is where the focus lands; the dimmed area above it closes it. */}
+        <View style={styles.sheet}>
+          <Text style={styles.title} nativeID={titleId} accessibilityRole="header">
+            {title}
+          </Text>
+          <Select
+            accessibilityLabel={label}
+            selectedValue={choice}
+            onValueChange={onChoose}
+            items={entryItems('Selecionar', entries)}
+          />
+          <Pressable
+            accessibilityRole="button"
+            onPress={onAdvance}
+            style={[styles.advance, { backgroundColor: color }]}
+          >
+            <Text style={styles.advanceText}>Avançar</Text>
+            <Feather name="arrow-right" size={20} color={theme.colors.white} />
+          </Pressable>
+        </View>
         <Pressable
+          style={styles.backdrop}
+          onPress={onClose}
           accessibilityRole="button"
-          onPress={onAdvance}
-          style={[styles.advance, { backgroundColor: color }]}
-        >
-          <Text style={styles.advanceText}>Avançar</Text>
-          <Feather name="arrow-right" size={20} color={theme.colors.white} />
-        </Pressable>
+          accessibilityLabel="Fechar"
+        />
       </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1, flexDirection: 'column-reverse' },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)' },
   sheet: {
+    ...contentColumn,
     height: 200,
     backgroundColor: theme.colors.white,
     borderTopLeftRadius: 18,

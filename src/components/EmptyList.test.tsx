@@ -5,11 +5,11 @@ import { LoadingAnimation } from './LoadingAnimation';
 import { theme } from './theme';
 
 describe('EmptyList', () => {
-  test('shows "Nenhum registro encontrado" in the app green, under its animation', () => {
+  test('shows "Nenhum registro encontrado" in the app green that reads on the screen, under its animation', () => {
     render(<EmptyList />);
     expect(screen.getByText('Nenhum registro encontrado')).toHaveStyle({
       fontFamily: theme.fonts.font500,
-      color: theme.colors.secondary,
+      color: theme.colors.secondaryContrast,
       textAlign: 'center',
     });
     expect(screen.getByLabelText('Nenhum registro encontrado')).toBe(screen.getByTestId('empty-list'));

@@ -11,7 +11,7 @@ export function EmptyList() {
       testID="empty-list"
       accessible
       accessibilityLabel="Nenhum registro encontrado"
-      style={styles.centre}
+      style={emptyStateFrame.centre}
     >
       <LoopAnimation source={empty} size={160} style={styles.EmptyListContainer} />
       <Text style={styles.EmptyListText}>Nenhum registro encontrado</Text>
@@ -19,7 +19,8 @@ export function EmptyList() {
   );
 }
 
-const styles = StyleSheet.create({
+/** The frame of what a list shows instead of its cards: centred in the space the list gives. */
+export const emptyStateFrame = StyleSheet.create({
   centre: {
     flex: 1,
     alignItems: 'center',
@@ -27,11 +28,14 @@ const styles = StyleSheet.create({
     paddingVertical: 32,
     paddingHorizontal: 24,
   },
+});
+
+const styles = StyleSheet.create({
   EmptyListContainer: { marginBottom: 12 },
   EmptyListText: {
     fontFamily: theme.fonts.font500,
     fontSize: 20,
     textAlign: 'center',
-    color: theme.colors.secondary,
+    color: theme.colors.secondaryContrast,
   },
 });

@@ -46,10 +46,10 @@ function pick(label: string, value: string, index: number) {
 }
 
 describe('filter toggle and panel', () => {
-  test('the toggle is a "+" and a filter icon in magentaBlue, and flips the panel', async () => {
+  test('the toggle is a "+" and a filter icon in the readable magentaBlue, and flips the panel', async () => {
     render(<FilterScreen onSearch={jest.fn()} />);
     const toggle = await screen.findByRole('button', { name: 'Filtros' });
-    expect(screen.getByText('+')).toHaveStyle({ color: theme.colors.magentaBlue });
+    expect(screen.getByText('+')).toHaveStyle({ color: theme.colors.magentaBlueContrast });
     expect(screen.queryByLabelText('Serviço')).toBeNull();
 
     fireEvent.press(toggle);

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { asText } from './displayText';
+import { useColumnPadding } from './layout';
 import { theme } from './theme';
 
 /* The pieces of the filter panel that a list screen opens under its filter bar. */
@@ -20,7 +21,8 @@ export function ViewRow({ children, style }: BoxProps) {
 
 /** The panel: a white row, rounded at the bottom, directly under the filter bar. */
 export function Filter({ children, style }: BoxProps) {
-  return <View style={[styles.filter, style]}>{children}</View>;
+  const paddingHorizontal = useColumnPadding(16);
+  return <View style={[styles.filter, { paddingHorizontal }, style]}>{children}</View>;
 }
 
 /** A centred box three quarters wide. */
@@ -82,14 +84,14 @@ export function Select({
         enabled={enabled}
         style={styles.picker}
         itemStyle={styles.pickerItem}
-        dropdownIconColor={theme.colors.title90}
+        dropdownIconColor={theme.colors.title}
       >
         {items.map((item, index) => (
           <Picker.Item
             key={`${index}:${item.value}`}
             label={item.label}
             value={item.value}
-            color={theme.colors.title90}
+            color={theme.colors.title}
             fontFamily={theme.fonts.font400}
           />
         ))}
@@ -124,7 +126,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
-    paddingHorizontal: 16,
     paddingTop: 4,
     paddingBottom: 12,
     backgroundColor: theme.colors.white,
@@ -142,14 +143,15 @@ const styles = StyleSheet.create({
     borderColor: theme.colors.border,
   },
   picker: {
-    color: theme.colors.title90,
+    // The caption's grey, opaque: the translucent picker grey is too faint to read on the field.
+    color: theme.colors.title,
     fontFamily: theme.fonts.font400,
     fontSize: 15,
     backgroundColor: theme.colors.fields70,
     // The browser draws a <select>: it gets the height of a touch target and no border of its own.
     ...Platform.select({ web: { height: 44, paddingHorizontal: 8, borderWidth: 0 }, default: {} }),
   },
-  pickerItem: { color: theme.colors.title90, fontFamily: theme.fonts.font400, fontSize: 16 },
+  pickerItem: { color: theme.colors.title, fontFamily: theme.fonts.font400, fontSize: 16 },
   search: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
   pressed: { opacity: 0.6 },
 });

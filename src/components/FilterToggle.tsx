@@ -20,7 +20,7 @@ export function FilterToggle({ onPress }: Props) {
     >
       <ViewRow>
         <Text style={styles.plusFilter}>+</Text>
-        <Feather name="filter" size={20} color={theme.colors.magentaBlue} />
+        <Feather name="filter" size={20} color={theme.colors.magentaBlueContrast} />
       </ViewRow>
     </Pressable>
   );
@@ -39,7 +39,7 @@ const styles = StyleSheet.create({
     fontFamily: theme.fonts.font600,
     fontSize: 20,
     lineHeight: 24,
-    color: theme.colors.magentaBlue,
+    color: theme.colors.magentaBlueContrast,
     marginRight: 2,
   },
 });

@@ -26,7 +26,7 @@ function renderBar(
 }
 
 const selectedLabels = () =>
-  LABELS.filter((name) => screen.getByRole('button', { name }).props.accessibilityState?.selected);
+  LABELS.filter((name) => screen.getByRole('tab', { name }).props.accessibilityState?.selected);
 
 describe('NavFilter', () => {
   test.each([
@@ -39,7 +39,7 @@ describe('NavFilter', () => {
     renderBar(chosed);
     expect(selectedLabels()).toEqual(selected);
     for (const name of LABELS) {
-      const option = screen.getByRole('button', { name });
+      const option = screen.getByRole('tab', { name });
       if (selected.includes(name)) expect(option).toBeSelected();
       else expect(option).not.toBeSelected();
     }
@@ -68,14 +68,14 @@ describe('NavFilter', () => {
     ['Finalizado', 'FINALIZADA'],
   ])('pressing "%s" calls onPress with %s, the chosen option included', (name, value) => {
     const onPress = renderBar('PENDENTE');
-    fireEvent.press(screen.getByRole('button', { name }));
+    fireEvent.press(screen.getByRole('tab', { name }));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(onPress).toHaveBeenCalledWith(value);
   });
 
   test('keeps no state: a press changes nothing until the screen passes a new choice', () => {
     const onPress = renderBar('PENDENTE');
-    fireEvent.press(screen.getByRole('button', { name: 'Finalizado' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Finalizado' }));
     expect(onPress).toHaveBeenCalledWith('FINALIZADA');
     expect(selectedLabels()).toEqual(['Pendente']);
   });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useColumnPadding } from './layout';
 import { theme } from './theme';
 
 interface Props<Value extends string | number> {
@@ -16,7 +17,10 @@ interface Props<Value extends string | number> {
   children?: ReactNode;
 }
 
-/** The three-way status filter bar under the header of a list screen. It keeps no state. */
+/**
+ * The three-way status filter bar under the header of a list screen. It keeps no state. Its options
+ * are the tabs of a tab list, so a screen reader tells which one is chosen.
+ */
 export function NavFilter<Value extends string | number>({
   color,
   optionsLabel,
@@ -26,10 +30,11 @@ export function NavFilter<Value extends string | number>({
   children,
 }: Props<Value>) {
   const labels = ['Todos', optionsLabel[0], optionsLabel[1]];
+  const paddingHorizontal = useColumnPadding(8);
   return (
     <View style={{ backgroundColor: color }}>
-      <View style={styles.strip}>
-        <View style={styles.options}>
+      <View style={[styles.strip, { paddingHorizontal }]}>
+        <View style={styles.options} accessibilityRole="tablist">
           {labels.map((label, index) => {
             const value = optionsValue[index];
             // Values are compared loosely, as the screens may hold them as text or number.
@@ -37,9 +42,11 @@ export function NavFilter<Value extends string | number>({
             return (
               <Pressable
                 key={index}
-                accessibilityRole="button"
+                accessibilityRole="tab"
                 accessibilityLabel={label}
+                // The browser reads the attribute, the phones the state.
                 accessibilityState={{ selected }}
+                aria-selected={selected}
                 onPress={() => onPress(value)}
                 style={styles.option}
               >
@@ -60,7 +67,6 @@ const styles = StyleSheet.create({
   strip: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 8,
     backgroundColor: theme.colors.white,
     borderTopLeftRadius: 18,
     borderTopRightRadius: 18,

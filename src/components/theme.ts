@@ -3,10 +3,14 @@ export const theme = {
   colors: {
     background: '#F0F0F0',
     primary: '#8FC640',
+    // The area colours are too light to carry white text, or to be read as text on white: the
+    // contrast shades of the same hues take their place wherever text is written on them or in them.
+    primaryContrast: '#557724',
     primaryStatusBar: '#9DCD57',
     primaryDisabled: '#ADD572',
     secondary: '#5AA745',
     secondaryStatusBar: '#6EB25C',
+    secondaryContrast: '#427A32',
     terciary: '#C5915D',
     terciaryStatusBar: '#C59871',
     terciaryContrast: '#9b5e33',
@@ -17,6 +21,7 @@ export const theme = {
     neonGreen: '#95FF00CC',
     magentaBlue: '#6563FF',
     magentaBlue90: '#6563FFE6',
+    magentaBlueContrast: '#5351FF',
     fields: '#F0F0F0',
     fields95: '#F1F1F1',
     fields90: '#F4F4F4',

@@ -9,46 +9,70 @@ interface Options<T, F> {
   afterReload(): Promise<void>;
 }
 
+/** Why the last reload left the list empty: what the failed request said (may be empty). */
+export interface ListFailureState {
+  reason: string;
+}
+
+function reasonOf(error: unknown): string {
+  return error instanceof Error ? error.message : '';
+}
+
 /**
  * The state of a list screen filtered by status: a reload (unfiltered, of the current status) when the
  * screen gains focus, when the status changes and on pull-to-refresh, and a search that applies the
- * screen's filter. A failed reload empties the list; a failed search keeps it. Only the newest list
- * request may fill the list, so a slow older answer cannot show the cards of a filter already left.
+ * filter chosen in the screen's panel. A reload drops that choice, so the panel never names a filter the
+ * list does not use. A failed reload empties the list and says so (`failure`), which is not the same as
+ * an empty answer; a failed search keeps the list. Only the newest list request may fill the list, so a
+ * slow older answer cannot show the cards of a filter already left.
  */
 export function useStatusList<T, F>({ initialStatus, fetchItems, afterReload }: Options<T, F>) {
   const [items, setItems] = useState<T[]>([]);
   const [status, setStatus] = useState(initialStatus);
+  const [filter, setFilter] = useState<F | undefined>(undefined);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
+  const [failure, setFailure] = useState<ListFailureState | null>(null);
 
   const statusRef = useRef(status);
+  const filterRef = useRef(filter);
   const latestRequest = useRef(0);
   const fetchRef = useRef({ fetchItems, afterReload });
   fetchRef.current = { fetchItems, afterReload };
 
-  const request = useCallback(async (filter: F | undefined, statusText: string) => {
+  const request = useCallback(async (filterValue: F | undefined, statusText: string) => {
     const ticket = ++latestRequest.current;
     let list: T[] | null;
+    let reason = '';
     try {
-      const answer = await fetchRef.current.fetchItems(filter, statusText);
+      const answer = await fetchRef.current.fetchItems(filterValue, statusText);
       // An answer that is no list shows as an empty one; elements that are no record are left out.
       list = Array.isArray(answer) ? answer.filter((item) => typeof item === 'object' && item !== null) : [];
-    } catch {
+    } catch (error) {
       list = null;
+      reason = reasonOf(error);
     }
-    return { current: ticket === latestRequest.current, list };
+    return { current: ticket === latestRequest.current, list, reason };
+  }, []);
+
+  const chooseFilter = useCallback((value: F | undefined) => {
+    filterRef.current = value;
+    setFilter(value);
   }, []);
 
   const reload = useCallback(
     async (statusText: string) => {
-      const { current, list } = await request(undefined, statusText);
+      // A reload lists every entry of the status: the panel shows that no filter applies.
+      chooseFilter(undefined);
+      const { current, list, reason } = await request(undefined, statusText);
       if (current) {
         setItems(list ?? []);
+        setFailure(list ? null : { reason });
         setLoading(false);
       }
       await fetchRef.current.afterReload();
     },
-    [request],
+    [request, chooseFilter],
   );
 
   useFocusEffect(
@@ -73,16 +97,31 @@ export function useStatusList<T, F>({ initialStatus, fetchItems, afterReload }: 
     [reload],
   );
 
-  const search = useCallback(
-    async (filter: F | undefined) => {
-      const { current, list } = await request(filter, statusRef.current);
-      if (!current) return;
-      if (list) setItems(list);
-      // A search made while a status change was loading supersedes it, so it ends the loading look.
-      setLoading(false);
-    },
-    [request],
-  );
+  /** "Tentar novamente" after a failure: the reload again, with the loading look. */
+  const retry = useCallback(() => chooseStatus(statusRef.current), [chooseStatus]);
 
-  return { items, status, loading, refreshing, chooseStatus, refresh, search };
+  const search = useCallback(async () => {
+    const { current, list } = await request(filterRef.current, statusRef.current);
+    if (!current) return;
+    if (list) {
+      setItems(list);
+      setFailure(null);
+    }
+    // A search made while a status change was loading supersedes it, so it ends the loading look.
+    setLoading(false);
+  }, [request]);
+
+  return {
+    items,
+    status,
+    filter,
+    loading,
+    refreshing,
+    failure,
+    chooseStatus,
+    chooseFilter,
+    refresh,
+    retry,
+    search,
+  };
 }

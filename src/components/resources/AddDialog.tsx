@@ -61,12 +61,12 @@ export function AddDialog({
         {children}
       </ScrollView>
       <DialogButtons>
-        <DialogButton label="Voltar" onPress={funcVoltar} color={theme.colors.primary} />
+        <DialogButton label="Voltar" onPress={funcVoltar} color={theme.colors.primaryContrast} />
         <DialogButton
           label="Adicionar"
           onPress={funcOk}
           filled
-          color={theme.colors.primary}
+          color={theme.colors.primaryContrast}
           disabled={disabled}
           disabledColor={theme.colors.primaryDisabled}
         />
@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
   title: {
     fontFamily: theme.fonts.font600,
     fontSize: 20,
-    color: theme.colors.primary,
+    color: theme.colors.primaryContrast,
     textAlign: 'center',
     marginBottom: 6,
   },

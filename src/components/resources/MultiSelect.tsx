@@ -279,13 +279,13 @@ export function MultiSelect<T extends SelectOption>({
           ListEmptyComponent={<Text style={styles.empty}>Não há opções</Text>}
         />
         <DialogButtons>
-          <DialogButton label="Voltar" onPress={back} color={theme.colors.magentaBlue} />
+          <DialogButton label="Voltar" onPress={back} color={theme.colors.magentaBlueContrast} />
           {confirmShown && (
             <DialogButton
               label="Confirmar"
               onPress={() => confirm(selection)}
               filled
-              color={theme.colors.magentaBlue}
+              color={theme.colors.magentaBlueContrast}
             />
           )}
         </DialogButtons>

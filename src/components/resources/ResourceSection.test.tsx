@@ -30,8 +30,8 @@ describe('ResourceSection', () => {
     expect(screen.getByText('conteúdo')).toBeOnTheScreen();
     const add = screen.getByRole('button', { name: 'Adicionar Material' });
     const [plus] = add.findAll((node) => node.props.name === 'plus-circle-outline');
-    expect(colourOf(plus)).toBe(theme.colors.magentaBlue);
-    expect(colourOf(screen.getByText('Material'))).toBe(theme.colors.magentaBlue);
+    expect(colourOf(plus)).toBe(theme.colors.magentaBlueContrast);
+    expect(colourOf(screen.getByText('Material'))).toBe(theme.colors.magentaBlueContrast);
     fireEvent.press(add);
     expect(onClickBtn).toHaveBeenCalledTimes(1);
   });
@@ -50,7 +50,7 @@ describe('ResourceSection', () => {
     expect(screen.queryByRole('button', { name: 'Adicionar Equipamento *' })).toBeNull();
     const hidden = screen.getByTestId('section-Equipamento *-add-disabled', { includeHiddenElements: true });
     const [plus] = hidden.findAll((node) => node.props.name === 'plus-circle-outline');
-    expect(colourOf(plus)).toBe(theme.colors.magentaBlue);
+    expect(colourOf(plus)).toBe(theme.colors.magentaBlueContrast);
     fireEvent.press(hidden);
     fireEvent.press(screen.getByText('Equipamento *'));
     expect(onClickBtn).not.toHaveBeenCalled();

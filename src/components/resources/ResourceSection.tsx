@@ -25,8 +25,8 @@ const ICON_SIZE = 24;
  */
 export function sectionColors(hasEntries: boolean): { bgColor: string; textColor: string } {
   return hasEntries
-    ? { bgColor: theme.colors.magentaBlue, textColor: theme.colors.white }
-    : { bgColor: theme.colors.white, textColor: theme.colors.magentaBlue };
+    ? { bgColor: theme.colors.magentaBlueContrast, textColor: theme.colors.white }
+    : { bgColor: theme.colors.white, textColor: theme.colors.magentaBlueContrast };
 }
 
 /** A card whose header shows the section's icon, title and add button, with the section's content below. */

@@ -96,12 +96,14 @@ function ActivityCard({ activity, onOpen, onEdit, refresh, showAlert, closeAlert
   }
 
   const pending = activity.status === 'PENDENTE';
+  // Every card repeats these buttons: their names say which activity they act on.
+  const code = text(activity.codigo);
 
   return (
     <Card>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Detalhar apontamento ${text(activity.codigo)}`}
+        accessibilityLabel={`Detalhar apontamento ${code}`}
         onPress={() => onOpen(activity.id)}
         style={styles.upper}
       >
@@ -117,15 +119,30 @@ function ActivityCard({ activity, onOpen, onEdit, refresh, showAlert, closeAlert
 
       {pending ? (
         <View style={styles.footer}>
-          <Pressable accessibilityRole="button" onPress={() => onEdit(activity.id)} style={styles.action}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Editar apontamento ${code}`}
+            onPress={() => onEdit(activity.id)}
+            style={styles.action}
+          >
             <Feather name="edit" size={18} color={theme.colors.orange} />
             <Text style={styles.actionText}>Editar</Text>
           </Pressable>
-          <Pressable accessibilityRole="button" onPress={confirmDelete} style={styles.action}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Excluir apontamento ${code}`}
+            onPress={confirmDelete}
+            style={styles.action}
+          >
             <Feather name="x" size={20} color={theme.colors.red} />
             <Text style={styles.actionText}>Excluir</Text>
           </Pressable>
-          <Pressable accessibilityRole="button" onPress={finalise} style={styles.action}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Finalizar apontamento ${code}`}
+            onPress={finalise}
+            style={styles.action}
+          >
             <Feather name="arrow-right-circle" size={18} color={theme.colors.secondary} />
             <Text style={styles.actionText}>Finalizar</Text>
           </Pressable>
@@ -135,7 +152,8 @@ function ActivityCard({ activity, onOpen, onEdit, refresh, showAlert, closeAlert
           <LabeledDivider
             orientation="center"
             borderColor={theme.colors.borderCard}
-            color={theme.colors.divider}
+            // The caption grey: the divider's own is too faint to read as text on the card.
+            color={theme.colors.title}
           >
             Finalizado por
           </LabeledDivider>
@@ -155,7 +173,7 @@ export const AppointmentCard = memo(ActivityCard, sameCardProps<Props>('activity
 const styles = StyleSheet.create({
   upper: { paddingBottom: 6 },
   headerRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 6 },
-  code: { fontFamily: theme.fonts.font600, fontSize: 15, color: theme.colors.primary },
+  code: { fontFamily: theme.fonts.font600, fontSize: 15, color: theme.colors.primaryContrast },
   created: { fontFamily: theme.fonts.font400, fontSize: 13, color: theme.colors.title },
   caption: { fontFamily: theme.fonts.font400, fontSize: 12, color: theme.colors.title, marginTop: 4 },
   value: { fontFamily: theme.fonts.font500, fontSize: 15, color: theme.colors.text },

@@ -494,7 +494,7 @@ describe('activity details opened from the activity list', () => {
       await openFromActivityList(() => ({ body: fullRecord() }));
       await detailsShown();
       expect(titleBar()).toMatchObject({
-        backgroundColor: theme.colors.primary,
+        backgroundColor: theme.colors.primaryContrast,
         paddingTop: 30,
         marginTop: -30,
       });
@@ -525,7 +525,7 @@ describe('activity details opened from the validation list', () => {
     expect(screen.getByRole('header', { name: 'Apontamento: Detalhar' })).toBeTruthy();
     expectFields([...HEAD_FIELDS, ...CUSTOM_FIELDS]);
     expect(tablesShown()).toEqual(TABLES);
-    expect(titleBar().backgroundColor).toBe(theme.colors.primary);
+    expect(titleBar().backgroundColor).toBe(theme.colors.primaryContrast);
     expect(statusBars()).toEqual([
       { barStyle: 'light-content', backgroundColor: theme.colors.primaryStatusBar },
     ]);

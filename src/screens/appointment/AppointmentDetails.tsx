@@ -10,6 +10,7 @@ import { displayText as text } from '../../components/displayText';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
 import { HeaderBar } from '../../components/Header';
 import { formatDate } from '../../components/formatDate';
+import { contentColumn } from '../../components/layout';
 import { LoadingAnimation } from '../../components/LoadingAnimation';
 import { systemAlert } from '../../components/systemAlert';
 import { theme } from '../../components/theme';
@@ -68,7 +69,7 @@ export function AppointmentDetails() {
   return (
     <ContainerGlobal>
       <FocusAwareStatusBar barStyle="light-content" backgroundColor={theme.colors.primaryStatusBar} />
-      <HeaderBar bgColor={theme.colors.primary}>
+      <HeaderBar bgColor={theme.colors.primaryContrast}>
         <BackButton />
         <Text style={styles.title} accessibilityRole="header">
           Apontamento: Detalhar
@@ -85,7 +86,13 @@ function Details({ record }: { record: ActivityRecord }) {
   const labour = list(record.maosDeObras);
   const vehicles = list(record.veiculos);
   return (
-    <ScrollView contentContainerStyle={styles.content}>
+    // A region of its own that the keyboard can reach and scroll: it holds nothing else to focus.
+    <ScrollView
+      contentContainerStyle={styles.content}
+      focusable
+      role="region"
+      aria-label="Detalhes do apontamento"
+    >
       <Field label="Tipo de Serviço Campo" value={text(record.tipoServicoTemplate?.tipoServicoCampo?.nome)} />
       <Field label="Serviço Campo" value={text(record.servicoCampo?.nome)} />
       <Row>
@@ -157,7 +164,7 @@ function Details({ record }: { record: ActivityRecord }) {
 
 const styles = StyleSheet.create({
   title: { fontFamily: theme.fonts.font600, fontSize: 18, color: theme.colors.white, marginLeft: 6 },
-  content: { padding: 16, paddingBottom: 40 },
+  content: { ...contentColumn, padding: 16, paddingBottom: 40 },
   row: { flexDirection: 'row', gap: 12 },
   field: { flex: 1, marginBottom: 10 },
   label: { fontFamily: theme.fonts.font500, fontSize: 13, color: theme.colors.title, marginBottom: 4 },

@@ -230,6 +230,8 @@ const choose = (label: string, value: string) =>
   fireEvent(screen.getByLabelText(label), 'onValueChange', value);
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+/** Presses an option of the status filter bar, a tab. */
+const chooseStatus = (name: string) => fireEvent.press(screen.getByRole('tab', { name }));
 
 describe('activity list', () => {
   // The list batches its cell updates on a short timer after each render; let the last one land
@@ -245,7 +247,7 @@ describe('activity list', () => {
       expect(lists).toHaveLength(1);
       expect(lists[0].query.get('statusAtividade')).toBe('PENDENTE');
       expect(lists[0].query.has('idTipoServicoCampo')).toBe(false);
-      expect(screen.getByRole('button', { name: 'Pendente' }).props.accessibilityState).toMatchObject({
+      expect(screen.getByRole('tab', { name: 'Pendente' }).props.accessibilityState).toMatchObject({
         selected: true,
       });
       expect(screen.getByText('Apontamentos')).toBeTruthy();
@@ -256,16 +258,16 @@ describe('activity list', () => {
       ['Finalizado', 'FINALIZADA', ['Cód.: 1003', 'Cód.: 1004']],
     ])('"%s" shows the loading animation and asks for %s', async (button, status, codes) => {
       await openList();
-      press(button);
+      chooseStatus(button);
       expect(screen.getByLabelText('Carregando')).toBeTruthy();
       await waitFor(() => expect(shownCodes()).toEqual(codes));
       const last = requestsTo('list').at(-1) as RecordedRequest;
       expect(last.query.get('statusAtividade')).toBe(status);
       expect(last.query.has('idTipoServicoCampo')).toBe(false);
-      expect(screen.getByRole('button', { name: button }).props.accessibilityState).toMatchObject({
+      expect(screen.getByRole('tab', { name: button }).props.accessibilityState).toMatchObject({
         selected: true,
       });
-      expect(screen.getByRole('button', { name: 'Pendente' }).props.accessibilityState).toMatchObject({
+      expect(screen.getByRole('tab', { name: 'Pendente' }).props.accessibilityState).toMatchObject({
         selected: false,
       });
       await settled(2);
@@ -273,7 +275,7 @@ describe('activity list', () => {
   });
 
   describe('service type filter row', () => {
-    it('searches only on "Pesquisar", and a later focus lists every type while the picker keeps the choice', async () => {
+    it('searches only on "Pesquisar", and a later focus lists every type with the picker back on "Todos"', async () => {
       await openList();
       expect(screen.queryByLabelText('Tipo de Serviço')).toBeNull();
       press('Filtros');
@@ -308,12 +310,13 @@ describe('activity list', () => {
       expect(refetched.query.has('idTipoServicoCampo')).toBe(false);
       expect(refetched.query.get('statusAtividade')).toBe('PENDENTE');
       expect(shownCodes()).toEqual(['Cód.: 1001', 'Cód.: 1002']);
-      expect(chosenOption('Tipo de Serviço')).toBe('Poda de Árvores');
+      // The picker names no type the list no longer applies.
+      expect(chosenOption('Tipo de Serviço')).toBe('Todos');
     });
 
     it('"Todos" searches without a service type, under the current status', async () => {
       await openList();
-      press('Finalizado');
+      chooseStatus('Finalizado');
       await waitFor(() => expect(shownCodes()).toEqual(['Cód.: 1003', 'Cód.: 1004']));
       await settled(2);
       press('Filtros');
@@ -334,7 +337,7 @@ describe('activity list', () => {
       api.defaults.timeout = 400;
       office.answers.list = (request) =>
         request.query.has('idTipoServicoCampo') ? serve({ ...office, answers: {} }, request) : 'hang';
-      press('Finalizado');
+      chooseStatus('Finalizado');
       expect(screen.getByLabelText('Carregando')).toBeTruthy();
       press('Filtros');
       choose('Tipo de Serviço', '1');
@@ -361,8 +364,10 @@ describe('activity list', () => {
         'Serviço',
         'Troca de disjuntor',
       ]);
-      for (const name of ['Editar', 'Excluir', 'Finalizar']) {
-        expect(screen.getByRole('button', { name })).toBeTruthy();
+      // Their names say which activity they act on; their texts stay short.
+      for (const action of ['Editar', 'Excluir', 'Finalizar']) {
+        const button = screen.getByRole('button', { name: `${action} apontamento 1001` });
+        expect(within(button).getByText(action)).toBeTruthy();
       }
       expect(screen.queryByText('Finalizado por')).toBeNull();
     });
@@ -373,8 +378,8 @@ describe('activity list', () => {
         await openList({ answers: { list: { body: [{ ...ACTIVITIES[2], status }] } } });
         expect(screen.getByText('Finalizado por')).toBeTruthy();
         expect(screen.getByText('Carlos Eduardo Nogueira - 10/05/24 - 14:30')).toBeTruthy();
-        for (const name of ['Editar', 'Excluir', 'Finalizar']) {
-          expect(screen.queryByRole('button', { name })).toBeNull();
+        for (const action of ['Editar', 'Excluir', 'Finalizar']) {
+          expect(screen.queryByRole('button', { name: `${action} apontamento 1003` })).toBeNull();
         }
       },
     );
@@ -441,7 +446,7 @@ describe('activity list', () => {
 
     it('"Editar" answers that editing is not in this build yet', async () => {
       await openList({ activities: [ACTIVITIES[0]] });
-      press('Editar');
+      press('Editar apontamento 1001');
       expect(dialog().getByText('Atenção')).toBeTruthy();
       expect(dialog().getByText(UNAVAILABLE)).toBeTruthy();
       fireEvent.press(dialog().getByRole('button', { name: 'Ok' }));
@@ -477,10 +482,10 @@ describe('activity list', () => {
   ];
   type Action = (typeof ACTIONS)[number];
 
-  /** Presses the action on the first card (activity 11); a delete is confirmed in its dialog. */
+  /** Presses the action on the first card (activity 11, code 1001); a delete is confirmed in its dialog. */
   async function start({ button }: Action) {
     await act(async () => {
-      fireEvent.press(screen.getAllByRole('button', { name: button })[0]);
+      fireEvent.press(screen.getByRole('button', { name: `${button} apontamento 1001` }));
     });
     if (button !== 'Excluir') return;
     expect(dialog().getByText('Confirmação')).toBeTruthy();
@@ -549,8 +554,8 @@ describe('activity list', () => {
       await openList({ answers: { [action.endpoint]: 'hang' } });
       await start(action);
       await waitFor(() => expect(requestsTo(action.endpoint)).toHaveLength(1));
-      fireEvent.press(screen.getAllByRole('button', { name: action.button })[0]);
-      fireEvent.press(screen.getAllByRole('button', { name: action.button })[0]);
+      fireEvent.press(screen.getByRole('button', { name: `${action.button} apontamento 1001` }));
+      fireEvent.press(screen.getByRole('button', { name: `${action.button} apontamento 1001` }));
       // No second confirmation either.
       expect(screen.queryByText('Confirmação')).toBeNull();
 
@@ -566,7 +571,7 @@ describe('activity list', () => {
     it('"Não" closes it and sends nothing', async () => {
       await openList();
       await act(async () => {
-        fireEvent.press(screen.getAllByRole('button', { name: 'Excluir' })[0]);
+        fireEvent.press(screen.getByRole('button', { name: 'Excluir apontamento 1001' }));
       });
       fireEvent.press(dialog().getByRole('button', { name: 'Não' }));
       expect(screen.queryByTestId('alert-dialog')).toBeNull();
@@ -708,17 +713,81 @@ describe('activity list', () => {
     });
   });
 
+  describe('a list that cannot be loaded', () => {
+    const FAILED = 'Não foi possível carregar os apontamentos.';
+
+    it.each([
+      ['a server error', { status: 500 } as Answer, 'Erro interno'],
+      ['a refused session', { status: 401 } as Answer, 'Acesso Negado'],
+      ['a forbidden answer', { status: 403 } as Answer, 'Erro interno'],
+      ['no answer at all', 'close' as Answer, NO_RESPONSE_MESSAGE],
+    ])(
+      'after %s says so and why, with a way to try again, never as an empty list',
+      async (_case, answer, reason) => {
+        await openList({ answers: { list: answer } });
+        expect(screen.getByText(FAILED)).toBeTruthy();
+        expect(screen.getByText(reason)).toBeTruthy();
+        expect(screen.getByRole('button', { name: 'Tentar novamente' })).toBeTruthy();
+        expect(screen.queryByText('Nenhum registro encontrado')).toBeNull();
+        expect(screen.queryByLabelText('Carregando')).toBeNull();
+        expect(screen.queryByTestId('alert-dialog')).toBeNull();
+      },
+    );
+
+    it('"Tentar novamente" reloads the status with the loading look and shows the cards', async () => {
+      const office = await openList({ answers: { list: 'close' } });
+      delete office.answers.list;
+      fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+      expect(screen.getByLabelText('Carregando')).toBeTruthy();
+      await settled(2);
+      const retried = requestsTo('list').at(-1) as RecordedRequest;
+      expect(retried.query.get('statusAtividade')).toBe('PENDENTE');
+      expect(shownCodes()).toEqual(['Cód.: 1001', 'Cód.: 1002']);
+      expect(screen.queryByText(FAILED)).toBeNull();
+    });
+
+    it('pull-to-refresh tries again too; an empty answer then shows the empty list', async () => {
+      const office = await openList({ answers: { list: { status: 503 } } });
+      expect(screen.getByText(FAILED)).toBeTruthy();
+      office.answers.list = { body: [] };
+      await act(async () => {
+        screen.getByTestId('activity-list').props.refreshControl.props.onRefresh();
+      });
+      await settled(2);
+      expect(screen.getByText('Nenhum registro encontrado')).toBeTruthy();
+      expect(screen.queryByText(FAILED)).toBeNull();
+    });
+
+    it('a failed search keeps the cards and the list says nothing more', async () => {
+      const office = await openList();
+      office.answers.list = (request) =>
+        request.query.has('idTipoServicoCampo')
+          ? { status: 500 }
+          : serve({ ...office, answers: {} }, request);
+      press('Filtros');
+      choose('Tipo de Serviço', '2');
+      await act(async () => {
+        await press('Pesquisar');
+      });
+      await waitFor(() => expect(requestsTo('list')).toHaveLength(2));
+      await act(() => sleep(100));
+      expect(shownCodes()).toEqual(['Cód.: 1001', 'Cód.: 1002']);
+      expect(screen.queryByText(FAILED)).toBeNull();
+    });
+  });
+
   describe('bad input', () => {
     it.each([
       ['an object', { body: { content: [ACTIVITIES[0]] } } as Answer],
       ['a text', { body: 'erro' } as Answer],
       ['null', { body: null } as Answer],
       ['an empty body', {} as Answer],
-      ['a refusal', { status: 500 } as Answer],
+      ['an empty list', { body: [] } as Answer],
     ])('a list answer that is %s shows the empty state', async (_case, answer) => {
       await openList({ answers: { list: answer } });
       expect(screen.getByText('Nenhum registro encontrado')).toBeTruthy();
       expect(screen.queryByLabelText('Carregando')).toBeNull();
+      expect(screen.queryByTestId('list-failure')).toBeNull();
       expect(shownCodes()).toEqual([]);
     });
 
@@ -759,7 +828,7 @@ describe('activity list', () => {
       // 78 and 79 are not pending: the finaliser line with neither name nor date.
       expect(screen.getAllByText('Finalizado por')).toHaveLength(2);
       expect(screen.getAllByText('-')).toHaveLength(2);
-      expect(screen.getAllByRole('button', { name: 'Excluir' })).toHaveLength(1);
+      expect(screen.getAllByRole('button', { name: /^Excluir apontamento/ })).toHaveLength(1);
 
       press('Filtros');
       expect(optionsOf('Tipo de Serviço')).toEqual(['Todos', '', 'Manutenção Elétrica']);

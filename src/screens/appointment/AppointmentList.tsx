@@ -7,11 +7,12 @@ import { navigateIfRegistered } from '../../app/navigateIfRegistered';
 import { useAlertDialog } from '../../components/alertState';
 import { ContainerGlobal } from '../../components/ContainerGlobal';
 import { asText } from '../../components/displayText';
-import { EmptyList } from '../../components/EmptyList';
 import { BtnSearch, Filter, Label, entryItems, Select } from '../../components/FilterPanel';
 import { FilterToggle } from '../../components/FilterToggle';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
+import { contentColumn } from '../../components/layout';
 import { Header } from '../../components/Header';
+import { NoCards } from '../../components/ListFailure';
 import { LoadingAnimation } from '../../components/LoadingAnimation';
 import { NavFilter } from '../../components/NavFilter';
 import { theme } from '../../components/theme';
@@ -32,11 +33,10 @@ const isRecord = <T,>(value: T | null | undefined): value is T => typeof value =
 
 export function AppointmentList() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const { showAlert, closeAlert, dialog } = useAlertDialog();
+  const { alert, showAlert, closeAlert, dialog } = useAlertDialog();
 
   const [serviceTypes, setServiceTypes] = useState<ServiceType[]>([]);
   const [filterShown, setFilterShown] = useState(false);
-  const [filterType, setFilterType] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
   const [sheetChoice, setSheetChoice] = useState('');
 
@@ -135,9 +135,9 @@ export function AppointmentList() {
   return (
     <ContainerGlobal>
       <FocusAwareStatusBar barStyle="light-content" backgroundColor={theme.colors.primaryStatusBar} />
-      <Header title="Apontamentos" bgColor={theme.colors.primary} />
+      <Header title="Apontamentos" bgColor={theme.colors.primaryContrast} />
       <NavFilter
-        color={theme.colors.primary}
+        color={theme.colors.primaryContrast}
         optionsLabel={['Pendente', 'Finalizado']}
         optionsValue={['PENDENTE,FINALIZADA', 'PENDENTE', 'FINALIZADA']}
         chosed={list.status}
@@ -151,24 +151,31 @@ export function AppointmentList() {
             <Label>Tipo de Serviço</Label>
             <Select
               accessibilityLabel="Tipo de Serviço"
-              selectedValue={filterType}
-              onValueChange={setFilterType}
+              selectedValue={list.filter ?? ''}
+              onValueChange={(value) => list.chooseFilter(value || undefined)}
               items={entryItems('Todos', serviceTypes)}
             />
           </View>
-          <BtnSearch color={theme.colors.primary} onPress={() => list.search(filterType || undefined)} />
+          <BtnSearch color={theme.colors.primaryContrast} onPress={list.search} />
         </Filter>
       )}
       {list.loading ? (
         <LoadingAnimation />
       ) : (
         <FlatList
+          testID="activity-list"
           data={list.items}
           keyExtractor={cardKey}
           renderItem={renderCard}
           {...LIST_WINDOW}
           refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}
-          ListEmptyComponent={<EmptyList />}
+          ListEmptyComponent={
+            <NoCards
+              failure={list.failure}
+              message="Não foi possível carregar os apontamentos."
+              onRetry={list.retry}
+            />
+          }
           contentContainerStyle={styles.listContent}
         />
       )}
@@ -187,6 +194,7 @@ export function AppointmentList() {
         onChoose={setSheetChoice}
         onAdvance={advance}
         onClose={() => setSheetOpen(false)}
+        covered={alert.visible}
       />
       {dialog}
     </ContainerGlobal>
@@ -195,7 +203,7 @@ export function AppointmentList() {
 
 const styles = StyleSheet.create({
   filterRow: { flex: 1 },
-  listContent: { paddingBottom: 96, flexGrow: 1 },
+  listContent: { ...contentColumn, paddingBottom: 96, flexGrow: 1 },
   fab: {
     position: 'absolute',
     right: 20,
@@ -203,7 +211,7 @@ const styles = StyleSheet.create({
     width: 60,
     height: 60,
     borderRadius: 30,
-    backgroundColor: theme.colors.primary,
+    backgroundColor: theme.colors.primaryContrast,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 4,

@@ -407,7 +407,7 @@ export function AppointmentTemplate() {
   return (
     <ContainerGlobal>
       <FocusAwareStatusBar barStyle="light-content" backgroundColor={theme.colors.primaryStatusBar} />
-      <Header title="Apontamento: Incluir" bgColor={theme.colors.primary} />
+      <Header title="Apontamento: Incluir" bgColor={theme.colors.primaryContrast} />
       {loading ? (
         <LoadingAnimation />
       ) : (
@@ -529,7 +529,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
     borderRadius: 8,
-    backgroundColor: theme.colors.primary,
+    backgroundColor: theme.colors.primaryContrast,
   },
   retryText: { fontFamily: theme.fonts.font600, fontSize: 14, color: theme.colors.white },
   dates: { flexDirection: 'row', gap: 12 },
@@ -552,7 +552,7 @@ const styles = StyleSheet.create({
     gap: 6,
     minHeight: 48,
     borderRadius: 24,
-    backgroundColor: theme.colors.primary,
+    backgroundColor: theme.colors.primaryContrast,
   },
   pressed: { opacity: 0.7 },
   buttonText: { fontFamily: theme.fonts.font600, fontSize: 15, color: theme.colors.white },

@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: theme.colors.primary,
+    backgroundColor: theme.colors.primaryContrast,
     paddingHorizontal: 12,
     paddingVertical: 8,
   },

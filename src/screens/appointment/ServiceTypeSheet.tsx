@@ -9,10 +9,20 @@ interface Props {
   onChoose(value: string): void;
   onAdvance(): void;
   onClose(): void;
+  /** The screen's alert dialog is open over the sheet, which is then no dialog of its own. */
+  covered: boolean;
 }
 
 /** The bottom sheet in which a new activity's service type is chosen. */
-export function ServiceTypeSheet({ visible, serviceTypes, choice, onChoose, onAdvance, onClose }: Props) {
+export function ServiceTypeSheet({
+  visible,
+  serviceTypes,
+  choice,
+  onChoose,
+  onAdvance,
+  onClose,
+  covered,
+}: Props) {
   return (
     <ChoiceSheet
       visible={visible}
@@ -23,7 +33,8 @@ export function ServiceTypeSheet({ visible, serviceTypes, choice, onChoose, onAd
       onChoose={onChoose}
       onAdvance={onAdvance}
       onClose={onClose}
-      color={theme.colors.primary}
+      color={theme.colors.primaryContrast}
+      covered={covered}
     />
   );
 }

@@ -21,6 +21,7 @@ import {
 import { useAuth } from '../../app/AuthContext';
 import { appVersion } from '../../app/appVersion';
 import { useAlertDialog } from '../../components/alertState';
+import { contentColumn } from '../../components/layout';
 import { systemAlert } from '../../components/systemAlert';
 import { theme } from '../../components/theme';
 import { logger } from '../../services/logger';
@@ -51,6 +52,7 @@ export function Login() {
   const [network, setNetwork] = useState<NetInfoState | null>(null);
   // Guards against a second login while one is on its way (one press, one request).
   const loginInFlight = useRef(false);
+  const passwordField = useRef<TextInput>(null);
 
   async function locationCheck() {
     try {
@@ -122,6 +124,8 @@ export function Login() {
   }
 
   const busy = loginRunning || resuming;
+  // Half the screen's width on a phone; no wider than that of a phone on a desktop.
+  const logoWidth = Math.min(width / 2, LOGO_MAX_WIDTH);
 
   return (
     <View style={styles.screen}>
@@ -130,11 +134,13 @@ export function Login() {
           <ImageBackground
             source={brandMark}
             style={[styles.logoArea, { height: height * 0.55 }]}
+            // The picture covers the area, never wider than the screen.
+            imageStyle={styles.cover}
             resizeMode="cover"
           >
             <Image
               source={logo}
-              style={{ width: width / 2, height: width / 4 }}
+              style={{ width: logoWidth, height: logoWidth / 2 }}
               resizeMode="contain"
               accessibilityLabel="Quiravel Campo"
             />
@@ -155,6 +161,10 @@ export function Login() {
               autoCapitalize="none"
               autoCorrect={false}
               autoComplete="username"
+              // Enter (or the keyboard's "next") moves on to the password.
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordField.current?.focus()}
               style={[styles.input, usernameFilled ? styles.inputFilled : styles.inputEmpty]}
             />
 
@@ -164,6 +174,7 @@ export function Login() {
             </View>
             <View style={[styles.passwordRow, passwordFilled ? styles.inputFilled : styles.inputEmpty]}>
               <TextInput
+                ref={passwordField}
                 accessibilityLabel="Senha"
                 value={password}
                 onChangeText={(text) => {
@@ -173,7 +184,8 @@ export function Login() {
                 secureTextEntry={passwordHidden}
                 autoCapitalize="none"
                 autoCorrect={false}
-                autoComplete="password"
+                autoComplete="current-password"
+                returnKeyType="go"
                 onSubmitEditing={access}
                 style={[styles.input, styles.passwordInput]}
               />
@@ -192,6 +204,7 @@ export function Login() {
               accessibilityRole="button"
               accessibilityLabel="Acessar"
               accessibilityState={{ busy }}
+              aria-busy={busy}
               onPress={access}
               style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
             >
@@ -211,12 +224,15 @@ export function Login() {
   );
 }
 
+const LOGO_MAX_WIDTH = 240;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.white },
   fill: { flex: 1 },
   scroll: { flexGrow: 1 },
-  logoArea: { minHeight: 240, alignItems: 'center', justifyContent: 'center' },
-  form: { paddingHorizontal: 32, paddingTop: 28 },
+  logoArea: { width: '100%', minHeight: 240, alignItems: 'center', justifyContent: 'center' },
+  cover: { width: '100%', height: '100%' },
+  form: { ...contentColumn, maxWidth: 480, paddingHorizontal: 32, paddingTop: 28 },
   caption: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   captionGap: { marginTop: 22 },
   captionText: { fontFamily: theme.fonts.font500, fontSize: 15, color: theme.colors.title },
@@ -236,7 +252,7 @@ const styles = StyleSheet.create({
     marginTop: 36,
     height: 54,
     borderRadius: 27,
-    backgroundColor: theme.colors.secondary,
+    backgroundColor: theme.colors.secondaryContrast,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -39,6 +39,8 @@ export const OcurrenceCard = memo(function OcurrenceCard({
   // One delete at a time: presses while this card's delete runs are ignored.
   const busy = useRef(false);
   const code = codeText(summary.codigo);
+  // What a screen reader says of the record a card button acts on.
+  const spokenCode = code === '---' ? 'sem código' : code;
 
   async function remove() {
     if (busy.current) return;
@@ -96,8 +98,7 @@ export const OcurrenceCard = memo(function OcurrenceCard({
       </LinearGradient>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Detalhar"
-        accessibilityHint={`Abre a ocorrência ${code}`}
+        accessibilityLabel={`Detalhar ocorrência ${spokenCode}`}
         onPress={() => onOpen(summary.id)}
         style={({ pressed }) => [styles.side, styles.left, pressed && styles.pressed]}
       >
@@ -105,8 +106,7 @@ export const OcurrenceCard = memo(function OcurrenceCard({
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Excluir"
-        accessibilityHint={`Exclui a ocorrência ${code}`}
+        accessibilityLabel={`Excluir ocorrência ${spokenCode}`}
         onPress={confirmDelete}
         style={({ pressed }) => [styles.side, styles.right, pressed && styles.pressed]}
       >
@@ -128,7 +128,12 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: SIDE / 2 + 8,
   },
-  code: { fontFamily: theme.fonts.font600, fontSize: 15, color: theme.colors.terciary, marginBottom: 4 },
+  code: {
+    fontFamily: theme.fonts.font600,
+    fontSize: 15,
+    color: theme.colors.terciaryContrast,
+    marginBottom: 4,
+  },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 6 },
   type: { flex: 1 },
   caption: { fontFamily: theme.fonts.font400, fontSize: 12, color: theme.colors.title },

@@ -125,7 +125,7 @@ async function openDetails(
   renderApp();
   expect(await screen.findByText('Cód: 2001', {}, { timeout: 3000 })).toBeTruthy();
   await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: 'Detalhar' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Detalhar ocorrência 2001' }));
   });
   expect(await screen.findByText('Ocorrência: Detalhar')).toBeTruthy();
   await waitFor(() => expect(detailRequests()).toHaveLength(1));
@@ -169,7 +169,7 @@ describe('occurrence details', () => {
     ]);
     expect(screen.getByLabelText('Criticidade: Média')).toBeTruthy();
     // No action other than going back.
-    expect(screen.queryByRole('button', { name: 'Excluir' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /Excluir/ })).toBeNull();
   });
 
   it('shows the four tables with their own column titles; a labourer without job title shows "-----"', async () => {
@@ -238,7 +238,7 @@ describe('occurrence details', () => {
     expect(await screen.findByText('Cód: 2001')).toBeTruthy();
     await waitFor(() => expect(listRequests()).toHaveLength(2));
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Detalhar' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Detalhar ocorrência 2001' }));
     });
     await waitFor(() => expect(detailRequests()).toHaveLength(2));
     expect(await screen.findByText('Ocorrência: Detalhar')).toBeTruthy();

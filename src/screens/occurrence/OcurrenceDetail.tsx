@@ -70,7 +70,7 @@ export function OcurrenceDetail() {
   return (
     <ContainerGlobal>
       <FocusAwareStatusBar barStyle="light-content" backgroundColor={theme.colors.terciaryStatusBar} />
-      <HeaderBar bgColor={theme.colors.terciary}>
+      <HeaderBar bgColor={theme.colors.terciaryContrast}>
         <BackButton />
         <Text style={styles.title} accessibilityRole="header">
           Ocorrência: Detalhar
@@ -88,7 +88,13 @@ function Details({ record, registered }: Shown) {
   const labour = list(record.maosDeObras);
   const vehicles = list(record.veiculos);
   return (
-    <ScrollView contentContainerStyle={styles.content}>
+    // A region of its own that the keyboard can reach and scroll: it holds nothing else to focus.
+    <ScrollView
+      contentContainerStyle={styles.content}
+      focusable
+      role="region"
+      aria-label="Detalhes da ocorrência"
+    >
       <Box label="Código" value={text(record.codigo)} />
       <Box label="Tipo de Ocorrência" value={text(type?.nome)}>
         <CriticalityIndicator peso={type?.criticidade?.peso} nome={type?.criticidade?.nome} />

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { format } from 'date-fns/format';
 import { Alert, StyleSheet } from 'react-native';
 import ModalDateTimePicker from 'react-native-modal-datetime-picker';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -191,9 +192,11 @@ const dialogTexts = () =>
 const findInDialog = (text: string | RegExp, timeout = 1000) =>
   waitFor(() => dialog().getByText(text), { timeout });
 
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+/** Presses a button, or a status option (a tab of the filter bar). */
+const press = (name: string) =>
+  fireEvent.press(screen.queryByRole('tab', { name }) ?? screen.getByRole('button', { name }));
 const selected = (name: string) =>
-  screen.getByRole('button', { name }).props.accessibilityState?.selected === true;
+  screen.getByRole('tab', { name }).props.accessibilityState?.selected === true;
 
 const optionsOf = (label: string) =>
   screen.getByLabelText(label).props.items.map((item: { label: string }) => item.label);
@@ -403,11 +406,13 @@ describe('occurrence list', () => {
       expect(screen.getByLabelText('Criticidade')).toBeTruthy();
     });
 
-    it('pull-to-refresh after a search shows the unfiltered list of the status; the panel keeps its values', async () => {
+    it('pull-to-refresh after a search shows the unfiltered list of the status, and the panel no filter', async () => {
       await openList();
+      const today = new Date();
       press('Filtros');
       await pickDate('Data Início', new Date(2024, 4, 1, 10, 0));
       fireEvent.changeText(screen.getByLabelText('Código'), '2001');
+      await choose('Criticidade', '1');
       await search();
       await settled(2);
       expect(shownCodes()).toEqual(['Cód: 2001']);
@@ -416,9 +421,11 @@ describe('occurrence list', () => {
       await settled(3);
       expect(lastList().target).toBe('/lumenows/ocorrencia/getOcorrencias?status=ABERTA');
       expect(shownCodes()).toEqual(['Cód: 2001', 'Cód: ---', 'Cód: 2003']);
+      // The refresh applied none of the panel's values, so the panel names none.
       press('Filtros');
-      expect(screen.getByLabelText('Código').props.value).toBe('2001');
-      expect(dateText('Data Início')).toBe('01/05/2024');
+      expect(screen.getByLabelText('Código').props.value).toBe('');
+      expect(chosenOption('Criticidade')).toBe('Todos');
+      expect(dateText('Data Início')).toBe(format(today, 'dd/MM/yyyy'));
     });
   });
 
@@ -493,8 +500,9 @@ describe('occurrence list', () => {
       expect(screen.getByText('Registrado por')).toBeTruthy();
       // 12:15 UTC is 09:15 in Brasília.
       expect(screen.getByText('Marina Reis - 01/05/2024 - 09:15')).toBeTruthy();
-      expect(screen.getByRole('button', { name: 'Detalhar' })).toBeTruthy();
-      expect(screen.getByRole('button', { name: 'Excluir' })).toBeTruthy();
+      // The card's buttons say which occurrence they act on.
+      expect(screen.getByRole('button', { name: 'Detalhar ocorrência 2001' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Excluir ocorrência 2001' })).toBeTruthy();
     });
 
     it('a summary without code or registration time shows "---" and the name followed by " - " only', async () => {
@@ -512,7 +520,7 @@ describe('occurrence list', () => {
         answers: { list: { body: [null, { id: 5 }, 'texto', { id: 6, codigo: 0, dtHrRegistro: 'ontem' }] } },
       });
       expect(shownCodes()).toEqual(['Cód: ---', 'Cód: 0']);
-      expect(screen.getAllByRole('button', { name: 'Excluir' })).toHaveLength(2);
+      expect(screen.getAllByRole('button', { name: /^Excluir ocorrência / })).toHaveLength(2);
     });
   });
 
@@ -520,7 +528,7 @@ describe('occurrence list', () => {
     /** Presses the trash of the first card and confirms. */
     async function deleteFirst() {
       await act(async () => {
-        fireEvent.press(screen.getAllByRole('button', { name: 'Excluir' })[0]);
+        fireEvent.press(screen.getAllByRole('button', { name: /^Excluir ocorrência / })[0]);
       });
       expect(dialogTexts()).toEqual(['Confirmação', 'Tem certeza que deseja excluir essa Ocorrência?']);
       expect(dialogButtons()).toEqual(['Não', 'Excluir']);
@@ -532,7 +540,7 @@ describe('occurrence list', () => {
     it('"Não" closes the confirmation and sends nothing', async () => {
       await openList();
       await act(async () => {
-        fireEvent.press(screen.getAllByRole('button', { name: 'Excluir' })[0]);
+        fireEvent.press(screen.getAllByRole('button', { name: /^Excluir ocorrência / })[0]);
       });
       fireEvent.press(dialog().getByRole('button', { name: 'Não' }));
       expect(screen.queryByTestId('alert-dialog')).toBeNull();
@@ -575,7 +583,7 @@ describe('occurrence list', () => {
       api.defaults.timeout = 800;
       await openList({ answers: { delete: 'hang' } });
       await act(async () => {
-        fireEvent.press(screen.getAllByRole('button', { name: 'Excluir' })[0]);
+        fireEvent.press(screen.getAllByRole('button', { name: /^Excluir ocorrência / })[0]);
       });
       await act(async () => {
         const confirm = dialog().getByRole('button', { name: 'Excluir' });
@@ -583,7 +591,7 @@ describe('occurrence list', () => {
         fireEvent.press(confirm);
       });
       await waitFor(() => expect(requestsTo('delete')).toHaveLength(1));
-      fireEvent.press(screen.getAllByRole('button', { name: 'Excluir' })[0]);
+      fireEvent.press(screen.getAllByRole('button', { name: /^Excluir ocorrência / })[0]);
       expect(screen.queryByText('Confirmação')).toBeNull();
 
       expect(await findInDialog('Não foi possível excluir a ocorrência.', 3000)).toBeTruthy();

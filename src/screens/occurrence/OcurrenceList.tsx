@@ -8,6 +8,7 @@ import { useAlertDialog } from '../../components/alertState';
 import { ChoiceSheet } from '../../components/ChoiceSheet';
 import { ContainerGlobal } from '../../components/ContainerGlobal';
 import { EmptyList } from '../../components/EmptyList';
+import { ListFailure } from '../../components/ListFailure';
 import { cardKey, LIST_WINDOW } from '../../components/listWindow';
 import { BtnSearch, Filter, Label, entryItems, Select } from '../../components/FilterPanel';
 import { FilterToggle } from '../../components/FilterToggle';
@@ -26,9 +27,8 @@ import {
 } from '../../services/occurrenceTypes';
 import { ButtonAdd } from './ButtonAdd';
 import { DateField } from './DateField';
-import { ListFailure } from './ListFailure';
 import { OcurrenceCard } from './OcurrenceCard';
-import { useOccurrenceList, type OccurrenceFilters } from './useOccurrenceList';
+import { LIST_FAILED, useOccurrenceList, type OccurrenceFilters } from './useOccurrenceList';
 
 const TYPES_FAILED = 'Não foi possível carregar a lista de Tipo de Ocorrência';
 const UNAVAILABLE = 'Esta função ainda não está disponível nesta versão do aplicativo.';
@@ -38,14 +38,21 @@ const isRecord = (value: unknown): value is OccurrenceType => typeof value === '
 export function OcurrenceList() {
   const navigation = useNavigation<NavigationProp<OcurrenceStackParams>>();
   const { showAlert, closeAlert, dialog } = useAlertDialog();
-  const list = useOccurrenceList(showAlert);
-
   const [panelOpen, setPanelOpen] = useState(false);
   const [created] = useState(() => new Date());
   const [start, setStart] = useState(created);
   const [end, setEnd] = useState(created);
   const [idCriticidade, setIdCriticidade] = useState('');
   const [codigo, setCodigo] = useState('');
+
+  // A fetch of the status alone applies none of the panel's values: the panel goes back to its first look.
+  const clearFilters = useCallback(() => {
+    setStart(created);
+    setEnd(created);
+    setIdCriticidade('');
+    setCodigo('');
+  }, [created]);
+  const list = useOccurrenceList(showAlert, clearFilters);
 
   const [types, setTypes] = useState<OccurrenceType[]>([]);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -151,9 +158,9 @@ export function OcurrenceList() {
   return (
     <ContainerGlobal>
       <FocusAwareStatusBar barStyle="light-content" backgroundColor={theme.colors.terciaryStatusBar} />
-      <Header title="Ocorrência" bgColor={theme.colors.terciary} />
+      <Header title="Ocorrência" bgColor={theme.colors.terciaryContrast} />
       <NavFilter
-        color={theme.colors.terciary}
+        color={theme.colors.terciaryContrast}
         optionsLabel={['Aberta', 'Fechada']}
         optionsValue={['ABERTA,FECHADA', 'ABERTA', 'FECHADA']}
         chosed={list.status}
@@ -189,14 +196,18 @@ export function OcurrenceList() {
             refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={refresh} />}
             ListEmptyComponent={
               list.failure !== null ? (
-                <ListFailure detail={list.failure} onRetry={list.retry} />
+                <ListFailure
+                  message={LIST_FAILED}
+                  reason={list.failure === LIST_FAILED ? undefined : list.failure}
+                  onRetry={list.retry}
+                />
               ) : (
                 <EmptyList />
               )
             }
             contentContainerStyle={styles.listContent}
           />
-          <ButtonAdd onPress={openSheet} color={theme.colors.terciary} />
+          <ButtonAdd onPress={openSheet} color={theme.colors.terciaryContrast} />
           <ChoiceSheet
             visible={sheetOpen}
             title="Escolha o Tipo de Ocorrência"
@@ -206,7 +217,7 @@ export function OcurrenceList() {
             onChoose={setChosenType}
             onAdvance={advance}
             onClose={() => setSheetOpen(false)}
-            color={theme.colors.terciary}
+            color={theme.colors.terciaryContrast}
           />
           {dialog}
         </>
@@ -284,7 +295,7 @@ function FilterFields(props: FilterFieldsProps) {
         />
       </Pair>
       <View style={styles.searchRow}>
-        <BtnSearch color={theme.colors.terciary} onPress={props.onSearch} />
+        <BtnSearch color={theme.colors.terciaryContrast} onPress={props.onSearch} />
       </View>
     </Filter>
   );

@@ -25,7 +25,7 @@ export interface OccurrenceFilters {
 
 type ShowAlert = (fields: Omit<AlertState, 'visible'>) => void;
 
-const LIST_FAILED = 'Não foi possível carregar as ocorrências.';
+export const LIST_FAILED = 'Não foi possível carregar as ocorrências.';
 
 /** The elements of a list answer that can be read as records; anything that is no list gives none. */
 function records<T>(answer: unknown): T[] {
@@ -43,7 +43,7 @@ function failureText(error: unknown): string {
  * as such (never as an empty list). Only the newest list request may fill the list, so a slow older answer
  * cannot replace the result of a newer search or status.
  */
-export function useOccurrenceList(showAlert: ShowAlert) {
+export function useOccurrenceList(showAlert: ShowAlert, onUnfiltered: () => void) {
   const [status, setStatus] = useState<OccurrenceStatusText>('ABERTA');
   const [items, setItems] = useState<OccurrenceSummary[]>([]);
   const [criticalities, setCriticalities] = useState<Criticality[]>([]);
@@ -57,6 +57,9 @@ export function useOccurrenceList(showAlert: ShowAlert) {
   const latestRequest = useRef(0);
   const alertRef = useRef(showAlert);
   alertRef.current = showAlert;
+  // Called whenever a fetch drops the panel's filters, so the panel stops naming a filter no longer applied.
+  const unfilteredRef = useRef(onUnfiltered);
+  unfilteredRef.current = onUnfiltered;
 
   /** Runs one list request; only when it is still the newest are its outcome and `apply` taken in. */
   const request = useCallback(
@@ -96,6 +99,7 @@ export function useOccurrenceList(showAlert: ShowAlert) {
   const reload = useCallback(
     (statusText: OccurrenceStatusText) => {
       loadCriticalities();
+      unfilteredRef.current();
       return request(
         () => getOcorrencia(statusText),
         (text) => alertRef.current({ title: 'Atenção', message: text }),
@@ -121,6 +125,7 @@ export function useOccurrenceList(showAlert: ShowAlert) {
   /** Pull-to-refresh, and the refresh after a delete: the list of the current status, no filters. */
   const refresh = useCallback(async () => {
     setRefreshing(true);
+    unfilteredRef.current();
     await request(
       () => getOcorrencia(statusRef.current),
       (text) => systemAlert(text),

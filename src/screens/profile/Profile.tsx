@@ -7,6 +7,7 @@ import { loadUser, type UserDetails } from '../../app/storage';
 import { BackButton } from '../../components/BackButton';
 import { ContainerGlobal } from '../../components/ContainerGlobal';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
+import { contentColumn } from '../../components/layout';
 import { theme } from '../../components/theme';
 import { api } from '../../services/api';
 import { logger } from '../../services/logger';
@@ -39,7 +40,7 @@ export function Profile() {
       <FocusAwareStatusBar barStyle="dark-content" backgroundColor={theme.colors.primaryStatusBar} />
       <ScrollView contentContainerStyle={styles.scroll}>
         <LinearGradient
-          colors={[theme.colors.primaryStatusBar, theme.colors.secondaryStatusBar]}
+          colors={[theme.colors.primaryContrast, theme.colors.secondaryContrast]}
           style={[styles.band, { height: Math.max(height / 4, 150) }]}
         >
           <BackButton style={styles.back} />
@@ -88,9 +89,14 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   avatarImage: { width: AVATAR * 0.8, height: AVATAR * 0.5 },
-  pairs: { paddingHorizontal: 28, marginTop: 24, gap: 18 },
+  pairs: { ...contentColumn, paddingHorizontal: 28, marginTop: 24, gap: 18 },
   pair: {},
   label: { fontFamily: theme.fonts.font500, fontSize: 14, color: theme.colors.title },
-  value: { fontFamily: theme.fonts.font600, fontSize: 18, color: theme.colors.secondary, marginTop: 2 },
+  value: {
+    fontFamily: theme.fonts.font600,
+    fontSize: 18,
+    color: theme.colors.secondaryContrast,
+    marginTop: 2,
+  },
   valueSmall: { fontSize: 13 },
 });

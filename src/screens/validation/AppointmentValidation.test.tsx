@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { api } from '../../services/api';
 import type { ActivitySummary } from '../../services/activityTypes';
+import { NO_RESPONSE_MESSAGE } from '../../services/errors';
 import { renderApp } from '../../test/app';
 import * as fakeLocation from '../../test/fakeLocation';
 import { setupTestServer, type Answer, type RecordedRequest } from '../../test/httpServer';
@@ -98,7 +99,7 @@ async function openValidation(initial: Partial<Answers> = {}) {
   locationBefore = { ...fakeLocation.counts };
 }
 
-const option = (label: string) => screen.getByRole('button', { name: label });
+const option = (label: string) => screen.getByRole('tab', { name: label });
 const selected = (label: string) => option(label).props.accessibilityState?.selected;
 const dialog = () => within(screen.getByTestId('alert-dialog'));
 
@@ -110,7 +111,7 @@ async function press(element: Parameters<typeof fireEvent.press>[0]) {
 
 /** Presses the card's "Validar" and answers the confirmation with `answer`. */
 async function validateCard(answer: 'Validar' | 'Não') {
-  await press(screen.getByRole('button', { name: 'Validar' }));
+  await press(screen.getByRole('button', { name: 'Validar apontamento 1041' }));
   expect(dialog().getByText('Confirmação')).toBeTruthy();
   expect(dialog().getByText('Deseja realmente validar este apontamento?')).toBeTruthy();
   await press(dialog().getByRole('button', { name: answer }));
@@ -174,9 +175,9 @@ describe('validation list', () => {
     [true, true],
   ])('a finalised card with validacaoObrigatoria %p offers "Validar": %p', async (flag, offered) => {
     await openValidation({ list: { body: [activity({ validacaoObrigatoria: flag })] } });
-    expect(await screen.findByRole('button', { name: 'Detalhar' })).toBeTruthy();
-    if (offered) expect(screen.getByRole('button', { name: 'Validar' })).toBeTruthy();
-    else expect(screen.queryByRole('button', { name: 'Validar' })).toBeNull();
+    expect(await screen.findByRole('button', { name: 'Detalhar apontamento 1041' })).toBeTruthy();
+    if (offered) expect(screen.getByRole('button', { name: 'Validar apontamento 1041' })).toBeTruthy();
+    else expect(screen.queryByRole('button', { name: 'Validar apontamento 1041' })).toBeNull();
     expect(screen.queryByText('Validado por')).toBeNull();
   });
 
@@ -192,13 +193,13 @@ describe('validation list', () => {
     await openValidation({ list: { body: [validated] } });
     expect(await screen.findByText('Validado por')).toBeTruthy();
     expect(screen.getByText(line)).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Detalhar' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Validar' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Detalhar apontamento 1041' })).toBeTruthy();
+    // Only the upper part of the card opens the details; there are no footer buttons.
+    expect(screen.getAllByRole('button', { name: 'Detalhar apontamento 1041' })).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: 'Validar apontamento 1041' })).toBeNull();
   });
 
   it.each([
-    ['"Detalhar" of a finalised card', activity({ id: 41 }), 'Detalhar'],
+    ['"Detalhar" of a finalised card', activity({ id: 41 }), 'Detalhar apontamento 1041'],
     [
       'the upper part of a validated card',
       activity({ id: 42, codigo: 1042, status: 'VALIDADA', usuarioValidacaoNome: 'Eduarda Lins' }),
@@ -248,12 +249,12 @@ describe('validation list', () => {
     // The search asks for no services.
     expect(serviceRequests()).toHaveLength(1);
 
-    // A status change reloads without the service, which stays chosen in the picker.
+    // A status change reloads without the service, and the picker says that no service applies.
     await press(option('Todos'));
     await settle(2);
     expect(listRequests()[2].query.has('idServicoCampo')).toBe(false);
     expect(listRequests()[2].query.get('statusAtividade')).toBe('FINALIZADA,VALIDADA');
-    expect(screen.getByLabelText('Serviço').props.selectedIndex).toBe(2);
+    expect(screen.getByLabelText('Serviço').props.selectedIndex).toBe(0);
 
     // A search with "Todos" asks without the service.
     await act(async () => {
@@ -312,29 +313,42 @@ describe('validation list', () => {
     expect(screen.getByLabelText('Serviço').props.items.map((item: { label: string }) => item.label)).toEqual(
       ['Todos', 'Poda', 'Roçada', 'Capina'],
     );
-    expect(screen.getByLabelText('Serviço').props.selectedIndex).toBe(1);
+    // The searched service no longer applies, and the picker says so.
+    expect(screen.getByLabelText('Serviço').props.selectedIndex).toBe(0);
   });
 
   describe('failures', () => {
+    const FAILED = 'Não foi possível carregar os apontamentos para validação.';
+
     it.each([
-      ['answered with 500', { status: 500, body: { mensagem: 'falhou' } } as Answer],
-      ['with no answer', 'close' as Answer],
-    ])('a failed list fetch %s shows the empty list and no message', async (_case, failure) => {
+      ['answered with 500', { status: 500, body: { mensagem: 'falhou' } } as Answer, 'Erro interno'],
+      ['with no answer', 'close' as Answer, NO_RESPONSE_MESSAGE],
+    ])('a failed list fetch %s says so and why, never as an empty list', async (_case, failure, reason) => {
       await openValidation({ list: failure });
-      expect(await screen.findByText('Nenhum registro encontrado')).toBeTruthy();
+      expect(await screen.findByText(FAILED)).toBeTruthy();
+      expect(screen.getByText(reason)).toBeTruthy();
+      expect(screen.queryByText('Nenhum registro encontrado')).toBeNull();
       expect(screen.queryByLabelText('Carregando')).toBeNull();
       expect(screen.queryByTestId('alert-dialog')).toBeNull();
     });
 
-    it('a failed status change empties the list without a message', async () => {
+    it('a failed status change empties the list and says so; "Tentar novamente" brings the cards back', async () => {
       await openValidation();
       expect(await screen.findByText('Cód.: 1041')).toBeTruthy();
       answers.list = { status: 500, body: { mensagem: 'falhou' } };
       await press(option('Validado'));
       await settle(2);
-      expect(await screen.findByText('Nenhum registro encontrado')).toBeTruthy();
+      expect(await screen.findByText(FAILED)).toBeTruthy();
       expect(screen.queryByText('Cód.: 1041')).toBeNull();
       expect(screen.queryByTestId('alert-dialog')).toBeNull();
+
+      answers.list = { body: [activity({ id: 43, codigo: 1043, status: 'VALIDADA' })] };
+      fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+      expect(screen.getByLabelText('Carregando')).toBeTruthy();
+      await settle(3);
+      expect(listRequests()[2].query.get('statusAtividade')).toBe('VALIDADA');
+      expect(await screen.findByText('Cód.: 1043')).toBeTruthy();
+      expect(screen.queryByText(FAILED)).toBeNull();
     });
 
     it('a failed search keeps the list and shows no message', async () => {
@@ -462,14 +476,16 @@ describe('validate action', () => {
     await openValidation({ validate: 'hang' });
     await validateCard('Validar');
     // A second press during the delay is ignored.
-    await press(screen.getByRole('button', { name: 'Validar' }));
+    await press(screen.getByRole('button', { name: 'Validar apontamento 1041' }));
     expect(screen.queryByText('Confirmação')).toBeNull();
 
     await waitFor(() => expect(validateRequests()).toHaveLength(1), WAIT);
     expect(screen.getByTestId('validating')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Validar' }).props.accessibilityState?.busy).toBe(true);
+    expect(
+      screen.getByRole('button', { name: 'Validar apontamento 1041' }).props.accessibilityState?.busy,
+    ).toBe(true);
     // And so is one while the request is held.
-    await press(screen.getByRole('button', { name: 'Validar' }));
+    await press(screen.getByRole('button', { name: 'Validar apontamento 1041' }));
     expect(screen.queryByText('Confirmação')).toBeNull();
 
     expect(await screen.findByText('Erro ao validar atividade!', {}, WAIT)).toBeTruthy();
@@ -480,7 +496,7 @@ describe('validate action', () => {
 
   it('a double tap on the confirmation sends one validation', async () => {
     await openValidation();
-    await press(screen.getByRole('button', { name: 'Validar' }));
+    await press(screen.getByRole('button', { name: 'Validar apontamento 1041' }));
     const confirm = dialog().getByRole('button', { name: 'Validar' });
     await act(async () => {
       fireEvent.press(confirm);
@@ -531,7 +547,7 @@ describe('validate action', () => {
       expect(screen.queryByTestId('validating')).toBeNull();
 
       await press(dialog().getByRole('button', { name: 'Ok' }));
-      await press(screen.getByRole('button', { name: 'Validar' }));
+      await press(screen.getByRole('button', { name: 'Validar apontamento 1041' }));
       expect(dialog().getByText('Confirmação')).toBeTruthy();
       await press(dialog().getByRole('button', { name: 'Não' }));
       expect(validateRequests()).toHaveLength(0);
@@ -558,7 +574,7 @@ describe('validate action', () => {
     await press(dialog().getByRole('button', { name: 'Ok' }));
     await pause(1200);
     expect(listRequests()).toHaveLength(1);
-    await press(screen.getByRole('button', { name: 'Validar' }));
+    await press(screen.getByRole('button', { name: 'Validar apontamento 1041' }));
     expect(dialog().getByText('Confirmação')).toBeTruthy();
   });
 });

@@ -4,11 +4,12 @@ import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react
 
 import { ContainerGlobal } from '../../components/ContainerGlobal';
 import { asText } from '../../components/displayText';
-import { EmptyList } from '../../components/EmptyList';
 import { BoxFilter, BtnSearch, Filter, Label, entryItems, Select } from '../../components/FilterPanel';
 import { FilterToggle } from '../../components/FilterToggle';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
+import { contentColumn } from '../../components/layout';
 import { Header } from '../../components/Header';
+import { NoCards } from '../../components/ListFailure';
 import { LoadingAnimation } from '../../components/LoadingAnimation';
 import { NavFilter } from '../../components/NavFilter';
 import { theme } from '../../components/theme';
@@ -22,7 +23,6 @@ import { cardKey, LIST_WINDOW } from '../../components/listWindow';
 export function AppointmentValidation() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const [panelOpen, setPanelOpen] = useState(false);
-  const [chosenService, setChosenService] = useState<Service | null>(null);
   const [services, setServices] = useState<Service[]>([]);
 
   const list = useStatusList<ActivitySummary, Service['id']>({
@@ -52,9 +52,9 @@ export function AppointmentValidation() {
   return (
     <ContainerGlobal>
       <FocusAwareStatusBar barStyle="light-content" backgroundColor={theme.colors.secondaryStatusBar} />
-      <Header title="Validação" bgColor={theme.colors.secondary} />
+      <Header title="Validação" bgColor={theme.colors.secondaryContrast} />
       <NavFilter
-        color={theme.colors.secondary}
+        color={theme.colors.secondaryContrast}
         optionsLabel={['Finalizado', 'Validado']}
         optionsValue={['FINALIZADA,VALIDADA', 'FINALIZADA', 'VALIDADA']}
         chosed={list.status}
@@ -68,14 +68,14 @@ export function AppointmentValidation() {
             <Label>Serviço</Label>
             <Select
               accessibilityLabel="Serviço"
-              selectedValue={chosenService ? asText(chosenService.id) : ''}
+              selectedValue={list.filter === undefined ? '' : asText(list.filter)}
               onValueChange={(value: string) =>
-                setChosenService(services.find((service) => asText(service.id) === value) ?? null)
+                list.chooseFilter(services.find((service) => asText(service.id) === value)?.id)
               }
               items={entryItems('Todos', services)}
             />
           </BoxFilter>
-          <BtnSearch color={theme.colors.secondary} onPress={() => list.search(chosenService?.id)} />
+          <BtnSearch color={theme.colors.secondaryContrast} onPress={list.search} />
         </Filter>
       )}
       {list.loading ? (
@@ -88,7 +88,13 @@ export function AppointmentValidation() {
           renderItem={renderCard}
           {...LIST_WINDOW}
           refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}
-          ListEmptyComponent={<EmptyList />}
+          ListEmptyComponent={
+            <NoCards
+              failure={list.failure}
+              message="Não foi possível carregar os apontamentos para validação."
+              onRetry={list.retry}
+            />
+          }
           contentContainerStyle={styles.listContent}
         />
       )}
@@ -97,5 +103,5 @@ export function AppointmentValidation() {
 }
 
 const styles = StyleSheet.create({
-  listContent: { paddingBottom: 32, flexGrow: 1 },
+  listContent: { ...contentColumn, paddingBottom: 32, flexGrow: 1 },
 });

@@ -103,6 +103,8 @@ function ValidationCardView({ dados, func, onOpen }: Props) {
   }
 
   const finalised = dados.status === 'FINALIZADA';
+  // Every card repeats these buttons: their names say which activity they act on.
+  const code = text(dados.codigo);
   const needsValidation = dados.validacaoObrigatoria === 1 || dados.validacaoObrigatoria === true;
 
   const body = (
@@ -137,15 +139,21 @@ function ValidationCardView({ dados, func, onOpen }: Props) {
         <>
           {body}
           <View style={styles.footer}>
-            <Pressable accessibilityRole="button" onPress={() => onOpen(dados.id)} style={styles.button}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Detalhar apontamento ${code}`}
+              onPress={() => onOpen(dados.id)}
+              style={styles.button}
+            >
               <MaterialCommunityIcons name="file-document-outline" size={18} color={theme.colors.white} />
               <Text style={styles.buttonText}>Detalhar</Text>
             </Pressable>
             {needsValidation && (
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="Validar"
+                accessibilityLabel={`Validar apontamento ${code}`}
                 accessibilityState={{ busy: validating }}
+                aria-busy={validating}
                 onPress={askToValidate}
                 style={styles.button}
               >
@@ -163,7 +171,7 @@ function ValidationCardView({ dados, func, onOpen }: Props) {
         <>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`Detalhar apontamento ${text(dados.codigo)}`}
+            accessibilityLabel={`Detalhar apontamento ${code}`}
             onPress={() => onOpen(dados.id)}
           >
             {body}
@@ -171,7 +179,8 @@ function ValidationCardView({ dados, func, onOpen }: Props) {
           <LabeledDivider
             orientation="center"
             borderColor={theme.colors.borderCard}
-            color={theme.colors.divider}
+            // The caption grey: the divider's own is too faint to read as text on the card.
+            color={theme.colors.title}
           >
             Validado por
           </LabeledDivider>
@@ -190,7 +199,7 @@ export const ValidationCard = memo(ValidationCardView, sameCardProps<Props>('dad
 
 const styles = StyleSheet.create({
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
-  code: { fontFamily: theme.fonts.font600, fontSize: 15, color: theme.colors.secondary },
+  code: { fontFamily: theme.fonts.font600, fontSize: 15, color: theme.colors.secondaryContrast },
   period: { alignItems: 'flex-end' },
   periodText: { fontFamily: theme.fonts.font400, fontSize: 12, color: theme.colors.title },
   columns: { flexDirection: 'row', gap: 12, marginTop: 6 },
@@ -205,7 +214,7 @@ const styles = StyleSheet.create({
     minHeight: 44,
     paddingHorizontal: 16,
     borderRadius: 22,
-    backgroundColor: theme.colors.secondary,
+    backgroundColor: theme.colors.secondaryContrast,
   },
   buttonText: { fontFamily: theme.fonts.font600, fontSize: 14, color: theme.colors.white },
   validator: {

@@ -1,0 +1,18 @@
+import { useWindowDimensions } from 'react-native';
+
+/*
+ * On a phone a screen's content fills the width; on a tablet or a desktop browser it stands in a
+ * centred column, so cards, fields and pickers keep a readable width while the bars span the window.
+ */
+
+/** The widest a screen's content grows. */
+export const CONTENT_MAX_WIDTH = 720;
+
+/** A block that fills the width up to the column's and stays centred. */
+export const contentColumn = { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' } as const;
+
+/** Side padding that keeps the content of a full-width bar inside the centred column (at least `min`). */
+export function useColumnPadding(min: number): number {
+  const { width } = useWindowDimensions();
+  return Math.max(min, (width - CONTENT_MAX_WIDTH) / 2);
+}
