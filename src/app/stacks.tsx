@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { AppointmentDetails } from '../screens/appointment/AppointmentDetails';
 import { AppointmentList } from '../screens/appointment/AppointmentList';
+import { AppointmentTemplate } from '../screens/appointment/AppointmentTemplate';
 import { OcurrenceDetail } from '../screens/occurrence/OcurrenceDetail';
 import { OcurrenceList } from '../screens/occurrence/OcurrenceList';
 import { Profile } from '../screens/profile/Profile';
@@ -22,6 +23,7 @@ export function AppointmentRoutes() {
     <AppointmentStack.Navigator screenOptions={hidden}>
       <AppointmentStack.Screen name="Appointment" component={AppointmentList} />
       <AppointmentStack.Screen name="Profile" component={Profile} />
+      <AppointmentStack.Screen name="AppointmentTemplate" component={AppointmentTemplate} />
       <AppointmentStack.Screen name="AppointmentDetails" component={AppointmentDetails} />
     </AppointmentStack.Navigator>
   );

@@ -636,15 +636,6 @@ describe('activity list', () => {
         templateAsked: true,
         choiceAfter: 'Inspeção Predial',
       },
-      {
-        // A template exists; the form that takes it over is not in this build yet.
-        choice: '1',
-        message: UNAVAILABLE,
-        buttons: ['Ok'],
-        sheetStaysOpen: false,
-        templateAsked: true,
-        choiceAfter: 'Selecionar',
-      },
     ])(
       '"Avançar" with the choice "$choice" says "$message"',
       async ({ choice, message, buttons, sheetStaysOpen, templateAsked, choiceAfter }) => {
@@ -673,6 +664,27 @@ describe('activity list', () => {
         expect(chosenOption('Tipo de Serviço')).toBe(choiceAfter);
       },
     );
+
+    it('"Avançar" with a type that has a template opens the new-activity form for it and resets the choice', async () => {
+      await openList();
+      await openSheet();
+      choose('Tipo de Serviço', '1');
+      await act(async () => {
+        await press('Avançar');
+      });
+      expect(await screen.findByText('Apontamento: Incluir')).toBeTruthy();
+      // The list asked once; the form asks again for the same type when it gains focus.
+      await waitFor(() => expect(requestsTo('template')).toHaveLength(2));
+      expect(requestsTo('template').map((request) => request.query.get('idTipoServicoCampo'))).toEqual([
+        '1',
+        '1',
+      ]);
+      fireEvent.press(await screen.findByRole('button', { name: 'Voltar' }));
+      await settled(2);
+      expect(screen.getByText('Apontamentos')).toBeTruthy();
+      await openSheet();
+      expect(chosenOption('Tipo de Serviço')).toBe('Selecionar');
+    });
 
     const CHECK_FAILED = 'Não foi possível verificar o template deste Tipo de Serviço.';
 

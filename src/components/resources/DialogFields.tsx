@@ -1,0 +1,174 @@
+import Feather from '@expo/vector-icons/Feather';
+import type { Ref } from 'react';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
+import MaskInput, { type Mask } from 'react-native-mask-input';
+
+import { BtnSearch } from '../FilterPanel';
+import { theme } from '../theme';
+import { Caption } from './Picker';
+
+/* The captioned boxes and inputs of the add dialogs. */
+
+/** A caption over a box that shows a value and cannot be edited. */
+export function ReadOnlyBox({ caption, value }: { caption: string; value?: string | null }) {
+  const text = value ?? '';
+  return (
+    <View style={styles.field}>
+      <Caption>{caption}</Caption>
+      <View style={styles.box} accessible accessibilityLabel={`${caption}: ${text}`}>
+        <Text style={styles.boxText}>{text}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** A caption over a text input named by it. */
+export function TextField({
+  caption,
+  inputRef,
+  style,
+  ...input
+}: TextInputProps & { caption: string; inputRef?: Ref<TextInput> }) {
+  return (
+    <View style={styles.field}>
+      <Caption>{caption}</Caption>
+      <TextInput
+        {...input}
+        ref={inputRef}
+        accessibilityLabel={caption}
+        placeholderTextColor={theme.colors.title70}
+        style={[styles.input, style]}
+      />
+    </View>
+  );
+}
+
+type InputProps = Omit<TextInputProps, 'value' | 'onChangeText' | 'ref'>;
+
+interface LookupInputProps extends InputProps {
+  /** The caption, which also names the input. */
+  caption: string;
+  value: string;
+  onChangeText(text: string): void;
+  /** Runs the lookup: the search button and the keyboard's search key. */
+  onSearch(): void;
+  /** Digits, letters and placeholders the text must fit, as the masked inputs take them. */
+  mask?: Mask;
+  inputRef?: Ref<TextInput>;
+  /** A lookup is running: a spinner stands in place of the search button. */
+  searching?: boolean;
+}
+
+/**
+ * A caption over a text input with a search button beside it. The keyboard's search key runs the lookup
+ * too; a clear button empties the input.
+ */
+export function LookupInput({
+  caption,
+  value,
+  onChangeText,
+  onSearch,
+  mask,
+  inputRef,
+  searching = false,
+  style,
+  ...input
+}: LookupInputProps) {
+  const shared = {
+    ...input,
+    accessibilityLabel: caption,
+    returnKeyType: 'search' as const,
+    onSubmitEditing: onSearch,
+    // iOS draws its own clear button; elsewhere the one beside the input serves.
+    clearButtonMode: 'while-editing' as const,
+    placeholderTextColor: theme.colors.title70,
+    style: [styles.input, Platform.OS !== 'ios' && styles.roomForClear, style],
+  };
+  return (
+    <View style={styles.field}>
+      <Caption>{caption}</Caption>
+      <View style={styles.row}>
+        <View style={styles.inputBox}>
+          {mask ? (
+            <MaskInput
+              {...shared}
+              ref={inputRef}
+              mask={mask}
+              value={value}
+              onChangeText={(masked) => onChangeText(masked)}
+            />
+          ) : (
+            <TextInput {...shared} ref={inputRef} value={value} onChangeText={onChangeText} />
+          )}
+          {Platform.OS !== 'ios' && value !== '' && (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Limpar"
+              onPress={() => onChangeText('')}
+              style={styles.clear}
+            >
+              <Feather name="x" size={18} color={theme.colors.title} />
+            </Pressable>
+          )}
+        </View>
+        {searching ? (
+          <ActivityIndicator
+            style={styles.spinner}
+            color={theme.colors.primary}
+            accessibilityLabel="Pesquisando"
+          />
+        ) : (
+          <BtnSearch color={theme.colors.primary} onPress={onSearch} />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 12 },
+  box: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+    backgroundColor: theme.colors.fields90,
+  },
+  boxText: { fontFamily: theme.fonts.font400, fontSize: 15, color: theme.colors.text },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  inputBox: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  input: {
+    flex: 1,
+    minHeight: 44,
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+    backgroundColor: theme.colors.fields70,
+    fontFamily: theme.fonts.font400,
+    fontSize: 15,
+    color: theme.colors.text,
+  },
+  roomForClear: { paddingRight: 40 },
+  spinner: { width: 44, height: 44 },
+  clear: {
+    position: 'absolute',
+    right: 0,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

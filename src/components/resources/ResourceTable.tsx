@@ -1,0 +1,66 @@
+import { memo, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '../theme';
+import { RemoveButton } from './RemoveButton';
+
+interface Props {
+  title1?: string;
+  title2?: string;
+  /** The rows, each drawn in the same three widths as the captions. */
+  children?: ReactNode;
+}
+
+/** The table of a resource section: captions of two text columns and "Ações", then the rows. */
+export function ResourceTable({ title1 = 'Coluna1', title2 = 'Coluna2', children }: Props) {
+  return (
+    <View style={styles.table}>
+      <View style={[styles.row, styles.headRow]}>
+        <Text style={[styles.first, styles.caption]}>{title1}</Text>
+        <Text style={[styles.second, styles.caption]}>{title2}</Text>
+        <Text style={[styles.actions, styles.caption]}>Ações</Text>
+      </View>
+      {children}
+    </View>
+  );
+}
+
+interface RowProps<K> {
+  /** Handed back to `onRemove`, so the caller can pass one stable callback for every row. */
+  rowKey: K;
+  first: string;
+  second: string;
+  onRemove(rowKey: K): void;
+}
+
+function ResourceRowView<K>({ rowKey, first, second, onRemove }: RowProps<K>) {
+  return (
+    <View style={[styles.row, styles.bodyRow]}>
+      <Text style={[styles.first, styles.cell]}>{first}</Text>
+      <Text style={[styles.second, styles.cell]}>{second}</Text>
+      <View style={[styles.actions, styles.actionCell]}>
+        <RemoveButton funcRemove={() => onRemove(rowKey)} accessibilityHint={first || second} />
+      </View>
+    </View>
+  );
+}
+
+/** One row of a `ResourceTable`: two text cells and the `RemoveButton` of the entry. */
+export const ResourceRow = memo(ResourceRowView) as typeof ResourceRowView;
+
+const styles = StyleSheet.create({
+  table: { paddingHorizontal: 10, paddingBottom: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  headRow: { paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: theme.colors.borderCard },
+  bodyRow: {
+    minHeight: 44,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: theme.colors.border,
+  },
+  first: { flex: 3 },
+  second: { flex: 2 },
+  actions: { flex: 1, textAlign: 'center' },
+  caption: { fontFamily: theme.fonts.font600, fontSize: 13, color: theme.colors.title },
+  cell: { fontFamily: theme.fonts.font400, fontSize: 14, color: theme.colors.text },
+  actionCell: { alignItems: 'center' },
+});

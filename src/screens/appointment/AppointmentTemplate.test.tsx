@@ -1,0 +1,859 @@
+import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react-native';
+import { format, formatISO } from 'date-fns';
+import ModalDateTimePicker from 'react-native-modal-datetime-picker';
+
+import { NO_RESPONSE_MESSAGE } from '../../services/errors';
+import { renderApp } from '../../test/app';
+import { EQUIPMENT, EQUIPMENT_TYPES, LABOUR_USERS, MATERIALS } from '../../test/catalogues';
+import * as fakeLocation from '../../test/fakeLocation';
+import { setupTestServer, type Answer, type RecordedRequest } from '../../test/httpServer';
+import { storeSession } from '../../test/session';
+
+const server = setupTestServer();
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/* A small back-office: the catalogues of two services of one service type, the template, the saves. */
+
+const PATHS = {
+  permissions: '/lumenows/usuario/getPemissoesByToken',
+  list: '/lumenows/atividade/getAtividades',
+  serviceTypes: '/lumenows/tipoServicoCampo/getListaIdNome',
+  template: '/lumenows/tipoServicoTemplate/getTemplate',
+  services: '/lumenows/servicoCampo/getLista',
+  labour: '/lumenows/usuario/getListaMaoDeObra',
+  equipment: '/lumenows/equipamento/getListaIdApelidoByIdServicoCampo',
+  types: '/lumenows/tipoEquipamento/getListaIdNomeByIdServicoCampo',
+  materials: '/lumenows/material/getListaIdNomeByIdServicoCampo',
+  save: '/lumenows/atividade/saveAtividade',
+  saveFinalising: '/lumenows/atividade/saveFinalizandoAtividade',
+  finalise: '/lumenows/atividade/setStatusAtividadeParaFinalizado',
+} as const;
+const VEHICLE_PREFIX = '/lumenows/veiculo/getByPlaca/';
+
+type Endpoint = keyof typeof PATHS | 'vehicle';
+type Handler = Answer | ((request: RecordedRequest) => Answer);
+
+/** What each service offers, by id; no service offers everything. */
+const OFFERS: Record<string, { equipment: number[]; materials: number[] }> = {
+  '1': { equipment: [1, 2], materials: [1, 3] },
+  '2': { equipment: [2, 6], materials: [3, 6] },
+};
+const SERVICES = [
+  { id: 1, nome: 'Troca de disjuntor', tscId: 1 },
+  { id: 2, nome: 'Reparo de rede de baixa tensão', tscId: 1 },
+];
+const VEHICLE = { id: 1, placa: 'ABC1234', tipoVeiculo: { id: 1, nome: 'Caminhão' } };
+
+function field(
+  id: number,
+  tipo: string,
+  titulo: string,
+  extra: Record<string, unknown> = {},
+  required = false,
+) {
+  return {
+    id,
+    campoObrigatorio: required,
+    campoPersonalizado: { id: id + 100, nome: `campo_${id}`, tipo, titulo, ...extra },
+  };
+}
+
+const CONDITIONS = {
+  valores: [
+    { id: 1, descricao: 'Bom' },
+    { id: 2, descricao: 'Regular' },
+  ],
+};
+
+/** Every section and every kind of custom field. */
+const FULL_TEMPLATE = {
+  id: 11,
+  utilizaEquipamento: true,
+  utilizaMaterial: true,
+  utilizaMaoDeObra: true,
+  utilizaVeiculo: true,
+  campoObrigatorioEquipamento: true,
+  campoObrigatorioMaterial: false,
+  campoObrigatorioMaoDeObra: true,
+  campoObrigatorioVeiculo: false,
+  multiplaSelecaoEquipamento: false,
+  multiplaSelecaoMaterial: true,
+  multiplaSelecaoMaoDeObra: true,
+  multiplaSelecaoVeiculo: false,
+  camposPersonalizados: [
+    field(101, 'TEXTO_CURTO', 'Número da OS', { textoTamanho: 10 }, true),
+    field(102, 'TEXTO_LONGO', 'Observações', { textoTamanho: 500 }),
+    field(103, 'LISTA', 'Condição do equipamento', { lista: CONDITIONS }, true),
+    field(104, 'LISTA', 'Clima', { lista: { valores: [{ id: 5, descricao: 'Sol' }] } }),
+    field(105, 'NUMERO_INTEIRO', 'Pontos atendidos'),
+    field(106, 'NUMERO_DECIMAL', 'Tensão medida (V)', { qtdDecimais: 2 }),
+    field(107, 'DATA', 'Data da próxima inspeção'),
+    field(108, 'HORA', 'Hora de chegada', {}, true),
+    field(109, 'DATA_COM_HORA', 'Liberação da rede'),
+  ],
+};
+
+/** Sections that ask for nothing and no custom fields: a service and the dates make a valid form. */
+const PLAIN_TEMPLATE = {
+  ...FULL_TEMPLATE,
+  id: 12,
+  campoObrigatorioEquipamento: false,
+  campoObrigatorioMaoDeObra: false,
+  camposPersonalizados: [],
+};
+
+interface BackOffice {
+  template: unknown;
+  /** Answers that replace the back-office's own for one endpoint. */
+  answers: Partial<Record<Endpoint, Handler>>;
+}
+
+function endpointOf(request: RecordedRequest): Endpoint | undefined {
+  if (request.path.startsWith(VEHICLE_PREFIX)) return 'vehicle';
+  return (Object.keys(PATHS) as (keyof typeof PATHS)[]).find((name) => PATHS[name] === request.path);
+}
+
+function offered<T extends { id: number }>(
+  all: T[],
+  request: RecordedRequest,
+  kind: 'equipment' | 'materials',
+) {
+  const service = request.query.get('idServicoCampo');
+  return service === null ? all : all.filter((entry) => OFFERS[service]?.[kind].includes(entry.id));
+}
+
+function serve(office: BackOffice, request: RecordedRequest): Answer {
+  const endpoint = endpointOf(request);
+  if (endpoint === undefined) return { status: 404, body: { mensagem: `unexpected ${request.target}` } };
+  const override = office.answers[endpoint];
+  if (override !== undefined) return typeof override === 'function' ? override(request) : override;
+  switch (endpoint) {
+    case 'permissions':
+      return { body: ['QUIRAVELAPONTAMENTO_LISTAR'] };
+    case 'list':
+      return { body: [] };
+    case 'serviceTypes':
+      return { body: [{ id: 1, nome: 'Manutenção Elétrica' }] };
+    case 'template':
+      return { body: office.template };
+    case 'services':
+      return { body: SERVICES };
+    case 'labour':
+      return { body: LABOUR_USERS };
+    case 'equipment':
+      return { body: offered(EQUIPMENT, request, 'equipment') };
+    case 'types': {
+      const shown = offered(EQUIPMENT, request, 'equipment').map((entry) => entry.tipoEquipamentoId);
+      return { body: EQUIPMENT_TYPES.filter((type) => shown.includes(type.id)) };
+    }
+    case 'materials':
+      return { body: offered(MATERIALS, request, 'materials') };
+    case 'vehicle':
+      return request.path === `${VEHICLE_PREFIX}ABC1234` ? { body: VEHICLE } : {};
+    case 'save':
+    case 'saveFinalising':
+      return { body: { id: 77, codigo: 1077, status: endpoint === 'save' ? 'PENDENTE' : 'FINALIZADA' } };
+    case 'finalise':
+      return { body: { id: 77, status: 'FINALIZADA' } };
+  }
+}
+
+/* Helpers. */
+
+const requestsTo = (endpoint: Endpoint) =>
+  server.requests.filter((request) => endpointOf(request) === endpoint);
+const saves = () =>
+  server.requests.filter((request) => ['save', 'saveFinalising'].includes(endpointOf(request) ?? ''));
+const bodyOf = (request: RecordedRequest) => JSON.parse(request.body);
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const choose = (label: string, value: string) =>
+  fireEvent(screen.getByLabelText(label), 'onValueChange', value);
+function chosenOption(label: string, within = screen) {
+  const picker = within.getByLabelText(label);
+  return picker.props.items[picker.props.selectedIndex]?.label;
+}
+const optionsOf = (label: string) =>
+  screen.getByLabelText(label).props.items.map((item: { label: string }) => item.label);
+const dateLabel = (label: string) => screen.getByLabelText(label).props.accessibilityValue.text;
+
+const alert = () => within(screen.getByTestId('alert-dialog'));
+const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+/** Waits for the alert dialog to show the message, compared as written (line breaks included). */
+const findMessage = (message: string, timeout = 2000) =>
+  waitFor(() => alert().getByText(message, exactly), { timeout });
+const alertButtons = () =>
+  alert()
+    .queryAllByRole('button')
+    .map((button) => button.props.accessibilityLabel);
+const alertTitle = () => alert().queryByRole('header')?.props.children;
+const answerAlert = (name: string) => fireEvent.press(alert().getByRole('button', { name }));
+
+const addDialog = () => within(screen.getByTestId('add-dialog'));
+const pressInDialog = (name: string) => fireEvent.press(addDialog().getByRole('button', { name }));
+/** The rows of a section's table, as their two cells. */
+const rowsOf = (title: string) => {
+  const section = screen.getByTestId(new RegExp(`^section-${title}( \\*)?$`));
+  return within(section)
+    .queryAllByRole('button', { name: 'Remover' })
+    .map((trash) => trash.props.accessibilityHint);
+};
+
+/** Resumes a crew member's session, opens the new-activity form from the list and waits for it to load. */
+async function openForm(fields: Partial<BackOffice> = {}, templateRead = true): Promise<BackOffice> {
+  const office: BackOffice = { template: [FULL_TEMPLATE], answers: {}, ...fields };
+  storeSession(
+    { username: 'carlos', nome: 'Carlos', nomeCompleto: 'Carlos Eduardo Nogueira', authorities: [] },
+    'tok',
+  );
+  server.reply((request) => serve(office, request));
+  renderApp();
+  expect(await screen.findByText('Apontamentos')).toBeTruthy();
+  await act(async () => {
+    press('Novo apontamento');
+  });
+  await screen.findByText('Escolha o Tipo de Serviço');
+  choose('Tipo de Serviço', '1');
+  await act(async () => {
+    press('Avançar');
+  });
+  await screen.findByText('Apontamento: Incluir');
+  await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull(), { timeout: 3000 });
+  // The services are asked for once the template has been read, and their answer comes on its own.
+  if (templateRead) await waitFor(() => expect(requestsTo('services')).toHaveLength(1));
+  await act(() => sleep(50));
+  return office;
+}
+
+/** Chooses a service and lets the catalogues of that service arrive. */
+async function chooseService(id: string) {
+  const before = requestsTo('materials').length;
+  choose('Serviço *', id);
+  await waitFor(() => expect(requestsTo('materials')).toHaveLength(before + 1));
+  await act(() => sleep(50));
+}
+
+/** Taps a date label and confirms `date` in the picker it opened. */
+function pickDate(label: string, date: Date) {
+  fireEvent.press(screen.getByLabelText(label));
+  const picker = screen.UNSAFE_getAllByType(ModalDateTimePicker).find((node) => node.props.isVisible);
+  if (!picker) throw new Error(`no picker opened by ${label}`);
+  act(() => picker.props.onConfirm(date));
+}
+
+function pickInSelect(label: string, options: string[], confirm = true) {
+  fireEvent.press(addDialog().getByRole('button', { name: label }));
+  const panel = within(screen.getByTestId('multi-select-panel'));
+  for (const option of options) fireEvent.press(panel.getByLabelText(option));
+  if (confirm) fireEvent.press(panel.getByRole('button', { name: 'Confirmar' }));
+}
+
+function addEquipment(tag: string) {
+  press('Adicionar Equipamento *');
+  pickInSelect('Filtrar por Tipo de equipamento', []);
+  pickInSelect('TAG', [tag]);
+  pressInDialog('Adicionar');
+}
+
+function addMaterials(materials: [string, string][]) {
+  press('Adicionar Material');
+  for (const [id, quantity] of materials) {
+    fireEvent(addDialog().getByLabelText('Nome'), 'onValueChange', id);
+    fireEvent.changeText(addDialog().getByLabelText('Quantidade'), quantity);
+    pressInDialog('Adicionar');
+  }
+  pressInDialog('Voltar');
+}
+
+function addLabour(matricula: string) {
+  press('Adicionar Mão-de-Obra *');
+  fireEvent.changeText(addDialog().getByLabelText('Matrícula'), matricula);
+  fireEvent(addDialog().getByLabelText('Matrícula'), 'submitEditing');
+  pressInDialog('Adicionar');
+  pressInDialog('Voltar');
+}
+
+async function addVehicle(plate: string) {
+  press('Adicionar Veículo');
+  fireEvent.changeText(addDialog().getByLabelText('Placa'), plate);
+  await act(async () => {
+    fireEvent(addDialog().getByLabelText('Placa'), 'submitEditing');
+  });
+  await waitFor(() =>
+    expect(addDialog().getByLabelText(/^Tipo de Veículo:/).props.accessibilityLabel).not.toBe(
+      'Tipo de Veículo: ',
+    ),
+  );
+  pressInDialog('Adicionar');
+}
+
+/** Presses a save button and waits until the save request has been answered and shown. */
+async function saveWith(button: 'Salvar' | 'Finalizar', message: string) {
+  await act(async () => {
+    press(button);
+  });
+  return findMessage(message, 3000);
+}
+
+const SAVED_QUESTION =
+  'Registro salvo com sucesso! \n\nDeseja finalizar para que possa ser validado este apontamento?';
+
+/** A minute-wide stamp of the form's date labels around now. */
+const minuteLabels = (from: Date, to: Date) => [from, to].map((date) => format(date, 'dd/MM/yy - HH:mm'));
+
+describe('new activity form', () => {
+  // The lists and pickers settle on short timers; let them land before the screen is unmounted.
+  afterEach(() => act(() => sleep(100)));
+
+  test('shows the service picker, the dates, the four sections in order and one editor per custom field', async () => {
+    const before = new Date();
+    await openForm();
+    expect(requestsTo('template').at(-1)?.query.get('idTipoServicoCampo')).toBe('1');
+    expect(requestsTo('services')[0].query.get('idTipoServicoCampo')).toBe('1');
+    expect(requestsTo('labour')[0].query.get('idsTipoServicoCampo')).toBe('1');
+    expect(optionsOf('Serviço *')).toEqual([
+      'Selecione uma opção',
+      'Troca de disjuntor',
+      'Reparo de rede de baixa tensão',
+    ]);
+    expect(minuteLabels(before, new Date())).toContain(dateLabel('Dt/Hr Inicio'));
+    expect(dateLabel('Dt/Hr Fim')).toBe('');
+    expect(screen.getAllByRole('header').map((header) => header.props.children)).toEqual([
+      'Apontamento: Incluir',
+      'Equipamento *',
+      'Material',
+      'Mão-de-Obra *',
+      'Veículo',
+    ]);
+    for (const caption of ['Número da OS *', 'Observações', 'Condição do equipamento *', 'Hora de chegada *'])
+      expect(screen.getByText(caption)).toBeTruthy();
+    for (const name of ['Voltar', 'Salvar', 'Finalizar'])
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    // No table while nothing is listed.
+    expect(screen.queryByText('Ações')).toBeNull();
+  });
+
+  test('sends the record as the server takes it: every section and field kind, keys present or absent as filled', async () => {
+    fakeLocation.state.readings = [
+      { coords: { latitude: -22.9068, longitude: -43.1729, accuracy: 5 }, timestamp: 1 },
+    ];
+    await openForm();
+    await chooseService('1');
+    const start = new Date();
+    start.setHours(start.getHours() - 2, 5, 0, 0);
+    const end = new Date(start.getTime() + 75 * 60_000);
+    pickDate('Dt/Hr Inicio', start);
+    pickDate('Dt/Hr Fim', end);
+
+    addEquipment('GER-001');
+    expect(rowsOf('Equipamento')).toEqual(['Gerador 5 kVA']);
+    addMaterials([
+      ['1', '10'],
+      ['3', '2'],
+    ]);
+    addLabour('2001');
+    await addVehicle('abc1234');
+    expect(rowsOf('Veículo')).toEqual(['ABC1234']);
+
+    fireEvent.changeText(screen.getByLabelText('Número da OS'), 'OS-4471');
+    choose('Condição do equipamento', '2');
+    fireEvent.changeText(screen.getByLabelText('Pontos atendidos'), '42');
+    fireEvent.changeText(screen.getByLabelText('Tensão medida (V)'), '22050');
+    pickDate('Data da próxima inspeção', new Date(2024, 4, 20, 10, 0));
+    pickDate('Hora de chegada', new Date(2024, 4, 10, 14, 30));
+
+    const before = new Date();
+    await saveWith('Salvar', SAVED_QUESTION);
+    const after = new Date();
+    expect(saves()).toHaveLength(1);
+    expect(saves()[0].path).toBe(PATHS.save);
+    const body = bodyOf(saves()[0]);
+    const nothing = { valorData: null, valorNumerico: null, valorTextoCurto: null, valorTextoLongo: null };
+    const ref = (id: number) => ({ tipoServicoTemplateCampoPersonalizado: { id } });
+    expect(body).toStrictEqual({
+      dtHrInicio: formatISO(start),
+      dtHrFim: formatISO(end),
+      dtHrCriacao: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+      status: 'PENDENTE',
+      servicoCampo: { id: 1 },
+      tipoServicoTemplate: { id: 11 },
+      atividadeCoordenadaGeoJson: { latitude: -22.9068, longitude: -43.1729 },
+      equipamentos: [{ equipamento: { id: 1 } }],
+      materiais: [
+        { material: { id: 1 }, quantidade: '10' },
+        { material: { id: 3 }, quantidade: '2' },
+      ],
+      veiculos: [{ veiculo: { id: 1 } }],
+      maosDeObras: [{ usuario: { id: 7 } }],
+      camposPersonalizados: [
+        {
+          ...ref(101),
+          valorData: null,
+          valorNumerico: null,
+          valorTextoCurto: 'OS-4471',
+          valorTextoLongo: null,
+        },
+        // A text field left empty sends no slot of its own.
+        { ...ref(102), valorData: null, valorNumerico: null, valorTextoCurto: null },
+        { ...ref(103), ...nothing, listaValores: [{ listaValor: { id: 2 } }] },
+        { ...ref(104), ...nothing },
+        { ...ref(105), valorData: null, valorNumerico: '42', valorTextoCurto: null, valorTextoLongo: null },
+        { ...ref(106), valorData: null, valorNumerico: 220.5, valorTextoCurto: null, valorTextoLongo: null },
+        { ...ref(107), ...nothing, valorData: '2024-05-20' },
+        { ...ref(108), ...nothing, valorData: '2024-05-10T14:30:00-03:00' },
+        // Untouched: the current date and time, in local time with the offset.
+        {
+          ...ref(109),
+          ...nothing,
+          valorData: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d-03:00$/),
+        },
+      ],
+    });
+    const created = Date.parse(body.dtHrCriacao);
+    expect(created).toBeGreaterThanOrEqual(before.getTime() - 1000);
+    expect(created).toBeLessThanOrEqual(after.getTime());
+    expect(alertTitle()).toBe('Atenção');
+    expect(alertButtons()).toEqual(['Não', 'Sim']);
+
+    // "Não": the user stays on an empty form of the same template.
+    answerAlert('Não');
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+    expect(chosenOption('Serviço *')).toBe('Selecione uma opção');
+    expect(dateLabel('Dt/Hr Fim')).toBe('');
+    expect(minuteLabels(after, new Date())).toContain(dateLabel('Dt/Hr Inicio'));
+    expect(screen.queryByText('Ações')).toBeNull();
+    expect(screen.getByLabelText('Número da OS').props.value).toBe('');
+    expect(chosenOption('Condição do equipamento')).toBe('Selecione uma Opção');
+    expect(requestsTo('finalise')).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Adicionar Equipamento *' })).toBeTruthy();
+  });
+
+  test('"Finalizar" saves through the finalising endpoint, still as pending, with no finalise request', async () => {
+    await openForm({ template: [PLAIN_TEMPLATE] });
+    await chooseService('2');
+    pickDate('Dt/Hr Fim', new Date());
+    await saveWith('Finalizar', 'Registro salvo e finalizado com sucesso!');
+    expect(saves().map((request) => request.path)).toEqual([PATHS.saveFinalising]);
+    const body = bodyOf(saves()[0]);
+    expect(body.status).toBe('PENDENTE');
+    expect(body.servicoCampo).toEqual({ id: 2 });
+    expect(body.tipoServicoTemplate).toEqual({ id: 12 });
+    for (const key of ['equipamentos', 'materiais', 'veiculos', 'maosDeObras', 'camposPersonalizados'])
+      expect(body).not.toHaveProperty(key);
+    expect(alertTitle()).toBe('Atenção');
+    expect(alertButtons()).toEqual(['Ok']);
+    answerAlert('Ok');
+    expect(await screen.findByText('Apontamentos')).toBeTruthy();
+    expect(requestsTo('finalise')).toHaveLength(0);
+  });
+
+  test.each([
+    ['succeeds', undefined, 'Sucesso', 'Apontamento Finalizado com sucesso!'],
+    ['fails', { status: 500 } as Answer, 'Erro', 'Apontamento não pode ser finalizado automaticamente'],
+  ])(
+    '"Salvar" then "Sim" finalises the saved activity by its id; when that %s the user is told',
+    async (_case, answer, title, message) => {
+      const office = await openForm({ template: [PLAIN_TEMPLATE] });
+      if (answer) office.answers.finalise = answer;
+      await chooseService('1');
+      pickDate('Dt/Hr Fim', new Date());
+      await saveWith('Salvar', SAVED_QUESTION);
+      await act(async () => {
+        answerAlert('Sim');
+      });
+      await findMessage(message);
+      expect(alertTitle()).toBe(title);
+      expect(requestsTo('finalise').map((request) => request.query.get('id'))).toEqual(['77']);
+      expect(saves()).toHaveLength(1);
+      answerAlert('Ok');
+      expect(await screen.findByText('Apontamentos')).toBeTruthy();
+    },
+  );
+
+  test('a missing end asks whether to take the current time; "Sim" fills it without saving and the next save names what else is missing', async () => {
+    await openForm();
+    await chooseService('1');
+    await act(async () => {
+      press('Salvar');
+    });
+    await findMessage('O campo Data/Hora Fim não foi preenchido. Deseja considerar a data e hora atual?');
+    expect(alertTitle()).toBeUndefined();
+    expect(alertButtons()).toEqual(['Não', 'Sim']);
+    answerAlert('Não');
+    expect(dateLabel('Dt/Hr Fim')).toBe('');
+    press('Salvar');
+    const before = new Date();
+    answerAlert('Sim');
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+    expect(minuteLabels(before, new Date())).toContain(dateLabel('Dt/Hr Fim'));
+    expect(saves()).toHaveLength(0);
+    press('Salvar');
+    await findMessage('O campo Equipamento deve ser preenchido');
+    expect(alertButtons()).toEqual(['Ok']);
+    expect(saves()).toHaveLength(0);
+  });
+
+  test('the check names what is missing in order: service, required sections, then required fields by title', async () => {
+    await openForm();
+    const missing = async () => {
+      press('Salvar');
+      const text = alert().getByText(/^O campo .* deve ser preenchido$/).props.children;
+      answerAlert('Ok');
+      return text;
+    };
+    pickDate('Dt/Hr Fim', new Date());
+    expect(await missing()).toBe('O campo Serviço deve ser preenchido');
+    await chooseService('1');
+    // The placeholder chosen after a service makes the service missing again.
+    await chooseService('');
+    expect(await missing()).toBe('O campo Serviço deve ser preenchido');
+    await chooseService('1');
+    expect(await missing()).toBe('O campo Equipamento deve ser preenchido');
+    addEquipment('MUL-014');
+    expect(await missing()).toBe('O campo Mão-de-Obra deve ser preenchido');
+    addLabour('MT-0042');
+    expect(await missing()).toBe('O campo Número da OS deve ser preenchido');
+    fireEvent.changeText(screen.getByLabelText('Número da OS'), 'OS-1');
+    choose('Condição do equipamento', '1');
+    choose('Condição do equipamento', '');
+    expect(await missing()).toBe('O campo Condição do equipamento deve ser preenchido');
+    choose('Condição do equipamento', '1');
+    expect(await missing()).toBe('O campo Hora de chegada deve ser preenchido');
+    expect(saves()).toHaveLength(0);
+  });
+
+  test('equipment and material need a service first; labour and vehicle open at once', async () => {
+    await openForm();
+    for (const section of ['Equipamento *', 'Material']) {
+      press(`Adicionar ${section}`);
+      await findMessage('O campo Serviço deve estar preenchido');
+      expect(alertButtons()).toEqual(['Ok']);
+      answerAlert('Ok');
+      expect(screen.queryByTestId('add-dialog')).toBeNull();
+    }
+    press('Adicionar Mão-de-Obra *');
+    expect(addDialog().getByText('Mão de Obra')).toBeTruthy();
+    pressInDialog('Voltar');
+    press('Adicionar Veículo');
+    expect(addDialog().getByText('Veiculo')).toBeTruthy();
+  });
+
+  test('start and end: a later start moves the end, an end before the start is refused and the end keeps its value', async () => {
+    await openForm();
+    const base = new Date();
+    base.setHours(base.getHours() - 5, 0, 0, 0);
+    const at = (minutes: number) => new Date(base.getTime() + minutes * 60_000);
+    const label = (date: Date) => format(date, 'dd/MM/yy - HH:mm');
+
+    pickDate('Dt/Hr Inicio', at(0));
+    expect(dateLabel('Dt/Hr Fim')).toBe('');
+    pickDate('Dt/Hr Fim', at(60));
+    pickDate('Dt/Hr Inicio', at(90));
+    expect(dateLabel('Dt/Hr Fim')).toBe(label(at(90)));
+    pickDate('Dt/Hr Fim', at(30));
+    await findMessage('Data hora fim menor que data hora inicio');
+    expect(alertTitle()).toBeUndefined();
+    answerAlert('Ok');
+    expect(dateLabel('Dt/Hr Fim')).toBe(label(at(90)));
+
+    // The bounds: a start within the last seven days up to now, an end from the start up to now.
+    const pickers = screen.UNSAFE_getAllByType(ModalDateTimePicker);
+    const [startPicker, endPicker] = pickers;
+    const week = 7 * 24 * 60 * 60_000;
+    expect(startPicker.props.maximumDate.getTime() - startPicker.props.minimumDate.getTime()).toBe(week);
+    expect(endPicker.props.minimumDate).toEqual(at(90));
+  });
+
+  test.each([
+    [
+      'one name',
+      async () => {
+        await chooseService('1');
+      },
+      'O campo Serviço está preenchido. \n\nDeseja desistir da inclusão?',
+    ],
+    [
+      'several names',
+      async () => {
+        await chooseService('1');
+        addEquipment('GER-001');
+        fireEvent.changeText(screen.getByLabelText('Observações'), 'Poste inclinado');
+      },
+      'O campo Serviço, Equipamento, Observações estão preenchidos. \n\nDeseja realmente descartar?',
+    ],
+  ])(
+    '"Voltar" with %s filled asks before discarding; "Não" stays, "Sim" leaves',
+    async (_case, fill, message) => {
+      await openForm();
+      await fill();
+      press('Voltar');
+      await findMessage(message);
+      expect(alertTitle()).toBeUndefined();
+      expect(alertButtons()).toEqual(['Não', 'Sim']);
+      answerAlert('Não');
+      expect(screen.getByText('Apontamento: Incluir')).toBeTruthy();
+      expect(chosenOption('Serviço *')).toBe('Troca de disjuntor');
+      press('Voltar');
+      answerAlert('Sim');
+      expect(await screen.findByText('Apontamentos')).toBeTruthy();
+    },
+  );
+
+  test('"Voltar" on a form with nothing filled leaves at once, whatever the dates', async () => {
+    await openForm();
+    pickDate('Dt/Hr Fim', new Date());
+    press('Voltar');
+    expect(await screen.findByText('Apontamentos')).toBeTruthy();
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+  });
+
+  describe('a failed save', () => {
+    test.each([
+      ['a refusal', { status: 500 } as Answer, 'Não foi possível salvar o apontamento.\nErro interno'],
+      ['no answer', 'close' as Answer, `Não foi possível salvar o apontamento.\n${NO_RESPONSE_MESSAGE}`],
+    ])(
+      'by %s is reported, clears the busy look and keeps every entry for another try',
+      async (_case, answer, message) => {
+        const office = await openForm();
+        office.answers.save = () => {
+          office.answers.save = undefined;
+          return answer;
+        };
+        await chooseService('1');
+        pickDate('Dt/Hr Fim', new Date());
+        addEquipment('GER-001');
+        addLabour('2001');
+        fireEvent.changeText(screen.getByLabelText('Número da OS'), 'OS-9');
+        choose('Condição do equipamento', '1');
+        pickDate('Hora de chegada', new Date(2024, 4, 10, 7, 45));
+
+        await saveWith('Salvar', message);
+        expect(alertTitle()).toBe('Atenção ⚠');
+        expect(screen.queryByTestId('saving')).toBeNull();
+        answerAlert('Ok');
+        expect(chosenOption('Serviço *')).toBe('Troca de disjuntor');
+        expect(rowsOf('Equipamento')).toEqual(['Gerador 5 kVA']);
+        expect(rowsOf('Mão-de-Obra')).toEqual(['João Batista da Silva']);
+        expect(screen.getByLabelText('Número da OS').props.value).toBe('OS-9');
+
+        await saveWith('Salvar', SAVED_QUESTION);
+        expect(saves()).toHaveLength(2);
+        expect(bodyOf(saves()[1])).toEqual({ ...bodyOf(saves()[0]), dtHrCriacao: expect.any(String) });
+      },
+    );
+
+    test('without a position says why, sends nothing and clears the busy look a second later', async () => {
+      fakeLocation.state.servicesEnabled = false;
+      await openForm({ template: [PLAIN_TEMPLATE] });
+      await chooseService('1');
+      pickDate('Dt/Hr Fim', new Date());
+      await saveWith('Salvar', 'Ative o GPS para continuar!');
+      expect(alertTitle()).toBe('Atenção ⚠');
+      expect(screen.getByTestId('saving')).toBeTruthy();
+      answerAlert('Ok');
+      await waitFor(() => expect(screen.queryByTestId('saving')).toBeNull(), { timeout: 3000 });
+      expect(saves()).toHaveLength(0);
+      expect(chosenOption('Serviço *')).toBe('Troca de disjuntor');
+      fakeLocation.state.servicesEnabled = true;
+      await saveWith('Salvar', SAVED_QUESTION);
+      expect(saves()).toHaveLength(1);
+    });
+  });
+
+  test.each([
+    ['Salvar', 'Salvar'],
+    ['Salvar', 'Finalizar'],
+    ['Finalizar', 'Finalizar'],
+  ])('"%s" pressed again with "%s" while the save runs makes one record', async (first, second) => {
+    await openForm({ template: [PLAIN_TEMPLATE] });
+    await chooseService('1');
+    pickDate('Dt/Hr Fim', new Date());
+    // Both presses land before the position has been read.
+    await act(async () => {
+      press(first);
+      press(second);
+    });
+    await waitFor(() => expect(screen.getByTestId('alert-dialog')).toBeTruthy(), { timeout: 3000 });
+    await act(() => sleep(200));
+    expect(saves()).toHaveLength(1);
+    expect(saves()[0].path).toBe(first === 'Salvar' ? PATHS.save : PATHS.saveFinalising);
+  });
+
+  test('changing the service keeps the listed equipment and materials it also offers; labour and vehicles stay', async () => {
+    await openForm();
+    await chooseService('1');
+    addEquipment('GER-001');
+    addMaterials([
+      ['1', '5'],
+      ['3', '1'],
+    ]);
+    addLabour('2001');
+    await addVehicle('ABC1234');
+
+    await chooseService('2');
+    const last = (endpoint: Endpoint) => requestsTo(endpoint).at(-1)?.query.get('idServicoCampo');
+    expect([last('equipment'), last('types'), last('materials')]).toEqual(['2', '2', '2']);
+    expect(rowsOf('Equipamento')).toEqual([]);
+    expect(rowsOf('Material')).toEqual(['Fita isolante']);
+    expect(rowsOf('Mão-de-Obra')).toEqual(['João Batista da Silva']);
+    expect(rowsOf('Veículo')).toEqual(['ABC1234']);
+
+    // The dialog offers the new service's equipment.
+    press('Adicionar Equipamento *');
+    pickInSelect('Filtrar por Tipo de equipamento', []);
+    fireEvent.press(addDialog().getByRole('button', { name: 'TAG' }));
+    const panel = within(screen.getByTestId('multi-select-panel'));
+    expect(panel.queryAllByRole('radio').map((row) => row.props.accessibilityLabel)).toEqual([
+      'MUL-014',
+      'PLT-002',
+    ]);
+    fireEvent.press(panel.getByRole('button', { name: 'Voltar' }));
+    pressInDialog('Voltar');
+
+    // The placeholder asks for every active entry.
+    await chooseService('');
+    expect(requestsTo('materials').at(-1)?.query.has('idServicoCampo')).toBe(false);
+    expect(requestsTo('equipment').at(-1)?.query.has('idServicoCampo')).toBe(false);
+    expect(rowsOf('Material')).toEqual(['Fita isolante']);
+  });
+
+  test('an equipment whose tag the chosen service does not offer is refused', async () => {
+    const office = await openForm();
+    await chooseService('1');
+    press('Adicionar Equipamento *');
+    pickInSelect('Filtrar por Tipo de equipamento', []);
+    pickInSelect('TAG', ['GER-001']);
+    pressInDialog('Voltar');
+    // Meanwhile the service stops offering it: the list fetched again lacks it.
+    office.answers.equipment = { body: [EQUIPMENT[1]] };
+    await chooseService('1');
+    press('Adicionar Equipamento *');
+    // The entry chosen before is still in the dialog.
+    expect(addDialog().getByLabelText(/^Apelido:/).props.accessibilityLabel).toBe('Apelido: Gerador 5 kVA');
+    pressInDialog('Adicionar');
+    await findMessage('Equipamento não disponível');
+    answerAlert('Ok');
+    expect(rowsOf('Equipamento')).toEqual([]);
+  });
+
+  test('the template, the services and the labour list load again on each focus, and what was entered stays', async () => {
+    await openForm();
+    await chooseService('1');
+    fireEvent.changeText(screen.getByLabelText('Número da OS'), 'OS-77');
+    press('Perfil');
+    expect(await screen.findByText('Carlos Eduardo Nogueira')).toBeTruthy();
+    const voltar = screen.getAllByRole('button', { name: 'Voltar' });
+    fireEvent.press(voltar[voltar.length - 1]);
+    await waitFor(() => expect(requestsTo('template')).toHaveLength(3));
+    await waitFor(() => expect(requestsTo('labour')).toHaveLength(2));
+    await waitFor(() => expect(requestsTo('services')).toHaveLength(2));
+    await act(() => sleep(50));
+    expect(screen.getByText('Apontamento: Incluir')).toBeTruthy();
+    expect(chosenOption('Serviço *')).toBe('Troca de disjuntor');
+    expect(screen.getByLabelText('Número da OS').props.value).toBe('OS-77');
+  });
+
+  describe('bad answers', () => {
+    test('a template without flags, with fields lacking a kind or a definition, shows what it can and saves', async () => {
+      await openForm({
+        template: [
+          {
+            id: 13,
+            camposPersonalizados: [
+              { id: 301, campoObrigatorio: true, campoPersonalizado: { id: 1, titulo: 'Sem tipo' } },
+              { id: 302, campoObrigatorio: false },
+              'campo',
+              { campoPersonalizado: { id: 4, tipo: 'TEXTO_CURTO', titulo: 'Sem id' } },
+              { id: 303, campoPersonalizado: { id: 3, tipo: 'TEXTO_CURTO', titulo: 'Obs' } },
+            ],
+          },
+        ],
+      });
+      expect(screen.queryAllByRole('header').map((header) => header.props.children)).toEqual([
+        'Apontamento: Incluir',
+      ]);
+      expect(screen.getByText('Obs')).toBeTruthy();
+      expect(screen.queryByText('Sem tipo')).toBeNull();
+      await chooseService('1');
+      pickDate('Dt/Hr Fim', new Date());
+      fireEvent.changeText(screen.getByLabelText('Obs'), 'ok');
+      await saveWith('Salvar', SAVED_QUESTION);
+      const body = bodyOf(saves()[0]);
+      expect(body.tipoServicoTemplate).toEqual({ id: 13 });
+      expect(
+        body.camposPersonalizados.map(
+          (value: { tipoServicoTemplateCampoPersonalizado: { id: number } }) =>
+            value.tipoServicoTemplateCampoPersonalizado.id,
+        ),
+      ).toEqual([301, 302, 303]);
+      expect(body.camposPersonalizados[2].valorTextoCurto).toBe('ok');
+    });
+
+    test('an empty list of custom fields sends no custom values', async () => {
+      await openForm({ template: [{ ...PLAIN_TEMPLATE, camposPersonalizados: [] }] });
+      await chooseService('1');
+      pickDate('Dt/Hr Fim', new Date());
+      await saveWith('Salvar', SAVED_QUESTION);
+      expect(bodyOf(saves()[0])).not.toHaveProperty('camposPersonalizados');
+    });
+
+    test.each([
+      ['an empty list', []],
+      ['no list', { id: 11 }],
+      ['a page of HTML', '<html>erro</html>'],
+    ])('a template answer that is %s is named and "Tentar novamente" loads it', async (_case, template) => {
+      // The list finds the template; the form's own request gets the bad answer.
+      let asked = 0;
+      const office = await openForm(
+        { answers: { template: () => ({ body: (asked += 1) === 1 ? [FULL_TEMPLATE] : template }) } },
+        false,
+      );
+      await findMessageIn('Não foi possível carregar o template deste Tipo de Serviço.');
+      expect(screen.queryByText('Equipamento *')).toBeNull();
+      // Nothing further was asked: the form has its service picker, dates and buttons only.
+      expect(requestsTo('services')).toHaveLength(0);
+      expect(optionsOf('Serviço *')).toEqual(['Selecione uma opção']);
+      pickDate('Dt/Hr Fim', new Date());
+      press('Salvar');
+      await findMessage('O campo Serviço deve ser preenchido');
+      answerAlert('Ok');
+      expect(saves()).toHaveLength(0);
+
+      office.answers.template = { body: [PLAIN_TEMPLATE] };
+      await act(async () => {
+        press('Tentar novamente');
+      });
+      expect(await screen.findByText('Equipamento')).toBeTruthy();
+      expect(screen.queryByText(/^Não foi possível carregar/)).toBeNull();
+      await waitFor(() => expect(optionsOf('Serviço *')).toHaveLength(3));
+    });
+
+    test('services and labour answers that are no list are named; the sections still show', async () => {
+      await openForm({
+        answers: {
+          services: { body: { content: SERVICES } },
+          labour: { headers: { 'Content-Type': 'text/html' }, body: '<html>erro</html>' },
+        },
+      });
+      await findMessageIn('Não foi possível carregar a lista de serviços, a lista de mão-de-obra.');
+      expect(optionsOf('Serviço *')).toEqual(['Selecione uma opção']);
+      expect(screen.getByText('Equipamento *')).toBeTruthy();
+      press('Adicionar Mão-de-Obra *');
+      expect(addDialog().getByText('Não foi possível carregar a lista de mão-de-obra.')).toBeTruthy();
+    });
+
+    test('a catalogue answer that is no list is named in the dialog, which offers nothing', async () => {
+      await openForm({ answers: { equipment: { body: 'erro' }, types: { status: 500 } } });
+      await chooseService('1');
+      press('Adicionar Equipamento *');
+      expect(addDialog().getByText('Não foi possível carregar os equipamentos deste serviço.')).toBeTruthy();
+      pickInSelect('Filtrar por Tipo de equipamento', []);
+      fireEvent.press(addDialog().getByRole('button', { name: 'TAG' }));
+      expect(screen.getByText('Não há opções')).toBeTruthy();
+    });
+  });
+});
+
+/** Waits for a text of the form itself (not of its alert dialog). */
+const findMessageIn = (text: string) => screen.findByText(text, {}, { timeout: 2000 });

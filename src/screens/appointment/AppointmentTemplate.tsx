@@ -1,0 +1,553 @@
+import Feather from '@expo/vector-icons/Feather';
+import {
+  useFocusEffect,
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
+import { subDays } from 'date-fns';
+import { useCallback, useMemo, useRef, useState, type ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { AppointmentStackParams } from '../../app/routeTypes';
+import { useAlertDialog } from '../../components/alertState';
+import { ContainerGlobal } from '../../components/ContainerGlobal';
+import { CustomFieldInput } from '../../components/customFields/CustomFieldInput';
+import { DateTimeInput } from '../../components/customFields/DateTimeInput';
+import { setValue, type ValueMap } from '../../components/customFields/valueMap';
+import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
+import { Header } from '../../components/Header';
+import { LoadingAnimation } from '../../components/LoadingAnimation';
+import { getCurrentPositions } from '../../components/location/position';
+import { Caption, Picker, type NoEntry } from '../../components/resources/Picker';
+import { theme } from '../../components/theme';
+import { getTemplate, saveAtividade, setFinalizarAtividade } from '../../services/activityService';
+import { getListaComboUsuarioMaoDeObra, getListaServico } from '../../services/catalogueService';
+import type { Equipment, LabourUser, Material, Service } from '../../services/catalogueTypes';
+import { logger } from '../../services/logger';
+import {
+  buildActivityRecord,
+  EMPTY_TEMPLATE,
+  filledNames,
+  labourEntryOf,
+  LIST_OF_KIND,
+  missingNames,
+  templateViewOf,
+  type FormState,
+  type ResourceKind,
+  type TemplateView,
+} from './newActivity/activityForm';
+import { isRecord, NO_RESOURCES, type LabourEntry, type ResourceLists } from './newActivity/entries';
+import { EquipmentSection } from './newActivity/EquipmentSection';
+import { LabourSection } from './newActivity/LabourSection';
+import { MaterialSection } from './newActivity/MaterialSection';
+import { useServiceCatalogues } from './newActivity/useServiceCatalogues';
+import { VehicleSection } from './newActivity/VehicleSection';
+
+const BUSY_AFTER_POSITION_FAILURE_MS = 1000;
+
+const SAVED_QUESTION =
+  'Registro salvo com sucesso! \n\nDeseja finalizar para que possa ser validado este apontamento?';
+
+/** What a load on focus could not read, named in the form's failure line. */
+interface LoadFailures {
+  template: boolean;
+  services: boolean;
+  labour: boolean;
+}
+
+const NO_FAILURES: LoadFailures = { template: false, services: false, labour: false };
+
+const FAILURE_NAMES: Record<keyof LoadFailures, string> = {
+  template: 'o template deste Tipo de Serviço',
+  services: 'a lista de serviços',
+  labour: 'a lista de mão-de-obra',
+};
+
+/** The list of a catalogue answer, or a failure when the answer is no list. */
+function listOf<T>(body: unknown): T[] {
+  if (!Array.isArray(body)) throw new Error('not a list');
+  return body.filter(isRecord) as T[];
+}
+
+const sameIds = (a: readonly { id: unknown }[], b: readonly { id: unknown }[]) =>
+  a.length === b.length && a.every((entry, index) => entry.id === b[index].id);
+
+/** The text of a failed save: what failed and the failure's own words. */
+function saveFailureMessage(error: unknown): string {
+  const failure = error as { message?: string; title?: string } | undefined;
+  const reason = failure?.message || failure?.title;
+  return reason
+    ? `Não foi possível salvar o apontamento.\n${reason}`
+    : 'Não foi possível salvar o apontamento. Tente novamente.';
+}
+
+type IconName = ComponentProps<typeof Feather>['name'];
+
+function FormButton({
+  label,
+  icon,
+  onPress,
+  busy = false,
+}: {
+  label: string;
+  icon: IconName;
+  onPress(): void;
+  busy?: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy }}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      {busy ? (
+        <ActivityIndicator color={theme.colors.white} testID="saving" />
+      ) : (
+        <>
+          <Feather name={icon} size={20} color={theme.colors.white} />
+          <Text style={styles.buttonText}>{label}</Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+/** The form of a new activity, built from the template of the service type it was opened for. */
+export function AppointmentTemplate() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { params } = useRoute<RouteProp<AppointmentStackParams, 'AppointmentTemplate'>>();
+  const typeId = params?.id;
+  const { showAlert, closeAlert, dialog } = useAlertDialog();
+
+  const [loading, setLoading] = useState(true);
+  const [busy, setBusy] = useState(false);
+  // Set from the press of "Salvar" or "Finalizar" until the save ends, so one press makes one record.
+  const saving = useRef(false);
+  const [failures, setFailures] = useState<LoadFailures>(NO_FAILURES);
+  const [template, setTemplate] = useState<TemplateView>(EMPTY_TEMPLATE);
+  const [services, setServices] = useState<Service[]>([]);
+  const [service, setService] = useState<Service | NoEntry | null>(null);
+  const [start, setStart] = useState<Date | null>(() => new Date());
+  const [end, setEnd] = useState<Date | null>(null);
+  const [values, setValues] = useState<ValueMap>({});
+  const [lists, setLists] = useState<ResourceLists>(NO_RESOURCES);
+  const [labour, setLabour] = useState<LabourEntry[]>([]);
+  const { catalogues, changeService } = useServiceCatalogues();
+
+  const serviceId = service?.id ?? null;
+  const serviceChosen = serviceId !== null;
+
+  const goBack = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+
+  const load = useCallback(async () => {
+    setFailures(NO_FAILURES);
+    const failed = (name: keyof LoadFailures, error: unknown) => {
+      logger.warn('new activity form not loaded', { part: name, reason: (error as Error)?.message });
+      setFailures((current) => ({ ...current, [name]: true }));
+    };
+    let view: TemplateView | undefined;
+    try {
+      view = templateViewOf((await getTemplate(typeId)).data);
+      if (!view) throw new Error('no template in the answer');
+    } catch (error) {
+      failed('template', error);
+      setLoading(false);
+      return;
+    }
+    getListaServico(typeId)
+      .then((answer) => {
+        const next = listOf<Service>(answer.data);
+        setServices((current) => (sameIds(current, next) ? current : next));
+      })
+      .catch((error) => failed('services', error));
+    try {
+      const people = listOf<LabourUser>((await getListaComboUsuarioMaoDeObra(typeId)).data);
+      setLabour(people.map(labourEntryOf));
+    } catch (error) {
+      // The template still shows: only the labour dialog lacks its list, and says so.
+      failed('labour', error);
+    }
+    setTemplate(view);
+    setLoading(false);
+  }, [typeId]);
+
+  useFocusEffect(
+    useCallback(() => {
+      load();
+    }, [load]),
+  );
+
+  const setters = useMemo(() => {
+    const of =
+      <K extends keyof ResourceLists>(key: K) =>
+      (list: ResourceLists[K]) =>
+        setLists((current) => ({ ...current, [key]: list }));
+    return {
+      equipamentos: of('equipamentos'),
+      materiais: of('materiais'),
+      maosDeObra: of('maosDeObra'),
+      veiculos: of('veiculos'),
+    };
+  }, []);
+
+  /** What every resource section takes from the form. */
+  const sectionProps = <K extends ResourceKind>(kind: K) => {
+    const key = LIST_OF_KIND[kind];
+    return {
+      valueList: lists[key] as ResourceLists[(typeof LIST_OF_KIND)[K]],
+      onChangeList: setters[key] as (list: ResourceLists[(typeof LIST_OF_KIND)[K]]) => void,
+      isRequired: template.required[kind],
+      isMultiSelect: template.multiple[kind],
+      showAlert,
+    };
+  };
+
+  const chooseService = (entry: Service | NoEntry) => {
+    setService(entry);
+    // The listed equipment and materials that the new service does not offer are dropped.
+    changeService(entry.id, {
+      onEquipment: (offered: Equipment[]) =>
+        setLists((current) =>
+          current.equipamentos.length
+            ? {
+                ...current,
+                equipamentos: current.equipamentos.filter((e) => offered.some((o) => o.id === e.id)),
+              }
+            : current,
+        ),
+      onMaterials: (offered: Material[]) =>
+        setLists((current) =>
+          current.materiais.length
+            ? {
+                ...current,
+                materiais: current.materiais.filter((m) => offered.some((o) => o.id === m.material.id)),
+              }
+            : current,
+        ),
+    });
+  };
+
+  const needsService = useCallback(() => {
+    if (serviceChosen) return true;
+    showAlert({ message: 'O campo Serviço deve estar preenchido' });
+    return false;
+  }, [serviceChosen, showAlert]);
+
+  const pickStart = (date: Date) => {
+    setStart(date);
+    if (end && end.getTime() < date.getTime()) setEnd(date);
+  };
+
+  const pickEnd = (date: Date) => {
+    if (start && date.getTime() < start.getTime()) {
+      showAlert({ message: 'Data hora fim menor que data hora inicio' });
+      return;
+    }
+    setEnd(date);
+  };
+
+  const formState = (): FormState => ({ template, serviceChosen, start, end, lists, values });
+
+  const emptyForm = () => {
+    setService(null);
+    setStart(new Date());
+    setEnd(null);
+    setLists(NO_RESOURCES);
+    setValues({});
+  };
+
+  const finaliseSaved = async (id: unknown) => {
+    const leave = () => {
+      closeAlert();
+      goBack();
+    };
+    try {
+      if (typeof id !== 'number' && typeof id !== 'string') throw new Error('the save answer has no id');
+      await setFinalizarAtividade(id);
+    } catch (error) {
+      logger.warn('saved activity not finalised', { reason: (error as Error)?.message });
+      showAlert({
+        title: 'Erro',
+        message: 'Apontamento não pode ser finalizado automaticamente',
+        onConfirmPressed: leave,
+      });
+      return;
+    }
+    showAlert({ title: 'Sucesso', message: 'Apontamento Finalizado com sucesso!', onConfirmPressed: leave });
+  };
+
+  const save = async (finalizar: boolean) => {
+    if (saving.current) return;
+    const missing = missingNames(formState())[0];
+    if (missing === 'Data/Hora Fim') {
+      showAlert({
+        message: 'O campo Data/Hora Fim não foi preenchido. Deseja considerar a data e hora atual?',
+        confirmText: 'Sim',
+        cancelText: 'Não',
+        onConfirmPressed: () => {
+          setEnd(new Date());
+          closeAlert();
+        },
+        onCancelPressed: closeAlert,
+      });
+      return;
+    }
+    if (missing !== undefined) {
+      showAlert({ message: `O campo ${missing} deve ser preenchido`, confirmText: 'Ok' });
+      return;
+    }
+    if (template.id === undefined || serviceId === null || !start || !end) {
+      showAlert({
+        title: 'Atenção',
+        message: 'O template deste Tipo de Serviço não foi carregado. Toque em "Tentar novamente".',
+      });
+      return;
+    }
+
+    saving.current = true;
+    setBusy(true);
+    let position;
+    try {
+      position = await getCurrentPositions();
+    } catch (error) {
+      showAlert({ title: 'Atenção ⚠', message: (error as Error)?.message ?? '' });
+      setTimeout(() => {
+        saving.current = false;
+        setBusy(false);
+      }, BUSY_AFTER_POSITION_FAILURE_MS);
+      return;
+    }
+
+    const record = buildActivityRecord({
+      start,
+      end,
+      now: new Date(),
+      serviceId: serviceId as number,
+      templateId: template.id,
+      position: position.coords,
+      lists,
+      fields: template.fields,
+      values,
+    });
+    let saved: unknown;
+    try {
+      saved = (await saveAtividade(record, finalizar)).data;
+    } catch (error) {
+      // Every entry stays, so the user can save again.
+      saving.current = false;
+      setBusy(false);
+      showAlert({ title: 'Atenção ⚠', message: saveFailureMessage(error) });
+      return;
+    }
+    saving.current = false;
+    setBusy(false);
+    if (finalizar) {
+      showAlert({
+        title: 'Atenção',
+        message: 'Registro salvo e finalizado com sucesso!',
+        confirmText: 'Ok',
+        onConfirmPressed: () => {
+          closeAlert();
+          goBack();
+        },
+      });
+    } else {
+      const savedId = isRecord(saved) ? saved.id : undefined;
+      showAlert({
+        title: 'Atenção',
+        message: SAVED_QUESTION,
+        confirmText: 'Sim',
+        cancelText: 'Não',
+        onConfirmPressed: () => {
+          closeAlert();
+          finaliseSaved(savedId);
+        },
+        onCancelPressed: closeAlert,
+      });
+    }
+    emptyForm();
+  };
+
+  const leave = () => {
+    const names = filledNames(formState());
+    if (names.length === 0) {
+      goBack();
+      return;
+    }
+    const message =
+      names.length === 1
+        ? `O campo ${names[0]} está preenchido. \n\nDeseja desistir da inclusão?`
+        : `O campo ${names.join(', ')} estão preenchidos. \n\nDeseja realmente descartar?`;
+    showAlert({
+      message,
+      confirmText: 'Sim',
+      cancelText: 'Não',
+      onConfirmPressed: () => {
+        closeAlert();
+        goBack();
+      },
+      onCancelPressed: closeAlert,
+    });
+  };
+
+  const now = new Date();
+  const failedParts = (Object.keys(failures) as (keyof LoadFailures)[]).filter((name) => failures[name]);
+
+  return (
+    <ContainerGlobal>
+      <FocusAwareStatusBar barStyle="light-content" backgroundColor={theme.colors.primaryStatusBar} />
+      <Header title="Apontamento: Incluir" bgColor={theme.colors.primary} />
+      {loading ? (
+        <LoadingAnimation />
+      ) : (
+        <>
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            {failedParts.length > 0 && (
+              <View style={styles.failure} accessibilityRole="alert">
+                <Text style={styles.failureText}>
+                  Não foi possível carregar {failedParts.map((name) => FAILURE_NAMES[name]).join(', ')}.
+                </Text>
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={load}
+                  style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+                >
+                  <Text style={styles.retryText}>Tentar novamente</Text>
+                </Pressable>
+              </View>
+            )}
+            <Picker title="Serviço *" value={service} listaDisponivel={services} onChange={chooseService} />
+            <View style={styles.dates}>
+              <View style={styles.date}>
+                <Caption>Dt/Hr Inicio</Caption>
+                <DateTimeInput
+                  accessibilityLabel="Dt/Hr Inicio"
+                  mode="datetime"
+                  value={start}
+                  onChange={pickStart}
+                  minimumDate={subDays(now, 7)}
+                  maximumDate={now}
+                />
+              </View>
+              <View style={styles.date}>
+                <Caption>Dt/Hr Fim</Caption>
+                <DateTimeInput
+                  accessibilityLabel="Dt/Hr Fim"
+                  mode="datetime"
+                  value={end}
+                  onChange={pickEnd}
+                  minimumDate={start ?? undefined}
+                  maximumDate={now}
+                />
+              </View>
+            </View>
+            {template.uses.equipamento && (
+              <EquipmentSection
+                {...sectionProps('equipamento')}
+                onBeforeOpenModalAdd={needsService}
+                catalogues={catalogues}
+              />
+            )}
+            {template.uses.material && (
+              <MaterialSection
+                {...sectionProps('material')}
+                onBeforeOpenModalAdd={needsService}
+                catalogues={catalogues}
+              />
+            )}
+            {template.uses.maoDeObra && (
+              <LabourSection
+                {...sectionProps('maoDeObra')}
+                listaDisponivel={labour}
+                listFailed={failures.labour}
+              />
+            )}
+            {template.uses.veiculo && <VehicleSection {...sectionProps('veiculo')} />}
+            {template.fields.length > 0 && (
+              <View style={styles.fields}>
+                {template.fields.map((field) => {
+                  const definition = field.campoPersonalizado;
+                  return (
+                    <CustomFieldInput
+                      key={field.id}
+                      id={definition.id}
+                      nome={definition.nome}
+                      tipo={definition.tipo}
+                      titulo={definition.titulo}
+                      textoTamanho={definition.textoTamanho}
+                      qtdDecimais={definition.qtdDecimais}
+                      listaDisponivel={definition.lista}
+                      value={values[field.id]}
+                      required={field.campoObrigatorio}
+                      onChangeValue={(value) => setValues((current) => setValue(current, field.id, value))}
+                    />
+                  );
+                })}
+              </View>
+            )}
+          </ScrollView>
+          <View style={styles.buttons}>
+            <FormButton label="Voltar" icon="arrow-left" onPress={leave} />
+            <FormButton label="Salvar" icon="save" onPress={() => save(false)} busy={busy} />
+            <FormButton label="Finalizar" icon="check" onPress={() => save(true)} />
+          </View>
+        </>
+      )}
+      {dialog}
+    </ContainerGlobal>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, paddingBottom: 32 },
+  failure: {
+    marginBottom: 14,
+    padding: 12,
+    borderRadius: 8,
+    backgroundColor: theme.colors.white,
+    borderWidth: 1,
+    borderColor: theme.colors.red,
+    gap: 8,
+  },
+  failureText: { fontFamily: theme.fonts.font500, fontSize: 14, color: theme.colors.text },
+  retry: {
+    alignSelf: 'flex-start',
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderRadius: 8,
+    backgroundColor: theme.colors.primary,
+  },
+  retryText: { fontFamily: theme.fonts.font600, fontSize: 14, color: theme.colors.white },
+  dates: { flexDirection: 'row', gap: 12 },
+  date: { flex: 1 },
+  fields: { marginTop: 18 },
+  buttons: {
+    flexDirection: 'row',
+    gap: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    backgroundColor: theme.colors.white,
+    borderTopWidth: 1,
+    borderTopColor: theme.colors.borderCard,
+  },
+  button: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    minHeight: 48,
+    borderRadius: 24,
+    backgroundColor: theme.colors.primary,
+  },
+  pressed: { opacity: 0.7 },
+  buttonText: { fontFamily: theme.fonts.font600, fontSize: 15, color: theme.colors.white },
+});

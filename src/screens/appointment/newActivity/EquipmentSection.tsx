@@ -1,0 +1,112 @@
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { ReadOnlyBox } from '../../../components/resources/DialogFields';
+import { MultiSelect } from '../../../components/resources/MultiSelect';
+import { Caption } from '../../../components/resources/Picker';
+import type { EquipmentType } from '../../../services/catalogueTypes';
+import { CatalogueFailure } from './CatalogueFailure';
+import { textOf, type EquipmentEntry } from './entries';
+import { SectionFrame, useSection, type SectionProps, type SectionSpec } from './SectionFrame';
+import type { ServiceCatalogues } from './useServiceCatalogues';
+
+const SPEC: SectionSpec<EquipmentEntry> = {
+  title: 'Equipamento',
+  icon: 'hard-hat',
+  columns: ['Apelido', 'TAG'],
+  cells: (entry) => [textOf(entry.apelido), textOf(entry.tag)],
+  dialogTitle: 'Equipamento',
+  minHeight: '450px',
+  maxHeight: '480px',
+};
+
+interface Props extends SectionProps<EquipmentEntry> {
+  catalogues: ServiceCatalogues;
+}
+
+/** The equipment of the activity: filtered by type, picked by tag among the chosen service's equipment. */
+export function EquipmentSection({ catalogues, ...section }: Props) {
+  const control = useSection(section);
+  const [filter, setFilter] = useState<EquipmentType[]>([]);
+  const [tagList, setTagList] = useState<EquipmentEntry[]>([]);
+  const [entry, setEntry] = useState<EquipmentEntry | null>(null);
+  // A new key empties the TAG box after an addition: the box keeps its own selection otherwise.
+  const [additions, setAdditions] = useState(0);
+
+  const complete = Boolean(entry?.tag && entry?.apelido);
+
+  const back = () => {
+    control.hide();
+    setFilter([]);
+    setTagList([]);
+  };
+
+  const confirmFilter = (types: EquipmentType[]) => {
+    setFilter(types);
+    setTagList(
+      types.length === 0
+        ? catalogues.equipment
+        : catalogues.equipment.filter((item) => types.some((type) => type.id === item.tipoEquipamentoId)),
+    );
+  };
+
+  const add = () => {
+    if (!entry || !complete) return;
+    if (!catalogues.equipment.some((item) => item.tag === entry.tag)) {
+      control.say('Equipamento não disponível');
+      return;
+    }
+    if (section.valueList.some((item) => item.tag === entry.tag)) {
+      control.say('Equipamento já selecionado para este apontamento');
+      return;
+    }
+    control.append(entry);
+    setEntry(null);
+    setAdditions((count) => count + 1);
+  };
+
+  return (
+    <SectionFrame
+      spec={SPEC}
+      section={section}
+      control={control}
+      addDisabled={!complete}
+      onDialogBack={back}
+      onDialogAdd={add}
+    >
+      <CatalogueFailure shown={catalogues.failed.types || catalogues.failed.equipment}>
+        Não foi possível carregar os equipamentos deste serviço.
+      </CatalogueFailure>
+      <Caption>Filtrar por Tipo de equipamento</Caption>
+      <MultiSelect
+        accessibilityLabel="Filtrar por Tipo de equipamento"
+        options={catalogues.types}
+        multiple
+        title="TIPO DE EQUIPAMENTO"
+        selectMode="click"
+        selectBoxItemSeparator=", "
+        value={filter}
+        onChangeValue={confirmFilter}
+        style={styles.select}
+      />
+      <Caption>TAG</Caption>
+      <MultiSelect
+        key={`tag-${additions}`}
+        accessibilityLabel="TAG"
+        options={tagList}
+        itemLabel="tag"
+        title="EQUIPAMENTO"
+        subTitle={filter.map((type) => textOf(type.nome)).join(', ')}
+        selectMode="confirmButton"
+        value={entry}
+        onChangeValue={(chosen) => setEntry(chosen[0] ?? null)}
+        style={styles.select}
+      />
+      <ReadOnlyBox caption="Apelido" value={textOf(entry?.apelido)} />
+      <ReadOnlyBox caption="Tipo de Equipamento" value={textOf(entry?.tipoEquipamentoNome)} />
+      <ReadOnlyBox caption="Fornecedor" value={textOf(entry?.fornecedorNome)} />
+    </SectionFrame>
+  );
+}
+
+const styles = StyleSheet.create({ select: { marginBottom: 12 } });

@@ -1,0 +1,103 @@
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { entryItems, Select } from '../../../components/FilterPanel';
+import { LookupInput, ReadOnlyBox } from '../../../components/resources/DialogFields';
+import { Caption } from '../../../components/resources/Picker';
+import { CatalogueFailure } from './CatalogueFailure';
+import { textOf, type LabourEntry } from './entries';
+import { SectionFrame, useSection, type SectionProps, type SectionSpec } from './SectionFrame';
+
+const SPEC: SectionSpec<LabourEntry> = {
+  title: 'Mão-de-Obra',
+  icon: 'account-hard-hat',
+  columns: ['Nome', 'Cargo'],
+  cells: (entry) => [textOf(entry.nome), textOf(entry.cargo)],
+  dialogTitle: 'Mão de Obra',
+  minHeight: '350px',
+  maxHeight: '350px',
+};
+
+interface Props extends SectionProps<LabourEntry> {
+  /** The labour list of the service type. */
+  listaDisponivel: readonly LabourEntry[];
+  /** The labour list could not be loaded. */
+  listFailed?: boolean;
+}
+
+/** The entry of the dialog: a person of the list (with `id`), or only the matrícula typed. */
+type Draft = Omit<LabourEntry, 'id'> & { id?: LabourEntry['id'] };
+
+const EMPTY: Draft = { nome: '', cargo: '', matricula: '' };
+
+/** Matrículas are equal when their texts are: a number equals its digits. */
+export const sameMatricula = (a: unknown, b: string) => textOf(a).trim() === b.trim();
+
+/** The labour of the activity: a person of the service type's list, found by matrícula or picked by name. */
+export function LabourSection({ listaDisponivel, listFailed = false, ...section }: Props) {
+  const control = useSection(section);
+  const [draft, setDraft] = useState<Draft>(EMPTY);
+  const person = draft.id !== undefined && draft.id !== null ? (draft as LabourEntry) : null;
+
+  const type = (matricula: string) => setDraft({ matricula, nome: '', cargo: '' });
+
+  // The list was loaded with the form: no request is sent.
+  const lookUp = () => {
+    const typed = textOf(draft.matricula);
+    if (typed.trim() === '') {
+      control.say('Preencha a matrícula corretamente');
+      return;
+    }
+    const found = listaDisponivel.find((entry) => sameMatricula(entry.matricula, typed));
+    if (found) setDraft(found);
+    else {
+      setDraft({ matricula: typed, nome: '', cargo: '' });
+      control.say('Matrícula não localizada');
+    }
+  };
+
+  const choose = (value: string) =>
+    setDraft(listaDisponivel.find((entry) => String(entry.id) === value) ?? EMPTY);
+
+  const add = () => {
+    if (!person) return;
+    if (section.valueList.some((entry) => entry.id === person.id)) {
+      control.say('Mão-de-obra já selecionada para este apontamento');
+      return;
+    }
+    const { id, nome, cargo, matricula } = person;
+    control.append({ id, nome, cargo, matricula });
+    setDraft(EMPTY);
+  };
+
+  return (
+    <SectionFrame spec={SPEC} section={section} control={control} addDisabled={!person} onDialogAdd={add}>
+      <CatalogueFailure shown={listFailed}>
+        Não foi possível carregar a lista de mão-de-obra.
+      </CatalogueFailure>
+      <LookupInput
+        caption="Matrícula"
+        value={textOf(draft.matricula)}
+        onChangeText={type}
+        onSearch={lookUp}
+        autoFocus
+        autoCorrect={false}
+        style={styles.centred}
+      />
+      <Caption>Nome</Caption>
+      <Select
+        accessibilityLabel="Nome"
+        items={entryItems('Selecionar', listaDisponivel)}
+        selectedValue={person ? String(person.id) : ''}
+        onValueChange={choose}
+        style={styles.select}
+      />
+      <ReadOnlyBox caption="Cargo" value={textOf(draft.cargo)} />
+    </SectionFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { textAlign: 'center' },
+  select: { width: '100%', marginBottom: 12 },
+});

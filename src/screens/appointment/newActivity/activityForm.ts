@@ -1,0 +1,205 @@
+import { formatISO } from 'date-fns';
+
+import { buildActivityCustomValue } from '../../../components/customFields/typeCP';
+import { CUSTOM_FIELD_KINDS, type TemplateField } from '../../../components/customFields/types';
+import { isEntered, type ValueMap } from '../../../components/customFields/valueMap';
+import {
+  PENDENTE,
+  type ActivityRecordSent,
+  type Coordinate,
+  type CustomValueSent,
+} from '../../../services/activityTypes';
+import type { LabourUser } from '../../../services/catalogueTypes';
+import { isRecord, textOf, type LabourEntry, type ResourceLists } from './entries';
+
+/* The rules of the new-activity form that need no screen: the template as the form reads it, the
+   required-field and discard checks, and the record it sends. */
+
+export type ResourceKind = 'equipamento' | 'material' | 'maoDeObra' | 'veiculo';
+
+export const RESOURCE_KINDS: readonly ResourceKind[] = ['equipamento', 'material', 'maoDeObra', 'veiculo'];
+
+/** The name of each kind in the form's messages. */
+export const KIND_NAMES: Record<ResourceKind, string> = {
+  equipamento: 'Equipamento',
+  material: 'Material',
+  maoDeObra: 'Mão-de-Obra',
+  veiculo: 'Veículo',
+};
+
+/** The list of the form that holds each kind. */
+export const LIST_OF_KIND = {
+  equipamento: 'equipamentos',
+  material: 'materiais',
+  maoDeObra: 'maosDeObra',
+  veiculo: 'veiculos',
+} as const satisfies Record<ResourceKind, keyof ResourceLists>;
+
+type Flags = Record<ResourceKind, boolean>;
+
+/** What the form takes from a service template. */
+export interface TemplateView {
+  /** The template's id; absent until a template was read. */
+  id?: number;
+  uses: Flags;
+  required: Flags;
+  multiple: Flags;
+  fields: TemplateField[];
+}
+
+const NO_FLAGS: Flags = { equipamento: false, material: false, maoDeObra: false, veiculo: false };
+
+export const EMPTY_TEMPLATE: TemplateView = {
+  uses: NO_FLAGS,
+  required: NO_FLAGS,
+  multiple: NO_FLAGS,
+  fields: [],
+};
+
+const SUFFIX: Record<ResourceKind, string> = {
+  equipamento: 'Equipamento',
+  material: 'Material',
+  maoDeObra: 'MaoDeObra',
+  veiculo: 'Veiculo',
+};
+
+function flags(template: Record<string, unknown>, prefix: string): Flags {
+  const read = (kind: ResourceKind) => template[`${prefix}${SUFFIX[kind]}`] === true;
+  return {
+    equipamento: read('equipamento'),
+    material: read('material'),
+    maoDeObra: read('maoDeObra'),
+    veiculo: read('veiculo'),
+  };
+}
+
+/** A template field the form can key and send: one with an id. A missing definition reads as an empty one. */
+function fieldOf(value: unknown): TemplateField | undefined {
+  if (!isRecord(value) || typeof value.id !== 'number') return undefined;
+  const definition = isRecord(value.campoPersonalizado) ? value.campoPersonalizado : {};
+  return {
+    id: value.id,
+    campoObrigatorio: value.campoObrigatorio === true,
+    campoPersonalizado: {
+      ...definition,
+      id: typeof definition.id === 'number' ? definition.id : 0,
+      nome: textOf(definition.nome),
+      tipo: textOf(definition.tipo),
+      titulo: textOf(definition.titulo),
+    },
+  };
+}
+
+/**
+ * The first template of a template answer as the form reads it, or undefined when the answer holds none.
+ * Missing flags read as false; fields that cannot be keyed are left out.
+ */
+export function templateViewOf(answer: unknown): TemplateView | undefined {
+  const template = Array.isArray(answer) ? answer[0] : undefined;
+  if (!isRecord(template)) return undefined;
+  const fields = Array.isArray(template.camposPersonalizados) ? template.camposPersonalizados : [];
+  return {
+    id: typeof template.id === 'number' ? template.id : undefined,
+    uses: flags(template, 'utiliza'),
+    required: flags(template, 'campoObrigatorio'),
+    multiple: flags(template, 'multiplaSelecao'),
+    fields: fields.map(fieldOf).filter((field): field is TemplateField => field !== undefined),
+  };
+}
+
+/** A person of the labour list as the form lists it. */
+export function labourEntryOf(user: LabourUser): LabourEntry {
+  const cargo = user.cargo as unknown;
+  return {
+    id: user.id,
+    nome: textOf(user.nomeCompleto),
+    cargo: isRecord(cargo) ? textOf(cargo.nome) : textOf(cargo),
+    matricula: user.matricula,
+  };
+}
+
+/** Whether the form can show an editor for the field; one it cannot show cannot be asked for. */
+const isShownKind = (tipo: string) => (CUSTOM_FIELD_KINDS as readonly string[]).includes(tipo);
+
+export interface FormState {
+  template: TemplateView;
+  serviceChosen: boolean;
+  start: Date | null;
+  end: Date | null;
+  lists: ResourceLists;
+  values: ValueMap;
+}
+
+/** The names of what is missing before a save, in the order the user is told about them. */
+export function missingNames({ template, serviceChosen, start, end, lists, values }: FormState): string[] {
+  const names: string[] = [];
+  if (!serviceChosen) names.push('Serviço');
+  if (!start) names.push('Data/Hora Início');
+  if (!end) names.push('Data/Hora Fim');
+  for (const kind of RESOURCE_KINDS) {
+    if (template.uses[kind] && template.required[kind] && lists[LIST_OF_KIND[kind]].length === 0)
+      names.push(KIND_NAMES[kind]);
+  }
+  for (const field of template.fields) {
+    const { tipo, titulo } = field.campoPersonalizado;
+    if (field.campoObrigatorio && isShownKind(tipo) && !isEntered(values[field.id])) names.push(titulo);
+  }
+  return names;
+}
+
+/** The names of what has been filled, which leaving the form would throw away. */
+export function filledNames({ template, serviceChosen, lists, values }: FormState): string[] {
+  const names: string[] = [];
+  if (serviceChosen) names.push('Serviço');
+  for (const kind of RESOURCE_KINDS) {
+    if (template.uses[kind] && lists[LIST_OF_KIND[kind]].length > 0) names.push(KIND_NAMES[kind]);
+  }
+  for (const field of template.fields) {
+    if (isEntered(values[field.id])) names.push(field.campoPersonalizado.titulo);
+  }
+  return names;
+}
+
+export interface RecordInput {
+  start: Date;
+  end: Date;
+  /** The phone's clock when the record is built. */
+  now: Date;
+  serviceId: number;
+  templateId: number;
+  position: Coordinate;
+  lists: ResourceLists;
+  fields: readonly TemplateField[];
+  values: ValueMap;
+}
+
+/** The activity record as the form sends it; each resource list only when it holds something. */
+export function buildActivityRecord(input: RecordInput): ActivityRecordSent {
+  const { lists } = input;
+  const record: ActivityRecordSent = {
+    dtHrInicio: formatISO(input.start),
+    dtHrFim: formatISO(input.end),
+    dtHrCriacao: input.now.toISOString(),
+    status: PENDENTE,
+    servicoCampo: { id: input.serviceId },
+    tipoServicoTemplate: { id: input.templateId },
+    // Only these two keys: the server reads nothing else of a position.
+    atividadeCoordenadaGeoJson: { latitude: input.position.latitude, longitude: input.position.longitude },
+  };
+  if (lists.equipamentos.length)
+    record.equipamentos = lists.equipamentos.map((entry) => ({ equipamento: { id: entry.id } }));
+  if (lists.materiais.length)
+    record.materiais = lists.materiais.map((entry) => ({
+      material: { id: entry.material.id },
+      quantidade: entry.quantidade,
+    }));
+  if (lists.veiculos.length) record.veiculos = lists.veiculos.map((entry) => ({ veiculo: { id: entry.id } }));
+  if (lists.maosDeObra.length)
+    record.maosDeObras = lists.maosDeObra.map((entry) => ({ usuario: { id: entry.id } }));
+  if (input.fields.length)
+    // A chosen option's id is the one the template carried, a number.
+    record.camposPersonalizados = input.fields.map(
+      (field) => buildActivityCustomValue(field, input.values) as CustomValueSent,
+    );
+  return record;
+}

@@ -1,0 +1,83 @@
+import type { AxiosResponse } from 'axios';
+import { useCallback, useRef, useState } from 'react';
+
+import {
+  getListaComboEquipamentos,
+  getListaComboMateriais,
+  getListaComboTiposEquipamento,
+} from '../../../services/catalogueService';
+import type { Equipment, EquipmentType, Material } from '../../../services/catalogueTypes';
+import { logger } from '../../../services/logger';
+import { isRecord } from './entries';
+
+export interface ServiceCatalogues {
+  /** The equipment types of the chosen service. */
+  types: EquipmentType[];
+  /** The active equipment of the chosen service. */
+  equipment: Equipment[];
+  /** The active materials of the chosen service. */
+  materials: Material[];
+  /** The lists whose last fetch failed, which the dialogs name instead of offering nothing silently. */
+  failed: { types: boolean; equipment: boolean; materials: boolean };
+}
+
+const NONE: ServiceCatalogues = {
+  types: [],
+  equipment: [],
+  materials: [],
+  failed: { types: false, equipment: false, materials: false },
+};
+
+interface Arrivals {
+  /** The service's equipment has arrived. */
+  onEquipment(equipment: Equipment[]): void;
+  /** The service's materials have arrived. */
+  onMaterials(materials: Material[]): void;
+}
+
+/**
+ * The catalogues the equipment and material dialogs offer for the chosen service. Each change of service
+ * empties them and fetches them again without waiting; only the answers of the newest change fill them, so
+ * a slow answer for a service chosen before cannot offer what the current one does not.
+ */
+export function useServiceCatalogues() {
+  const [catalogues, setCatalogues] = useState<ServiceCatalogues>(NONE);
+  const generation = useRef(0);
+
+  const changeService = useCallback((serviceId: number | string | null | undefined, arrivals: Arrivals) => {
+    generation.current += 1;
+    const mine = generation.current;
+    setCatalogues(NONE);
+    const id = serviceId ?? undefined;
+
+    function fetchInto<T>(
+      name: keyof ServiceCatalogues['failed'],
+      request: () => Promise<AxiosResponse<T[]>>,
+      arrived?: (list: T[]) => void,
+    ) {
+      request()
+        .then((answer) => {
+          if (!Array.isArray(answer.data)) throw new Error('not a list');
+          return answer.data.filter(isRecord) as T[];
+        })
+        .then(
+          (list) => {
+            if (mine !== generation.current) return;
+            setCatalogues((current) => ({ ...current, [name]: list }));
+            arrived?.(list);
+          },
+          (error: Error) => {
+            logger.warn('catalogue of the service not loaded', { list: name, reason: error?.message });
+            if (mine !== generation.current) return;
+            setCatalogues((current) => ({ ...current, failed: { ...current.failed, [name]: true } }));
+          },
+        );
+    }
+
+    fetchInto('equipment', () => getListaComboEquipamentos(id), arrivals.onEquipment);
+    fetchInto('materials', () => getListaComboMateriais(id), arrivals.onMaterials);
+    fetchInto('types', () => getListaComboTiposEquipamento(id));
+  }, []);
+
+  return { catalogues, changeService };
+}
