@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { AppointmentDetails } from '../screens/appointment/AppointmentDetails';
+import { AppointmentEdit } from '../screens/appointment/AppointmentEdit';
 import { AppointmentList } from '../screens/appointment/AppointmentList';
 import { AppointmentTemplate } from '../screens/appointment/AppointmentTemplate';
 import { OcurrenceDetail } from '../screens/occurrence/OcurrenceDetail';
@@ -26,6 +27,7 @@ export function AppointmentRoutes() {
       <AppointmentStack.Screen name="Appointment" component={AppointmentList} />
       <AppointmentStack.Screen name="Profile" component={Profile} />
       <AppointmentStack.Screen name="AppointmentTemplate" component={AppointmentTemplate} />
+      <AppointmentStack.Screen name="AppointmentEdit" component={AppointmentEdit} />
       <AppointmentStack.Screen name="AppointmentDetails" component={AppointmentDetails} />
     </AppointmentStack.Navigator>
   );

@@ -11,12 +11,14 @@ import { Alert } from 'react-native';
 
 import { AuthProvider } from '../app/AuthContext';
 import { AppointmentDetails } from '../screens/appointment/AppointmentDetails';
+import { AppointmentEdit } from '../screens/appointment/AppointmentEdit';
 import { AppointmentList } from '../screens/appointment/AppointmentList';
 import { AppointmentTemplate } from '../screens/appointment/AppointmentTemplate';
 import { Login } from '../screens/login/Login';
 import { OcurrenceDetail } from '../screens/occurrence/OcurrenceDetail';
 import { OcurrenceList } from '../screens/occurrence/OcurrenceList';
 import { AppointmentValidation } from '../screens/validation/AppointmentValidation';
+import { CUSTOM_FIELD_KINDS } from '../services/activityTypes';
 import { CUSTOM_VALUE_KEYS, jsonWithKeys, runs } from './arbitraryJson';
 import { setupTestServer } from './httpServer';
 
@@ -89,6 +91,144 @@ const RECORD_KEYS = {
   veiculos: ['veiculo', 'placa', 'tipoVeiculo', 'nome'],
   camposPersonalizados: ['id', ...CUSTOM_VALUE_KEYS],
 };
+
+const TEMPLATE_FLAGS = ['utiliza', 'campoObrigatorio', 'multiplaSelecao'].flatMap((prefix) =>
+  ['Equipamento', 'Material', 'MaoDeObra', 'Veiculo'].map((section) => `${prefix}${section}`),
+);
+
+/** What the edit screen reads of an activity, down to its embedded template's fields. */
+const EDIT_KEYS = {
+  id: [],
+  status: [],
+  dtHrInicio: [],
+  dtHrFim: [],
+  servicoCampo: ['id', 'nome'],
+  tipoServicoTemplate: [
+    ...TEMPLATE_FLAGS,
+    'id',
+    'tipoServicoCampo',
+    'nome',
+    'camposPersonalizados',
+    'campoObrigatorio',
+    'campoPersonalizado',
+    'tipo',
+    'titulo',
+    'lista',
+    'valores',
+    'descricao',
+    'textoTamanho',
+    'qtdDecimais',
+  ],
+  equipamentos: ['equipamento', 'id', 'tag', 'apelido', 'tipoEquipamento', 'fornecedor', 'nome'],
+  materiais: ['material', 'id', 'nome', 'unidadeMedida', 'quantidade'],
+  maosDeObras: ['usuario', 'id', 'nomeCompleto', 'cargo', 'nome'],
+  veiculos: ['veiculo', 'id', 'placa', 'tipoVeiculo', 'nome'],
+  camposPersonalizados: ['id', ...CUSTOM_VALUE_KEYS],
+};
+/* An activity shaped as the back-office sends one, with any JSON in its leaves, so that the edit form is
+   drawn with sections and fields; and, less often, any answer at all. */
+const anyValue = jsonWithKeys(CUSTOM_VALUE_KEYS);
+/** Mostly the shape given, sometimes any JSON. */
+const mostly = <T,>(shape: fc.Arbitrary<T>) =>
+  fc.oneof({ weight: 4, arbitrary: shape }, { weight: 1, arbitrary: anyValue });
+const smallId = fc.oneof({ weight: 4, arbitrary: fc.nat({ max: 4 }) }, { weight: 1, arbitrary: anyValue });
+const dateText = fc.oneof(
+  fc.constantFrom('2024-05-10T08:00:00-03:00', '2024-05-10', '2024-05-10T10:30:00.000Z'),
+  anyValue,
+);
+const named = fc.record({ id: smallId, nome: anyValue }, { requiredKeys: [] });
+const templateField = fc.record({
+  id: fc.nat({ max: 4 }),
+  campoObrigatorio: fc.boolean(),
+  campoPersonalizado: mostly(
+    fc.record(
+      {
+        tipo: fc.constantFrom(...CUSTOM_FIELD_KINDS, 'OUTRO'),
+        titulo: fc.oneof(fc.string({ maxLength: 8 }), anyValue),
+        lista: mostly(
+          fc.record({ valores: mostly(fc.array(mostly(fc.record({ id: smallId, descricao: anyValue })))) }),
+        ),
+        textoTamanho: anyValue,
+        qtdDecimais: anyValue,
+      },
+      { requiredKeys: ['tipo', 'titulo'] },
+    ),
+  ),
+});
+const embeddedTemplate = fc.record({
+  ...Object.fromEntries(TEMPLATE_FLAGS.map((flag) => [flag, fc.boolean()])),
+  tipoServicoCampo: mostly(named),
+  camposPersonalizados: mostly(fc.array(mostly(templateField), { maxLength: 4 })),
+});
+const resources = (key: string, inner: Record<string, fc.Arbitrary<unknown>>) =>
+  mostly(
+    fc.array(
+      mostly(
+        fc.record(
+          { [key]: mostly(fc.record(inner, { requiredKeys: ['id'] })), quantidade: anyValue },
+          { requiredKeys: [key] },
+        ),
+      ),
+      { maxLength: 3 },
+    ),
+  );
+const storedValue = fc.record(
+  {
+    tipoServicoTemplateCampoPersonalizado: mostly(fc.record({ id: smallId })),
+    valorData: dateText,
+    valorNumerico: fc.oneof(fc.integer(), fc.double(), anyValue),
+    valorTextoCurto: anyValue,
+    valorTextoLongo: anyValue,
+    listaValores: mostly(
+      fc.array(mostly(fc.record({ listaValor: mostly(fc.record({ id: smallId, descricao: anyValue })) }))),
+    ),
+  },
+  { requiredKeys: ['tipoServicoTemplateCampoPersonalizado'] },
+);
+const shapedActivity = fc.record(
+  {
+    id: smallId,
+    status: fc.oneof({ weight: 4, arbitrary: fc.constant('PENDENTE') }, { weight: 1, arbitrary: anyValue }),
+    dtHrInicio: dateText,
+    dtHrFim: dateText,
+    servicoCampo: mostly(named),
+    tipoServicoTemplate: mostly(embeddedTemplate),
+    equipamentos: resources('equipamento', {
+      id: smallId,
+      tag: anyValue,
+      apelido: anyValue,
+      tipoEquipamento: anyValue,
+    }),
+    materiais: resources('material', { id: smallId, nome: anyValue, unidadeMedida: anyValue }),
+    maosDeObras: resources('usuario', { id: smallId, nomeCompleto: anyValue, cargo: mostly(named) }),
+    veiculos: resources('veiculo', { id: smallId, placa: anyValue, tipoVeiculo: mostly(named) }),
+    camposPersonalizados: mostly(fc.array(mostly(storedValue), { maxLength: 4 })),
+  },
+  { requiredKeys: ['status', 'tipoServicoTemplate'] },
+);
+const editedActivities = fc.oneof(
+  { weight: 4, arbitrary: shapedActivity },
+  { weight: 1, arbitrary: answerWith(EDIT_KEYS) },
+);
+/** The catalogue lists the edit form fetches: services, labour, equipment, types, materials. */
+const catalogueEntry = fc.record(
+  {
+    id: smallId,
+    nome: anyValue,
+    tscId: anyValue,
+    nomeCompleto: anyValue,
+    cargo: anyValue,
+    matricula: anyValue,
+    tag: anyValue,
+    apelido: anyValue,
+    tipoEquipamentoId: smallId,
+    tipoEquipamentoNome: anyValue,
+    fornecedorNome: anyValue,
+    unidadeMedida: anyValue,
+  },
+  { requiredKeys: ['id'] },
+);
+const catalogueLists = mostly(fc.array(mostly(catalogueEntry), { maxLength: 3 }));
 
 const OCCURRENCE_SUMMARY_KEYS = {
   id: [],
@@ -172,6 +312,36 @@ describe('screens reading arbitrary answers', () => {
           if (isRecord) await screen.findByText('Código');
           else await waitFor(() => expect(alert).toHaveBeenCalledWith(title, message, expect.anything()));
           view.unmount();
+        }),
+        { numRuns: RUNS },
+      );
+    },
+    TIME,
+  );
+
+  it(
+    'the activity edit draws any activity and any catalogue, and "Salvar" ends in a message',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(editedActivities, catalogueLists, async (record, lists) => {
+          server.reply((request) => ({
+            body: (request.path.endsWith('/getAtividadeById') ? record : lists) as object,
+          }));
+          const view = renderScreen(AppointmentEdit, { id: 1 });
+          await screen.findByText('Apontamento Editar');
+          await waitFor(() => expect(server.requests.length).toBeGreaterThan(0));
+          await settle();
+          const save = screen.queryByRole('button', { name: 'Salvar' });
+          if (save) {
+            await act(async () => {
+              fireEvent.press(save);
+            });
+            await waitFor(() => expect(screen.getByTestId('alert-dialog')).toBeTruthy());
+            await settle();
+          }
+          expect(screen.getByText('Apontamento Editar')).toBeTruthy();
+          view.unmount();
+          server.requests.length = 0;
         }),
         { numRuns: RUNS },
       );

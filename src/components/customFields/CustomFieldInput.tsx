@@ -111,7 +111,10 @@ export function CustomFieldInput({
       break;
     }
     case 'LISTA': {
-      const options = listaDisponivel?.valores ?? [];
+      // Only the options that are records can be offered, whatever the template's list holds.
+      const options = Array.isArray(listaDisponivel?.valores)
+        ? listaDisponivel.valores.filter((option) => typeof option === 'object' && option !== null)
+        : [];
       const selected = value === undefined || value === null || value === '' ? '' : asText(value);
       editor = (
         <View style={styles.pickerBox}>

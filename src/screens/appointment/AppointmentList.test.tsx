@@ -161,8 +161,6 @@ const TEMPLATE = {
   camposPersonalizados: [],
 };
 
-const UNAVAILABLE = 'Esta função ainda não está disponível nesta versão do aplicativo.';
-
 /* Helpers. */
 
 const requestsTo = (endpoint: Endpoint) =>
@@ -444,15 +442,19 @@ describe('activity list', () => {
       }
     });
 
-    it('"Editar" answers that editing is not in this build yet', async () => {
+    it('"Editar" opens the edit screen of that activity, and going back refreshes the list', async () => {
       await openList({ activities: [ACTIVITIES[0]] });
-      press('Editar apontamento 1001');
-      expect(dialog().getByText('Atenção')).toBeTruthy();
-      expect(dialog().getByText(UNAVAILABLE)).toBeTruthy();
-      fireEvent.press(dialog().getByRole('button', { name: 'Ok' }));
-      expect(screen.queryByTestId('alert-dialog')).toBeNull();
+      await act(async () => {
+        press('Editar apontamento 1001');
+      });
+      expect(await screen.findByText('Apontamento Editar')).toBeTruthy();
+      await waitFor(() => expect(requestsTo('details')).toHaveLength(1));
+      expect(requestsTo('details')[0].query.get('id')).toBe('11');
+      await act(async () => {
+        press('Voltar');
+      });
+      await settled(2);
       expect(shownCodes()).toEqual(['Cód.: 1001']);
-      expect(server.requests).toHaveLength(3);
     });
   });
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react-native';
-import { format, formatISO } from 'date-fns';
+import { format } from 'date-fns/format';
+import { formatISO } from 'date-fns/formatISO';
 import ModalDateTimePicker from 'react-native-modal-datetime-picker';
 
 import { NO_RESPONSE_MESSAGE } from '../../services/errors';

@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import {
   useFocusEffect,
   useNavigation,
@@ -8,8 +7,8 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { subDays } from 'date-fns/subDays';
-import { Fragment, useCallback, useMemo, useRef, useState, type ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Fragment, useCallback, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AppointmentStackParams } from '../../app/routeTypes';
 import { useAlertDialog } from '../../components/alertState';
@@ -40,6 +39,8 @@ import {
   type ResourceKind,
   type TemplateView,
 } from './newActivity/activityForm';
+import { saveFailureText } from './editActivity/editForm';
+import { FormButton } from './FormButton';
 import { isRecord, NO_RESOURCES, type LabourEntry, type ResourceLists } from './newActivity/entries';
 import { EquipmentSection } from './newActivity/EquipmentSection';
 import { LabourSection } from './newActivity/LabourSection';
@@ -75,48 +76,6 @@ function listOf<T>(body: unknown): T[] {
 
 const sameIds = (a: readonly { id: unknown }[], b: readonly { id: unknown }[]) =>
   a.length === b.length && a.every((entry, index) => entry.id === b[index].id);
-
-/** The text of a failed save: what failed and the failure's own words. */
-function saveFailureMessage(error: unknown): string {
-  const failure = error as { message?: string; title?: string } | undefined;
-  const reason = failure?.message || failure?.title;
-  return reason
-    ? `Não foi possível salvar o apontamento.\n${reason}`
-    : 'Não foi possível salvar o apontamento. Tente novamente.';
-}
-
-type IconName = ComponentProps<typeof Feather>['name'];
-
-function FormButton({
-  label,
-  icon,
-  onPress,
-  busy = false,
-}: {
-  label: string;
-  icon: IconName;
-  onPress(): void;
-  busy?: boolean;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ busy }}
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-    >
-      {busy ? (
-        <ActivityIndicator color={theme.colors.white} testID="saving" />
-      ) : (
-        <>
-          <Feather name={icon} size={20} color={theme.colors.white} />
-          <Text style={styles.buttonText}>{label}</Text>
-        </>
-      )}
-    </Pressable>
-  );
-}
 
 /** The form of a new activity, built from the template of the service type it was opened for. */
 export function AppointmentTemplate() {
@@ -344,7 +303,7 @@ export function AppointmentTemplate() {
       // Every entry stays, so the user can save again.
       saving.current = false;
       setBusy(false);
-      showAlert({ title: 'Atenção ⚠', message: saveFailureMessage(error) });
+      showAlert({ title: 'Atenção ⚠', message: saveFailureText(error) });
       return;
     }
     saving.current = false;
@@ -544,16 +503,5 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: theme.colors.borderCard,
   },
-  button: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    minHeight: 48,
-    borderRadius: 24,
-    backgroundColor: theme.colors.primaryContrast,
-  },
   pressed: { opacity: 0.7 },
-  buttonText: { fontFamily: theme.fonts.font600, fontSize: 15, color: theme.colors.white },
 });

@@ -1,0 +1,480 @@
+import {
+  useFocusEffect,
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
+import { subDays } from 'date-fns/subDays';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { AppointmentStackParams } from '../../app/routeTypes';
+import { useAlertDialog } from '../../components/alertState';
+import { ContainerGlobal } from '../../components/ContainerGlobal';
+import { CustomFieldInput } from '../../components/customFields/CustomFieldInput';
+import { DateTimeInput } from '../../components/customFields/DateTimeInput';
+import { setValue, type ValueMap } from '../../components/customFields/valueMap';
+import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
+import { Header } from '../../components/Header';
+import { Caption, type NoEntry } from '../../components/resources/Picker';
+import { ServiceSelect } from '../../components/resources/ServiceSelect';
+import { theme } from '../../components/theme';
+import { getAtividadeById, saveAtividade } from '../../services/activityService';
+import {
+  getListaComboEquipamentos,
+  getListaComboMateriais,
+  getListaComboUsuarioMaoDeObra,
+  getListaServico,
+} from '../../services/catalogueService';
+import { logger } from '../../services/logger';
+import { EMPTY_TEMPLATE } from './newActivity/activityForm';
+import { EditEquipmentSection } from './editActivity/EditEquipmentSection';
+import {
+  answerList,
+  equipmentOf,
+  idOf,
+  labourOptionOf,
+  materialInfoOf,
+  NO_LISTS,
+  sameId,
+  serviceOf,
+  type EditLabour,
+  type EditLists,
+  type EditMaterialInfo,
+  type EditService,
+} from './editActivity/editEntries';
+import {
+  buildEditedRecord,
+  editViewOf,
+  firstMissing,
+  saveFailureText,
+  type EditView,
+} from './editActivity/editForm';
+import { EditLabourSection } from './editActivity/EditLabourSection';
+import { EditMaterialSection } from './editActivity/EditMaterialSection';
+import { EditVehicleSection } from './editActivity/EditVehicleSection';
+import { FormButton } from './FormButton';
+
+const reasonOf = (error: unknown) => (error as Error | undefined)?.message;
+
+const sameIds = (a: readonly { id: unknown }[], b: readonly { id: unknown }[]) =>
+  a.length === b.length && a.every((entry, index) => entry.id === b[index].id);
+
+/**
+ * The edit of a pending activity: the form holds what the activity stores, under the rules of its embedded
+ * template, and sends the whole record back. Every focus reads the activity again and replaces the form.
+ */
+export function AppointmentEdit() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { params } = useRoute<RouteProp<AppointmentStackParams, 'AppointmentEdit'>>();
+  const activityId = params?.id;
+  const { showAlert, dialog } = useAlertDialog();
+
+  const [view, setView] = useState<EditView | null>(null);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [services, setServices] = useState<EditService[]>([]);
+  const [labour, setLabour] = useState<EditLabour[]>([]);
+  const [materials, setMaterials] = useState<EditMaterialInfo[]>([]);
+  const [service, setService] = useState<EditService | NoEntry | null>(null);
+  const [start, setStart] = useState<Date | null>(null);
+  const [end, setEnd] = useState<Date | null>(null);
+  const [lists, setLists] = useState<EditLists>(NO_LISTS);
+  const [values, setValues] = useState<ValueMap>({});
+  const [busy, setBusy] = useState(false);
+  // Set from the press of "Salvar" until the save ends, so further presses send nothing.
+  const saving = useRef(false);
+  // Only the newest load and the newest change of service may fill the form.
+  const loads = useRef(0);
+  const serviceChanges = useRef(0);
+
+  const template = view?.template ?? EMPTY_TEMPLATE;
+
+  /**
+   * A change of service: the material options are fetched again and, unless the form is being loaded,
+   * the listed equipment and materials that the service does not offer are dropped.
+   */
+  const changeService = useCallback((serviceId: number | null, reduce: boolean) => {
+    serviceChanges.current += 1;
+    const mine = serviceChanges.current;
+    const current = () => mine === serviceChanges.current;
+    const warn = (list: string) => (error: unknown) =>
+      logger.warn('catalogue of the service not loaded', { list, reason: reasonOf(error) });
+    setMaterials([]);
+    if (reduce)
+      getListaComboEquipamentos(serviceId)
+        .then((answer) => {
+          const offered = answerList(answer.data, equipmentOf);
+          if (!current()) return;
+          setLists((list) =>
+            list.equipamentos.length
+              ? {
+                  ...list,
+                  equipamentos: list.equipamentos.filter((entry) =>
+                    offered.some((o) => sameId(o.id, entry.id)),
+                  ),
+                }
+              : list,
+          );
+        })
+        .catch(warn('equipment'));
+    getListaComboMateriais(serviceId)
+      .then((answer) => {
+        const offered = answerList(answer.data, materialInfoOf);
+        if (!current()) return;
+        setMaterials(offered);
+        if (!reduce) return;
+        setLists((list) =>
+          list.materiais.length
+            ? {
+                ...list,
+                materiais: list.materiais.filter((entry) =>
+                  offered.some((o) => sameId(o.id, entry.material.id)),
+                ),
+              }
+            : list,
+        );
+      })
+      .catch(warn('materials'));
+  }, []);
+
+  const load = useCallback(async () => {
+    loads.current += 1;
+    const mine = loads.current;
+    const current = () => mine === loads.current;
+    let read: EditView | undefined;
+    try {
+      if (activityId === undefined || activityId === null) throw new Error('no activity id');
+      read = editViewOf(await getAtividadeById(activityId));
+      if (!read) throw new Error('the answer is no activity');
+    } catch (error) {
+      logger.warn('activity to edit not loaded', { reason: reasonOf(error) });
+      if (current()) setLoadFailed(true);
+      return;
+    }
+    if (!current()) return;
+    setLoadFailed(false);
+    setView(read);
+    // Not offered for editing: the back-office refuses the edit of an activity that is no longer pending.
+    if (!read.pending) return;
+    const { typeId } = read;
+    if (typeId !== undefined) {
+      getListaServico(typeId)
+        .then((answer) => {
+          const next = answerList(answer.data, serviceOf);
+          if (current()) setServices((held) => (sameIds(held, next) ? held : next));
+        })
+        .catch((error) => logger.warn('services not loaded', { reason: reasonOf(error) }));
+      getListaComboUsuarioMaoDeObra(typeId)
+        .then((answer) => {
+          const people = answerList(answer.data, labourOptionOf);
+          if (current()) setLabour(people);
+        })
+        .catch((error) => logger.warn('labour list not loaded', { reason: reasonOf(error) }));
+    }
+    setStart(read.start);
+    setEnd(read.end);
+    setService(read.service);
+    changeService(read.service?.id ?? null, false);
+    setLists(read.lists);
+    setValues(read.values);
+  }, [activityId, changeService]);
+
+  useFocusEffect(
+    useCallback(() => {
+      load();
+    }, [load]),
+  );
+
+  const attention = useCallback(
+    (message: string) => showAlert({ title: 'Atenção', message, confirmText: 'Ok' }),
+    [showAlert],
+  );
+
+  const setters = useMemo(() => {
+    const of =
+      <K extends keyof EditLists>(key: K) =>
+      (list: EditLists[K]) =>
+        setLists((held) => ({ ...held, [key]: list }));
+    return {
+      equipamentos: of('equipamentos'),
+      materiais: of('materiais'),
+      maosDeObra: of('maosDeObra'),
+      veiculos: of('veiculos'),
+    };
+  }, []);
+
+  const serviceChosen = idOf(service?.id) !== undefined;
+
+  const needsService = (message: string) => () => {
+    if (serviceChosen) return true;
+    attention(message);
+    return false;
+  };
+
+  /** Refuses a candidate whose id (read by `idOfEntry`) is listed already. */
+  const once =
+    <E,>(listed: readonly E[], idOfEntry: (entry: E) => unknown, message: string) =>
+    (candidate: E) => {
+      if (!listed.some((entry) => sameId(idOfEntry(entry), idOfEntry(candidate)))) return true;
+      attention(message);
+      return false;
+    };
+
+  const chooseService = (entry: EditService | NoEntry) => {
+    setService(entry);
+    changeService(idOf(entry.id) ?? null, true);
+  };
+
+  const pickStart = (date: Date) => {
+    if (end && date.getTime() > end.getTime()) {
+      showAlert({ message: 'Data hora início é maior do que data hora fim' });
+      return;
+    }
+    setStart(date);
+  };
+
+  const pickEnd = (date: Date) => {
+    if (start && date.getTime() < start.getTime()) {
+      showAlert({ message: 'Data hora fim menor que data hora inicio' });
+      return;
+    }
+    setEnd(date);
+  };
+
+  const save = async () => {
+    if (saving.current) return;
+    const missing = firstMissing({ service, template, lists, values });
+    if (missing !== undefined) {
+      attention(`O campo ${missing} deve ser preenchido`);
+      return;
+    }
+    const serviceId = idOf(service?.id);
+    if (!view || serviceId === undefined) return;
+    saving.current = true;
+    setBusy(true);
+    // "Ok" only closes the message; the save goes on.
+    showAlert({ message: 'Salvando...' });
+    try {
+      const record = buildEditedRecord({
+        record: view.record,
+        start,
+        end,
+        serviceId,
+        lists,
+        fields: template.fields,
+        values,
+      });
+      await saveAtividade(record, false);
+    } catch (error) {
+      // Every value stays, so the user can save again.
+      logger.warn('edited activity not saved', { reason: reasonOf(error) });
+      showAlert({ title: 'Atenção', message: saveFailureText(error) });
+      return;
+    } finally {
+      saving.current = false;
+      setBusy(false);
+    }
+    showAlert({ message: 'Apontamento Salvo com Sucesso!' });
+  };
+
+  const goBack = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  // The stored service stays offered even when the list of active services no longer holds it.
+  const serviceOptions = useMemo(() => {
+    const stored = view?.service;
+    return stored && !services.some((entry) => sameId(entry.id, stored.id))
+      ? [...services, stored]
+      : services;
+  }, [services, view]);
+
+  const editable = view === null || view.pending;
+  const now = new Date();
+
+  return (
+    <ContainerGlobal>
+      <FocusAwareStatusBar barStyle="light-content" backgroundColor={theme.colors.primaryStatusBar} />
+      <Header title="Apontamento Editar" bgColor={theme.colors.primaryContrast} />
+      <ScrollView
+        style={styles.panel}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        {loadFailed && (
+          <View style={styles.notice} accessibilityRole="alert">
+            <Text style={styles.noticeText}>Não foi possível carregar o apontamento.</Text>
+            <Pressable
+              accessibilityRole="button"
+              onPress={load}
+              style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+            >
+              <Text style={styles.retryText}>Tentar novamente</Text>
+            </Pressable>
+          </View>
+        )}
+        {!editable && view && (
+          <View style={styles.notice} accessibilityRole="alert">
+            <Text style={styles.noticeText}>
+              {view.status
+                ? `Este apontamento não está mais pendente (situação: ${view.status}) e não pode ser editado.`
+                : 'Este apontamento não está pendente e não pode ser editado.'}
+            </Text>
+          </View>
+        )}
+        {editable && (
+          <>
+            <ServiceSelect valor={service} listaDisponivel={serviceOptions} onChange={chooseService} />
+            <View style={styles.dates}>
+              <View style={styles.date}>
+                <Caption>Dt/Hr Inicio</Caption>
+                <DateTimeInput
+                  accessibilityLabel="Dt/Hr Inicio"
+                  mode="datetime"
+                  value={start}
+                  onChange={pickStart}
+                  minimumDate={subDays(now, 7)}
+                  maximumDate={now}
+                />
+              </View>
+              <View style={styles.date}>
+                <Caption>Dt/Hr Fim</Caption>
+                <DateTimeInput
+                  accessibilityLabel="Dt/Hr Fim"
+                  mode="datetime"
+                  value={end}
+                  onChange={pickEnd}
+                  minimumDate={start ?? undefined}
+                  maximumDate={now}
+                />
+              </View>
+            </View>
+            {template.uses.equipamento && (
+              <EditEquipmentSection
+                valueList={lists.equipamentos}
+                onChangeList={setters.equipamentos}
+                isRequired={template.required.equipamento}
+                isMultiSelect={template.multiple.equipamento}
+                idService={idOf(service?.id) ?? null}
+                onBeforeOpenModalAdd={needsService('O campo Serviço deve estar preenchido')}
+                onBeforeAdd={once(
+                  lists.equipamentos,
+                  (entry) => entry.id,
+                  'Equipamento já selecionado para este apontamento',
+                )}
+              />
+            )}
+            {template.uses.material && (
+              <EditMaterialSection
+                valueList={lists.materiais}
+                onChangeList={setters.materiais}
+                isRequired={template.required.material}
+                isMultiSelect={template.multiple.material}
+                listaDisponivel={materials}
+                onBeforeOpenModalAdd={needsService('O campo serviço deve estar preenchido')}
+                onBeforeAdd={once(
+                  lists.materiais,
+                  (entry) => entry.material.id,
+                  'Material já selecionado para este apontamento',
+                )}
+              />
+            )}
+            {template.uses.maoDeObra && (
+              <EditLabourSection
+                valueList={lists.maosDeObra}
+                onChangeList={setters.maosDeObra}
+                isRequired={template.required.maoDeObra}
+                isMultiSelect={template.multiple.maoDeObra}
+                listaDisponivel={labour}
+                onBeforeAdd={once(
+                  lists.maosDeObra,
+                  (entry) => entry.id,
+                  'Mão-de-obra já selecionada para este apontamento',
+                )}
+              />
+            )}
+            {template.uses.veiculo && (
+              <EditVehicleSection
+                valueList={lists.veiculos}
+                onChangeList={setters.veiculos}
+                isRequired={template.required.veiculo}
+                isMultiSelect={template.multiple.veiculo}
+                onBeforeAdd={once(
+                  lists.veiculos,
+                  (entry) => entry.id,
+                  'Veiculo já selecionado para este apontamento',
+                )}
+              />
+            )}
+            {template.fields.length > 0 && (
+              <View style={styles.fields}>
+                {template.fields.map((field) => {
+                  const definition = field.campoPersonalizado;
+                  return (
+                    <CustomFieldInput
+                      key={field.id}
+                      id={field.id}
+                      nome={definition.nome}
+                      tipo={definition.tipo}
+                      titulo={definition.titulo}
+                      textoTamanho={definition.textoTamanho}
+                      qtdDecimais={definition.qtdDecimais}
+                      listaDisponivel={definition.lista}
+                      value={values[field.id]}
+                      required={field.campoObrigatorio}
+                      onChangeValue={(value) => setValues((held) => setValue(held, field.id, value))}
+                    />
+                  );
+                })}
+              </View>
+            )}
+          </>
+        )}
+      </ScrollView>
+      <View style={styles.buttons}>
+        <FormButton label="Voltar" icon="arrow-left" onPress={goBack} />
+        {editable && <FormButton label="Salvar" icon="save" onPress={save} busy={busy} />}
+      </View>
+      {dialog}
+    </ContainerGlobal>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: theme.colors.white },
+  content: { padding: 16, paddingBottom: 32 },
+  notice: {
+    marginBottom: 14,
+    padding: 12,
+    borderRadius: 8,
+    backgroundColor: theme.colors.white,
+    borderWidth: 1,
+    borderColor: theme.colors.red,
+    gap: 8,
+  },
+  noticeText: { fontFamily: theme.fonts.font500, fontSize: 14, color: theme.colors.text },
+  retry: {
+    alignSelf: 'flex-start',
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderRadius: 8,
+    backgroundColor: theme.colors.primaryContrast,
+  },
+  retryText: { fontFamily: theme.fonts.font600, fontSize: 14, color: theme.colors.white },
+  pressed: { opacity: 0.7 },
+  dates: { flexDirection: 'row', gap: 12 },
+  date: { flex: 1 },
+  fields: { marginTop: 18 },
+  buttons: {
+    flexDirection: 'row',
+    gap: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    backgroundColor: theme.colors.white,
+    borderTopWidth: 1,
+    borderTopColor: theme.colors.borderCard,
+  },
+});

@@ -1,0 +1,133 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { ReadOnlyBox } from '../../../components/resources/DialogFields';
+import { MultiSelect } from '../../../components/resources/MultiSelect';
+import { Caption } from '../../../components/resources/Picker';
+import { getListaComboEquipamentos, getListaComboTiposEquipamento } from '../../../services/catalogueService';
+import { logger } from '../../../services/logger';
+import { SectionFrame, type SectionSpec } from '../newActivity/SectionFrame';
+import { answerList, equipmentOf, sameId, typeOf, type EditEquipment, type EditType } from './editEntries';
+import { useEditSection, type EditSectionProps } from './useEditSection';
+
+export const EQUIPMENT_SPEC: SectionSpec<EditEquipment> = {
+  title: 'Equipamento',
+  icon: 'hard-hat',
+  columns: ['Apelido', 'TAG'],
+  cells: (entry) => [entry.apelido, entry.tag],
+  dialogTitle: 'Equipamento',
+  minHeight: '450px',
+  maxHeight: '480px',
+};
+
+type ServiceId = number | string | null | undefined;
+
+/**
+ * The equipment types and the equipment of a service, fetched whenever the service changes to one. A
+ * failed fetch keeps what was there; an answer for a service chosen before the current one is dropped.
+ */
+function useServiceEquipment(idService: ServiceId) {
+  const [types, setTypes] = useState<EditType[]>([]);
+  const [equipment, setEquipment] = useState<EditEquipment[]>([]);
+  const current = useRef<ServiceId>(undefined);
+
+  useEffect(() => {
+    current.current = idService;
+    if (idService === undefined || idService === null || idService === '') return;
+    const stillCurrent = () => current.current === idService;
+    (async () => {
+      try {
+        const answer = await getListaComboTiposEquipamento(idService);
+        if (stillCurrent()) setTypes(answerList(answer.data, typeOf));
+      } catch (error) {
+        logger.warn('equipment types of the service not loaded', { reason: (error as Error)?.message });
+      }
+      try {
+        const answer = await getListaComboEquipamentos(idService);
+        if (stillCurrent()) setEquipment(answerList(answer.data, equipmentOf));
+      } catch (error) {
+        logger.warn('equipment of the service not loaded', { reason: (error as Error)?.message });
+      }
+    })();
+  }, [idService]);
+
+  return { types, equipment };
+}
+
+interface Props extends EditSectionProps<EditEquipment> {
+  /** The chosen service's id. */
+  idService: ServiceId;
+}
+
+/** The equipment of the edited activity: filtered by type, picked by tag among the service's equipment. */
+export function EditEquipmentSection({ idService, ...props }: Props) {
+  const { types, equipment } = useServiceEquipment(idService);
+  const [filter, setFilter] = useState<EditType[]>([]);
+  const [shown, setShown] = useState<EditEquipment[]>([]);
+  const [candidate, setCandidate] = useState<EditEquipment | null>(null);
+  // A new key empties the TAG box after an addition: the box keeps its own selection otherwise.
+  const [additions, setAdditions] = useState(0);
+  const { section, control, add } = useEditSection(props, () => {
+    setFilter([]);
+    setShown([]);
+  });
+
+  const complete = Boolean(candidate?.tag && candidate?.apelido);
+
+  const confirmFilter = (chosen: EditType[]) => {
+    setFilter(chosen);
+    setShown(
+      chosen.length === 0
+        ? equipment
+        : equipment.filter((item) => chosen.some((type) => sameId(type.id, item.tipoEquipamentoId))),
+    );
+  };
+
+  const addCandidate = () => {
+    if (!candidate || !complete) return;
+    if (!add(candidate)) return;
+    setCandidate(null);
+    setAdditions((count) => count + 1);
+  };
+
+  return (
+    <SectionFrame
+      spec={EQUIPMENT_SPEC}
+      section={section}
+      control={control}
+      addDisabled={!complete}
+      onDialogAdd={addCandidate}
+    >
+      <Caption>Filtrar por Tipo de equipamento</Caption>
+      <MultiSelect
+        accessibilityLabel="Filtrar por Tipo de equipamento"
+        options={types}
+        multiple
+        title="TIPO DE EQUIPAMENTO"
+        selectMode="click"
+        selectBoxItemSeparator=", "
+        value={filter}
+        onChangeValue={confirmFilter}
+        style={styles.select}
+      />
+      <Caption>TAG</Caption>
+      <MultiSelect
+        key={`tag-${additions}`}
+        accessibilityLabel="TAG"
+        options={shown}
+        itemLabel="tag"
+        title="EQUIPAMENTO"
+        subTitle={filter.map((type) => type.nome).join(', ')}
+        selectMode="confirmButton"
+        value={candidate}
+        onChangeValue={(chosen) => setCandidate(chosen[0] ?? null)}
+        style={styles.select}
+      />
+      <ReadOnlyBox caption="Apelido" value={candidate?.apelido} />
+      <ReadOnlyBox caption="Tipo de Equipamento" value={candidate?.tipoEquipamentoNome} />
+      <ReadOnlyBox caption="Fornecedor" value={candidate?.fornecedorNome} />
+    </SectionFrame>
+  );
+}
+
+const styles = StyleSheet.create({ select: { marginBottom: 12 } });

@@ -1,0 +1,176 @@
+import { asText, displayText } from '../../../components/displayText';
+import { isRecord } from '../newActivity/entries';
+
+/*
+ * What the edit form lists in its resource sections and offers in its dialogs, read from the activity and
+ * the catalogue answers. Every text is taken through `displayText`, so whatever an answer holds draws; an
+ * element without a usable id is left out, since nothing could refer to it.
+ */
+
+/** An equipment of the activity or of the service's list. */
+export interface EditEquipment {
+  id: number;
+  tag: string;
+  apelido: string;
+  tipoEquipamentoId: number | null;
+  tipoEquipamentoNome: string;
+  fornecedorNome: string;
+}
+
+export interface EditMaterialInfo {
+  id: number;
+  nome: string;
+  unidadeMedida: string;
+}
+
+export interface EditMaterial {
+  material: EditMaterialInfo;
+  /** As read back (text or number), or as typed on the number pad. */
+  quantidade: string | number | null;
+}
+
+export interface EditLabour {
+  id: number;
+  nome: string;
+  cargo: string;
+  matricula?: number | string;
+}
+
+export interface EditVehicle {
+  id: number;
+  placa: string;
+  tipoVeiculo: string;
+}
+
+export interface EditType {
+  id: number;
+  nome: string;
+}
+
+export interface EditService {
+  id: number;
+  nome: string;
+  tscId?: number;
+}
+
+/** The four lists of the form, under the names the form's shared rules use. */
+export interface EditLists {
+  equipamentos: EditEquipment[];
+  materiais: EditMaterial[];
+  maosDeObra: EditLabour[];
+  veiculos: EditVehicle[];
+}
+
+export const NO_LISTS: EditLists = { equipamentos: [], materiais: [], maosDeObra: [], veiculos: [] };
+
+/** An id as the server sends it: a number, or the digits of one. */
+export function idOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
+  if (typeof value === 'string' && /^\d{1,15}$/.test(value.trim())) return Number(value.trim());
+  return undefined;
+}
+
+/** Ids compared loosely: a number and its text form are equal. */
+export const sameId = (a: unknown, b: unknown) =>
+  a !== undefined && a !== null && b !== undefined && b !== null && asText(a) === asText(b);
+
+const nameOf = (value: unknown) => (isRecord(value) ? displayText(value.nome) : '');
+
+/** The elements of a list read by `read`; what is no list reads as none. */
+export function listOf<T>(list: unknown, read: (value: unknown) => T | undefined): T[] {
+  if (!Array.isArray(list)) return [];
+  return list.map(read).filter((entry): entry is T => entry !== undefined);
+}
+
+/** The elements of a catalogue answer read by `read`; an answer that is no list fails, as a refused one does. */
+export function answerList<T>(answer: unknown, read: (value: unknown) => T | undefined): T[] {
+  if (!Array.isArray(answer)) throw new Error('the answer is no list');
+  return listOf(answer, read);
+}
+
+export function equipmentOf(value: unknown): EditEquipment | undefined {
+  if (!isRecord(value)) return undefined;
+  const id = idOf(value.id);
+  if (id === undefined) return undefined;
+  return {
+    id,
+    tag: displayText(value.tag),
+    apelido: displayText(value.apelido),
+    tipoEquipamentoId: idOf(value.tipoEquipamentoId) ?? null,
+    // An equipment read with the activity names its type and supplier as records.
+    tipoEquipamentoNome: displayText(value.tipoEquipamentoNome ?? nameOf(value.tipoEquipamento)),
+    fornecedorNome: displayText(value.fornecedorNome ?? nameOf(value.fornecedor)),
+  };
+}
+
+export function materialInfoOf(value: unknown): EditMaterialInfo | undefined {
+  if (!isRecord(value)) return undefined;
+  const id = idOf(value.id);
+  if (id === undefined) return undefined;
+  return { id, nome: displayText(value.nome), unidadeMedida: displayText(value.unidadeMedida) };
+}
+
+export function typeOf(value: unknown): EditType | undefined {
+  if (!isRecord(value)) return undefined;
+  const id = idOf(value.id);
+  return id === undefined ? undefined : { id, nome: displayText(value.nome) };
+}
+
+export function serviceOf(value: unknown): EditService | undefined {
+  if (!isRecord(value)) return undefined;
+  const id = idOf(value.id);
+  if (id === undefined) return undefined;
+  const tscId = idOf(value.tscId);
+  return tscId === undefined
+    ? { id, nome: displayText(value.nome) }
+    : { id, nome: displayText(value.nome), tscId };
+}
+
+/** A person of the labour list: `nome` from `nomeCompleto`, `cargo` the job title as text. */
+export function labourOptionOf(value: unknown): EditLabour | undefined {
+  if (!isRecord(value)) return undefined;
+  const id = idOf(value.id);
+  if (id === undefined) return undefined;
+  const matricula = value.matricula;
+  return {
+    id,
+    nome: displayText(value.nomeCompleto),
+    cargo: isRecord(value.cargo) ? nameOf(value.cargo) : displayText(value.cargo),
+    ...(typeof matricula === 'number' || typeof matricula === 'string' ? { matricula } : {}),
+  };
+}
+
+/* The elements of the activity's resource arrays. */
+
+export const storedEquipmentOf = (value: unknown) =>
+  isRecord(value) ? equipmentOf(value.equipamento) : undefined;
+
+export function storedMaterialOf(value: unknown): EditMaterial | undefined {
+  if (!isRecord(value)) return undefined;
+  const material = materialInfoOf(value.material);
+  if (!material) return undefined;
+  const { quantidade } = value;
+  const kept =
+    typeof quantidade === 'string' || (typeof quantidade === 'number' && Number.isFinite(quantidade))
+      ? quantidade
+      : null;
+  return { material, quantidade: kept };
+}
+
+export function storedLabourOf(value: unknown): EditLabour | undefined {
+  if (!isRecord(value) || !isRecord(value.usuario)) return undefined;
+  const user = value.usuario;
+  const id = idOf(user.id);
+  if (id === undefined) return undefined;
+  return { id, nome: displayText(user.nomeCompleto), cargo: nameOf(user.cargo) };
+}
+
+/** A vehicle as read with the activity or found by its plate: `tipoVeiculo` becomes the type's name. */
+export function vehicleOf(value: unknown): EditVehicle | undefined {
+  if (!isRecord(value)) return undefined;
+  const id = idOf(value.id);
+  if (id === undefined) return undefined;
+  return { id, placa: displayText(value.placa), tipoVeiculo: nameOf(value.tipoVeiculo) };
+}
+
+export const storedVehicleOf = (value: unknown) => (isRecord(value) ? vehicleOf(value.veiculo) : undefined);
