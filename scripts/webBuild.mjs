@@ -8,7 +8,15 @@ import { expoExport, root } from './expoExport.mjs';
 
 export { root };
 
-const SOURCES = ['src', 'public', 'index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
+const SOURCES = [
+  'src',
+  'public',
+  'index.ts',
+  'app.json',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+];
 
 function newestMtime(entry) {
   const full = path.join(root, entry);
