@@ -139,6 +139,12 @@ test.describe('registering an occurrence', () => {
     // Back on the list, the new occurrence is there.
     await page.getByRole('button', { name: 'Voltar' }).click();
     await expect(page.getByText(`Cód: ${created?.codigo}`, { exact: true })).toBeVisible();
+
+    // The demo data goes back to what the other journeys expect.
+    const removed = await page.request.delete(`/lumenows/ocorrencia/excluir/${created?.id}`, {
+      headers: { Authorization: token },
+    });
+    expect(removed.ok()).toBeTruthy();
   });
 
   test('offline, the form says so after the position, sends nothing and keeps what was typed', async ({
