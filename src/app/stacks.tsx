@@ -6,6 +6,7 @@ import { AppointmentList } from '../screens/appointment/AppointmentList';
 import { AppointmentTemplate } from '../screens/appointment/AppointmentTemplate';
 import { OcurrenceDetail } from '../screens/occurrence/OcurrenceDetail';
 import { OcurrenceList } from '../screens/occurrence/OcurrenceList';
+import { OcurrenceTemplate } from '../screens/occurrence/OcurrenceTemplate';
 import { Profile } from '../screens/profile/Profile';
 import { AppointmentValidation } from '../screens/validation/AppointmentValidation';
 import { ErrorPage } from './ErrorPage';
@@ -47,6 +48,7 @@ export function OcurrenceRoutes() {
   return (
     <OcurrenceStack.Navigator screenOptions={hidden}>
       <OcurrenceStack.Screen name="Ocurrence" component={OcurrenceList} />
+      <OcurrenceStack.Screen name="OcurrenceTemplate" component={OcurrenceTemplate} />
       <OcurrenceStack.Screen name="OcurrenceDetail" component={OcurrenceDetail} />
       <OcurrenceStack.Screen name="Profile" component={Profile} />
       <OcurrenceStack.Screen name="ErrorPage" component={ErrorPage} />

@@ -4,7 +4,7 @@
  */
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import fc from 'fast-check';
 import type { ComponentType } from 'react';
 import { Alert } from 'react-native';
@@ -17,6 +17,7 @@ import { AppointmentTemplate } from '../screens/appointment/AppointmentTemplate'
 import { Login } from '../screens/login/Login';
 import { OcurrenceDetail } from '../screens/occurrence/OcurrenceDetail';
 import { OcurrenceList } from '../screens/occurrence/OcurrenceList';
+import { OcurrenceTemplate } from '../screens/occurrence/OcurrenceTemplate';
 import { AppointmentValidation } from '../screens/validation/AppointmentValidation';
 import { CUSTOM_FIELD_KINDS } from '../services/activityTypes';
 import { CUSTOM_VALUE_KEYS, jsonWithKeys, runs } from './arbitraryJson';
@@ -287,6 +288,65 @@ const labour = fc.oneof(
   fc.array(answerWith({ id: [], nomeCompleto: [], cargo: [], matricula: [] }), { maxLength: 3 }),
   jsonWithKeys(['id', 'nomeCompleto', 'cargo', 'matricula']),
 );
+const OCCURRENCE_TEMPLATE_KEYS = {
+  id: [],
+  tipoOcorrencia: ['nome', 'criticidade', 'peso'],
+  utilizaEquipamento: [],
+  utilizaMaterial: [],
+  utilizaMaoDeObra: [],
+  utilizaVeiculo: [],
+  campoObrigatorioEquipamento: [],
+  campoObrigatorioMaterial: [],
+  campoObrigatorioMaoDeObra: [],
+  campoObrigatorioVeiculo: [],
+  camposPersonalizados: [
+    'id',
+    'campoObrigatorio',
+    'campoPersonalizado',
+    'nome',
+    'tipo',
+    'titulo',
+    'textoTamanho',
+    'qtdDecimais',
+    'lista',
+    'valores',
+    'descricao',
+  ],
+};
+/** Template answers, most of them using some sections, so the dialogs are reached as well. */
+const occurrenceTemplates = fc.oneof(
+  {
+    weight: 3,
+    arbitrary: fc
+      .tuple(
+        answerWith(OCCURRENCE_TEMPLATE_KEYS),
+        fc.record({
+          utilizaEquipamento: fc.boolean(),
+          utilizaMaterial: fc.boolean(),
+          utilizaMaoDeObra: fc.boolean(),
+          utilizaVeiculo: fc.boolean(),
+        }),
+      )
+      .map(([answer, uses]) =>
+        typeof answer === 'object' && answer !== null && !Array.isArray(answer)
+          ? { ...answer, ...uses }
+          : answer,
+      ),
+  },
+  { weight: 1, arbitrary: answerWith(OCCURRENCE_TEMPLATE_KEYS) },
+);
+const CATALOGUE_ENTRY_KEYS = {
+  id: [],
+  nome: [],
+  nomeCompleto: [],
+  matricula: [],
+  cargo: ['nome'],
+  unidadeMedida: [],
+};
+const catalogue = fc.oneof(
+  { weight: 4, arbitrary: fc.array(answerWith(CATALOGUE_ENTRY_KEYS), { maxLength: 3 }) },
+  { weight: 1, arbitrary: jsonWithKeys(Object.keys(CATALOGUE_ENTRY_KEYS)) },
+);
 
 let alert: jest.SpyInstance;
 beforeEach(() => {
@@ -372,6 +432,33 @@ describe('screens reading arbitrary answers', () => {
             server.requests.length = 0;
           },
         ),
+        { numRuns: RUNS },
+      );
+    },
+    TIME,
+  );
+
+  it(
+    'the occurrence form shows whatever template and catalogues it is answered, and its dialogs open on them',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(occurrenceTemplates, catalogue, catalogue, async (template, labour, materials) => {
+          server.reply((request) => {
+            if (/getTemplate/.test(request.path)) return { body: template as object };
+            return { body: (/MaoDeObra/.test(request.path) ? labour : materials) as object };
+          });
+          const view = renderScreen(OcurrenceTemplate, { id: 1 });
+          await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
+          expect(screen.getByText('Registrar Ocorrência')).toBeTruthy();
+          for (const title of ['Equipamento', 'Material', 'Mão de Obra', 'Veículo']) {
+            const add = screen.queryByRole('button', { name: new RegExp(`^Adicionar ${title}`) });
+            if (!add) continue;
+            fireEvent.press(add);
+            fireEvent.press(within(screen.getByTestId('add-dialog')).getByRole('button', { name: 'Voltar' }));
+          }
+          view.unmount();
+          server.requests.length = 0;
+        }),
         { numRuns: RUNS },
       );
     },

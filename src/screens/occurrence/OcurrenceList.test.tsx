@@ -140,8 +140,6 @@ const OCCURRENCES = [
 
 const TEMPLATE = { id: 1, tipoOcorrencia: { nome: 'Rompimento de cabo' }, camposPersonalizados: [] };
 
-const UNAVAILABLE = 'Esta função ainda não está disponível nesta versão do aplicativo.';
-
 /* Helpers. */
 
 const requestsTo = (endpoint: Endpoint) =>
@@ -664,15 +662,6 @@ describe('occurrence list', () => {
         templateAsked: true,
         choiceAfter: 'Ruído em transformador',
       },
-      {
-        // A template exists; the registration form is not in this build yet.
-        choice: '3',
-        message: UNAVAILABLE,
-        buttons: ['Ok'],
-        sheetStaysOpen: false,
-        templateAsked: true,
-        choiceAfter: 'Selecionar',
-      },
     ])(
       '"Avançar" with the choice "$choice" says "$message"',
       async ({ choice, message, buttons, sheetStaysOpen, templateAsked, choiceAfter }) => {
@@ -699,6 +688,27 @@ describe('occurrence list', () => {
         expect(chosenOption('Tipo de Ocorrência')).toBe(choiceAfter);
       },
     );
+
+    it('"Avançar" on a type with a template opens its registration form, and the sheet starts afresh afterwards', async () => {
+      await openList();
+      await openSheet();
+      await choose('Tipo de Ocorrência', '3');
+      await act(async () => {
+        press('Avançar');
+      });
+      expect(await screen.findByText('Registrar Ocorrência')).toBeTruthy();
+      await waitFor(() => expect(requestsTo('template')).toHaveLength(2));
+      expect(requestsTo('template').map((request) => request.query.get('idTipoOcorrencia'))).toEqual([
+        '3',
+        '3',
+      ]);
+      await act(async () => {
+        press('Voltar');
+      });
+      await waitFor(() => expect(screen.queryByText('Registrar Ocorrência')).toBeNull());
+      await openSheet();
+      expect(chosenOption('Tipo de Ocorrência')).toBe('Selecionar');
+    });
 
     it('a template check that fails is told instead of ending in silence', async () => {
       await openList({ answers: { template: { status: 500 } } });

@@ -54,7 +54,9 @@ describe('profile', () => {
     async (_case, user: { nomeCompleto?: string; username?: string; admin?: boolean }, labels, adminText) => {
       storeSession(user, 'tok');
       renderProfile();
-      expect(await screen.findByText(adminText)).toBeTruthy();
+      // "Não" shows before the stored record is read: wait for what the record holds.
+      expect(await screen.findByText(user.username as string)).toBeTruthy();
+      expect(screen.getByText(adminText)).toBeTruthy();
       expect(shownLabels()).toEqual(labels);
       if (user.nomeCompleto) expect(screen.getByText(user.nomeCompleto)).toBeTruthy();
       expect(screen.getByText('1.0.0')).toBeTruthy();

@@ -1,0 +1,32 @@
+import { CustomFieldInput } from './CustomFieldInput';
+import type { FieldValue, TemplateField } from './types';
+import type { ValueMap } from './valueMap';
+
+interface Props {
+  fields: readonly TemplateField[];
+  values: ValueMap;
+  /** A field's new value, under the template field's `id`. */
+  onChangeValue(id: number, value: FieldValue): void;
+}
+
+/** One editor per field of a template, in the template's order, each holding its value of the map. */
+export function TemplateFieldInputs({ fields, values, onChangeValue }: Props) {
+  return fields.map((field) => {
+    const definition = field.campoPersonalizado;
+    return (
+      <CustomFieldInput
+        key={field.id}
+        id={definition.id}
+        nome={definition.nome}
+        tipo={definition.tipo}
+        titulo={definition.titulo}
+        textoTamanho={definition.textoTamanho}
+        qtdDecimais={definition.qtdDecimais}
+        listaDisponivel={definition.lista}
+        value={values[field.id]}
+        required={field.campoObrigatorio}
+        onChangeValue={(value) => onChangeValue(field.id, value)}
+      />
+    );
+  });
+}

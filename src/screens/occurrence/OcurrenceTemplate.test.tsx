@@ -1,0 +1,1018 @@
+import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react-native';
+import { formatISO } from 'date-fns';
+import { Alert, Modal, StyleSheet, Text } from 'react-native';
+import ModalDateTimePicker from 'react-native-modal-datetime-picker';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { theme } from '../../components/theme';
+import { api } from '../../services/api';
+import { renderApp } from '../../test/app';
+import * as fakeLocation from '../../test/fakeLocation';
+import { setupTestServer, type Answer, type RecordedRequest } from '../../test/httpServer';
+import { setNetwork } from '../../test/network';
+import { storeSession } from '../../test/session';
+
+const server = setupTestServer();
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+let alertSpy: jest.SpyInstance;
+beforeEach(() => {
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => alertSpy.mockRestore());
+
+/* A small back-office: the list, the types, two templates, the catalogues, the lookups and the save. */
+
+const PATHS = {
+  permissions: '/lumenows/usuario/getPemissoesByToken',
+  list: '/lumenows/ocorrencia/getOcorrencias',
+  criticalities: '/lumenows/criticidadeTipoOcorrencia/listar',
+  types: '/lumenows/tipoOcorrencia/getListaIdNome',
+  template: '/lumenows/tipoOcorrenciaTemplate/getTemplate',
+  labour: '/lumenows/usuario/getListaMaoDeObraToOcorrencia',
+  materials: '/lumenows/material/getListaIdNome',
+  equipment: '/lumenows/equipamento/getByTag',
+  save: '/lumenows/ocorrencia/saveOcorrencia',
+} as const;
+const VEHICLE_PREFIX = '/lumenows/veiculo/getByPlaca/';
+
+type Endpoint = keyof typeof PATHS | 'vehicle';
+type Handler = Answer | ((request: RecordedRequest) => Answer);
+
+const TYPES = [
+  { id: 1, nome: 'Rompimento de cabo' },
+  { id: 5, nome: 'Iluminação pública apagada' },
+];
+
+function field(id: number, tipo: string, titulo: string, extra: object = {}, required = false) {
+  return {
+    id,
+    campoObrigatorio: required,
+    campoPersonalizado: { id: id + 100, nome: `campo_${id}`, tipo, titulo, ...extra },
+  };
+}
+
+const RISK = {
+  valores: [
+    { id: 7, descricao: 'Baixo' },
+    { id: 9, descricao: 'Alto' },
+  ],
+};
+
+/** Every section (equipment and labour required) and every kind of custom field. */
+const FULL_TEMPLATE = {
+  id: 11,
+  tipoOcorrencia: { id: 1, nome: 'Rompimento de cabo', criticidade: { id: 1, nome: 'Crítica', peso: 100 } },
+  utilizaEquipamento: true,
+  utilizaMaterial: true,
+  utilizaMaoDeObra: true,
+  utilizaVeiculo: true,
+  campoObrigatorioEquipamento: true,
+  campoObrigatorioMaterial: false,
+  campoObrigatorioMaoDeObra: true,
+  campoObrigatorioVeiculo: false,
+  // Single selection everywhere: the occurrence form does not limit the entries by these.
+  multiplaSelecaoEquipamento: false,
+  multiplaSelecaoMaterial: false,
+  multiplaSelecaoMaoDeObra: false,
+  multiplaSelecaoVeiculo: false,
+  camposPersonalizados: [
+    field(201, 'TEXTO_CURTO', 'Protocolo do cliente', { textoTamanho: 20 }),
+    field(202, 'TEXTO_LONGO', 'Observações', { textoTamanho: 500 }),
+    field(203, 'LISTA', 'Nível de risco', { lista: RISK }, true),
+    field(204, 'LISTA', 'Condição da rede', { lista: { valores: [{ id: 1, descricao: 'Boa' }] } }),
+    field(205, 'NUMERO_INTEIRO', 'Postes afetados'),
+    field(206, 'NUMERO_DECIMAL', 'Tensão medida (V)', { qtdDecimais: 2 }, true),
+    field(207, 'DATA', 'Data de agendamento'),
+    field(208, 'HORA', 'Hora da constatação'),
+    field(209, 'DATA_COM_HORA', 'Início da ocorrência', {}, true),
+  ],
+};
+
+/** No section and no custom field: the type and the description are the whole form. */
+const PLAIN_TEMPLATE = {
+  id: 15,
+  tipoOcorrencia: { id: 5, nome: 'Iluminação pública apagada', criticidade: { nome: 'Baixa', peso: 20 } },
+  utilizaEquipamento: false,
+  utilizaMaterial: false,
+  utilizaMaoDeObra: false,
+  utilizaVeiculo: false,
+  campoObrigatorioEquipamento: true,
+  campoObrigatorioMaterial: true,
+  campoObrigatorioMaoDeObra: true,
+  campoObrigatorioVeiculo: true,
+};
+
+/** People of the occurrence type: a numeric and a text matrícula, with and without a job title. */
+const LABOUR = [
+  {
+    id: 7,
+    nome: 'João Batista da Silva',
+    nomeCompleto: 'João Batista da Silva',
+    matricula: 2001,
+    cargo: 'Eletricista',
+  },
+  {
+    id: 8,
+    nome: 'Maria Aparecida Pereira',
+    nomeCompleto: 'Maria Aparecida Pereira',
+    matricula: 'MT-0042',
+    cargo: null,
+  },
+  {
+    id: 9,
+    nome: 'Antônio Carlos Souza',
+    nomeCompleto: 'Antônio Carlos Souza',
+    matricula: 2003,
+    cargo: 'Motorista',
+  },
+];
+
+const MATERIALS = [
+  { id: 1, nome: 'Cabo flexível 2,5 mm²', unidadeMedida: 'm' },
+  { id: 3, nome: 'Fita isolante', unidadeMedida: 'rolo' },
+  { id: 6, nome: 'Óleo lubrificante', unidadeMedida: 'L' },
+];
+
+const EQUIPMENT: Record<string, object> = {
+  'GER-001': {
+    id: 1,
+    tag: 'GER-001',
+    apelido: 'Gerador 5 kVA',
+    tipoEquipamento: { id: 1, nome: 'Gerador' },
+    fornecedor: { id: 1, nome: 'Locamaq' },
+  },
+  // Found although inactive, and without a supplier.
+  'MUL-015': {
+    id: 3,
+    tag: 'MUL-015',
+    apelido: 'Multímetro alicate',
+    tipoEquipamento: { id: 2, nome: 'Multímetro' },
+  },
+};
+
+const VEHICLES: Record<string, object> = {
+  ABC1234: { id: 1, placa: 'ABC1234', tipoVeiculo: { id: 1, nome: 'Caminhão' } },
+  BRA2E19: { id: 2, placa: 'BRA2E19', tipoVeiculo: { id: 2, nome: 'Utilitário' } },
+};
+
+interface BackOffice {
+  templates: Record<string, unknown>;
+  /** Answers that replace the back-office's own for one endpoint. */
+  answers: Partial<Record<Endpoint, Handler>>;
+}
+
+function endpointOf(request: RecordedRequest): Endpoint | undefined {
+  if (request.path.startsWith(VEHICLE_PREFIX)) return 'vehicle';
+  return (Object.keys(PATHS) as (keyof typeof PATHS)[]).find((name) => PATHS[name] === request.path);
+}
+
+function serve(office: BackOffice, request: RecordedRequest): Answer {
+  const endpoint = endpointOf(request);
+  if (endpoint === undefined) return { status: 404, body: { mensagem: `unexpected ${request.target}` } };
+  const override = office.answers[endpoint];
+  if (override !== undefined) return typeof override === 'function' ? override(request) : override;
+  switch (endpoint) {
+    case 'permissions':
+      return { body: ['QUIRAVELOCORRENCIA_LISTAR'] };
+    case 'list':
+      return { body: [] };
+    case 'criticalities':
+      return { body: { content: [{ id: 1, nome: 'Crítica' }] } };
+    case 'types':
+      return { body: TYPES };
+    case 'template':
+      return { body: office.templates[request.query.get('idTipoOcorrencia') ?? ''] };
+    case 'labour':
+      return { body: LABOUR };
+    case 'materials':
+      return { body: MATERIALS };
+    case 'equipment':
+      return { body: EQUIPMENT[request.query.get('tag') ?? ''] };
+    case 'vehicle':
+      return { body: VEHICLES[request.path.slice(VEHICLE_PREFIX.length)] };
+    case 'save':
+      return { body: { id: 90, codigo: 2010, status: 'ABERTA' } };
+  }
+}
+
+/* Helpers. */
+
+const requestsTo = (endpoint: Endpoint) =>
+  server.requests.filter((request) => endpointOf(request) === endpoint);
+const saves = () => requestsTo('save');
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const choose = (label: string, value: string) =>
+  fireEvent(screen.getByLabelText(label), 'onValueChange', value);
+/** The label of the option a picker shows. */
+const chosenLabel = (picker: ReactTestInstance): string | undefined =>
+  picker.props.items[picker.props.selectedIndex]?.label;
+
+const alert = () => within(screen.getByTestId('alert-dialog'));
+const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+/** Waits for the alert dialog to show the message, compared as written (line breaks included). */
+const findMessage = (message: string) =>
+  waitFor(() => alert().getByText(message, exactly), { timeout: 3000 });
+const alertTitle = () => alert().queryByRole('header')?.props.children;
+const alertButtons = () =>
+  alert()
+    .queryAllByRole('button')
+    .map((button) => button.props.accessibilityLabel);
+const answerAlert = (name: string) => fireEvent.press(alert().getByRole('button', { name }));
+const alertShown = () => screen.queryByTestId('alert-dialog') !== null;
+
+const addDialog = () => within(screen.getByTestId('add-dialog'));
+const dialogShown = () => screen.queryByTestId('add-dialog') !== null;
+const pressInDialog = (name: string) => fireEvent.press(addDialog().getByRole('button', { name }));
+const boxOf = (caption: string) => addDialog().getByLabelText(caption).props.value as string;
+
+/** A section by its title without the required mark (test ids are compared with blanks trimmed). */
+const section = (title: string) => within(screen.getByTestId(new RegExp(`^section-${title}( \\*)?$`)));
+/** The rows of a section's table, as their two text cells. */
+function rowsOf(title: string): string[][] {
+  const trashes = section(title).queryAllByRole('button', { name: 'Remover' });
+  return trashes.map((trash) => {
+    // The row is the nearest view above the trash that holds the two cells and the trash's icon.
+    let row = trash.parent;
+    while (row && row.findAllByType(Text).length < 3) row = row.parent;
+    return (row?.findAllByType(Text) ?? []).slice(0, 2).map((cell) => String(cell.props.children));
+  });
+}
+
+/** Resumes the session of an occurrence user, opens the form of `type` from the list, and lets it load. */
+async function openForm(type = '1', fields: Partial<BackOffice> = {}): Promise<BackOffice> {
+  const office: BackOffice = {
+    templates: { '1': FULL_TEMPLATE, '5': PLAIN_TEMPLATE },
+    answers: {},
+    ...fields,
+  };
+  storeSession(
+    { username: 'ocorrencias', nome: 'Rafael', nomeCompleto: 'Rafael Torres Lima', authorities: [] },
+    'tok',
+  );
+  server.reply((request) => serve(office, request));
+  renderApp();
+  await waitFor(() => expect(requestsTo('list')).toHaveLength(1), { timeout: 3000 });
+  await act(async () => {
+    press('Nova ocorrência');
+  });
+  await screen.findByText('Escolha o Tipo de Ocorrência');
+  await act(async () => {
+    choose('Tipo de Ocorrência', type);
+  });
+  await act(async () => {
+    press('Avançar');
+  });
+  await screen.findByText('Registrar Ocorrência');
+  await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull(), { timeout: 3000 });
+  // The screen's entrance animation ends on its own timer.
+  await act(() => sleep(150));
+  return office;
+}
+
+/** Taps a date label, confirms `date` in the picker it opened and lets the picker slide away. */
+async function pickDate(label: string, date: Date) {
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText(label));
+  });
+  const picker = screen.UNSAFE_getAllByType(ModalDateTimePicker).find((node) => node.props.isVisible);
+  if (!picker) throw new Error(`no picker opened by ${label}`);
+  const shown = () => picker.findAllByType(Modal).some((modal) => modal.props.visible);
+  await act(async () => {
+    picker.props.onConfirm(date);
+  });
+  // The picker hides at the end of an animation of its own.
+  for (let wait = 0; wait < 100 && shown(); wait += 1) await act(() => sleep(20));
+}
+
+async function lookUp(caption: 'Tag' | 'Placa', text: string) {
+  fireEvent.changeText(addDialog().getByLabelText(caption), text);
+  const before = server.requests.length;
+  await act(async () => {
+    fireEvent(addDialog().getByLabelText(caption), 'submitEditing');
+  });
+  await waitFor(() => expect(server.requests.length).toBeGreaterThan(before));
+  // The answer lands once the search spinner has gone.
+  await waitFor(() => expect(addDialog().queryByLabelText('Pesquisando')).toBeNull());
+}
+
+async function addEquipment(tag: string) {
+  press('Adicionar Equipamento *');
+  await lookUp('Tag', tag);
+  pressInDialog('Adicionar');
+  pressInDialog('Voltar');
+}
+
+/** Adds materials in a row: each its material id and, when given, the quantity typed. */
+function addMaterials(materials: [string, string | undefined][]) {
+  press('Adicionar Material ');
+  for (const [id, quantity] of materials) {
+    fireEvent(addDialog().getByLabelText('Nome'), 'onValueChange', id);
+    if (quantity !== undefined) fireEvent.changeText(addDialog().getByLabelText('Quantidade'), quantity);
+    pressInDialog('Adicionar');
+  }
+  pressInDialog('Voltar');
+}
+
+function addLabour(matricula: string) {
+  press('Adicionar Mão de Obra *');
+  fireEvent.changeText(addDialog().getByLabelText('Matrícula'), matricula);
+  fireEvent(addDialog().getByLabelText('Matrícula'), 'submitEditing');
+  pressInDialog('Adicionar');
+  pressInDialog('Voltar');
+}
+
+/** Fills what the full template asks for: the description, an equipment, a person and the required fields. */
+async function fillRequired() {
+  fireEvent.changeText(screen.getByLabelText('Descrição'), 'Cabo rompido na rua 7');
+  await addEquipment('GER-001');
+  addLabour('2001');
+  choose('Nível de risco', '9');
+  fireEvent.changeText(screen.getByLabelText('Tensão medida (V)'), '1380');
+  await pickDate('Início da ocorrência', new Date(2026, 11, 20, 8, 45));
+}
+
+async function pressSave() {
+  await act(async () => {
+    press('Salvar');
+  });
+}
+
+const nothing = { valorData: null, valorNumerico: null, valorTextoCurto: null, valorTextoLongo: null };
+const ref = (id: number) => ({ tipoOcorrenciaTemplateCampoPersonalizado: { id } });
+
+describe('occurrence registration form', () => {
+  // Pickers and lists settle on short timers; let them land before the screen goes.
+  afterEach(() => act(() => sleep(100)));
+
+  describe('loading and layout', () => {
+    test('loads the template, then the labour and the materials, and shows the type, the criticality, the sections in order and the fields', async () => {
+      await openForm();
+      const asked = server.requests
+        .map((request) => endpointOf(request))
+        .filter((endpoint) => ['template', 'labour', 'materials'].includes(endpoint ?? ''));
+      // The list checked the template before opening the form; the form reads it once more.
+      expect(asked).toEqual(['template', 'template', 'labour', 'materials']);
+      expect(requestsTo('labour')[0].target).toBe(
+        '/lumenows/usuario/getListaMaoDeObraToOcorrencia?idsTipoOcorrencia=1&stsSituacao=ATIVO',
+      );
+      expect(screen.getByLabelText('Tipo de Ocorrência: Rompimento de cabo')).toBeTruthy();
+      expect(screen.getByLabelText('Criticidade: Crítica')).toBeTruthy();
+      expect(StyleSheet.flatten(screen.getByTestId('bullet-indicator').props.style).backgroundColor).toBe(
+        theme.colors.red,
+      );
+      expect(screen.getByText('Descrição *')).toBeTruthy();
+      expect(screen.getByLabelText('Descrição').props.placeholder).toBe('Descreva a Ocorrência');
+      expect(screen.getByLabelText('Descrição').props.numberOfLines).toBe(5);
+      expect(screen.getAllByRole('header').map((header) => header.props.children)).toEqual([
+        'Registrar Ocorrência',
+        'Equipamento *',
+        'Material ',
+        'Mão de Obra *',
+        'Veículo ',
+      ]);
+      for (const caption of [
+        'Protocolo do cliente',
+        'Nível de risco *',
+        'Tensão medida (V) *',
+        'Início da ocorrência *',
+      ])
+        expect(screen.getByText(caption)).toBeTruthy();
+      for (const name of ['Voltar', 'Salvar']) expect(screen.getByRole('button', { name })).toBeTruthy();
+      expect(screen.queryByText('Ações')).toBeNull();
+    });
+
+    test('a template without sections or fields shows only the type and the description, and reads no catalogue', async () => {
+      await openForm('5');
+      expect(screen.getByLabelText('Tipo de Ocorrência: Iluminação pública apagada')).toBeTruthy();
+      expect(screen.getByLabelText('Criticidade: Baixa')).toBeTruthy();
+      expect(screen.getAllByRole('header').map((header) => header.props.children)).toEqual([
+        'Registrar Ocorrência',
+      ]);
+      expect(screen.queryByTestId(/^custom-field-/)).toBeNull();
+      expect(requestsTo('labour')).toHaveLength(0);
+      expect(requestsTo('materials')).toHaveLength(0);
+    });
+
+    test('loads once: the profile and back find the form as it was, without another request', async () => {
+      await openForm();
+      fireEvent.changeText(screen.getByLabelText('Descrição'), 'Poste inclinado');
+      const before = server.requests.length;
+      await act(async () => {
+        press('Perfil');
+      });
+      await screen.findByText('Perfil');
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+      });
+      await screen.findByText('Registrar Ocorrência');
+      await act(() => sleep(50));
+      expect(screen.getByLabelText('Descrição').props.value).toBe('Poste inclinado');
+      expect(server.requests.slice(before).map(endpointOf)).not.toContain('template');
+    });
+
+    test.each([
+      ['the template', 'template', 'Não foi possível carregar o template deste Tipo de Ocorrência.', []],
+      ['the labour list', 'labour', 'Não foi possível carregar a lista de mão de obra.', ['labour']],
+    ] as const)(
+      'when %s cannot be read the form says so, skips what follows and loads again on request',
+      async (_case, failing, message, reached) => {
+        // The list's own check of the template passes; only the form's reading fails.
+        let templateReads = 0;
+        const office = await openForm('1', {
+          answers: {
+            [failing]:
+              failing === 'template'
+                ? (request: RecordedRequest) =>
+                    (templateReads += 1) === 1 ? serveTemplate(request) : { status: 500 }
+                : { status: 500 },
+          },
+        });
+        expect(screen.getByText(message)).toBeTruthy();
+        const asked = server.requests.map(endpointOf).filter((e) => e === 'labour' || e === 'materials');
+        expect(asked).toEqual(reached);
+        if (failing === 'template') {
+          expect(screen.queryByTestId(/^section-/)).toBeNull();
+          expect(screen.getByLabelText('Tipo de Ocorrência: ')).toBeTruthy();
+          fireEvent.changeText(screen.getByLabelText('Descrição'), 'Sem template');
+          await pressSave();
+          expect(alert().getByText(/não foi carregado/)).toBeTruthy();
+          answerAlert('Ok');
+          expect(saves()).toHaveLength(0);
+        }
+        office.answers = {};
+        await act(async () => {
+          press('Tentar novamente');
+        });
+        await waitFor(() => expect(screen.queryByText(message)).toBeNull());
+        await waitFor(() => expect(requestsTo('materials')).toHaveLength(1));
+        expect(screen.getAllByRole('header')).toHaveLength(5);
+      },
+    );
+  });
+
+  describe('the record as sent', () => {
+    test('every section and field kind: ids only, quantities as typed, a vehicle without lookup as an empty veiculo', async () => {
+      fakeLocation.state.readings = [
+        { coords: { latitude: -22.9068, longitude: -43.1729, accuracy: 5 }, timestamp: 1 },
+      ];
+      await openForm();
+      fireEvent.changeText(screen.getByLabelText('Descrição'), 'Cabo rompido na rua 7');
+      await addEquipment('GER-001');
+      await addEquipment(' MUL-015 ');
+      // The first material carries no quantity; the next ones start from "0" unless typed.
+      addMaterials([
+        ['3', undefined],
+        ['1', undefined],
+        ['6', '12'],
+      ]);
+      expect(rowsOf('Material')).toEqual([
+        ['Fita isolante', ''],
+        ['Cabo flexível 2,5 mm²', '0'],
+        ['Óleo lubrificante', '12'],
+      ]);
+      addLabour('2001');
+      addLabour('MT-0042');
+      press('Adicionar Veículo ');
+      await lookUp('Placa', 'abc1234');
+      pressInDialog('Adicionar');
+      // Typed and added without a lookup.
+      fireEvent.changeText(addDialog().getByLabelText('Placa'), 'QWE4R56');
+      pressInDialog('Adicionar');
+      pressInDialog('Voltar');
+      expect(rowsOf('Veículo')).toEqual([
+        ['ABC1234', 'Caminhão'],
+        ['QWE4R56', ''],
+      ]);
+
+      fireEvent.changeText(screen.getByLabelText('Protocolo do cliente'), 'PRT-88');
+      choose('Nível de risco', '9');
+      // "Condição da rede" stays on its placeholder.
+      fireEvent.changeText(screen.getByLabelText('Postes afetados'), '3');
+      fireEvent.changeText(screen.getByLabelText('Tensão medida (V)'), '1380');
+      const constatacao = new Date(2026, 11, 21, 7, 30);
+      const inicio = new Date(2026, 11, 20, 8, 45);
+      await pickDate('Hora da constatação', constatacao);
+      await pickDate('Início da ocorrência', inicio);
+
+      const before = Date.now();
+      await pressSave();
+      await findMessage('Ocorrência registrada com sucesso!');
+      const after = Date.now();
+      expect(alertTitle()).toBe('Sucesso');
+      expect(alertButtons()).toEqual(['Ok']);
+      expect(saves()).toHaveLength(1);
+      const sent = saves()[0];
+      expect(sent.method).toBe('POST');
+      const body = JSON.parse(sent.body);
+      expect(body.dtHrRegistro).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+      expect(Date.parse(body.dtHrRegistro)).toBeGreaterThanOrEqual(before - 1000);
+      expect(Date.parse(body.dtHrRegistro)).toBeLessThanOrEqual(after);
+      const expected = {
+        descricao: 'Cabo rompido na rua 7',
+        status: 'ABERTA',
+        dtHrRegistro: body.dtHrRegistro,
+        tipoOcorrencia: { id: 1 },
+        tipoOcorrenciaTemplate: { id: 11 },
+        entidadeOrigem: 'VORTANE',
+        coordenadaGeoJson: { latitude: -22.9068, longitude: -43.1729 },
+        equipamentos: [{ equipamento: { id: 1 } }, { equipamento: { id: 3 } }],
+        materiais: [
+          { material: { id: 3 } },
+          { material: { id: 1 }, quantidade: '0' },
+          { material: { id: 6 }, quantidade: '12' },
+        ],
+        maosDeObras: [{ usuario: { id: 7 } }, { usuario: { id: 8 } }],
+        veiculos: [{ veiculo: { id: 1 } }, { veiculo: {} }],
+        camposPersonalizados: [
+          {
+            ...ref(201),
+            valorData: null,
+            valorNumerico: null,
+            valorTextoCurto: 'PRT-88',
+            valorTextoLongo: null,
+          },
+          { ...ref(202), ...nothing },
+          { ...ref(203), ...nothing, listaValores: [{ listaValor: { id: 9 } }] },
+          { ...ref(204), ...nothing, listaValores: null },
+          { ...ref(205), valorData: null, valorNumerico: '3', valorTextoCurto: null, valorTextoLongo: null },
+          { ...ref(206), valorData: null, valorNumerico: 13.8, valorTextoCurto: null, valorTextoLongo: null },
+          // Untouched: today's date.
+          { ...ref(207), ...nothing, valorData: formatISO(new Date(), { representation: 'date' }) },
+          { ...ref(208), ...nothing, valorData: '2026-12-21T07:30:00-03:00' },
+          { ...ref(209), ...nothing, valorData: formatISO(inicio) },
+        ],
+      };
+      // Compared as text, so the keys are proved in their order too.
+      expect(sent.body).toBe(JSON.stringify(expected));
+      expect(requestsTo('equipment').map((request) => request.target)).toEqual([
+        '/lumenows/equipamento/getByTag?tag=GER-001',
+        '/lumenows/equipamento/getByTag?tag=MUL-015',
+      ]);
+      // The matrículas were found in the list loaded with the form.
+      expect(requestsTo('labour')).toHaveLength(1);
+      answerAlert('Ok');
+    });
+
+    test('a template without sections or fields sends only the fixed keys; a description of blanks is filled', async () => {
+      await openForm('5');
+      fireEvent.changeText(screen.getByLabelText('Descrição'), '   ');
+      await pressSave();
+      await findMessage('Ocorrência registrada com sucesso!');
+      const body = JSON.parse(saves()[0].body);
+      expect(Object.keys(body)).toEqual([
+        'descricao',
+        'status',
+        'dtHrRegistro',
+        'tipoOcorrencia',
+        'tipoOcorrenciaTemplate',
+        'entidadeOrigem',
+        'coordenadaGeoJson',
+      ]);
+      expect(body).toMatchObject({
+        descricao: '   ',
+        tipoOcorrencia: { id: 5 },
+        tipoOcorrenciaTemplate: { id: 15 },
+        coordenadaGeoJson: { latitude: -23.5505, longitude: -46.6333 },
+      });
+    });
+
+    test('after a success the form is empty and the next occurrence of the type can be sent at once', async () => {
+      await openForm();
+      await fillRequired();
+      fireEvent.changeText(screen.getByLabelText('Observações'), 'Rua interditada');
+      await pressSave();
+      await findMessage('Ocorrência registrada com sucesso!');
+      answerAlert('Ok');
+      expect(screen.getByLabelText('Descrição').props.value).toBe('');
+      expect(screen.queryAllByRole('button', { name: 'Remover' })).toHaveLength(0);
+      expect(screen.getByLabelText('Observações').props.value).toBe('');
+      expect(chosenLabel(screen.getByLabelText('Nível de risco'))).toBe('Selecione uma Opção');
+      // The template stays.
+      expect(screen.getByLabelText('Tipo de Ocorrência: Rompimento de cabo')).toBeTruthy();
+
+      await fillRequired();
+      await pressSave();
+      await findMessage('Ocorrência registrada com sucesso!');
+      expect(saves()).toHaveLength(2);
+      expect(JSON.parse(saves()[1].body).camposPersonalizados[1]).toEqual({ ...ref(202), ...nothing });
+    });
+  });
+
+  describe('the required check', () => {
+    test.each([
+      ['no description', async () => {}, 'Descrição'],
+      [
+        'no equipment listed',
+        async () => fireEvent.changeText(screen.getByLabelText('Descrição'), 'x'),
+        'Equipamento',
+      ],
+      [
+        'no labour listed',
+        async () => {
+          fireEvent.changeText(screen.getByLabelText('Descrição'), 'x');
+          await addEquipment('GER-001');
+        },
+        'Mão de Obra',
+      ],
+      [
+        'a required decimal showing 0,00',
+        async () => {
+          await fillRequired();
+          fireEvent.changeText(screen.getByLabelText('Tensão medida (V)'), '');
+          fireEvent.changeText(screen.getByLabelText('Tensão medida (V)'), '0');
+          expect(screen.getByLabelText('Tensão medida (V)').props.value).toBe('0,00');
+        },
+        'Tensão medida (V)',
+      ],
+      [
+        'a required list on its placeholder',
+        async () => {
+          await fillRequired();
+          choose('Nível de risco', '');
+        },
+        'Nível de risco',
+      ],
+    ])('%s stops the save with its name', async (_case, fill, name) => {
+      await openForm();
+      await fill();
+      await pressSave();
+      await findMessage(`O campo ${name} deve ser preenchido`);
+      expect(alertTitle()).toBe('Atenção');
+      expect(alertButtons()).toEqual(['Ok']);
+      expect(fakeLocation.counts.readings).toBe(0);
+      expect(saves()).toHaveLength(0);
+    });
+  });
+
+  describe('position, network and failed saves', () => {
+    test('offline after the position: nothing is sent and every entry stays; online again, the same record goes', async () => {
+      await openForm();
+      await fillRequired();
+      setNetwork({ isConnected: false, type: 'none' });
+      await pressSave();
+      await findMessage('Ative o Wifi ou os Dados Móveis!');
+      expect(alertTitle()).toBe('Atenção ⚠');
+      expect(fakeLocation.counts.readings).toBe(1);
+      expect(saves()).toHaveLength(0);
+      expect(screen.queryByTestId('saving')).toBeNull();
+      answerAlert('Ok');
+      expect(screen.getByLabelText('Descrição').props.value).toBe('Cabo rompido na rua 7');
+      expect(rowsOf('Equipamento')).toEqual([['Gerador 5 kVA', 'GER-001']]);
+      expect(rowsOf('Mão de Obra')).toEqual([['João Batista da Silva', 'Eletricista']]);
+      expect(screen.getByLabelText('Tensão medida (V)').props.value).toBe('13,80');
+
+      setNetwork({ isConnected: true });
+      await pressSave();
+      await findMessage('Ocorrência registrada com sucesso!');
+      expect(saves()).toHaveLength(1);
+      expect(JSON.parse(saves()[0].body)).toMatchObject({
+        descricao: 'Cabo rompido na rua 7',
+        equipamentos: [{ equipamento: { id: 1 } }],
+        maosDeObras: [{ usuario: { id: 7 } }],
+      });
+    });
+
+    test('a position that cannot be read is told under "Atenção ⚠"; nothing is sent and the spinner goes a moment later', async () => {
+      await openForm('5');
+      fireEvent.changeText(screen.getByLabelText('Descrição'), 'Lâmpada queimada');
+      fakeLocation.state.permission = 'denied';
+      await pressSave();
+      await findMessage('Conceda permissão de acesso a localização para continuar!');
+      expect(alertTitle()).toBe('Atenção ⚠');
+      expect(screen.getByTestId('saving')).toBeTruthy();
+      await waitFor(() => expect(screen.queryByTestId('saving')).toBeNull(), { timeout: 3000 });
+      expect(saves()).toHaveLength(0);
+      expect(screen.getByLabelText('Descrição').props.value).toBe('Lâmpada queimada');
+    });
+
+    test('a failed save says "Erro ao salvar a ocorrência!" and keeps every entry, so the user can send again', async () => {
+      const office = await openForm();
+      office.answers.save = {
+        status: 500,
+        body: { mensagem: 'Falha', errors: ['Falha'], statusCodigo: 500 },
+      };
+      await fillRequired();
+      fireEvent.changeText(screen.getByLabelText('Protocolo do cliente'), 'PRT-9');
+      // Picked, so that both records carry the same time (an untouched one sends the clock's).
+      await pickDate('Hora da constatação', new Date(2026, 11, 21, 7, 30));
+      await pressSave();
+      await findMessage('Erro ao salvar a ocorrência!');
+      expect(alertTitle()).toBe('Atenção');
+      answerAlert('Ok');
+      expect(screen.getByLabelText('Descrição').props.value).toBe('Cabo rompido na rua 7');
+      expect(rowsOf('Equipamento')).toEqual([['Gerador 5 kVA', 'GER-001']]);
+      expect(screen.getByLabelText('Protocolo do cliente').props.value).toBe('PRT-9');
+      expect(chosenLabel(screen.getByLabelText('Nível de risco'))).toBe('Alto');
+
+      delete office.answers.save;
+      await pressSave();
+      await findMessage('Ocorrência registrada com sucesso!');
+      const [failed, sent] = saves().map((request) => JSON.parse(request.body));
+      expect({ ...sent, dtHrRegistro: undefined }).toEqual({ ...failed, dtHrRegistro: undefined });
+    });
+
+    test('one press, one record: presses while the save runs are ignored', async () => {
+      const office = await openForm('5');
+      office.answers.save = 'hang';
+      api.defaults.timeout = 400;
+      fireEvent.changeText(screen.getByLabelText('Descrição'), 'Lâmpada queimada');
+      await act(async () => {
+        press('Salvar');
+        press('Salvar');
+      });
+      await waitFor(() => expect(saves()).toHaveLength(1));
+      expect(screen.getByTestId('saving')).toBeTruthy();
+      await act(async () => {
+        press('Salvar');
+      });
+      await findMessage('Erro ao salvar a ocorrência!');
+      await act(() => sleep(100));
+      expect(saves()).toHaveLength(1);
+      expect(screen.queryByTestId('saving')).toBeNull();
+    });
+  });
+
+  describe('the discard check of "Voltar"', () => {
+    test('an untouched form goes back to the list at once', async () => {
+      await openForm();
+      await act(async () => {
+        press('Voltar');
+      });
+      await waitFor(() => expect(screen.queryByText('Registrar Ocorrência')).toBeNull());
+      expect(alertShown()).toBe(false);
+      expect(screen.getByRole('button', { name: 'Nova ocorrência' })).toBeTruthy();
+    });
+
+    test.each([
+      [
+        'the description alone',
+        async () => fireEvent.changeText(screen.getByLabelText('Descrição'), 'x'),
+        'O campo Descrição está preenchido. \n\nDeseja realmente descatar?',
+      ],
+      [
+        'the description and an equipment',
+        async () => {
+          fireEvent.changeText(screen.getByLabelText('Descrição'), 'x');
+          await addEquipment('GER-001');
+        },
+        'Os campos Descrição, Equipamento estão preenchidos. \n\nDeseja realmente descartar?',
+      ],
+      [
+        'an optional field and a vehicle',
+        async () => {
+          fireEvent.changeText(screen.getByLabelText('Observações'), 'y');
+          press('Adicionar Veículo ');
+          fireEvent.changeText(addDialog().getByLabelText('Placa'), 'ABC1234');
+          pressInDialog('Adicionar');
+          pressInDialog('Voltar');
+        },
+        'Os campos Veículo, Observações estão preenchidos. \n\nDeseja realmente descartar?',
+      ],
+    ])('with %s it asks; "Não" stays with everything, "Sim" goes back', async (_case, fill, message) => {
+      await openForm();
+      await fill();
+      press('Voltar');
+      await findMessage(message);
+      expect(alertTitle()).toBe('Atenção');
+      expect(alertButtons()).toEqual(['Não', 'Sim']);
+      answerAlert('Não');
+      expect(alertShown()).toBe(false);
+      expect(screen.getByText('Registrar Ocorrência')).toBeTruthy();
+      press('Voltar');
+      await findMessage(message);
+      await act(async () => {
+        answerAlert('Sim');
+      });
+      await waitFor(() => expect(screen.queryByText('Registrar Ocorrência')).toBeNull());
+    });
+  });
+});
+
+/** The template answer of the back-office, for scripts that answer differently later. */
+function serveTemplate(request: RecordedRequest): Answer {
+  return serve({ templates: { '1': FULL_TEMPLATE, '5': PLAIN_TEMPLATE }, answers: {} }, request);
+}
+
+describe('resource dialogs of the occurrence form', () => {
+  afterEach(() => act(() => sleep(100)));
+
+  describe('equipment', () => {
+    test('a tag with blanks is looked up without them; a missing supplier shows "----"; typing again drops what was found', async () => {
+      await openForm();
+      press('Adicionar Equipamento *');
+      expect(addDialog().getByText('Equipamento')).toBeTruthy();
+      await lookUp('Tag', '  MUL-015 ');
+      expect(requestsTo('equipment')[0].target).toBe('/lumenows/equipamento/getByTag?tag=MUL-015');
+      expect(boxOf('Apelido')).toBe('Multímetro alicate');
+      expect(boxOf('Tipo de Equipamento')).toBe('Multímetro');
+      expect(boxOf('Fornecedor')).toBe('----');
+      fireEvent.changeText(addDialog().getByLabelText('Tag'), 'MUL-0155');
+      expect(boxOf('Apelido')).toBe('');
+      expect(boxOf('Fornecedor')).toBe('');
+      pressInDialog('Adicionar');
+      await findMessage('Preencha os campos!');
+      expect(alertTitle()).toBeUndefined();
+      answerAlert('Ok');
+      expect(screen.queryAllByRole('button', { name: 'Remover' })).toHaveLength(0);
+    });
+
+    test('an empty tag, an unknown tag, a failed lookup and a tag already listed', async () => {
+      const office = await openForm();
+      press('Adicionar Equipamento *');
+      fireEvent(addDialog().getByLabelText('Tag'), 'submitEditing');
+      await findMessage('Preencha a TAG corretamente!');
+      expect(requestsTo('equipment')).toHaveLength(0);
+      answerAlert('Ok');
+
+      await lookUp('Tag', 'NAO-EXISTE');
+      await findMessage('Equipamento não encontrado!');
+      answerAlert('Ok');
+
+      await lookUp('Tag', 'GER-001');
+      expect(boxOf('Fornecedor')).toBe('Locamaq');
+      pressInDialog('Adicionar');
+      // Added, and the dialog stays open with an empty entry for the next one.
+      expect(dialogShown()).toBe(true);
+      expect(addDialog().getByLabelText('Tag').props.value).toBe('');
+      expect(rowsOf('Equipamento')).toEqual([['Gerador 5 kVA', 'GER-001']]);
+
+      await lookUp('Tag', 'GER-001');
+      pressInDialog('Adicionar');
+      expect(alertSpy).toHaveBeenCalledWith(
+        'Equipamento já selecionado para esta ocorrência',
+        undefined,
+        expect.anything(),
+      );
+      expect(rowsOf('Equipamento')).toHaveLength(1);
+
+      office.answers.equipment = { status: 500 };
+      await lookUp('Tag', 'MUL-015');
+      await findMessage('Não foi possível consultar a TAG MUL-015.\nErro interno');
+      expect(alertTitle()).toBe('Atenção ⚠');
+      answerAlert('Ok');
+      expect(addDialog().getByLabelText('Tag').props.value).toBe('MUL-015');
+    });
+  });
+
+  describe('material', () => {
+    test('a material is needed, its unit follows the colon, the quantity shows "0" after the first one, and a material is listed once', async () => {
+      await openForm();
+      press('Adicionar Material ');
+      const picker = () => addDialog().getByLabelText('Nome');
+      expect(picker().props.items.map((item: { label: string }) => item.label)).toEqual([
+        'Selecionar',
+        'Cabo flexível 2,5 mm²',
+        'Fita isolante',
+        'Óleo lubrificante',
+      ]);
+      expect(addDialog().getByText('Unidade de Medida:')).toBeTruthy();
+      pressInDialog('Adicionar');
+      await findMessage('Preencha os campos!');
+      answerAlert('Ok');
+
+      fireEvent.changeText(addDialog().getByLabelText('Quantidade'), '4');
+      fireEvent(picker(), 'onValueChange', '3');
+      expect(addDialog().getByText('Unidade de Medida:rolo')).toBeTruthy();
+      // Choosing keeps the quantity typed.
+      expect(addDialog().getByLabelText('Quantidade').props.value).toBe('4');
+      expect(addDialog().getByLabelText('Quantidade').props.keyboardType).toBe('number-pad');
+      pressInDialog('Adicionar');
+      expect(chosenLabel(picker())).toBe('Selecionar');
+      expect(addDialog().getByLabelText('Quantidade').props.value).toBe('0');
+      expect(addDialog().getByText('Unidade de Medida:')).toBeTruthy();
+      pressInDialog('Adicionar');
+      await findMessage('Preencha os campos!');
+      answerAlert('Ok');
+
+      fireEvent(picker(), 'onValueChange', '3');
+      fireEvent.changeText(addDialog().getByLabelText('Quantidade'), '9');
+      pressInDialog('Adicionar');
+      await findMessage('Material já selecionado!');
+      answerAlert('Ok');
+      expect(rowsOf('Material')).toEqual([['Fita isolante', '4']]);
+    });
+  });
+
+  describe('labour', () => {
+    test.each([
+      ['a numeric matrícula by its digits', '2001', 'João Batista da Silva', 'Eletricista'],
+      ['a text matrícula', 'MT-0042', 'Maria Aparecida Pereira', ''],
+    ])('finds %s in the list loaded with the form, without a request', async (_case, typed, nome, cargo) => {
+      await openForm();
+      const before = server.requests.length;
+      press('Adicionar Mão de Obra *');
+      fireEvent.changeText(addDialog().getByLabelText('Matrícula'), typed);
+      fireEvent.press(addDialog().getByRole('button', { name: 'Pesquisar' }));
+      expect(chosenLabel(addDialog().getByLabelText('Nome'))).toBe(nome);
+      expect(boxOf('Cargo')).toBe(cargo);
+      pressInDialog('Adicionar');
+      expect(rowsOf('Mão de Obra')).toEqual([[nome, cargo || '-----']]);
+      expect(server.requests.length).toBe(before);
+    });
+
+    test('an empty or unknown matrícula, no person chosen, a person picked by name and a person listed twice', async () => {
+      await openForm();
+      press('Adicionar Mão de Obra *');
+      fireEvent(addDialog().getByLabelText('Matrícula'), 'submitEditing');
+      await findMessage('Preencha a Matrícula corretamente!');
+      answerAlert('Ok');
+      fireEvent.changeText(addDialog().getByLabelText('Matrícula'), '9999');
+      fireEvent(addDialog().getByLabelText('Matrícula'), 'submitEditing');
+      await findMessage('Matrícula não encontrada!');
+      answerAlert('Ok');
+      pressInDialog('Adicionar');
+      await findMessage('Preencha os campos!');
+      answerAlert('Ok');
+
+      fireEvent(addDialog().getByLabelText('Nome'), 'onValueChange', '9');
+      expect(boxOf('Cargo')).toBe('Motorista');
+      pressInDialog('Adicionar');
+      expect(chosenLabel(addDialog().getByLabelText('Nome'))).toBe('Selecionar');
+      fireEvent(addDialog().getByLabelText('Nome'), 'onValueChange', '9');
+      pressInDialog('Adicionar');
+      await findMessage('Mão de obra já selecionada esta ocorrência!');
+      answerAlert('Ok');
+      expect(rowsOf('Mão de Obra')).toEqual([['Antônio Carlos Souza', 'Motorista']]);
+    });
+  });
+
+  describe('vehicle', () => {
+    test('the plate input: mask, capitals, placeholder, length; fewer than 7 characters are refused before any request', async () => {
+      await openForm();
+      press('Adicionar Veículo ');
+      const input = () => addDialog().getByLabelText('Placa');
+      expect(input().props.placeholder).toBe('Placa');
+      expect(input().props.maxLength).toBe(8);
+      expect(input().props.autoCorrect).toBe(false);
+      fireEvent.changeText(input(), 'bra2e19x');
+      expect(input().props.value).toBe('BRA2E19');
+      fireEvent.changeText(input(), 'ABC123');
+      fireEvent(input(), 'submitEditing');
+      await findMessage('Preencha a Placa corretamente!');
+      answerAlert('Ok');
+      pressInDialog('Adicionar');
+      expect(rowsOf('Veículo')).toEqual([['ABC123', '']]);
+      fireEvent.press(addDialog().getByRole('button', { name: 'Pesquisar' }));
+      await findMessage('Preencha a Placa corretamente!');
+      answerAlert('Ok');
+      pressInDialog('Adicionar');
+      await findMessage('Preencha os campos!');
+      expect(requestsTo('vehicle')).toHaveLength(0);
+    });
+
+    test('found, not found, a refused lookup and a plate listed twice', async () => {
+      const office = await openForm();
+      press('Adicionar Veículo ');
+      await lookUp('Placa', 'bra2e19');
+      expect(requestsTo('vehicle')[0].target).toBe(
+        '/lumenows/veiculo/getByPlaca/BRA2E19?validacao=NAO_EXISTE&NAO_AUTORIZADO',
+      );
+      expect(boxOf('Tipo de Veículo')).toBe('Utilitário');
+      pressInDialog('Adicionar');
+      expect(addDialog().getByLabelText('Placa').props.value).toBe('');
+
+      await lookUp('Placa', 'ABC1D23');
+      await findMessage('Veículo de placa ABC1D23 não encontrado');
+      answerAlert('Ok');
+
+      office.answers.vehicle = {
+        status: 400,
+        body: { mensagem: 'Erro', errors: ['Veículo de placa XYZ9876 está inativo'], statusCodigo: 400 },
+      };
+      await lookUp('Placa', 'XYZ9876');
+      await findMessage('Veículo de placa XYZ9876 está inativo');
+      expect(alertTitle()).toBe('Atenção ⚠');
+      answerAlert('Ok');
+      delete office.answers.vehicle;
+
+      await lookUp('Placa', 'BRA2E19');
+      pressInDialog('Adicionar');
+      await findMessage('Veículo já selecionado esta ocorrência!');
+      answerAlert('Ok');
+      expect(rowsOf('Veículo')).toEqual([['BRA2E19', 'Utilitário']]);
+    });
+  });
+
+  test('sections: the header turns magenta blue with an entry, and removing the middle of three rows keeps the others in order', async () => {
+    await openForm();
+    expect(StyleSheet.flatten(screen.getByText('Material ').props.style).color).toBe(
+      theme.colors.magentaBlueContrast,
+    );
+    addMaterials([
+      ['1', '1'],
+      ['3', '2'],
+      ['6', '3'],
+    ]);
+    expect(StyleSheet.flatten(screen.getByText('Material ').props.style).color).toBe(theme.colors.white);
+    fireEvent.press(section('Material').getAllByRole('button', { name: 'Remover' })[1]);
+    expect(rowsOf('Material')).toEqual([
+      ['Cabo flexível 2,5 mm²', '1'],
+      ['Óleo lubrificante', '3'],
+    ]);
+    expect(section('Material').getByText('Qtd')).toBeTruthy();
+    expect(section('Material').getByText('Ações')).toBeTruthy();
+  });
+});

@@ -1,0 +1,86 @@
+import { LookupInput, ReadOnlyBox } from '../../../components/resources/DialogFields';
+import { systemAlert } from '../../../components/systemAlert';
+import { getEquipamentoByTag } from '../../../services/catalogueService';
+import { equipmentOf, type EquipmentEntry } from './entries';
+import { failureText, INVALID_ANSWER, isEmptyAnswer, say, useLookup, type DialogProps } from './dialogProps';
+import { InclusionModal } from './InclusionModal';
+import type { SectionSpec } from './RegistrationSection';
+
+export const EQUIPMENT_SECTION: SectionSpec<EquipmentEntry> = {
+  title: 'Equipamento',
+  icon: 'hard-hat',
+  columns: ['Apelido', 'TAG'],
+  cells: (entry) => [entry.apelido, entry.tag],
+  keyOf: (entry) => entry.tag,
+};
+
+/** Equipment of the occurrence, looked up by its tag on the server. */
+export function EquipmentDialog({
+  visible,
+  onClose,
+  entry,
+  setEntry,
+  list,
+  setList,
+  showAlert,
+}: DialogProps<EquipmentEntry, EquipmentEntry>) {
+  const { searching, run } = useLookup(entry.tag);
+
+  // Typing drops whatever a lookup had found.
+  const type = (tag: string) => setEntry({ tag, apelido: '' });
+
+  const lookUp = () => {
+    const tag = entry.tag.trim();
+    if (tag === '') {
+      say(showAlert, 'Preencha a TAG corretamente!');
+      return;
+    }
+    run({
+      typed: entry.tag,
+      request: () => getEquipamentoByTag(tag),
+      onAnswer: (answer) => {
+        const found = equipmentOf(answer, tag);
+        if (found) setEntry(found);
+        else if (isEmptyAnswer(answer)) say(showAlert, 'Equipamento não encontrado!');
+        else showAlert({ title: 'Atenção ⚠', message: INVALID_ANSWER });
+      },
+      onFailure: (error) => {
+        const reason = failureText(error);
+        showAlert({
+          title: 'Atenção ⚠',
+          message: `Não foi possível consultar a TAG ${tag}.${reason ? `\n${reason}` : ''}`,
+        });
+      },
+    });
+  };
+
+  const add = () => {
+    if (entry.tag === '' || entry.apelido === '') {
+      say(showAlert, 'Preencha os campos!');
+      return;
+    }
+    if (list.some((listed) => listed.tag === entry.tag)) {
+      systemAlert('Equipamento já selecionado para esta ocorrência');
+      return;
+    }
+    setList((current) => [...current, entry]);
+    setEntry({ tag: '', apelido: '' });
+  };
+
+  return (
+    <InclusionModal isVisible={visible} title="Equipamento" onPressReturn={onClose} onPressAdd={add}>
+      <LookupInput
+        caption="Tag"
+        value={entry.tag}
+        onChangeText={type}
+        onSearch={lookUp}
+        searching={searching}
+        autoCorrect={false}
+        autoCapitalize="none"
+      />
+      <ReadOnlyBox caption="Apelido" value={entry.apelido} />
+      <ReadOnlyBox caption="Tipo de Equipamento" value={entry.tipoEquipamento} />
+      <ReadOnlyBox caption="Fornecedor" value={entry.fornecedor} />
+    </InclusionModal>
+  );
+}

@@ -1,0 +1,86 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { entryItems, Select } from '../../../components/FilterPanel';
+import { TextField } from '../../../components/resources/DialogFields';
+import { Caption } from '../../../components/resources/Picker';
+import { theme } from '../../../components/theme';
+import { EMPTY_MATERIAL, type ListedMaterial, type MaterialEntry, type MaterialOption } from './entries';
+import { say, type DialogProps } from './dialogProps';
+import { InclusionModal } from './InclusionModal';
+import type { SectionSpec } from './RegistrationSection';
+
+export const MATERIAL_SECTION: SectionSpec<ListedMaterial> = {
+  title: 'Material',
+  icon: 'wheel-barrow',
+  columns: ['Nome', 'Qtd'],
+  cells: (entry) => [entry.material.nome, entry.quantidade ?? ''],
+  keyOf: (entry) => String(entry.material.id),
+};
+
+interface Props extends DialogProps<MaterialEntry, ListedMaterial> {
+  /** The material list loaded with the form. */
+  materials: readonly MaterialOption[];
+}
+
+const isChosen = (
+  material: MaterialOption | undefined,
+): material is MaterialOption & { id: string | number } => material !== undefined && material.id !== null;
+
+/** A material of the material list with its quantity. The quantity is taken as typed. */
+export function MaterialDialog({
+  visible,
+  onClose,
+  entry,
+  setEntry,
+  list,
+  setList,
+  showAlert,
+  materials,
+}: Props) {
+  const chosen = isChosen(entry.material) ? entry.material : undefined;
+
+  const choose = (value: string) => {
+    const material = materials.find((option) => String(option.id) === value) ?? EMPTY_MATERIAL;
+    setEntry((current) => ({ ...current, material }));
+  };
+  const typeQuantity = (quantidade: string) => setEntry((current) => ({ ...current, quantidade }));
+
+  const add = () => {
+    const material = entry.material;
+    if (!isChosen(material)) {
+      say(showAlert, 'Preencha os campos!');
+      return;
+    }
+    if (list.some((listed) => listed.material.id === material.id)) {
+      say(showAlert, 'Material já selecionado!');
+      return;
+    }
+    setList((current) => [...current, { ...entry, material }]);
+    setEntry({ material: EMPTY_MATERIAL, quantidade: '0' });
+  };
+
+  return (
+    <InclusionModal isVisible={visible} title="Material" onPressReturn={onClose} onPressAdd={add}>
+      <Caption>Nome</Caption>
+      <Select
+        accessibilityLabel="Nome"
+        items={entryItems('Selecionar', materials)}
+        selectedValue={chosen ? String(chosen.id) : ''}
+        onValueChange={choose}
+        style={styles.select}
+      />
+      <TextField
+        caption="Quantidade"
+        value={entry.quantidade ?? ''}
+        onChangeText={typeQuantity}
+        keyboardType="number-pad"
+      />
+      <Text style={styles.unit}>Unidade de Medida:{chosen ? chosen.unidadeMedida : ''}</Text>
+    </InclusionModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  select: { width: '100%', marginBottom: 12 },
+  unit: { fontFamily: theme.fonts.font500, fontSize: 14, color: theme.colors.title },
+});

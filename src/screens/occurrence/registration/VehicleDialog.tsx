@@ -1,0 +1,86 @@
+import { LookupInput, ReadOnlyBox } from '../../../components/resources/DialogFields';
+import { getVeiculoByPlaca } from '../../../services/catalogueService';
+import { PLATE_MASK } from '../../appointment/newActivity/VehicleSection';
+import { EMPTY_VEHICLE, vehicleOf, type VehicleEntry } from './entries';
+import { failureText, INVALID_ANSWER, isEmptyAnswer, say, useLookup, type DialogProps } from './dialogProps';
+import { InclusionModal } from './InclusionModal';
+import type { SectionSpec } from './RegistrationSection';
+
+export const VEHICLE_SECTION: SectionSpec<VehicleEntry> = {
+  title: 'Veículo',
+  icon: 'truck',
+  columns: ['Placa', 'Tipo do Veículo'],
+  cells: (entry) => [entry.placa, entry.tipoVeiculo],
+  keyOf: (entry) => entry.placa,
+};
+
+/** A plate of both patterns in use has seven characters. */
+const PLATE_LENGTH = 7;
+
+/** Vehicles of the occurrence, looked up by plate on the server or listed by the plate alone. */
+export function VehicleDialog({
+  visible,
+  onClose,
+  entry,
+  setEntry,
+  list,
+  setList,
+  showAlert,
+}: DialogProps<VehicleEntry, VehicleEntry>) {
+  const { searching, run } = useLookup(entry.placa);
+
+  // Typing drops the id and the type a lookup had found; letters are kept in capitals.
+  const type = (text: string) => setEntry({ placa: text.toUpperCase(), tipoVeiculo: '' });
+
+  const lookUp = () => {
+    const placa = entry.placa;
+    if (placa.length < PLATE_LENGTH) {
+      say(showAlert, 'Preencha a Placa corretamente!');
+      return;
+    }
+    run({
+      typed: placa,
+      request: () => getVeiculoByPlaca(placa),
+      onAnswer: (answer) => {
+        const found = vehicleOf(answer, placa);
+        if (found) setEntry(found);
+        else if (isEmptyAnswer(answer)) say(showAlert, `Veículo de placa ${placa} não encontrado`);
+        else showAlert({ title: 'Atenção ⚠', message: INVALID_ANSWER });
+      },
+      // The server's own words on the plate come as the failure's headline.
+      onFailure: (error) => showAlert({ title: 'Atenção ⚠', message: failureText(error) || INVALID_ANSWER }),
+    });
+  };
+
+  const add = () => {
+    if (entry.placa === '') {
+      say(showAlert, 'Preencha os campos!');
+      return;
+    }
+    if (list.some((listed) => listed.placa === entry.placa)) {
+      say(showAlert, 'Veículo já selecionado esta ocorrência!');
+      return;
+    }
+    // Also a plate never looked up: it is listed without id and with an empty type.
+    setList((current) => [...current, entry]);
+    setEntry(EMPTY_VEHICLE);
+  };
+
+  return (
+    <InclusionModal isVisible={visible} title="Veículo" onPressReturn={onClose} onPressAdd={add}>
+      <LookupInput
+        caption="Placa"
+        mask={PLATE_MASK}
+        value={entry.placa}
+        onChangeText={type}
+        onSearch={lookUp}
+        searching={searching}
+        maxLength={8}
+        placeholder="Placa"
+        autoCapitalize="characters"
+        autoCorrect={false}
+      />
+      <ReadOnlyBox caption="Tipo de Veículo" value={entry.tipoVeiculo} />
+    </InclusionModal>
+  );
+}

@@ -1,0 +1,72 @@
+import { useRef, useState, type Dispatch, type SetStateAction } from 'react';
+
+import type { AlertDialogControl } from '../../../components/alertState';
+import { logger } from '../../../services/logger';
+
+/** What the form hands to each resource dialog: its visibility, its entry, its section's list, the messages. */
+export interface DialogProps<Entry, Listed> {
+  visible: boolean;
+  /** "Voltar": the form hides the dialog. */
+  onClose(): void;
+  entry: Entry;
+  setEntry: Dispatch<SetStateAction<Entry>>;
+  list: readonly Listed[];
+  setList: Dispatch<SetStateAction<Listed[]>>;
+  /** The form's alert dialog. */
+  showAlert: AlertDialogControl['showAlert'];
+}
+
+/** A message of a dialog: no title and "Ok". */
+export const say = (showAlert: AlertDialogControl['showAlert'], message: string) => showAlert({ message });
+
+/** The words a failed request gives, headline first, as the user is told them. */
+export function failureText(error: unknown): string {
+  const failure = error as { message?: unknown; title?: unknown } | undefined;
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  return text(failure?.title) || text(failure?.message);
+}
+
+/** An answer of length zero: the lookup found nothing. */
+export const isEmptyAnswer = (answer: unknown) => answer === undefined || answer === null || answer === '';
+
+/** Told when a lookup is answered with something that is neither empty nor a record. */
+export const INVALID_ANSWER = 'A consulta recebeu uma resposta inválida do servidor. Tente novamente.';
+
+interface Lookup<T> {
+  /** The text looked up, as the input showed it. */
+  typed: string;
+  request(): Promise<T>;
+  onAnswer(answer: T): void;
+  onFailure(error: unknown): void;
+}
+
+/**
+ * A server lookup of the text a dialog's input shows: one at a time, with a spinner meanwhile, and an
+ * answer for a text the user has typed over since is dropped.
+ */
+export function useLookup(shown: string) {
+  const [searching, setSearching] = useState(false);
+  const inFlight = useRef(false);
+  const current = useRef(shown);
+  current.current = shown;
+
+  const run = async <T>({ typed, request, onAnswer, onFailure }: Lookup<T>) => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setSearching(true);
+    let answer: T;
+    try {
+      answer = await request();
+    } catch (error) {
+      logger.warn('resource lookup failed', { reason: (error as Error)?.message });
+      onFailure(error);
+      return;
+    } finally {
+      inFlight.current = false;
+      setSearching(false);
+    }
+    if (current.current === typed) onAnswer(answer);
+  };
+
+  return { searching, run };
+}

@@ -1,0 +1,157 @@
+import { CUSTOM_FIELD_KINDS, type TemplateField } from '../../../components/customFields/types';
+import { isEntered, type ValueMap } from '../../../components/customFields/valueMap';
+import { displayText } from '../../../components/displayText';
+import { isRecord, type ListedResources } from './entries';
+
+/* The occurrence template as the registration form reads it, and the form's checks before saving and
+   before leaving. */
+
+export interface TemplateState {
+  /** The template's id; null until a template was read. */
+  idTipoOcorrenciaTemplate: number | null;
+  isEquipamento: boolean;
+  isMaterial: boolean;
+  isMaoDeObra: boolean;
+  isVeiculo: boolean;
+  requiredEquipamento: boolean;
+  requiredMaterial: boolean;
+  requiredMaoDeObra: boolean;
+  requiredVeiculo: boolean;
+  nomeTipoOcorrencia: string;
+  criticidadeNome: string;
+  /** The criticality's weight, as the indicator reads it. */
+  criticidadePeso: unknown;
+  camposPersonalizados: TemplateField[];
+}
+
+export const EMPTY_TEMPLATE_STATE: TemplateState = {
+  idTipoOcorrenciaTemplate: null,
+  isEquipamento: false,
+  isMaterial: false,
+  isMaoDeObra: false,
+  isVeiculo: false,
+  requiredEquipamento: false,
+  requiredMaterial: false,
+  requiredMaoDeObra: false,
+  requiredVeiculo: false,
+  nomeTipoOcorrencia: '',
+  criticidadeNome: '',
+  criticidadePeso: 0,
+  camposPersonalizados: [],
+};
+
+const numberOrNull = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : null);
+
+/** The options of a `LISTA` field that can be shown and chosen: records with an id, labelled as text. */
+function optionsOf(lista: unknown) {
+  const valores = isRecord(lista) && Array.isArray(lista.valores) ? lista.valores : [];
+  return {
+    valores: valores
+      .filter(
+        (option): option is { id: number | string; descricao?: unknown } =>
+          isRecord(option) && (typeof option.id === 'number' || typeof option.id === 'string'),
+      )
+      .map((option) => ({ id: option.id as number, descricao: displayText(option.descricao) })),
+  };
+}
+
+/** A template field the form can key and send: one with a numeric id. A missing definition reads as empty. */
+function fieldOf(value: unknown): TemplateField | undefined {
+  if (!isRecord(value) || typeof value.id !== 'number') return undefined;
+  const definition = isRecord(value.campoPersonalizado) ? value.campoPersonalizado : {};
+  return {
+    id: value.id,
+    campoObrigatorio: value.campoObrigatorio === true,
+    campoPersonalizado: {
+      id: typeof definition.id === 'number' ? definition.id : value.id,
+      nome: displayText(definition.nome),
+      tipo: displayText(definition.tipo),
+      titulo: displayText(definition.titulo),
+      lista: optionsOf(definition.lista),
+      textoTamanho: numberOrNull(definition.textoTamanho),
+      qtdDecimais: numberOrNull(definition.qtdDecimais),
+    },
+  };
+}
+
+/** The form's reading of a template answer, or undefined when the answer is no template. */
+export function templateStateOf(answer: unknown): TemplateState | undefined {
+  if (!isRecord(answer)) return undefined;
+  const type = isRecord(answer.tipoOcorrencia) ? answer.tipoOcorrencia : {};
+  const criticality = isRecord(type.criticidade) ? type.criticidade : {};
+  const fields = Array.isArray(answer.camposPersonalizados) ? answer.camposPersonalizados : [];
+  return {
+    idTipoOcorrenciaTemplate: numberOrNull(answer.id),
+    isEquipamento: answer.utilizaEquipamento === true,
+    isMaterial: answer.utilizaMaterial === true,
+    isMaoDeObra: answer.utilizaMaoDeObra === true,
+    isVeiculo: answer.utilizaVeiculo === true,
+    requiredEquipamento: answer.campoObrigatorioEquipamento === true,
+    requiredMaterial: answer.campoObrigatorioMaterial === true,
+    requiredMaoDeObra: answer.campoObrigatorioMaoDeObra === true,
+    requiredVeiculo: answer.campoObrigatorioVeiculo === true,
+    nomeTipoOcorrencia: displayText(type.nome),
+    criticidadeNome: displayText(criticality.nome),
+    criticidadePeso: criticality.peso ?? 0,
+    camposPersonalizados: fields.map(fieldOf).filter((field): field is TemplateField => field !== undefined),
+  };
+}
+
+/** The resource kinds in the order of the sections, with their name in messages. */
+const KINDS = [
+  { uses: 'isEquipamento', required: 'requiredEquipamento', list: 'equipamentos', name: 'Equipamento' },
+  { uses: 'isMaterial', required: 'requiredMaterial', list: 'materiais', name: 'Material' },
+  { uses: 'isMaoDeObra', required: 'requiredMaoDeObra', list: 'usuariosMaoDeObra', name: 'Mão de Obra' },
+  { uses: 'isVeiculo', required: 'requiredVeiculo', list: 'veiculos', name: 'Veículo' },
+] as const satisfies readonly {
+  uses: keyof TemplateState;
+  required: keyof TemplateState;
+  list: keyof ListedResources;
+  name: string;
+}[];
+
+export interface FormContent {
+  template: TemplateState;
+  descricao: string;
+  lists: ListedResources;
+  values: ValueMap;
+}
+
+/** A field of a kind the form has no editor for cannot be filled, so it is never asked for. */
+const isShownKind = (tipo: string) => (CUSTOM_FIELD_KINDS as readonly string[]).includes(tipo);
+
+/** The names of what is missing before a save, in the order the user is told about them. */
+export function missingNames({ template, descricao, lists, values }: FormContent): string[] {
+  const names: string[] = [];
+  // A description of blanks counts as filled.
+  if (descricao === '') names.push('Descrição');
+  for (const kind of KINDS) {
+    if (template[kind.uses] && template[kind.required] && lists[kind.list].length === 0)
+      names.push(kind.name);
+  }
+  for (const field of template.camposPersonalizados) {
+    const { tipo, titulo } = field.campoPersonalizado;
+    if (field.campoObrigatorio && isShownKind(tipo) && !isEntered(values[field.id])) names.push(titulo);
+  }
+  return names;
+}
+
+/** The names of what has been filled, which leaving the form would throw away. */
+export function filledNames({ template, descricao, lists, values }: FormContent): string[] {
+  const names: string[] = [];
+  if (descricao !== '') names.push('Descrição');
+  for (const kind of KINDS) {
+    if (template[kind.uses] && lists[kind.list].length > 0) names.push(kind.name);
+  }
+  for (const field of template.camposPersonalizados) {
+    if (isEntered(values[field.id])) names.push(field.campoPersonalizado.titulo);
+  }
+  return names;
+}
+
+/** The question before leaving a form with these names filled. */
+export function discardQuestion(names: readonly string[]): string {
+  return names.length === 1
+    ? `O campo ${names[0]} está preenchido. \n\nDeseja realmente descatar?`
+    : `Os campos ${names.join(', ')} estão preenchidos. \n\nDeseja realmente descartar?`;
+}
