@@ -624,6 +624,9 @@ describe('new activity form', () => {
         fireEvent.changeText(screen.getByLabelText('Número da OS'), 'OS-9');
         choose('Condição do equipamento', '1');
         pickDate('Hora de chegada', new Date(2024, 4, 10, 7, 45));
+        // Untouched date kinds send the clock's time, which differs between the two saves.
+        pickDate('Data da próxima inspeção', new Date(2024, 5, 1));
+        pickDate('Liberação da rede', new Date(2024, 4, 10, 9, 30));
 
         await saveWith('Salvar', message);
         expect(alertTitle()).toBe('Atenção ⚠');
