@@ -7,16 +7,20 @@ interface Props {
   values: ValueMap;
   /** A field's new value, under the template field's `id`. */
   onChangeValue(id: number, value: FieldValue): void;
+  /** The id each editor is given: the field definition's (the default) or the template field's. */
+  widgetId?: (field: TemplateField) => number;
 }
 
+const definitionId = (field: TemplateField) => field.campoPersonalizado.id;
+
 /** One editor per field of a template, in the template's order, each holding its value of the map. */
-export function TemplateFieldInputs({ fields, values, onChangeValue }: Props) {
+export function TemplateFieldInputs({ fields, values, onChangeValue, widgetId = definitionId }: Props) {
   return fields.map((field) => {
     const definition = field.campoPersonalizado;
     return (
       <CustomFieldInput
         key={field.id}
-        id={definition.id}
+        id={widgetId(field)}
         nome={definition.nome}
         tipo={definition.tipo}
         titulo={definition.titulo}

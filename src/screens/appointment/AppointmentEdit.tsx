@@ -6,19 +6,18 @@ import {
   type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
-import { subDays } from 'date-fns/subDays';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AppointmentStackParams } from '../../app/routeTypes';
 import { useAlertDialog } from '../../components/alertState';
 import { ContainerGlobal } from '../../components/ContainerGlobal';
-import { CustomFieldInput } from '../../components/customFields/CustomFieldInput';
-import { DateTimeInput } from '../../components/customFields/DateTimeInput';
+import { TemplateFieldInputs } from '../../components/customFields/TemplateFieldInputs';
 import { setValue, type ValueMap } from '../../components/customFields/valueMap';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
 import { Header } from '../../components/Header';
-import { Caption, type NoEntry } from '../../components/resources/Picker';
+import { LoadFailureNotice } from '../../components/LoadFailureNotice';
+import type { NoEntry } from '../../components/resources/Picker';
 import { ServiceSelect } from '../../components/resources/ServiceSelect';
 import { theme } from '../../components/theme';
 import { getAtividadeById, saveAtividade } from '../../services/activityService';
@@ -55,6 +54,7 @@ import {
 import { EditLabourSection } from './editActivity/EditLabourSection';
 import { EditMaterialSection } from './editActivity/EditMaterialSection';
 import { EditVehicleSection } from './editActivity/EditVehicleSection';
+import { ActivityDates } from './ActivityDates';
 import { FormButton } from './FormButton';
 
 const reasonOf = (error: unknown) => (error as Error | undefined)?.message;
@@ -292,7 +292,6 @@ export function AppointmentEdit() {
   }, [services, view]);
 
   const editable = view === null || view.pending;
-  const now = new Date();
 
   return (
     <ContainerGlobal>
@@ -304,16 +303,11 @@ export function AppointmentEdit() {
         keyboardShouldPersistTaps="handled"
       >
         {loadFailed && (
-          <View style={styles.notice} accessibilityRole="alert">
-            <Text style={styles.noticeText}>Não foi possível carregar o apontamento.</Text>
-            <Pressable
-              accessibilityRole="button"
-              onPress={load}
-              style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-            >
-              <Text style={styles.retryText}>Tentar novamente</Text>
-            </Pressable>
-          </View>
+          <LoadFailureNotice
+            message="Não foi possível carregar o apontamento."
+            onRetry={load}
+            color={theme.colors.primaryContrast}
+          />
         )}
         {!editable && view && (
           <View style={styles.notice} accessibilityRole="alert">
@@ -327,30 +321,7 @@ export function AppointmentEdit() {
         {editable && (
           <>
             <ServiceSelect valor={service} listaDisponivel={serviceOptions} onChange={chooseService} />
-            <View style={styles.dates}>
-              <View style={styles.date}>
-                <Caption>Dt/Hr Inicio</Caption>
-                <DateTimeInput
-                  accessibilityLabel="Dt/Hr Inicio"
-                  mode="datetime"
-                  value={start}
-                  onChange={pickStart}
-                  minimumDate={subDays(now, 7)}
-                  maximumDate={now}
-                />
-              </View>
-              <View style={styles.date}>
-                <Caption>Dt/Hr Fim</Caption>
-                <DateTimeInput
-                  accessibilityLabel="Dt/Hr Fim"
-                  mode="datetime"
-                  value={end}
-                  onChange={pickEnd}
-                  minimumDate={start ?? undefined}
-                  maximumDate={now}
-                />
-              </View>
-            </View>
+            <ActivityDates start={start} end={end} onPickStart={pickStart} onPickEnd={pickEnd} />
             {template.uses.equipamento && (
               <EditEquipmentSection
                 valueList={lists.equipamentos}
@@ -410,24 +381,12 @@ export function AppointmentEdit() {
             )}
             {template.fields.length > 0 && (
               <View style={styles.fields}>
-                {template.fields.map((field) => {
-                  const definition = field.campoPersonalizado;
-                  return (
-                    <CustomFieldInput
-                      key={field.id}
-                      id={field.id}
-                      nome={definition.nome}
-                      tipo={definition.tipo}
-                      titulo={definition.titulo}
-                      textoTamanho={definition.textoTamanho}
-                      qtdDecimais={definition.qtdDecimais}
-                      listaDisponivel={definition.lista}
-                      value={values[field.id]}
-                      required={field.campoObrigatorio}
-                      onChangeValue={(value) => setValues((held) => setValue(held, field.id, value))}
-                    />
-                  );
-                })}
+                <TemplateFieldInputs
+                  fields={template.fields}
+                  values={values}
+                  onChangeValue={(id, value) => setValues((held) => setValue(held, id, value))}
+                  widgetId={(field) => field.id}
+                />
               </View>
             )}
           </>
@@ -455,18 +414,6 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   noticeText: { fontFamily: theme.fonts.font500, fontSize: 14, color: theme.colors.text },
-  retry: {
-    alignSelf: 'flex-start',
-    minHeight: 44,
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-    borderRadius: 8,
-    backgroundColor: theme.colors.primaryContrast,
-  },
-  retryText: { fontFamily: theme.fonts.font600, fontSize: 14, color: theme.colors.white },
-  pressed: { opacity: 0.7 },
-  dates: { flexDirection: 'row', gap: 12 },
-  date: { flex: 1 },
   fields: { marginTop: 18 },
   buttons: {
     flexDirection: 'row',

@@ -6,21 +6,20 @@ import {
   type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
-import { subDays } from 'date-fns/subDays';
 import { Fragment, useCallback, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AppointmentStackParams } from '../../app/routeTypes';
 import { useAlertDialog } from '../../components/alertState';
 import { ContainerGlobal } from '../../components/ContainerGlobal';
-import { CustomFieldInput } from '../../components/customFields/CustomFieldInput';
-import { DateTimeInput } from '../../components/customFields/DateTimeInput';
+import { TemplateFieldInputs } from '../../components/customFields/TemplateFieldInputs';
 import { setValue, type ValueMap } from '../../components/customFields/valueMap';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
 import { Header } from '../../components/Header';
+import { LoadFailureNotice } from '../../components/LoadFailureNotice';
 import { LoadingAnimation } from '../../components/LoadingAnimation';
 import { getCurrentPositions } from '../../components/location/position';
-import { Caption, Picker, type NoEntry } from '../../components/resources/Picker';
+import { Picker, type NoEntry } from '../../components/resources/Picker';
 import { theme } from '../../components/theme';
 import { getTemplate, saveAtividade, setFinalizarAtividade } from '../../services/activityService';
 import { getListaComboUsuarioMaoDeObra, getListaServico } from '../../services/catalogueService';
@@ -40,6 +39,7 @@ import {
   type TemplateView,
 } from './newActivity/activityForm';
 import { saveFailureText } from './editActivity/editForm';
+import { ActivityDates } from './ActivityDates';
 import { FormButton } from './FormButton';
 import { isRecord, NO_RESOURCES, type LabourEntry, type ResourceLists } from './newActivity/entries';
 import { EquipmentSection } from './newActivity/EquipmentSection';
@@ -360,7 +360,6 @@ export function AppointmentTemplate() {
   const mountedSections = loading
     ? 'carregando'
     : RESOURCE_KINDS.filter((kind) => template.uses[kind]).join();
-  const now = new Date();
   const failedParts = (Object.keys(failures) as (keyof LoadFailures)[]).filter((name) => failures[name]);
 
   return (
@@ -373,44 +372,14 @@ export function AppointmentTemplate() {
         <>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             {failedParts.length > 0 && (
-              <View style={styles.failure} accessibilityRole="alert">
-                <Text style={styles.failureText}>
-                  Não foi possível carregar {failedParts.map((name) => FAILURE_NAMES[name]).join(', ')}.
-                </Text>
-                <Pressable
-                  accessibilityRole="button"
-                  onPress={load}
-                  style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-                >
-                  <Text style={styles.retryText}>Tentar novamente</Text>
-                </Pressable>
-              </View>
+              <LoadFailureNotice
+                message={`Não foi possível carregar ${failedParts.map((name) => FAILURE_NAMES[name]).join(', ')}.`}
+                onRetry={load}
+                color={theme.colors.primaryContrast}
+              />
             )}
             <Picker title="Serviço *" value={service} listaDisponivel={services} onChange={chooseService} />
-            <View style={styles.dates}>
-              <View style={styles.date}>
-                <Caption>Dt/Hr Inicio</Caption>
-                <DateTimeInput
-                  accessibilityLabel="Dt/Hr Inicio"
-                  mode="datetime"
-                  value={start}
-                  onChange={pickStart}
-                  minimumDate={subDays(now, 7)}
-                  maximumDate={now}
-                />
-              </View>
-              <View style={styles.date}>
-                <Caption>Dt/Hr Fim</Caption>
-                <DateTimeInput
-                  accessibilityLabel="Dt/Hr Fim"
-                  mode="datetime"
-                  value={end}
-                  onChange={pickEnd}
-                  minimumDate={start ?? undefined}
-                  maximumDate={now}
-                />
-              </View>
-            </View>
+            <ActivityDates start={start} end={end} onPickStart={pickStart} onPickEnd={pickEnd} />
             {template.uses.equipamento && (
               <EquipmentSection
                 {...sectionProps('equipamento')}
@@ -435,24 +404,11 @@ export function AppointmentTemplate() {
             {template.uses.veiculo && <VehicleSection {...sectionProps('veiculo')} />}
             {template.fields.length > 0 && (
               <View style={styles.fields}>
-                {template.fields.map((field) => {
-                  const definition = field.campoPersonalizado;
-                  return (
-                    <CustomFieldInput
-                      key={field.id}
-                      id={definition.id}
-                      nome={definition.nome}
-                      tipo={definition.tipo}
-                      titulo={definition.titulo}
-                      textoTamanho={definition.textoTamanho}
-                      qtdDecimais={definition.qtdDecimais}
-                      listaDisponivel={definition.lista}
-                      value={values[field.id]}
-                      required={field.campoObrigatorio}
-                      onChangeValue={(value) => setValues((current) => setValue(current, field.id, value))}
-                    />
-                  );
-                })}
+                <TemplateFieldInputs
+                  fields={template.fields}
+                  values={values}
+                  onChangeValue={(id, value) => setValues((current) => setValue(current, id, value))}
+                />
               </View>
             )}
           </ScrollView>
@@ -472,27 +428,6 @@ export function AppointmentTemplate() {
 
 const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 32 },
-  failure: {
-    marginBottom: 14,
-    padding: 12,
-    borderRadius: 8,
-    backgroundColor: theme.colors.white,
-    borderWidth: 1,
-    borderColor: theme.colors.red,
-    gap: 8,
-  },
-  failureText: { fontFamily: theme.fonts.font500, fontSize: 14, color: theme.colors.text },
-  retry: {
-    alignSelf: 'flex-start',
-    minHeight: 44,
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-    borderRadius: 8,
-    backgroundColor: theme.colors.primaryContrast,
-  },
-  retryText: { fontFamily: theme.fonts.font600, fontSize: 14, color: theme.colors.white },
-  dates: { flexDirection: 'row', gap: 12 },
-  date: { flex: 1 },
   fields: { marginTop: 18 },
   buttons: {
     flexDirection: 'row',
@@ -503,5 +438,4 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: theme.colors.borderCard,
   },
-  pressed: { opacity: 0.7 },
 });

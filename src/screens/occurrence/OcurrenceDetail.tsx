@@ -1,16 +1,19 @@
-import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 
 import type { OcurrenceStackParams } from '../../app/routeTypes';
-import { BackButton } from '../../components/BackButton';
 import { ContainerGlobal } from '../../components/ContainerGlobal';
 import { CriticalityIndicator } from '../../components/CriticalityIndicator';
 import { asText, displayText as text } from '../../components/displayText';
 import { displayStoredValue } from '../../components/customFields/storedValue';
+import {
+  DetailField,
+  detailList,
+  DetailsBody,
+  DetailsHeader,
+  useRecordOnFocus,
+} from '../../components/Details';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
 import { formatDate } from '../../components/formatDate';
-import { HeaderBar } from '../../components/Header';
 import { LoadingAnimation } from '../../components/LoadingAnimation';
 import { systemAlert } from '../../components/systemAlert';
 import { theme } from '../../components/theme';
@@ -18,91 +21,37 @@ import { getOcorrenciaById } from '../../services/occurrenceService';
 import type { OccurrenceRecord } from '../../services/occurrenceTypes';
 import { DetailTable } from '../appointment/DetailTable';
 
-function list<T>(value: T[] | null | undefined): T[] {
-  return Array.isArray(value) ? value.filter((entry) => entry !== null && entry !== undefined) : [];
-}
-
-function Box({ label, value, children }: { label: string; value: string; children?: ReactNode }) {
-  return (
-    <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
-      <View style={[styles.box, children ? styles.boxRow : null]}>
-        <Text style={styles.value} accessibilityLabel={`${label}: ${value}`}>
-          {value}
-        </Text>
-        {children}
-      </View>
-    </View>
-  );
-}
-
-/** What the screen shows: the record read and its registration time as display text. */
-interface Shown {
-  record: OccurrenceRecord;
-  registered: string;
-}
-
 export function OcurrenceDetail() {
-  const navigation = useNavigation();
   const { params } = useRoute<RouteProp<OcurrenceStackParams, 'OcurrenceDetail'>>();
-  const [shown, setShown] = useState<Shown | null>(null);
-  const focused = useRef(false);
-
-  useFocusEffect(
-    useCallback(() => {
-      focused.current = true;
-      getOcorrenciaById(params?.id)
-        .then((answer) => {
-          if (!answer || typeof answer !== 'object' || Array.isArray(answer))
-            throw new Error('not an occurrence');
-          setShown({ record: answer, registered: formatDate(answer.dtHrRegistro, 'dd/MM/yy - HH:mm') });
-        })
-        .catch(() => {
-          systemAlert('Não foi possível carregar os dados!', 'Erro');
-          if (focused.current && navigation.canGoBack()) navigation.goBack();
-        });
-      return () => {
-        focused.current = false;
-      };
-    }, [navigation, params?.id]),
+  const record = useRecordOnFocus<OccurrenceRecord>(params?.id, getOcorrenciaById, () =>
+    systemAlert('Não foi possível carregar os dados!', 'Erro'),
   );
 
   return (
     <ContainerGlobal>
       <FocusAwareStatusBar barStyle="light-content" backgroundColor={theme.colors.terciaryStatusBar} />
-      <HeaderBar bgColor={theme.colors.terciaryContrast}>
-        <BackButton />
-        <Text style={styles.title} accessibilityRole="header">
-          Ocorrência: Detalhar
-        </Text>
-      </HeaderBar>
-      {shown ? <Details {...shown} /> : <LoadingAnimation />}
+      <DetailsHeader title="Ocorrência: Detalhar" color={theme.colors.terciaryContrast} />
+      {record ? <Details record={record} /> : <LoadingAnimation />}
     </ContainerGlobal>
   );
 }
 
-function Details({ record, registered }: Shown) {
+function Details({ record }: { record: OccurrenceRecord }) {
   const type = record.tipoOcorrenciaTemplate?.tipoOcorrencia;
-  const equipment = list(record.equipamentos);
-  const materials = list(record.materiais);
-  const labour = list(record.maosDeObras);
-  const vehicles = list(record.veiculos);
+  const equipment = detailList(record.equipamentos);
+  const materials = detailList(record.materiais);
+  const labour = detailList(record.maosDeObras);
+  const vehicles = detailList(record.veiculos);
   return (
-    // A region of its own that the keyboard can reach and scroll: it holds nothing else to focus.
-    <ScrollView
-      contentContainerStyle={styles.content}
-      focusable
-      role="region"
-      aria-label="Detalhes da ocorrência"
-    >
-      <Box label="Código" value={text(record.codigo)} />
-      <Box label="Tipo de Ocorrência" value={text(type?.nome)}>
+    <DetailsBody label="Detalhes da ocorrência">
+      <DetailField label="Código" value={text(record.codigo)} />
+      <DetailField label="Tipo de Ocorrência" value={text(type?.nome)}>
         <CriticalityIndicator peso={type?.criticidade?.peso} nome={type?.criticidade?.nome} />
-      </Box>
-      <Box label="Descrição" value={text(record.descricao)} />
-      <Box label="Usuário" value={text(record.usuario?.nomeCompleto)} />
-      <Box label="Data/Hora Registro" value={registered} />
-      <Box label="Status" value={text(record.status)} />
+      </DetailField>
+      <DetailField label="Descrição" value={text(record.descricao)} />
+      <DetailField label="Usuário" value={text(record.usuario?.nomeCompleto)} />
+      <DetailField label="Data/Hora Registro" value={formatDate(record.dtHrRegistro, 'dd/MM/yy - HH:mm')} />
+      <DetailField label="Status" value={text(record.status)} />
 
       {equipment.length > 0 && (
         <DetailTable
@@ -140,32 +89,13 @@ function Details({ record, registered }: Shown) {
         />
       )}
 
-      {list(record.camposPersonalizados).map((value, index) => (
-        <Box
-          key={value.id ?? `campo-${index}`}
+      {detailList(record.camposPersonalizados).map((value, index) => (
+        <DetailField
+          key={text(value.id) || `campo-${index}`}
           label={text(value.tipoOcorrenciaTemplateCampoPersonalizado?.campoPersonalizado?.titulo)}
           value={displayStoredValue(value, 'occurrence')}
         />
       ))}
-    </ScrollView>
+    </DetailsBody>
   );
 }
-
-const styles = StyleSheet.create({
-  title: { fontFamily: theme.fonts.font600, fontSize: 18, color: theme.colors.white, marginLeft: 6 },
-  content: { padding: 16, paddingBottom: 40 },
-  field: { marginBottom: 10 },
-  label: { fontFamily: theme.fonts.font500, fontSize: 13, color: theme.colors.title, marginBottom: 4 },
-  box: {
-    minHeight: 42,
-    justifyContent: 'center',
-    backgroundColor: theme.colors.white,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: theme.colors.border,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-  },
-  boxRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  value: { flexShrink: 1, fontFamily: theme.fonts.font400, fontSize: 15, color: theme.colors.text },
-});

@@ -1,0 +1,124 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { BackButton } from './BackButton';
+import { HeaderBar } from './Header';
+import { contentColumn } from './layout';
+import { theme } from './theme';
+
+/* The pieces the read-only details screens share: the fetch on focus, their header and their boxes. */
+
+/** The elements of a list of the record that can be shown; anything that is no list shows none. */
+export function detailList<T>(value: T[] | null | undefined): T[] {
+  return Array.isArray(value) ? value.filter((entry) => entry !== null && entry !== undefined) : [];
+}
+
+/**
+ * The record `id` shown by a details screen, fetched each time the screen gains focus (the previous one
+ * stays on screen meanwhile). An answer that is no record, or a failed fetch, calls `onFailure` and
+ * returns to the previous screen at once, without waiting for the user.
+ */
+export function useRecordOnFocus<T extends object>(
+  id: number | string,
+  fetch: (id: number | string) => Promise<T | null | undefined>,
+  onFailure: () => void,
+): T | null {
+  const navigation = useNavigation();
+  const [record, setRecord] = useState<T | null>(null);
+  const focused = useRef(false);
+  const calls = useRef({ fetch, onFailure });
+  calls.current = { fetch, onFailure };
+
+  useFocusEffect(
+    useCallback(() => {
+      focused.current = true;
+      calls.current
+        .fetch(id)
+        .then((answer) => {
+          if (!answer || typeof answer !== 'object' || Array.isArray(answer)) throw new Error('no record');
+          setRecord(answer);
+        })
+        .catch(() => {
+          calls.current.onFailure();
+          if (focused.current && navigation.canGoBack()) navigation.goBack();
+        });
+      return () => {
+        focused.current = false;
+      };
+    }, [navigation, id]),
+  );
+  return record;
+}
+
+/** The header bar of a details screen: the way back and the title, in the colour of its area. */
+export function DetailsHeader({ title, color }: { title: string; color: string }) {
+  return (
+    <HeaderBar bgColor={color}>
+      <BackButton />
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+    </HeaderBar>
+  );
+}
+
+/**
+ * The scrolling body of a details screen: a region of its own that the keyboard can reach and scroll,
+ * since it holds nothing else to focus.
+ */
+export function DetailsBody({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <ScrollView contentContainerStyle={styles.content} focusable role="region" aria-label={label}>
+      {children}
+    </ScrollView>
+  );
+}
+
+/** A caption over a box with the value; `children` stand beside the value (an indicator). */
+export function DetailField({
+  label,
+  value,
+  children,
+}: {
+  label: string;
+  value: string;
+  children?: ReactNode;
+}) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={[styles.box, children ? styles.boxRow : null]}>
+        <Text style={styles.value} accessibilityLabel={`${label}: ${value}`}>
+          {value}
+        </Text>
+        {children}
+      </View>
+    </View>
+  );
+}
+
+/** Fields side by side. */
+export function DetailRow({ children }: { children: ReactNode }) {
+  return <View style={styles.row}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  title: { fontFamily: theme.fonts.font600, fontSize: 18, color: theme.colors.white, marginLeft: 6 },
+  content: { ...contentColumn, padding: 16, paddingBottom: 40 },
+  row: { flexDirection: 'row', gap: 12 },
+  field: { flex: 1, marginBottom: 10 },
+  label: { fontFamily: theme.fonts.font500, fontSize: 13, color: theme.colors.title, marginBottom: 4 },
+  box: {
+    minHeight: 42,
+    justifyContent: 'center',
+    backgroundColor: theme.colors.white,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  boxRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  value: { flexShrink: 1, fontFamily: theme.fonts.font400, fontSize: 15, color: theme.colors.text },
+});
