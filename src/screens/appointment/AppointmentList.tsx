@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import Feather from '@expo/vector-icons/Feather';
 import { useCallback, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { navigateIfRegistered } from '../../app/navigateIfRegistered';
 import { useAlertDialog } from '../../components/alertState';
@@ -12,16 +12,14 @@ import { FilterToggle } from '../../components/FilterToggle';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
 import { contentColumn } from '../../components/layout';
 import { Header } from '../../components/Header';
-import { NoCards } from '../../components/ListFailure';
-import { LoadingAnimation } from '../../components/LoadingAnimation';
 import { NavFilter } from '../../components/NavFilter';
 import { theme } from '../../components/theme';
+import { StatusCards } from '../../components/StatusCards';
 import { useStatusList } from '../../components/useStatusList';
 import { getAtividade, getListaTipoServico, getTemplate } from '../../services/activityService';
 import type { ActivitySummary } from '../../services/activityTypes';
 import type { ServiceType } from '../../services/catalogueTypes';
 import { AppointmentCard } from './AppointmentCard';
-import { cardKey, LIST_WINDOW } from '../../components/listWindow';
 import { ServiceTypeSheet } from './ServiceTypeSheet';
 
 const SHEET_DELAY_MS = 300;
@@ -159,26 +157,13 @@ export function AppointmentList() {
           <BtnSearch color={theme.colors.primaryContrast} onPress={list.search} />
         </Filter>
       )}
-      {list.loading ? (
-        <LoadingAnimation />
-      ) : (
-        <FlatList
-          testID="activity-list"
-          data={list.items}
-          keyExtractor={cardKey}
-          renderItem={renderCard}
-          {...LIST_WINDOW}
-          refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}
-          ListEmptyComponent={
-            <NoCards
-              failure={list.failure}
-              message="Não foi possível carregar os apontamentos."
-              onRetry={list.retry}
-            />
-          }
-          contentContainerStyle={styles.listContent}
-        />
-      )}
+      <StatusCards
+        list={list}
+        renderCard={renderCard}
+        failureMessage="Não foi possível carregar os apontamentos."
+        testID="activity-list"
+        contentContainerStyle={styles.listContent}
+      />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Novo apontamento"

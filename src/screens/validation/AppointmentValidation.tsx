@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
+import { StyleSheet, type ListRenderItem } from 'react-native';
 
 import { ContainerGlobal } from '../../components/ContainerGlobal';
 import { asText } from '../../components/displayText';
@@ -9,16 +9,14 @@ import { FilterToggle } from '../../components/FilterToggle';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
 import { contentColumn } from '../../components/layout';
 import { Header } from '../../components/Header';
-import { NoCards } from '../../components/ListFailure';
-import { LoadingAnimation } from '../../components/LoadingAnimation';
 import { NavFilter } from '../../components/NavFilter';
 import { theme } from '../../components/theme';
+import { StatusCards } from '../../components/StatusCards';
 import { useStatusList } from '../../components/useStatusList';
 import { getAtividadeValidacao, getListaComboServico } from '../../services/activityService';
 import type { ActivitySummary } from '../../services/activityTypes';
 import type { Service } from '../../services/catalogueTypes';
 import { ValidationCard } from './ValidationCard';
-import { cardKey, LIST_WINDOW } from '../../components/listWindow';
 
 export function AppointmentValidation() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -78,26 +76,13 @@ export function AppointmentValidation() {
           <BtnSearch color={theme.colors.secondaryContrast} onPress={list.search} />
         </Filter>
       )}
-      {list.loading ? (
-        <LoadingAnimation />
-      ) : (
-        <FlatList
-          testID="validation-list"
-          data={list.items}
-          keyExtractor={cardKey}
-          renderItem={renderCard}
-          {...LIST_WINDOW}
-          refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}
-          ListEmptyComponent={
-            <NoCards
-              failure={list.failure}
-              message="Não foi possível carregar os apontamentos para validação."
-              onRetry={list.retry}
-            />
-          }
-          contentContainerStyle={styles.listContent}
-        />
-      )}
+      <StatusCards
+        list={list}
+        renderCard={renderCard}
+        failureMessage="Não foi possível carregar os apontamentos para validação."
+        testID="validation-list"
+        contentContainerStyle={styles.listContent}
+      />
     </ContainerGlobal>
   );
 }

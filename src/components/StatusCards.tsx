@@ -1,0 +1,53 @@
+import { FlatList, RefreshControl, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
+
+import { NoCards } from './ListFailure';
+import { LoadingAnimation } from './LoadingAnimation';
+import { cardKey, LIST_WINDOW } from './listWindow';
+import type { ListFailureState } from './useStatusList';
+
+/** What the cards read of a list's state. */
+interface CardListState<T> {
+  items: T[];
+  loading: boolean;
+  refreshing: boolean;
+  failure: ListFailureState | null;
+  refresh(): void;
+  retry(): void;
+}
+
+interface Props<T> {
+  /** The screen's list state. */
+  list: CardListState<T>;
+  /** A stable callback that renders one memoised card. */
+  renderCard: ListRenderItem<T>;
+  /** What could not be loaded, said when the list's last reload failed. */
+  failureMessage: string;
+  testID?: string;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+}
+
+/**
+ * The cards of a list filtered by status: the loading animation while the list loads, then the cards with
+ * pull-to-refresh, and, without cards, why the list could not be loaded or that it holds no records.
+ */
+export function StatusCards<T extends { id?: unknown }>({
+  list,
+  renderCard,
+  failureMessage,
+  testID,
+  contentContainerStyle,
+}: Props<T>) {
+  if (list.loading) return <LoadingAnimation />;
+  return (
+    <FlatList
+      testID={testID}
+      data={list.items}
+      keyExtractor={cardKey}
+      renderItem={renderCard}
+      {...LIST_WINDOW}
+      refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}
+      ListEmptyComponent={<NoCards failure={list.failure} message={failureMessage} onRetry={list.retry} />}
+      contentContainerStyle={contentContainerStyle}
+    />
+  );
+}
