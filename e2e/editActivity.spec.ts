@@ -75,9 +75,9 @@ test.describe('activity edit', () => {
     await picture(page, 'edit');
     // The narrowest phones in use: the same form at 360 points, top and bottom.
     await page.setViewportSize({ width: 360, height: 760 });
-    await picture(page, 'edit-360-top');
+    await picture(page, 'edit-360-top', { readme: false });
     await page.getByLabel('Liberação da rede', { exact: true }).scrollIntoViewIfNeeded();
-    await picture(page, 'edit-360-bottom');
+    await picture(page, 'edit-360-bottom', { readme: false });
     await page.setViewportSize({ width: 412, height: 860 });
 
     await page.getByRole('button', { name: 'Salvar' }).click();
@@ -139,7 +139,7 @@ test.describe('activity edit', () => {
     ).toBeVisible();
     await expect(page.getByRole('button', { name: 'Salvar' })).toHaveCount(0);
     await expectAccessible(page, 'an activity no longer pending');
-    await picture(page, 'edit-not-pending');
+    await picture(page, 'edit-not-pending', { readme: false });
     await page.getByRole('button', { name: 'Voltar' }).click();
     await expect(page.getByText(`Cód.: ${created.codigo}`, { exact: true })).toHaveCount(0);
   });

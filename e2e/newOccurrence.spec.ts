@@ -63,7 +63,7 @@ test.describe('registering an occurrence', () => {
     await expect(dialog.getByLabel('Apelido', { exact: true })).toHaveValue('Gerador 5 kVA');
     await expect(dialog.getByLabel('Fornecedor', { exact: true })).toHaveValue('Eletro Sul Equipamentos');
     await expectAccessible(page, 'the equipment dialog of the occurrence form');
-    await picture(page, 'new-occurrence-equipment');
+    await picture(page, 'new-occurrence-equipment', { readme: false });
     await dialog.getByRole('button', { name: 'Adicionar', exact: true }).click();
     // The same tag again: the platform's alert refuses it.
     await dialog.getByRole('textbox', { name: 'Tag' }).fill('GER-001');
@@ -97,7 +97,7 @@ test.describe('registering an occurrence', () => {
     await dialog.getByRole('button', { name: 'Pesquisar' }).click();
     await expect(dialog.getByLabel('Tipo de Veículo', { exact: true })).toHaveValue('Caminhonete');
     await expectAccessible(page, 'the vehicle dialog of the occurrence form');
-    await picture(page, 'new-occurrence-vehicle');
+    await picture(page, 'new-occurrence-vehicle', { readme: false });
     await dialog.getByRole('button', { name: 'Adicionar', exact: true }).click();
     await closeDialog(dialog);
 
@@ -105,7 +105,7 @@ test.describe('registering an occurrence', () => {
     await expectAccessible(page, 'the occurrence registration form');
     await picture(page, 'new-occurrence');
     await page.setViewportSize({ width: 360, height: 740 });
-    await picture(page, 'new-occurrence-360');
+    await picture(page, 'new-occurrence-360', { readme: false });
     await page.setViewportSize({ width: 412, height: 860 });
 
     await page.getByLabel('Nível de risco', { exact: true }).selectOption({ label: 'Alto' });
@@ -117,7 +117,7 @@ test.describe('registering an occurrence', () => {
     for (const cell of ['Gerador 5 kVA', 'Fita isolante', 'João Batista da Silva', 'ABC1234'])
       await expect(page.getByText(cell, { exact: true })).toBeVisible();
     await expectAccessible(page, 'the custom fields of the occurrence form');
-    await picture(page, 'new-occurrence-fields');
+    await picture(page, 'new-occurrence-fields', { readme: false });
 
     const token = await apiToken(page.request);
     const before = await openOccurrences(page, token);
@@ -177,7 +177,7 @@ test.describe('registering an occurrence', () => {
     await expect(page.getByText('Ative o Wifi ou os Dados Móveis!')).toBeVisible();
     await expect(page.getByText('Atenção ⚠')).toBeVisible();
     await expectAccessible(page, 'the offline message');
-    await picture(page, 'new-occurrence-offline');
+    await picture(page, 'new-occurrence-offline', { readme: false });
     await confirmDialog(page);
     await expect(page.getByRole('textbox', { name: 'Descrição', exact: true })).toHaveValue(
       'Três postes apagados na praça',

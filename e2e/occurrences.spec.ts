@@ -48,7 +48,7 @@ test.describe('occurrences', () => {
     await expect(page.getByRole('button', { name: 'Data Início' })).toHaveText('01/12/2026');
     await page.getByLabel('Criticidade', { exact: true }).selectOption({ label: 'Crítica' });
     await expectAccessible(page, 'the occurrence filter panel');
-    await picture(page, 'occurrence-filters');
+    await picture(page, 'occurrence-filters', { readme: false });
     await page.getByRole('button', { name: 'Pesquisar' }).click();
     await expect(page.getByText(code(2003), { exact: true })).toHaveCount(0);
     await expect(page.getByText(code(2001), { exact: true })).toBeVisible();

@@ -128,11 +128,20 @@ export async function expectAccessible(page: Page, label: string) {
 }
 
 /* `npm run screenshots` sets this to refresh the README's pictures; other runs keep theirs in the
-   journeys' ignored output folder. */
-const PICTURES = process.env.SCREENSHOTS === '1' ? 'docs/screenshots' : 'test-results/pictures';
+   journeys' ignored output folder, as they keep the pictures a journey takes only to be looked at. */
+const README_PICTURES = process.env.SCREENSHOTS === '1' ? 'docs/screenshots' : 'test-results/pictures';
 
-/** Takes the picture `name` of what the page shows, once its transitions have ended. */
-export async function picture(page: Page, name: string, options: { fullPage?: boolean } = {}) {
+/**
+ * Takes the picture `name` of what the page shows, once its transitions have ended. `readme: false` marks
+ * a picture the README does not show, which never goes to its folder.
+ */
+export async function picture(
+  page: Page,
+  name: string,
+  options: { fullPage?: boolean; readme?: boolean } = {},
+) {
+  const { readme = true, ...shot } = options;
   await settle(page);
-  await page.screenshot({ path: path.join(PICTURES, `${name}.png`), ...options });
+  const folder = readme ? README_PICTURES : 'test-results/pictures';
+  await page.screenshot({ path: path.join(folder, `${name}.png`), ...shot });
 }

@@ -19,7 +19,7 @@ import { systemAlert } from '../../components/systemAlert';
 import { theme } from '../../components/theme';
 import { getAtividadeById } from '../../services/activityService';
 import type { ActivityRecord } from '../../services/activityTypes';
-import { DetailTable } from './DetailTable';
+import { DetailTable } from '../../components/DetailTable';
 
 const DATE = 'dd/MM/yy - HH:mm';
 

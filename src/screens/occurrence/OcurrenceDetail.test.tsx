@@ -193,6 +193,10 @@ describe('occurrence details', () => {
       ['Placa', 'Tipo de Veículo'],
       ['BRA2E19', 'Caminhão'],
     ]);
+    // The headings take the occurrences' colour, not the activities'.
+    let heading: ReactTestInstance | null = screen.getByText('Equipamentos');
+    while (heading && !StyleSheet.flatten(heading.props.style)?.backgroundColor) heading = heading.parent;
+    expect(StyleSheet.flatten(heading?.props.style).backgroundColor).toBe(theme.colors.terciaryContrast);
   });
 
   it('shows each custom value under its title, numbers as received (3.75 stays 3.75)', async () => {

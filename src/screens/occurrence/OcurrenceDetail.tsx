@@ -19,7 +19,7 @@ import { systemAlert } from '../../components/systemAlert';
 import { theme } from '../../components/theme';
 import { getOcorrenciaById } from '../../services/occurrenceService';
 import type { OccurrenceRecord } from '../../services/occurrenceTypes';
-import { DetailTable } from '../appointment/DetailTable';
+import { DetailTable } from '../../components/DetailTable';
 
 export function OcurrenceDetail() {
   const { params } = useRoute<RouteProp<OcurrenceStackParams, 'OcurrenceDetail'>>();
@@ -55,6 +55,7 @@ function Details({ record }: { record: OccurrenceRecord }) {
 
       {equipment.length > 0 && (
         <DetailTable
+          color={theme.colors.terciaryContrast}
           icon="hard-hat"
           title="Equipamentos"
           columns={['Apelido', 'TAG']}
@@ -63,6 +64,7 @@ function Details({ record }: { record: OccurrenceRecord }) {
       )}
       {materials.length > 0 && (
         <DetailTable
+          color={theme.colors.terciaryContrast}
           icon="wheel-barrow"
           title="Materiais"
           columns={['Nome', 'Quantidade']}
@@ -71,6 +73,7 @@ function Details({ record }: { record: OccurrenceRecord }) {
       )}
       {labour.length > 0 && (
         <DetailTable
+          color={theme.colors.terciaryContrast}
           icon="account-hard-hat"
           title="Mãos de Obras"
           columns={['Nome', 'Cargo']}
@@ -82,6 +85,7 @@ function Details({ record }: { record: OccurrenceRecord }) {
       )}
       {vehicles.length > 0 && (
         <DetailTable
+          color={theme.colors.terciaryContrast}
           icon="truck"
           title="Veículos"
           columns={['Placa', 'Tipo de Veículo']}

@@ -1,8 +1,8 @@
 import { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { MaterialCommunityIcons, type MaterialCommunityIconName } from '../../components/icons';
-import { theme } from '../../components/theme';
+import { MaterialCommunityIcons, type MaterialCommunityIconName } from './icons';
+import { theme } from './theme';
 
 /** Rows drawn with the table; the rest follow a batch per frame, so a long table never holds up the screen. */
 export const FIRST_ROWS = 10;
@@ -42,17 +42,19 @@ interface Props {
   title: string;
   columns: [string, string];
   rows: [string, string][];
+  /** The heading's colour: a shade of the screen's area that white text reads on. */
+  color?: string;
 }
 
 /**
  * A read-only table of a record's resources: a heading with its icon, two captions, one line per entry.
  * A list of hundreds of entries is drawn in batches, one per frame, after the first rows.
  */
-export function DetailTable({ icon, title, columns, rows }: Props) {
+export function DetailTable({ icon, title, columns, rows, color = theme.colors.primaryContrast }: Props) {
   const shown = useRowsShown(rows.length);
   return (
     <View style={styles.table} accessibilityLabel={title}>
-      <View style={styles.heading}>
+      <View style={[styles.heading, { backgroundColor: color }]}>
         <MaterialCommunityIcons name={icon} size={22} color={theme.colors.white} />
         <Text style={styles.headingText} accessibilityRole="header">
           {title}
@@ -75,7 +77,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: theme.colors.primaryContrast,
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
