@@ -235,7 +235,7 @@ export async function crewSession(browser, origin, profileName, { user, scroll, 
     figures.loginToFirstCard = shown - (await touchedAt(page));
 
     await networkIdle(traffic);
-    await page.getByRole('button', { name: 'Finalizado', exact: true }).click();
+    await page.getByRole('tab', { name: 'Finalizado', exact: true }).click();
     shown = await whenText(page, 'Finalizado por');
     figures.statusSwitch = shown - (await touchedAt(page));
 
@@ -245,7 +245,7 @@ export async function crewSession(browser, origin, profileName, { user, scroll, 
     }
 
     if (details) {
-      await page.getByRole('button', { name: 'Pendente', exact: true }).click();
+      await page.getByRole('tab', { name: 'Pendente', exact: true }).click();
       await whenText(page, `Cód.: ${details.codigo}`);
       await networkIdle(traffic);
       await startTasks(page);
