@@ -1,5 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
+import { recordsOf } from './answers';
 
 interface Options<T, F> {
   initialStatus: string;
@@ -47,7 +48,7 @@ export function useStatusList<T, F>({ initialStatus, fetchItems, afterReload }: 
     try {
       const answer = await fetchRef.current.fetchItems(filterValue, statusText);
       // An answer that is no list shows as an empty one; elements that are no record are left out.
-      list = Array.isArray(answer) ? answer.filter((item) => typeof item === 'object' && item !== null) : [];
+      list = recordsOf<T>(answer);
     } catch (error) {
       list = null;
       reason = reasonOf(error);

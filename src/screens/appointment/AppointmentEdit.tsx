@@ -11,6 +11,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AppointmentStackParams } from '../../app/routeTypes';
 import { useAlertDialog } from '../../components/alertState';
+import { sameIds } from '../../components/answers';
 import { ContainerGlobal } from '../../components/ContainerGlobal';
 import { TemplateFieldInputs } from '../../components/customFields/TemplateFieldInputs';
 import { setValue, type ValueMap } from '../../components/customFields/valueMap';
@@ -58,9 +59,6 @@ import { ActivityDates } from './ActivityDates';
 import { FormButton } from './FormButton';
 
 const reasonOf = (error: unknown) => (error as Error | undefined)?.message;
-
-const sameIds = (a: readonly { id: unknown }[], b: readonly { id: unknown }[]) =>
-  a.length === b.length && a.every((entry, index) => entry.id === b[index].id);
 
 /**
  * The edit of a pending activity: the form holds what the activity stores, under the rules of its embedded

@@ -21,13 +21,13 @@ import type { ActivitySummary } from '../../services/activityTypes';
 import type { ServiceType } from '../../services/catalogueTypes';
 import { AppointmentCard } from './AppointmentCard';
 import { ServiceTypeSheet } from './ServiceTypeSheet';
+import { recordsOf } from '../../components/answers';
 
 const SHEET_DELAY_MS = 300;
 
 const unavailableScreen = 'Esta função ainda não está disponível nesta versão do aplicativo.';
 
 /** An element of a server list that can be read as a record; anything else is left out. */
-const isRecord = <T,>(value: T | null | undefined): value is T => typeof value === 'object' && value !== null;
 
 export function AppointmentList() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -44,7 +44,7 @@ export function AppointmentList() {
     afterReload: async () => {
       try {
         const types = await getListaTipoServico();
-        if (Array.isArray(types)) setServiceTypes(types.filter(isRecord));
+        if (Array.isArray(types)) setServiceTypes(recordsOf<ServiceType>(types));
       } catch {
         // The previous service types stay.
       }
@@ -54,7 +54,7 @@ export function AppointmentList() {
   async function openSheet() {
     try {
       const types = await getListaTipoServico();
-      setServiceTypes(Array.isArray(types) ? types.filter(isRecord) : []);
+      setServiceTypes(recordsOf<ServiceType>(types));
       setTimeout(() => setSheetOpen(true), SHEET_DELAY_MS);
     } catch {
       showAlert({ title: 'Error', message: 'Não foi possível carregar a lista de Tipo de Serviço' });

@@ -11,6 +11,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AppointmentStackParams } from '../../app/routeTypes';
 import { useAlertDialog } from '../../components/alertState';
+import { sameIds } from '../../components/answers';
 import { ContainerGlobal } from '../../components/ContainerGlobal';
 import { TemplateFieldInputs } from '../../components/customFields/TemplateFieldInputs';
 import { setValue, type ValueMap } from '../../components/customFields/valueMap';
@@ -73,9 +74,6 @@ function listOf<T>(body: unknown): T[] {
   if (!Array.isArray(body)) throw new Error('not a list');
   return body.filter(isRecord) as T[];
 }
-
-const sameIds = (a: readonly { id: unknown }[], b: readonly { id: unknown }[]) =>
-  a.length === b.length && a.every((entry, index) => entry.id === b[index].id);
 
 /** The form of a new activity, built from the template of the service type it was opened for. */
 export function AppointmentTemplate() {

@@ -29,11 +29,10 @@ import { ButtonAdd } from './ButtonAdd';
 import { DateField } from './DateField';
 import { OcurrenceCard } from './OcurrenceCard';
 import { LIST_FAILED, useOccurrenceList, type OccurrenceFilters } from './useOccurrenceList';
+import { recordsOf } from '../../components/answers';
 
 const TYPES_FAILED = 'Não foi possível carregar a lista de Tipo de Ocorrência';
 const UNAVAILABLE = 'Esta função ainda não está disponível nesta versão do aplicativo.';
-
-const isRecord = (value: unknown): value is OccurrenceType => typeof value === 'object' && value !== null;
 
 export function OcurrenceList() {
   const navigation = useNavigation<NavigationProp<OcurrenceStackParams>>();
@@ -83,7 +82,7 @@ export function OcurrenceList() {
     busy.current = true;
     try {
       const answer = await getListaTipoOcorrencia();
-      setTypes(Array.isArray(answer) ? answer.filter(isRecord) : []);
+      setTypes(recordsOf<OccurrenceType>(answer));
       setSheetOpen(true);
     } catch (error) {
       const failure = error as ServiceError;

@@ -12,6 +12,7 @@ import {
   getOcorrenciaWithFilters,
 } from '../../services/occurrenceService';
 import type { Criticality, OccurrenceStatusText, OccurrenceSummary } from '../../services/occurrenceTypes';
+import { recordsOf } from '../../components/answers';
 
 /** What the filter panel holds when its search is pressed. */
 export interface OccurrenceFilters {
@@ -26,11 +27,6 @@ export interface OccurrenceFilters {
 type ShowAlert = (fields: Omit<AlertState, 'visible'>) => void;
 
 export const LIST_FAILED = 'Não foi possível carregar as ocorrências.';
-
-/** The elements of a list answer that can be read as records; anything that is no list gives none. */
-function records<T>(answer: unknown): T[] {
-  return Array.isArray(answer) ? answer.filter((item) => typeof item === 'object' && item !== null) : [];
-}
 
 function failureText(error: unknown): string {
   return (error instanceof Error && error.message) || LIST_FAILED;
@@ -68,7 +64,7 @@ export function useOccurrenceList(showAlert: ShowAlert, onUnfiltered: () => void
       let list: OccurrenceSummary[] | null = null;
       let error: unknown;
       try {
-        list = records<OccurrenceSummary>(await fetch());
+        list = recordsOf<OccurrenceSummary>(await fetch());
       } catch (caught) {
         error = caught;
       }
@@ -90,7 +86,7 @@ export function useOccurrenceList(showAlert: ShowAlert, onUnfiltered: () => void
 
   const loadCriticalities = useCallback(async () => {
     try {
-      setCriticalities(records<Criticality>(await getListaComboCriticidade()));
+      setCriticalities(recordsOf<Criticality>(await getListaComboCriticidade()));
     } catch {
       alertRef.current({ message: 'Erro ao carregar a lista de Criticade' });
     }

@@ -1,5 +1,4 @@
 import type { Equipment, LabourEntry, Material, VehicleEntry } from '../../../services/catalogueTypes';
-import { asText } from '../../../components/displayText';
 
 /* What the new-activity form lists in its resource sections. */
 
@@ -23,10 +22,6 @@ export interface ResourceLists {
 
 export const NO_RESOURCES: ResourceLists = { equipamentos: [], materiais: [], maosDeObra: [], veiculos: [] };
 
-/** An element of a server list that can be read as a record; anything else is left out. */
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
+export { isRecord } from '../../../components/answers';
 /** Text of a value that may be missing. */
-export const textOf = (value: unknown): string =>
-  value === undefined || value === null ? '' : asText(value);
+export { displayText as textOf } from '../../../components/displayText';

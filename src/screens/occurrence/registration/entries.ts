@@ -1,5 +1,6 @@
 import { displayText } from '../../../components/displayText';
 import type { OccurrenceResourcesSent } from '../../../services/occurrenceTypes';
+import { isRecord } from '../../../components/answers';
 
 /* What the occurrence form lists in its resource sections, and how each list goes out with the record. */
 
@@ -66,8 +67,7 @@ export const NO_JOB_TITLE = '-----';
 /** Shown as the supplier of equipment that has none. */
 export const NO_SUPPLIER = '----';
 
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+export { isRecord };
 
 const isId = (value: unknown): value is EntryId =>
   (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
