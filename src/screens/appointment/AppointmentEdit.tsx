@@ -29,7 +29,7 @@ import {
   getListaServico,
 } from '../../services/catalogueService';
 import { logger } from '../../services/logger';
-import { EMPTY_TEMPLATE } from './newActivity/activityForm';
+import { EMPTY_TEMPLATE, LIST_OF_KIND, type ResourceKind } from './newActivity/activityForm';
 import { EditEquipmentSection } from './editActivity/EditEquipmentSection';
 import {
   answerList,
@@ -203,6 +203,17 @@ export function AppointmentEdit() {
     };
   }, []);
 
+  /** What every edit section takes from the screen. */
+  const sectionProps = <K extends ResourceKind>(kind: K) => {
+    const key = LIST_OF_KIND[kind];
+    return {
+      valueList: lists[key] as EditLists[(typeof LIST_OF_KIND)[K]],
+      onChangeList: setters[key] as (list: EditLists[(typeof LIST_OF_KIND)[K]]) => void,
+      isRequired: template.required[kind],
+      isMultiSelect: template.multiple[kind],
+    };
+  };
+
   const serviceChosen = idOf(service?.id) !== undefined;
 
   const needsService = (message: string) => () => {
@@ -322,10 +333,7 @@ export function AppointmentEdit() {
             <ActivityDates start={start} end={end} onPickStart={pickStart} onPickEnd={pickEnd} />
             {template.uses.equipamento && (
               <EditEquipmentSection
-                valueList={lists.equipamentos}
-                onChangeList={setters.equipamentos}
-                isRequired={template.required.equipamento}
-                isMultiSelect={template.multiple.equipamento}
+                {...sectionProps('equipamento')}
                 idService={idOf(service?.id) ?? null}
                 onBeforeOpenModalAdd={needsService('O campo Serviço deve estar preenchido')}
                 onBeforeAdd={once(
@@ -337,10 +345,7 @@ export function AppointmentEdit() {
             )}
             {template.uses.material && (
               <EditMaterialSection
-                valueList={lists.materiais}
-                onChangeList={setters.materiais}
-                isRequired={template.required.material}
-                isMultiSelect={template.multiple.material}
+                {...sectionProps('material')}
                 listaDisponivel={materials}
                 onBeforeOpenModalAdd={needsService('O campo serviço deve estar preenchido')}
                 onBeforeAdd={once(
@@ -352,10 +357,7 @@ export function AppointmentEdit() {
             )}
             {template.uses.maoDeObra && (
               <EditLabourSection
-                valueList={lists.maosDeObra}
-                onChangeList={setters.maosDeObra}
-                isRequired={template.required.maoDeObra}
-                isMultiSelect={template.multiple.maoDeObra}
+                {...sectionProps('maoDeObra')}
                 listaDisponivel={labour}
                 onBeforeAdd={once(
                   lists.maosDeObra,
@@ -366,10 +368,7 @@ export function AppointmentEdit() {
             )}
             {template.uses.veiculo && (
               <EditVehicleSection
-                valueList={lists.veiculos}
-                onChangeList={setters.veiculos}
-                isRequired={template.required.veiculo}
-                isMultiSelect={template.multiple.veiculo}
+                {...sectionProps('veiculo')}
                 onBeforeAdd={once(
                   lists.veiculos,
                   (entry) => entry.id,
