@@ -1,11 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
 
-import { ReadOnlyBox } from '../../../components/resources/DialogFields';
-import { MultiSelect } from '../../../components/resources/MultiSelect';
-import { Caption } from '../../../components/resources/Picker';
 import { getListaComboEquipamentos, getListaComboTiposEquipamento } from '../../../services/catalogueService';
 import { logger } from '../../../services/logger';
+import { EquipmentPicker } from '../EquipmentPicker';
 import { SectionFrame, type SectionSpec } from '../newActivity/SectionFrame';
 import { answerList, equipmentOf, sameId, typeOf, type EditEquipment, type EditType } from './editEntries';
 import { useEditSection, type EditSectionProps } from './useEditSection';
@@ -98,36 +95,15 @@ export function EditEquipmentSection({ idService, ...props }: Props) {
       addDisabled={!complete}
       onDialogAdd={addCandidate}
     >
-      <Caption>Filtrar por Tipo de equipamento</Caption>
-      <MultiSelect
-        accessibilityLabel="Filtrar por Tipo de equipamento"
-        options={types}
-        multiple
-        title="TIPO DE EQUIPAMENTO"
-        selectMode="click"
-        selectBoxItemSeparator=", "
-        value={filter}
-        onChangeValue={confirmFilter}
-        style={styles.select}
+      <EquipmentPicker<EditType, EditEquipment>
+        types={types}
+        filter={filter}
+        onConfirmFilter={confirmFilter}
+        tagList={shown}
+        chosen={candidate}
+        onChoose={setCandidate}
+        resetKey={additions}
       />
-      <Caption>TAG</Caption>
-      <MultiSelect
-        key={`tag-${additions}`}
-        accessibilityLabel="TAG"
-        options={shown}
-        itemLabel="tag"
-        title="EQUIPAMENTO"
-        subTitle={filter.map((type) => type.nome).join(', ')}
-        selectMode="confirmButton"
-        value={candidate}
-        onChangeValue={(chosen) => setCandidate(chosen[0] ?? null)}
-        style={styles.select}
-      />
-      <ReadOnlyBox caption="Apelido" value={candidate?.apelido} />
-      <ReadOnlyBox caption="Tipo de Equipamento" value={candidate?.tipoEquipamentoNome} />
-      <ReadOnlyBox caption="Fornecedor" value={candidate?.fornecedorNome} />
     </SectionFrame>
   );
 }
-
-const styles = StyleSheet.create({ select: { marginBottom: 12 } });

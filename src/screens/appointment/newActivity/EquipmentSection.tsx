@@ -1,12 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
 
-import { ReadOnlyBox } from '../../../components/resources/DialogFields';
-import { MultiSelect } from '../../../components/resources/MultiSelect';
-import { Caption } from '../../../components/resources/Picker';
 import type { EquipmentType } from '../../../services/catalogueTypes';
 import { CatalogueFailure } from './CatalogueFailure';
 import { textOf, type EquipmentEntry } from './entries';
+import { EquipmentPicker } from '../EquipmentPicker';
 import { SectionFrame, useSection, type SectionProps, type SectionSpec } from './SectionFrame';
 import type { ServiceCatalogues } from './useServiceCatalogues';
 
@@ -77,36 +74,15 @@ export function EquipmentSection({ catalogues, ...section }: Props) {
       <CatalogueFailure shown={catalogues.failed.types || catalogues.failed.equipment}>
         Não foi possível carregar os equipamentos deste serviço.
       </CatalogueFailure>
-      <Caption>Filtrar por Tipo de equipamento</Caption>
-      <MultiSelect
-        accessibilityLabel="Filtrar por Tipo de equipamento"
-        options={catalogues.types}
-        multiple
-        title="TIPO DE EQUIPAMENTO"
-        selectMode="click"
-        selectBoxItemSeparator=", "
-        value={filter}
-        onChangeValue={confirmFilter}
-        style={styles.select}
+      <EquipmentPicker<EquipmentType, EquipmentEntry>
+        types={catalogues.types}
+        filter={filter}
+        onConfirmFilter={confirmFilter}
+        tagList={tagList}
+        chosen={entry}
+        onChoose={setEntry}
+        resetKey={additions}
       />
-      <Caption>TAG</Caption>
-      <MultiSelect
-        key={`tag-${additions}`}
-        accessibilityLabel="TAG"
-        options={tagList}
-        itemLabel="tag"
-        title="EQUIPAMENTO"
-        subTitle={filter.map((type) => textOf(type.nome)).join(', ')}
-        selectMode="confirmButton"
-        value={entry}
-        onChangeValue={(chosen) => setEntry(chosen[0] ?? null)}
-        style={styles.select}
-      />
-      <ReadOnlyBox caption="Apelido" value={textOf(entry?.apelido)} />
-      <ReadOnlyBox caption="Tipo de Equipamento" value={textOf(entry?.tipoEquipamentoNome)} />
-      <ReadOnlyBox caption="Fornecedor" value={textOf(entry?.fornecedorNome)} />
     </SectionFrame>
   );
 }
-
-const styles = StyleSheet.create({ select: { marginBottom: 8 } });
