@@ -57,6 +57,7 @@ import { EditMaterialSection } from './editActivity/EditMaterialSection';
 import { EditVehicleSection } from './editActivity/EditVehicleSection';
 import { ActivityDates } from './ActivityDates';
 import { FormButton } from './FormButton';
+import { useListSetters } from './useListSetters';
 
 const reasonOf = (error: unknown) => (error as Error | undefined)?.message;
 
@@ -190,18 +191,7 @@ export function AppointmentEdit() {
     [showAlert],
   );
 
-  const setters = useMemo(() => {
-    const of =
-      <K extends keyof EditLists>(key: K) =>
-      (list: EditLists[K]) =>
-        setLists((held) => ({ ...held, [key]: list }));
-    return {
-      equipamentos: of('equipamentos'),
-      materiais: of('materiais'),
-      maosDeObra: of('maosDeObra'),
-      veiculos: of('veiculos'),
-    };
-  }, []);
+  const setters = useListSetters(setLists);
 
   /** What every edit section takes from the screen. */
   const sectionProps = <K extends ResourceKind>(kind: K) => {

@@ -6,7 +6,7 @@ import {
   type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
-import { Fragment, useCallback, useMemo, useRef, useState } from 'react';
+import { Fragment, useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AppointmentStackParams } from '../../app/routeTypes';
@@ -42,6 +42,7 @@ import {
 import { saveFailureText } from './editActivity/editForm';
 import { ActivityDates } from './ActivityDates';
 import { FormButton } from './FormButton';
+import { useListSetters } from './useListSetters';
 import { isRecord, NO_RESOURCES, type LabourEntry, type ResourceLists } from './newActivity/entries';
 import { EquipmentSection } from './newActivity/EquipmentSection';
 import { LabourSection } from './newActivity/LabourSection';
@@ -142,18 +143,7 @@ export function AppointmentTemplate() {
     }, [load]),
   );
 
-  const setters = useMemo(() => {
-    const of =
-      <K extends keyof ResourceLists>(key: K) =>
-      (list: ResourceLists[K]) =>
-        setLists((current) => ({ ...current, [key]: list }));
-    return {
-      equipamentos: of('equipamentos'),
-      materiais: of('materiais'),
-      maosDeObra: of('maosDeObra'),
-      veiculos: of('veiculos'),
-    };
-  }, []);
+  const setters = useListSetters(setLists);
 
   /** What every resource section takes from the form. */
   const sectionProps = <K extends ResourceKind>(kind: K) => {
