@@ -5,23 +5,29 @@ import { theme } from './theme';
 interface Props {
   /** What could not be loaded, as a sentence. */
   message: string;
-  onRetry(): void;
+  /** Absent: nothing to try again, the notice only says why the form is not offered. */
+  onRetry?(): void;
   /** The colour of the retry button: the screen's area colour. */
-  color: string;
+  color?: string;
 }
 
-/** At the top of a form whose load failed in part: what is missing and a way to load it again. */
+/**
+ * At the top of a form whose load failed in part: what is missing and a way to load it again; or why the
+ * form is not offered.
+ */
 export function LoadFailureNotice({ message, onRetry, color }: Props) {
   return (
     <View style={styles.box} accessibilityRole="alert">
       <Text style={styles.text}>{message}</Text>
-      <Pressable
-        accessibilityRole="button"
-        onPress={onRetry}
-        style={({ pressed }) => [styles.retry, { backgroundColor: color }, pressed && styles.pressed]}
-      >
-        <Text style={styles.retryText}>Tentar novamente</Text>
-      </Pressable>
+      {onRetry ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={onRetry}
+          style={({ pressed }) => [styles.retry, { backgroundColor: color }, pressed && styles.pressed]}
+        >
+          <Text style={styles.retryText}>Tentar novamente</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }

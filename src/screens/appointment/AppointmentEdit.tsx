@@ -7,7 +7,7 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AppointmentStackParams } from '../../app/routeTypes';
 import { useAlertDialog } from '../../components/alertState';
@@ -309,13 +309,13 @@ export function AppointmentEdit() {
           />
         )}
         {!editable && view && (
-          <View style={styles.notice} accessibilityRole="alert">
-            <Text style={styles.noticeText}>
-              {view.status
+          <LoadFailureNotice
+            message={
+              view.status
                 ? `Este apontamento não está mais pendente (situação: ${view.status}) e não pode ser editado.`
-                : 'Este apontamento não está pendente e não pode ser editado.'}
-            </Text>
-          </View>
+                : 'Este apontamento não está pendente e não pode ser editado.'
+            }
+          />
         )}
         {editable && (
           <>
@@ -391,16 +391,6 @@ export function AppointmentEdit() {
 const styles = StyleSheet.create({
   panel: { backgroundColor: theme.colors.white },
   content: { padding: 16, paddingBottom: 32 },
-  notice: {
-    marginBottom: 14,
-    padding: 12,
-    borderRadius: 8,
-    backgroundColor: theme.colors.white,
-    borderWidth: 1,
-    borderColor: theme.colors.red,
-    gap: 8,
-  },
-  noticeText: { fontFamily: theme.fonts.font500, fontSize: 14, color: theme.colors.text },
   fields: { marginTop: 18 },
   buttons: {
     flexDirection: 'row',
