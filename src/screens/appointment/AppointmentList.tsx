@@ -1,10 +1,10 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import Feather from '@expo/vector-icons/Feather';
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { navigateIfRegistered } from '../../app/navigateIfRegistered';
 import { useAlertDialog } from '../../components/alertState';
+import { ButtonAdd } from '../../components/ButtonAdd';
 import { ContainerGlobal } from '../../components/ContainerGlobal';
 import { asText } from '../../components/displayText';
 import { BtnSearch, Filter, Label, entryItems, Select } from '../../components/FilterPanel';
@@ -164,14 +164,7 @@ export function AppointmentList() {
         testID="activity-list"
         contentContainerStyle={styles.listContent}
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Novo apontamento"
-        onPress={openSheet}
-        style={styles.fab}
-      >
-        <Feather name="plus" size={30} color={theme.colors.white} />
-      </Pressable>
+      <ButtonAdd onPress={openSheet} label="Novo apontamento" color={theme.colors.primaryContrast} />
       <ServiceTypeSheet
         visible={sheetOpen}
         serviceTypes={serviceTypes}
@@ -189,20 +182,4 @@ export function AppointmentList() {
 const styles = StyleSheet.create({
   filterRow: { flex: 1 },
   listContent: { ...contentColumn, paddingBottom: 96, flexGrow: 1 },
-  fab: {
-    position: 'absolute',
-    right: 20,
-    bottom: 24,
-    width: 60,
-    height: 60,
-    borderRadius: 30,
-    backgroundColor: theme.colors.primaryContrast,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 4,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
 });

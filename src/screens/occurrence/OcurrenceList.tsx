@@ -5,6 +5,7 @@ import { FlatList, RefreshControl, StyleSheet, TextInput, View, type ListRenderI
 import { navigateIfRegistered } from '../../app/navigateIfRegistered';
 import type { OcurrenceStackParams } from '../../app/routeTypes';
 import { useAlertDialog } from '../../components/alertState';
+import { ButtonAdd } from '../../components/ButtonAdd';
 import { ChoiceSheet } from '../../components/ChoiceSheet';
 import { ContainerGlobal } from '../../components/ContainerGlobal';
 import { EmptyList } from '../../components/EmptyList';
@@ -25,7 +26,6 @@ import {
   type OccurrenceSummary,
   type OccurrenceType,
 } from '../../services/occurrenceTypes';
-import { ButtonAdd } from './ButtonAdd';
 import { DateField } from './DateField';
 import { OcurrenceCard } from './OcurrenceCard';
 import { LIST_FAILED, useOccurrenceList, type OccurrenceFilters } from './useOccurrenceList';
@@ -206,7 +206,7 @@ export function OcurrenceList() {
             }
             contentContainerStyle={styles.listContent}
           />
-          <ButtonAdd onPress={openSheet} color={theme.colors.terciaryContrast} />
+          <ButtonAdd onPress={openSheet} label="Nova ocorrência" color={theme.colors.terciaryContrast} />
           <ChoiceSheet
             visible={sheetOpen}
             title="Escolha o Tipo de Ocorrência"

@@ -1,20 +1,22 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { theme } from '../../components/theme';
+import { theme } from './theme';
 
 interface Props {
   onPress(): void;
+  /** What the button starts, for assistive technology ("Nova ocorrência"). */
+  label: string;
   /** Background of the button. */
   color: string;
 }
 
-/** The round floating "+" at the bottom right that starts a new occurrence. */
-export function ButtonAdd({ onPress, color }: Props) {
+/** The round floating "+" at the bottom right of a list that starts a new record. */
+export function ButtonAdd({ onPress, label, color }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Nova ocorrência"
+      accessibilityLabel={label}
       onPress={onPress}
       style={({ pressed }) => [styles.fab, { backgroundColor: color }, pressed && styles.pressed]}
     >
