@@ -1,11 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
 
 import { useAlertDialog } from '../../../components/alertState';
 import { displayText } from '../../../components/displayText';
-import { entryItems, Select } from '../../../components/FilterPanel';
-import { LookupInput, ReadOnlyBox } from '../../../components/resources/DialogFields';
-import { Caption } from '../../../components/resources/Picker';
+import { LabourPicker } from '../LabourPicker';
 import { sameMatricula } from '../newActivity/LabourSection';
 import { SectionFrame, type SectionSpec } from '../newActivity/SectionFrame';
 import type { EditLabour } from './editEntries';
@@ -73,31 +70,17 @@ export function EditLabourSection({ listaDisponivel, ...props }: Props) {
         addDisabled={!person}
         onDialogAdd={addCandidate}
       >
-        <LookupInput
-          caption="Matrícula"
-          value={typed}
-          onChangeText={type}
+        <LabourPicker
+          matricula={typed}
+          onTypeMatricula={type}
           onSearch={lookUp}
-          autoFocus
-          autoCorrect={false}
-          style={styles.centred}
+          people={listaDisponivel}
+          chosenId={person?.id}
+          onChoose={choose}
+          cargo={draft.cargo}
         />
-        <Caption>Nome</Caption>
-        <Select
-          accessibilityLabel="Nome"
-          items={entryItems('Selecionar', listaDisponivel)}
-          selectedValue={person ? String(person.id) : ''}
-          onValueChange={choose}
-          style={styles.select}
-        />
-        <ReadOnlyBox caption="Cargo" value={draft.cargo} />
       </SectionFrame>
       {dialog}
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  centred: { textAlign: 'center' },
-  select: { width: '100%', marginBottom: 12 },
-});

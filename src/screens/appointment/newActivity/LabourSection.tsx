@@ -1,9 +1,6 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
 
-import { entryItems, Select } from '../../../components/FilterPanel';
-import { LookupInput, ReadOnlyBox } from '../../../components/resources/DialogFields';
-import { Caption } from '../../../components/resources/Picker';
+import { LabourPicker } from '../LabourPicker';
 import { CatalogueFailure } from './CatalogueFailure';
 import { textOf, type LabourEntry } from './entries';
 import { SectionFrame, useSection, type SectionProps, type SectionSpec } from './SectionFrame';
@@ -76,29 +73,15 @@ export function LabourSection({ listaDisponivel, listFailed = false, ...section 
       <CatalogueFailure shown={listFailed}>
         Não foi possível carregar a lista de mão-de-obra.
       </CatalogueFailure>
-      <LookupInput
-        caption="Matrícula"
-        value={textOf(draft.matricula)}
-        onChangeText={type}
+      <LabourPicker
+        matricula={textOf(draft.matricula)}
+        onTypeMatricula={type}
         onSearch={lookUp}
-        autoFocus
-        autoCorrect={false}
-        style={styles.centred}
+        people={listaDisponivel}
+        chosenId={person?.id}
+        onChoose={choose}
+        cargo={draft.cargo}
       />
-      <Caption>Nome</Caption>
-      <Select
-        accessibilityLabel="Nome"
-        items={entryItems('Selecionar', listaDisponivel)}
-        selectedValue={person ? asText(person.id) : ''}
-        onValueChange={choose}
-        style={styles.select}
-      />
-      <ReadOnlyBox caption="Cargo" value={textOf(draft.cargo)} />
     </SectionFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  centred: { textAlign: 'center' },
-  select: { width: '100%', marginBottom: 8 },
-});
