@@ -81,6 +81,10 @@ export function card(page: Page, codigo: number | string) {
 
 /** Waits until the page's transitions (a dialog's fade, the drawer's slide) have ended; loops aside. */
 export async function settle(page: Page) {
+  // Two frames first, so a transition that the last action starts has begun when the check runs.
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
   await page.waitForFunction(() =>
     document
       .getAnimations()

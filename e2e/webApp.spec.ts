@@ -224,6 +224,7 @@ test.describe('layout', () => {
       await page.getByRole('button', { name: 'Filtros' }).click();
       await look('activities with the filter row');
       await page.getByRole('button', { name: 'Excluir apontamento 1001' }).click();
+      await expect(page.getByRole('dialog', { name: 'Confirmação' })).toBeVisible();
       await look('a dialog');
       await page.getByRole('button', { name: 'Não', exact: true }).click();
       await page.getByRole('button', { name: 'Novo apontamento' }).click();
