@@ -16,6 +16,9 @@ if (!process.env.SHOW_LOGS) {
       if (typeof args[0] === 'string' && /^\[(info|warn|error)\] /.test(args[0])) return;
       // A deprecation notice printed by the navigation library itself.
       if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
+      // The same from the modal date picker on Android, which still hands its dialog an onChange.
+      if (typeof args[0] === 'string' && args[0].startsWith('DateTimePicker: `onChange` is deprecated'))
+        return;
       original(...args);
     };
   }

@@ -15,6 +15,15 @@ jest.mock('expo-constants', () => ({
   __esModule: true,
   default: { expoConfig: { name: 'Quiravel Campo', version: '1.0.0' } },
 }));
+// Android's date and time dialogs are native modules of the date picker; iOS draws the picker as a view.
+for (const spec of [
+  'NativeModuleDatePicker',
+  'NativeModuleTimePicker',
+  'NativeModuleMaterialDatePicker',
+  'NativeModuleMaterialTimePicker',
+]) {
+  jest.mock(`@react-native-community/datetimepicker/src/specs/${spec}`, () => require('./nativeDatePicker'));
+}
 jest.mock('lottie-react-native', () => {
   const { View } = require('react-native');
   const React = require('react');

@@ -7,6 +7,7 @@ import { renderApp } from '../../test/app';
 import { EQUIPMENT, EQUIPMENT_TYPES, LABOUR_USERS, MATERIALS } from '../../test/catalogues';
 import { setupTestServer, type Answer, type RecordedRequest } from '../../test/httpServer';
 import { storeSession } from '../../test/session';
+import { chosenLabel, pickerLabels } from '../../test/picker';
 
 const server = setupTestServer();
 
@@ -231,10 +232,7 @@ const bodyOf = (request: RecordedRequest) => JSON.parse(request.body);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const choose = (label: string, value: string) =>
   fireEvent(screen.getByLabelText(label), 'onValueChange', value);
-function chosenOption(label: string) {
-  const picker = screen.getByLabelText(label);
-  return picker.props.items[picker.props.selectedIndex]?.label;
-}
+const chosenOption = (label: string) => chosenLabel(screen.getByLabelText(label));
 const dateLabel = (label: string) => screen.getByLabelText(label).props.accessibilityValue.text;
 
 const alert = () => within(screen.getByTestId('alert-dialog'));
@@ -473,9 +471,7 @@ describe('activity edit', () => {
     expect(rowsOf('Veículo')).toEqual(['ABC1234', 'BRA2E19']);
     // The material dialog offers the new service's materials.
     press('Adicionar Material');
-    const items = addDialog()
-      .getByLabelText('Nome')
-      .props.items.map((item: { label: string }) => item.label);
+    const items = pickerLabels(addDialog().getByLabelText('Nome'));
     expect(items).toEqual(['Selecionar', 'Fita isolante', 'Óleo lubrificante']);
     fireEvent.press(addDialog().getByRole('button', { name: 'Voltar' }));
 

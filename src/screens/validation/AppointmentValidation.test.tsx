@@ -7,6 +7,7 @@ import { renderApp } from '../../test/app';
 import * as fakeLocation from '../../test/fakeLocation';
 import { setupTestServer, type Answer, type RecordedRequest } from '../../test/httpServer';
 import { storeSession } from '../../test/session';
+import { chosenIndex, pickerLabels, pickerOptions } from '../../test/picker';
 
 const server = setupTestServer();
 
@@ -222,9 +223,7 @@ describe('validation list', () => {
     await openValidation();
     await press(screen.getByRole('button', { name: 'Filtros' }));
     const picker = screen.getByLabelText('Serviço');
-    expect(
-      picker.props.items.map((item: { label: string; value: string }) => [item.label, item.value]),
-    ).toEqual([
+    expect(pickerOptions(picker).map((item) => [item.label, item.value])).toEqual([
       ['Todos', ''],
       ['Poda', '7'],
       ['Roçada', '12'],
@@ -254,7 +253,7 @@ describe('validation list', () => {
     await settle(2);
     expect(listRequests()[2].query.has('idServicoCampo')).toBe(false);
     expect(listRequests()[2].query.get('statusAtividade')).toBe('FINALIZADA,VALIDADA');
-    expect(screen.getByLabelText('Serviço').props.selectedIndex).toBe(0);
+    expect(chosenIndex(screen.getByLabelText('Serviço'))).toBe(0);
 
     // A search with "Todos" asks without the service.
     await act(async () => {
@@ -310,11 +309,9 @@ describe('validation list', () => {
       '/lumenows/atividade/getAtividades?utilizaValidacao=TRUE&statusAtividade=FINALIZADA',
     );
     expect(await screen.findByText('Cód.: 1060')).toBeTruthy();
-    expect(screen.getByLabelText('Serviço').props.items.map((item: { label: string }) => item.label)).toEqual(
-      ['Todos', 'Poda', 'Roçada', 'Capina'],
-    );
+    expect(pickerLabels(screen.getByLabelText('Serviço'))).toEqual(['Todos', 'Poda', 'Roçada', 'Capina']);
     // The searched service no longer applies, and the picker says so.
-    expect(screen.getByLabelText('Serviço').props.selectedIndex).toBe(0);
+    expect(chosenIndex(screen.getByLabelText('Serviço'))).toBe(0);
   });
 
   describe('failures', () => {
@@ -369,8 +366,7 @@ describe('validation list', () => {
     it('a failed services fetch keeps the items of the picker', async () => {
       await openValidation();
       await press(screen.getByRole('button', { name: 'Filtros' }));
-      const labels = () =>
-        screen.getByLabelText('Serviço').props.items.map((item: { label: string }) => item.label);
+      const labels = () => pickerLabels(screen.getByLabelText('Serviço'));
       expect(labels()).toEqual(['Todos', 'Poda', 'Roçada']);
 
       answers.services = { status: 500, body: { mensagem: 'falhou' } };
