@@ -21,12 +21,12 @@ module.exports = {
     // Every test, as an iPhone runs the code.
     { ...shared, displayName: 'iOS', preset: 'jest-expo/ios', testPathIgnorePatterns: ignored },
     // The screens and components again as an Android phone runs them: its own pickers, date dialogs, clear
-    // buttons and back button. Plain modules and the web's own files do not depend on the phone.
+    // buttons, back button and position readings. Plain modules and the web's own files do not depend on the phone.
     {
       ...shared,
       displayName: 'Android',
       preset: 'jest-expo/android',
-      testMatch: ['**/*.test.tsx'],
+      testMatch: ['**/*.test.tsx', '**/location/*.test.ts'],
       testPathIgnorePatterns: [...ignored, '\\.web\\.test\\.tsx$'],
     },
   ],
