@@ -34,7 +34,7 @@ test('the service’s equipment of the tag read is chosen with its details, and 
   await expect(dialog.getByLabel('Tipo de Equipamento', { exact: true })).toHaveValue('Multímetro');
   await expect(dialog.getByLabel('Fornecedor', { exact: true })).not.toHaveValue('');
   await expectAccessible(page, 'the equipment dialog after a reading');
-  await picture(page, 'scanner-activity', { readme: false });
+  await picture(page, 'scanner-activity');
   await dialog.getByRole('button', { name: 'Adicionar', exact: true }).click();
   // One equipment at most in this template: the dialog closes and the row is listed.
   await expect(dialog).toHaveCount(0);
