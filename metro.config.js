@@ -16,5 +16,7 @@ function publicEnvKey(env) {
 
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}public-env-${publicEnvKey(process.env)}`;
+// The browser scanner's code reader is WebAssembly, copied into the web export as a file of its own.
+config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
 
 module.exports = config;

@@ -20,7 +20,7 @@ const section = (page: Page, title: string) => page.getByTestId(new RegExp(`^sec
 
 /** Chooses options in a multi-select of the open dialog and confirms them. */
 async function pick(page: Page, box: string, options: string[]) {
-  await page.getByRole('dialog').getByRole('button', { name: box }).click();
+  await page.getByRole('dialog').getByRole('button', { name: box, exact: true }).click();
   const panel = page.getByRole('dialog', {
     name: box === 'TAG' ? 'EQUIPAMENTO' : 'TIPO DE EQUIPAMENTO',
     exact: true,

@@ -101,10 +101,11 @@ const GRAVE = new Set(['serious', 'critical']);
  * The one finding left to the library: react-native-web keeps `aria-modal` on a modal that another
  * modal covers (the bottom sheet under its own alert) while it takes that modal's dialog role away,
  * and the attribute cannot be changed from outside. Screen readers ignore `aria-modal` without the
- * role, and the modal in front is a named dialog; only that node and that rule are let through.
+ * role, and the modal in front is a named dialog; only that node and that rule are let through. The
+ * covered modal may keep its own name (a resource dialog under a message or under the camera scanner).
  */
 function isCoveredModal(rule: string, node: { html: string }): boolean {
-  return rule === 'aria-allowed-attr' && /^<div aria-modal="true"(?![^>]*\brole=)/.test(node.html);
+  return rule === 'aria-allowed-attr' && /^<div (?![^>]*\brole=)[^>]*\baria-modal="true"/.test(node.html);
 }
 
 /**

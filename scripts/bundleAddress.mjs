@@ -42,20 +42,27 @@ export function bundleAddresses(outDir) {
   });
 }
 
+/** The platform folder a bundle lies in (`_expo/static/js/<platform>/...`). */
+const platformOf = (file) => path.basename(path.dirname(file));
+
 /**
- * Throws unless every bundle under `outDir` holds `apiUrl` and no other server address.
- * Gives the bundles it read.
+ * Throws unless the bundles of every platform under `outDir` hold `apiUrl` and none holds another server
+ * address. A platform's code may be split into its entry bundle and chunks loaded later (the web app's
+ * scanner): those chunks talk to no server themselves and need not hold the address, but the platform's
+ * bundles together must. Gives the bundles it read.
  */
 export function checkBundleAddress(outDir, apiUrl) {
   const bundles = bundleAddresses(outDir);
   if (!bundles.length) throw new Error(`No bundle found in ${outDir}.`);
   const pathAlone = apiUrl.startsWith('/');
-  const faults = bundles.flatMap(({ file, addresses, pathAlone: holdsPath }) => {
-    const others = addresses.filter((address) => address !== apiUrl);
-    const holds = pathAlone ? holdsPath : addresses.includes(apiUrl);
+  const holds = ({ addresses, pathAlone: holdsPath }) => (pathAlone ? holdsPath : addresses.includes(apiUrl));
+  const platformsHolding = new Set(bundles.filter(holds).map(({ file }) => platformOf(file)));
+  const faults = bundles.flatMap((bundle) => {
+    const others = bundle.addresses.filter((address) => address !== apiUrl);
+    const missing = !holds(bundle) && !platformsHolding.has(platformOf(bundle.file));
     return [
-      ...(holds ? [] : [`${file} does not hold ${apiUrl}`]),
-      ...(others.length ? [`${file} holds ${others.join(', ')}`] : []),
+      ...(missing ? [`${bundle.file} does not hold ${apiUrl}`] : []),
+      ...(others.length ? [`${bundle.file} holds ${others.join(', ')}`] : []),
     ];
   });
   if (faults.length) {

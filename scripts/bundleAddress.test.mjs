@@ -77,6 +77,43 @@ test('a build for the path alone holds it as a string and no whole address', () 
   assert.throws(() => checkBundleAddress(other, '/lumenows'), /does not hold \/lumenows/);
 });
 
+test('a chunk loaded later need not hold the address beside its entry bundle, but holds no other', () => {
+  const apiUrl = 'https://campo.quiravel.example/lumenows';
+  const split = exportWith({
+    'web/index-1.js': `const o='${apiUrl}';`,
+    'web/TagScanner-2.js': 'export function TagScanner(){}',
+  });
+  assert.deepEqual(checkBundleAddress(split, apiUrl).sort(), [
+    '_expo/static/js/web/TagScanner-2.js',
+    '_expo/static/js/web/index-1.js',
+  ]);
+
+  // No bundle of a platform holds it: each is named.
+  const none = exportWith({
+    'web/index-1.js': 'const o=s();',
+    'web/TagScanner-2.js': 'export function TagScanner(){}',
+    'android/index-3.hbc': bytecode(apiUrl),
+  });
+  assert.throws(
+    () => checkBundleAddress(none, apiUrl),
+    (error) => {
+      assert.match(error.message, /web\/index-1\.js does not hold/);
+      assert.match(error.message, /web\/TagScanner-2\.js does not hold/);
+      assert.doesNotMatch(error.message, /android/);
+      return true;
+    },
+  );
+
+  const stray = exportWith({
+    'web/index-1.js': `const o='${apiUrl}';`,
+    'web/TagScanner-2.js': "const d='http://127.0.0.1:3333/lumenows';",
+  });
+  assert.throws(
+    () => checkBundleAddress(stray, apiUrl),
+    /TagScanner-2\.js holds http:\/\/127\.0\.0\.1:3333\/lumenows/,
+  );
+});
+
 test('fails an export folder without bundles', () => {
   const dir = exportWith({});
   fs.mkdirSync(dir, { recursive: true });

@@ -5,13 +5,14 @@ import { API_PREFIX } from './guard';
 /**
  * The headers every answer carries. The web app may load and call only its own origin (its script, fonts,
  * images and the protocol); beyond that the exported app needs inline styles only (the page's reset and the
- * style sheets React Native Web writes at run time): no inline or evaluated script, no data: or blob:
- * address, no worker, no frame, no plug-in. No page of another origin may frame it, and no address leaks
+ * style sheets React Native Web writes at run time) and the compiling of WebAssembly (the camera scanner's
+ * code reader, a file of its own export; 'wasm-unsafe-eval' allows that and no evaluated script): no inline
+ * or evaluated script, no data: or blob: address, no worker, no frame, no plug-in. No page of another origin may frame it, and no address leaks
  * through the Referer header. Protocol answers are never stored by a cache: they hold the session's data.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  "script-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self'",
   "font-src 'self'",

@@ -125,10 +125,11 @@ describe('web app and browser access', () => {
     for (const [name, answer] of Object.entries(answers)) {
       const csp = answer.headers.get('content-security-policy') ?? '';
       assert.match(csp, /(^|; )default-src 'self'(;|$)/, name);
-      assert.match(csp, /(^|; )script-src 'self'(;|$)/, name);
+      // WebAssembly may be compiled (the scanner's code reader); script is never evaluated.
+      assert.match(csp, /(^|; )script-src 'self' 'wasm-unsafe-eval'(;|$)/, name);
       assert.match(csp, /(^|; )frame-ancestors 'none'(;|$)/, name);
       assert.match(csp, /(^|; )connect-src 'self'(;|$)/, name);
-      assert.doesNotMatch(csp, /unsafe-eval|\*|https?:/, name);
+      assert.doesNotMatch(csp, /(^|[^-])unsafe-eval|\*|https?:/, name);
       assert.equal(answer.headers.get('x-content-type-options'), 'nosniff', name);
       assert.equal(answer.headers.get('referrer-policy'), 'no-referrer', name);
     }

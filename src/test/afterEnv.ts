@@ -1,10 +1,12 @@
 import * as memoryStore from './memorySecureStore';
+import * as fakeCamera from './fakeCamera';
 import * as fakeLocation from './fakeLocation';
 import { resetNetwork } from './network';
 
 beforeEach(() => {
   memoryStore.reset();
   fakeLocation.reset();
+  fakeCamera.reset();
   resetNetwork();
 });
 

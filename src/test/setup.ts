@@ -11,6 +11,7 @@ jest.mock('@react-native-community/netinfo', () =>
 );
 jest.mock('expo-secure-store', () => require('./memorySecureStore'));
 jest.mock('expo-location', () => require('./fakeLocation'));
+jest.mock('expo-camera', () => require('./fakeCamera'));
 jest.mock('expo-constants', () => ({
   __esModule: true,
   default: { expoConfig: { name: 'Quiravel Campo', version: '1.0.0' } },

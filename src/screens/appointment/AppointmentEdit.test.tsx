@@ -5,6 +5,7 @@ import ModalDateTimePicker from 'react-native-modal-datetime-picker';
 import { api } from '../../services/api';
 import { renderApp } from '../../test/app';
 import { EQUIPMENT, EQUIPMENT_TYPES, LABOUR_USERS, MATERIALS } from '../../test/catalogues';
+import * as camera from '../../test/fakeCamera';
 import { setupTestServer, type Answer, type RecordedRequest } from '../../test/httpServer';
 import { storeSession } from '../../test/session';
 import { chosenLabel, pickerLabels } from '../../test/picker';
@@ -558,6 +559,42 @@ describe('activity edit', () => {
     }
     // The placeholder asks for every active material.
     expect(requestsTo('materials').at(-1)?.query.get('idServicoCampo')).toBeNull();
+  });
+
+  test('a code read by the camera chooses the service’s equipment; one not offered or listed already, or a refused camera, is said under "Atenção"', async () => {
+    await openEdit();
+    press('Adicionar Equipamento');
+    const scan = async (code: string) => {
+      await act(async () => {
+        fireEvent.press(addDialog().getByRole('button', { name: 'Ler TAG com a câmera' }));
+      });
+      await camera.readCode(code, 'qr');
+    };
+    const box = (caption: string) => addDialog().getByLabelText(caption).props.value;
+
+    for (const [code, message] of [
+      ['PLT-002', 'Equipamento não disponível'],
+      ['GER-001', 'Equipamento já selecionado para este apontamento'],
+    ]) {
+      await scan(code);
+      await findMessage(message);
+      expect(alertTitle()).toBe('Atenção');
+      answerAlert();
+      expect(box('Apelido')).toBe('');
+    }
+
+    await scan('MUL-015');
+    expect(box('Apelido')).toBe('Multímetro alicate');
+    expect(addDialog().getByRole('button', { name: 'TAG' }).props.accessibilityValue.text).toBe('MUL-015');
+    fireEvent.press(addDialog().getByRole('button', { name: 'Adicionar' }));
+    expect(rowsOf('Equipamento')).toEqual(['Gerador 5 kVA', 'Multímetro digital', 'Multímetro alicate']);
+
+    camera.state.permission = 'denied';
+    await act(async () => {
+      fireEvent.press(addDialog().getByRole('button', { name: 'Ler TAG com a câmera' }));
+    });
+    await waitFor(() => expect(alert().getByText(/^O acesso à câmera foi negado\./)).toBeTruthy());
+    expect(alertTitle()).toBe('Atenção');
   });
 
   test('a failed save closes "Salvando...", says why and keeps every value; presses while it runs send nothing', async () => {

@@ -325,6 +325,7 @@ export function AppointmentEdit() {
               <EditEquipmentSection
                 {...sectionProps('equipamento')}
                 idService={idOf(service?.id) ?? null}
+                onMessage={attention}
                 onBeforeOpenModalAdd={needsService('O campo Serviço deve estar preenchido')}
                 onBeforeAdd={once(
                   lists.equipamentos,

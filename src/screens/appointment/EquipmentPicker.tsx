@@ -1,9 +1,11 @@
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { displayText } from '../../components/displayText';
 import { ReadOnlyBox } from '../../components/resources/DialogFields';
 import { MultiSelect } from '../../components/resources/MultiSelect';
 import { Caption } from '../../components/resources/Picker';
+import { ScanTagField, type ScanProps } from '../../components/scanner/ScanTagButton';
 
 interface EquipmentType {
   id: number | string;
@@ -29,6 +31,8 @@ interface Props<T extends EquipmentType, E extends Equipment> {
   onChoose(equipment: E | null): void;
   /** Changes after each addition, so the TAG box starts empty again. */
   resetKey: number;
+  /** The camera button beside the TAG list: what a code read (or a failed reading) does. */
+  scan: ScanProps;
 }
 
 /**
@@ -43,7 +47,10 @@ export function EquipmentPicker<T extends EquipmentType, E extends Equipment>({
   chosen,
   onChoose,
   resetKey,
+  scan,
 }: Props<T, E>) {
+  // The TAG box takes its selection when it is made: a new one after each reading shows what was chosen.
+  const [readings, setReadings] = useState(0);
   return (
     <>
       <Caption>Filtrar por Tipo de equipamento</Caption>
@@ -58,19 +65,27 @@ export function EquipmentPicker<T extends EquipmentType, E extends Equipment>({
         onChangeValue={onConfirmFilter}
         style={styles.select}
       />
-      <Caption>TAG</Caption>
-      <MultiSelect
-        key={`tag-${resetKey}`}
-        accessibilityLabel="TAG"
-        options={tagList}
-        itemLabel="tag"
-        title="EQUIPAMENTO"
-        subTitle={filter.map((type) => displayText(type.nome)).join(', ')}
-        selectMode="confirmButton"
-        value={chosen}
-        onChangeValue={(picked) => onChoose(picked[0] ?? null)}
-        style={styles.select}
-      />
+      <ScanTagField
+        onProblem={scan.onProblem}
+        onCode={(code) => {
+          scan.onCode(code);
+          setReadings((count) => count + 1);
+        }}
+      >
+        <Caption>TAG</Caption>
+        <MultiSelect
+          key={`tag-${resetKey}-${readings}`}
+          accessibilityLabel="TAG"
+          options={tagList}
+          itemLabel="tag"
+          title="EQUIPAMENTO"
+          subTitle={filter.map((type) => displayText(type.nome)).join(', ')}
+          selectMode="confirmButton"
+          value={chosen}
+          onChangeValue={(picked) => onChoose(picked[0] ?? null)}
+          style={styles.select}
+        />
+      </ScanTagField>
       <ReadOnlyBox caption="Apelido" value={displayText(chosen?.apelido)} />
       <ReadOnlyBox caption="Tipo de Equipamento" value={displayText(chosen?.tipoEquipamentoNome)} />
       <ReadOnlyBox caption="Fornecedor" value={displayText(chosen?.fornecedorNome)} />

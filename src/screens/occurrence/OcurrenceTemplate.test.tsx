@@ -6,6 +6,7 @@ import ModalDateTimePicker from 'react-native-modal-datetime-picker';
 import { theme } from '../../components/theme';
 import { api } from '../../services/api';
 import { renderApp } from '../../test/app';
+import * as camera from '../../test/fakeCamera';
 import * as fakeLocation from '../../test/fakeLocation';
 import { setupTestServer, type Answer, type RecordedRequest } from '../../test/httpServer';
 import { setNetwork } from '../../test/network';
@@ -852,6 +853,55 @@ describe('resource dialogs of the occurrence form', () => {
       expect(alertTitle()).toBe('Atenção ⚠');
       answerAlert('Ok');
       expect(addDialog().getByLabelText('Tag').props.value).toBe('MUL-015');
+    });
+  });
+
+  describe('equipment read by the camera', () => {
+    /** Presses the camera button of the equipment dialog and lets the scanner open. */
+    async function openCamera() {
+      await act(async () => {
+        fireEvent.press(addDialog().getByRole('button', { name: 'Ler TAG com a câmera' }));
+      });
+    }
+
+    test('the code read becomes the tag and is looked up as by "Pesquisar", with the same messages', async () => {
+      await openForm();
+      press('Adicionar Equipamento *');
+      expect(camera.counts.permissionRequests).toBe(0);
+      await openCamera();
+      await camera.readCode('  MUL-015 ', 'code128');
+      await waitFor(() => expect(boxOf('Apelido')).toBe('Multímetro alicate'));
+      expect(requestsTo('equipment').map((request) => request.target)).toEqual([
+        '/lumenows/equipamento/getByTag?tag=MUL-015',
+      ]);
+      expect(boxOf('Tag')).toBe('MUL-015');
+      expect(boxOf('Fornecedor')).toBe('----');
+      pressInDialog('Adicionar');
+      expect(rowsOf('Equipamento')).toEqual([['Multímetro alicate', 'MUL-015']]);
+
+      await openCamera();
+      await camera.readCode('NAO-EXISTE');
+      await findMessage('Equipamento não encontrado!');
+      expect(alertTitle()).toBeUndefined();
+      answerAlert('Ok');
+      expect(boxOf('Tag')).toBe('NAO-EXISTE');
+      expect(requestsTo('equipment')).toHaveLength(2);
+    });
+
+    test('the camera refused: the message says how to allow it, and the tag is typed and looked up as before', async () => {
+      camera.state.permission = 'denied';
+      await openForm();
+      press('Adicionar Equipamento *');
+      fireEvent.changeText(addDialog().getByLabelText('Tag'), 'GER');
+      await openCamera();
+      await findMessage(
+        'O acesso à câmera foi negado. Para ler a TAG com a câmera, permita a câmera para o Quiravel Campo nas configurações do aparelho (Aplicativos > Quiravel Campo > Permissões) e toque de novo em "Ler TAG com a câmera". A TAG pode ser informada como antes.',
+      );
+      answerAlert('Ok');
+      expect(requestsTo('equipment')).toHaveLength(0);
+      expect(boxOf('Tag')).toBe('GER');
+      await lookUp('Tag', 'GER-001');
+      expect(boxOf('Apelido')).toBe('Gerador 5 kVA');
     });
   });
 

@@ -54,10 +54,12 @@ function useServiceEquipment(idService: ServiceId) {
 interface Props extends EditSectionProps<EditEquipment> {
   /** The chosen service's id. */
   idService: ServiceId;
+  /** The screen's alert dialog, for what a reading of the camera gives instead of an equipment. */
+  onMessage(message: string): void;
 }
 
 /** The equipment of the edited activity: filtered by type, picked by tag among the service's equipment. */
-export function EditEquipmentSection({ idService, ...props }: Props) {
+export function EditEquipmentSection({ idService, onMessage, ...props }: Props) {
   const { types, equipment } = useServiceEquipment(idService);
   const [filter, setFilter] = useState<EditType[]>([]);
   const [shown, setShown] = useState<EditEquipment[]>([]);
@@ -87,6 +89,14 @@ export function EditEquipmentSection({ idService, ...props }: Props) {
     setAdditions((count) => count + 1);
   };
 
+  // A code read by the camera chooses the service's equipment of that tag, as the TAG list would; one
+  // listed already is refused by the screen's own rule.
+  const scanned = (code: string) => {
+    const found = equipment.find((item) => item.tag === code);
+    if (!found) onMessage('Equipamento não disponível');
+    else if (!props.onBeforeAdd || props.onBeforeAdd(found)) setCandidate(found);
+  };
+
   return (
     <SectionFrame
       spec={EQUIPMENT_SPEC}
@@ -103,6 +113,7 @@ export function EditEquipmentSection({ idService, ...props }: Props) {
         chosen={candidate}
         onChoose={setCandidate}
         resetKey={additions}
+        scan={{ onCode: scanned, onProblem: onMessage }}
       />
     </SectionFrame>
   );

@@ -77,7 +77,9 @@ function Host({
   };
   return (
     <>
-      {kind === 'equipment' && <EditEquipmentSection {...props} idService={idService} />}
+      {kind === 'equipment' && (
+        <EditEquipmentSection {...props} idService={idService} onMessage={() => undefined} />
+      )}
       {kind === 'material' && <EditMaterialSection {...props} listaDisponivel={MATERIAL_LIST} />}
       {kind === 'labour' && <EditLabourSection {...props} listaDisponivel={LABOUR} />}
       {kind === 'vehicle' && <EditVehicleSection {...props} />}

@@ -47,19 +47,31 @@ export function EquipmentSection({ catalogues, ...section }: Props) {
     );
   };
 
+  /** Why an equipment of this tag cannot be listed: not offered by the service, or listed already. */
+  const refusal = (tag: EquipmentEntry['tag']) => {
+    if (!catalogues.equipment.some((item) => item.tag === tag)) return 'Equipamento não disponível';
+    if (section.valueList.some((item) => item.tag === tag))
+      return 'Equipamento já selecionado para este apontamento';
+    return undefined;
+  };
+
   const add = () => {
     if (!entry || !complete) return;
-    if (!catalogues.equipment.some((item) => item.tag === entry.tag)) {
-      control.say('Equipamento não disponível');
-      return;
-    }
-    if (section.valueList.some((item) => item.tag === entry.tag)) {
-      control.say('Equipamento já selecionado para este apontamento');
+    const refused = refusal(entry.tag);
+    if (refused) {
+      control.say(refused);
       return;
     }
     control.append(entry);
     setEntry(null);
     setAdditions((count) => count + 1);
+  };
+
+  // A code read by the camera chooses the service's equipment of that tag, as the TAG list would.
+  const scanned = (code: string) => {
+    const refused = refusal(code);
+    if (refused) control.say(refused);
+    else setEntry(catalogues.equipment.find((item) => item.tag === code) ?? null);
   };
 
   return (
@@ -82,6 +94,7 @@ export function EquipmentSection({ catalogues, ...section }: Props) {
         chosen={entry}
         onChoose={setEntry}
         resetKey={additions}
+        scan={{ onCode: scanned, onProblem: control.say }}
       />
     </SectionFrame>
   );

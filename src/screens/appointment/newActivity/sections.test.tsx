@@ -4,6 +4,7 @@ import { TextInput } from 'react-native';
 
 import { useAlertDialog } from '../../../components/alertState';
 import { EQUIPMENT, EQUIPMENT_TYPES, LABOUR_USERS, MATERIALS } from '../../../test/catalogues';
+import * as camera from '../../../test/fakeCamera';
 import { setupTestServer } from '../../../test/httpServer';
 import { preloadIconFonts } from '../../../test/icons';
 import { storeSession } from '../../../test/session';
@@ -215,6 +216,61 @@ describe('equipment dialog', () => {
     addEquipment('GER-001');
     expect(alertText().getByText('Equipamento já selecionado para este apontamento')).toBeOnTheScreen();
     closeAlert();
+    expect(rows()).toHaveLength(1);
+  });
+});
+
+describe('equipment read by the camera', () => {
+  /** Presses the camera button beside the TAG list and lets the camera read `code`. */
+  async function scan(code: string) {
+    await act(async () => {
+      fireEvent.press(addDialog().getByRole('button', { name: 'Ler TAG com a câmera' }));
+    });
+    await camera.readCode(code, 'code128');
+  }
+
+  test('the service’s equipment of the tag read is chosen with its details, whatever the type filter', async () => {
+    render(<Host kind="equipment" multiple />);
+    openDialog('equipment');
+    pick('Filtrar por Tipo de equipamento', ['Gerador']);
+    await scan(' MUL-015 ');
+    expect(screen.queryByTestId('tag-scanner')).toBeNull();
+    expect(addDialog().getByRole('button', { name: 'TAG' }).props.accessibilityValue.text).toBe('MUL-015');
+    expect(readOnly('Apelido')).toBe('Multímetro alicate');
+    expect(readOnly('Tipo de Equipamento')).toBe('Multímetro');
+    expect(addDisabled()).toBe(false);
+    pressAdd();
+    expect(rows()).toHaveLength(1);
+    // The TAG box starts empty again for the next one.
+    expect(addDialog().getByRole('button', { name: 'TAG' }).props.accessibilityValue.text).toBe(
+      'Selecione a opção',
+    );
+  });
+
+  test.each([
+    ['a tag the service does not offer', [], 'CMP-007', 'Equipamento não disponível'],
+    ['a tag listed already', [EQUIPMENT[0]], 'GER-001', 'Equipamento já selecionado para este apontamento'],
+  ])('%s is refused with the form’s message and chooses nothing', async (_case, initial, code, message) => {
+    render(<Host kind="equipment" multiple initial={initial} />);
+    openDialog('equipment');
+    await scan(code);
+    expect(alertText().getByText(message)).toBeOnTheScreen();
+    closeAlert();
+    expect(readOnly('Apelido')).toBe('');
+    expect(addDisabled()).toBe(true);
+    expect(rows()).toHaveLength(initial.length);
+  });
+
+  test('the camera refused is said in the form’s alert; the TAG list works as before', async () => {
+    camera.state.permission = 'denied';
+    render(<Host kind="equipment" multiple />);
+    openDialog('equipment');
+    await act(async () => {
+      fireEvent.press(addDialog().getByRole('button', { name: 'Ler TAG com a câmera' }));
+    });
+    expect(alertText().getByText(/^O acesso à câmera foi negado\./)).toBeOnTheScreen();
+    closeAlert();
+    addEquipment('PLT-002');
     expect(rows()).toHaveLength(1);
   });
 });

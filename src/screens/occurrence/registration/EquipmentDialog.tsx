@@ -1,4 +1,5 @@
 import { LookupInput, ReadOnlyBox } from '../../../components/resources/DialogFields';
+import { ScanTagField } from '../../../components/scanner/ScanTagButton';
 import { systemAlert } from '../../../components/systemAlert';
 import { getEquipamentoByTag } from '../../../services/catalogueService';
 import { equipmentOf, type EquipmentEntry } from './entries';
@@ -29,14 +30,15 @@ export function EquipmentDialog({
   // Typing drops whatever a lookup had found.
   const type = (tag: string) => setEntry({ tag, apelido: '' });
 
-  const lookUp = () => {
-    const tag = entry.tag.trim();
+  /** Looks up the tag the input shows (`typed`, before trimming). */
+  const lookUpTag = (typed: string) => {
+    const tag = typed.trim();
     if (tag === '') {
       say(showAlert, 'Preencha a TAG corretamente!');
       return;
     }
     run({
-      typed: entry.tag,
+      typed,
       request: () => getEquipamentoByTag(tag),
       onAnswer: (answer) => {
         const found = equipmentOf(answer, tag);
@@ -54,6 +56,14 @@ export function EquipmentDialog({
     });
   };
 
+  const lookUp = () => lookUpTag(entry.tag);
+
+  // A code read by the camera becomes the tag, looked up as if "Pesquisar" were pressed.
+  const scanned = (code: string) => {
+    setEntry({ tag: code, apelido: '' });
+    lookUpTag(code);
+  };
+
   const add = () => {
     if (entry.tag === '' || entry.apelido === '') {
       say(showAlert, 'Preencha os campos!');
@@ -69,15 +79,17 @@ export function EquipmentDialog({
 
   return (
     <InclusionModal isVisible={visible} title="Equipamento" onPressReturn={onClose} onPressAdd={add}>
-      <LookupInput
-        caption="Tag"
-        value={entry.tag}
-        onChangeText={type}
-        onSearch={lookUp}
-        searching={searching}
-        autoCorrect={false}
-        autoCapitalize="none"
-      />
+      <ScanTagField onCode={scanned} onProblem={(message) => say(showAlert, message)}>
+        <LookupInput
+          caption="Tag"
+          value={entry.tag}
+          onChangeText={type}
+          onSearch={lookUp}
+          searching={searching}
+          autoCorrect={false}
+          autoCapitalize="none"
+        />
+      </ScanTagField>
       <ReadOnlyBox caption="Apelido" value={entry.apelido} />
       <ReadOnlyBox caption="Tipo de Equipamento" value={entry.tipoEquipamento} />
       <ReadOnlyBox caption="Fornecedor" value={entry.fornecedor} />

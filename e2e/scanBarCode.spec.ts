@@ -1,0 +1,54 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { launchWithCamera } from './fakeCamera';
+import { dialogOf, SCAN, scannerOf } from './scanSupport';
+import { expectAccessible, picture, signIn } from './support';
+
+/*
+ * A Code 128 label read with the camera in the new-activity form: Chromium's fake camera shows a label
+ * of MUL-014 (with its text under the bars) that the test draws.
+ */
+
+test.use({
+  launchOptions: launchWithCamera({ symbology: 'code128', text: 'MUL-014' }),
+  permissions: ['geolocation', 'camera'],
+});
+
+/** Opens the equipment dialog of a new activity of `serviceType` with `service` chosen. */
+async function openEquipment(page: Page, serviceType: string, service: string) {
+  await signIn(page, 'apontador');
+  await page.getByRole('button', { name: 'Novo apontamento' }).click();
+  await page.getByLabel('Tipo de Serviço', { exact: true }).selectOption({ label: serviceType });
+  await page.getByRole('button', { name: 'Avançar' }).click();
+  await page.getByLabel('Serviço *').selectOption({ label: service });
+  await page.getByRole('button', { name: /^Adicionar Equipamento/ }).click();
+  return dialogOf(page, 'Equipamento');
+}
+
+test('the service’s equipment of the tag read is chosen with its details, and added', async ({ page }) => {
+  const dialog = await openEquipment(page, 'Manutenção Elétrica', 'Troca de disjuntor');
+  await dialog.getByRole('button', { name: SCAN }).click();
+  await expect(dialog.getByLabel('Apelido', { exact: true })).toHaveValue('Multímetro digital');
+  await expect(scannerOf(page)).toHaveCount(0);
+  await expect(dialog.getByRole('button', { name: 'TAG', exact: true })).toContainText('MUL-014');
+  await expect(dialog.getByLabel('Tipo de Equipamento', { exact: true })).toHaveValue('Multímetro');
+  await expect(dialog.getByLabel('Fornecedor', { exact: true })).not.toHaveValue('');
+  await expectAccessible(page, 'the equipment dialog after a reading');
+  await picture(page, 'scanner-activity');
+  await dialog.getByRole('button', { name: 'Adicionar', exact: true }).click();
+  // One equipment at most in this template: the dialog closes and the row is listed.
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByText('MUL-014', { exact: true })).toBeVisible();
+  await expect(page.getByText('Multímetro digital', { exact: true })).toBeVisible();
+});
+
+test('a tag the chosen service does not offer is refused with "Equipamento não disponível"', async ({
+  page,
+}) => {
+  const dialog = await openEquipment(page, 'Poda de Árvores', 'Poda preventiva');
+  await dialog.getByRole('button', { name: SCAN }).click();
+  await expect(page.getByText('Equipamento não disponível', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Ok', exact: true }).click();
+  await expect(dialog.getByLabel('Apelido', { exact: true })).toHaveValue('');
+  await expect(dialog.getByRole('button', { name: 'Adicionar', exact: true })).toBeDisabled();
+});
