@@ -218,26 +218,28 @@ describe('an unwritable database', () => {
   let dir: string;
   before(() => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quiravel-readonly-'));
-    // Root writes whatever the permissions say, so the command then runs as an unprivileged user.
-    fs.chmodSync(dir, 0o755);
   });
   after(() => {
-    fs.chmodSync(dir, 0o755);
     for (const entry of fs.readdirSync(dir)) fs.chmodSync(path.join(dir, entry), 0o755);
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  const asRoot = process.getuid?.() === 0;
+  /**
+   * Root writes whatever the permissions say, so as root the command runs without the capability that lets
+   * it (CAP_DAC_OVERRIDE): the permissions of the file and its folder then bind it as they bind anyone, and
+   * it still reads the checkout wherever that lies (another user could not read one in root's home).
+   */
+  const command =
+    process.getuid?.() === 0
+      ? ['setpriv', '--bounding-set', '-dac_override', '--', process.execPath]
+      : [process.execPath];
 
   /** Runs the start command on the database until it exits, or stops it once it listens. */
   function start(dbFile: string): Promise<{ code: number | null; output: string }> {
-    const cache = fs.mkdtempSync(path.join(dir, 'tmp-'));
-    fs.chmodSync(cache, 0o777);
-    const child = spawn(process.execPath, [...tsx, 'server/src/main.ts'], {
+    const child = spawn(command[0], [...command.slice(1), ...tsx, 'server/src/main.ts'], {
       cwd: root,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_FILE: dbFile, TMPDIR: cache },
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_FILE: dbFile },
       stdio: ['ignore', 'pipe', 'pipe'],
-      ...(asRoot ? { uid: 65534, gid: 65534 } : {}),
     });
     let output = '';
     return new Promise((resolve) => {
@@ -253,12 +255,10 @@ describe('an unwritable database', () => {
 
   async function databaseIn(folder: string): Promise<string> {
     fs.mkdirSync(folder, { recursive: true });
-    fs.chmodSync(folder, 0o777);
     const file = path.join(folder, 'db.sqlite');
     const db = openDatabase(file);
     await loadDemoData(db);
     db.close();
-    fs.chmodSync(file, 0o666);
     return file;
   }
 
