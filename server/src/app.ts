@@ -12,7 +12,7 @@ import { openDatabase } from './db';
 import { installDelivery } from './delivery';
 import { ApiError, badRequest, errorRecord } from './errors';
 import { type Access, API_PREFIX, installGuard } from './guard';
-import { unstorableJson } from './input';
+import { inexactNumber, unstorableJson } from './input';
 import { log } from './log';
 import { type LoginLimits, LoginLimiter } from './loginLimiter';
 import { registerActivityRoutes } from './routes/activities';
@@ -124,7 +124,16 @@ function installJsonParser(app: FastifyInstance): void {
     return parseJson(request, text, (error, parsed) => {
       if (error) return done(error, undefined);
       const problem = unstorableJson(parsed);
-      return problem ? done(badRequest(problem), undefined) : done(null, parsed);
+      if (problem) return done(badRequest(problem), undefined);
+      const inexact = inexactNumber(text);
+      if (inexact !== undefined)
+        return done(
+          badRequest(
+            `O corpo da requisição contém um número que não seria guardado exatamente: ${inexact.slice(0, 40)}`,
+          ),
+          undefined,
+        );
+      return done(null, parsed);
     });
   });
 }
