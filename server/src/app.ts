@@ -8,7 +8,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 
-import { openDatabase } from './db';
+import { isDiskFull, openDatabase } from './db';
 import { installDelivery } from './delivery';
 import { ApiError, badRequest, errorRecord } from './errors';
 import { type Access, API_PREFIX, installGuard } from './guard';
@@ -93,8 +93,20 @@ function sendError(reply: FastifyReply, status: number, message: string, errors?
 function installErrorHandling(app: FastifyInstance, bodyLimit: number, webDir: string | undefined): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) return sendError(reply, error.status, error.message, error.errors);
+    if (isDiskFull(error)) {
+      log.warn('disk_full', { method: request.method, path: pathOf(request) });
+      return sendError(
+        reply,
+        507,
+        'O servidor está sem espaço em disco: nada foi gravado. Tente novamente mais tarde.',
+      );
+    }
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
-      return sendError(reply, 413, `O corpo da requisição excede o limite de ${bodyLimit} bytes`);
+      return sendError(
+        reply,
+        413,
+        `O corpo da requisição excede o limite de ${request.routeOptions.bodyLimit ?? bodyLimit} bytes`,
+      );
     if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE')
       return sendError(reply, 415, 'Tipo de conteúdo não suportado: envie application/json');
     if (error instanceof SyntaxError || error.code === 'FST_ERR_CTP_INVALID_JSON_BODY')
@@ -108,7 +120,9 @@ function installErrorHandling(app: FastifyInstance, bodyLimit: number, webDir: s
   app.setNotFoundHandler((request, reply) => {
     const url = pathOf(request);
     const isApi = url === API_PREFIX || url.startsWith(`${API_PREFIX}/`);
-    if (webDir && !isApi && (request.method === 'GET' || request.method === 'HEAD'))
+    // A hidden file of the web folder (such as the build's own stamp) is not the app's: no fallback either.
+    const hidden = url.split('/').some((segment) => segment.startsWith('.'));
+    if (webDir && !isApi && !hidden && (request.method === 'GET' || request.method === 'HEAD'))
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
     return sendError(reply, 404, `Recurso não encontrado: ${request.method} ${url}`);
   });

@@ -49,6 +49,8 @@ export async function installDelivery(app: FastifyInstance, webDir: string | und
     root: webDir,
     wildcard: true,
     preCompressed: true,
+    // Hidden files (the build's stamp) are not part of the app.
+    dotfiles: 'ignore',
     setHeaders: (reply, file) =>
       reply.header('Cache-Control', isContentHashed(file) ? IMMUTABLE : REVALIDATE),
   });

@@ -566,6 +566,27 @@ describe('activity state rules', () => {
       assertErrorRecord(answer, 400);
       assert.ok(answer.json.mensagem, why);
     }
+    // Only the position as the app writes it is taken: latitude,longitude, each as a number writes itself.
+    for (const position of [
+      '<b>-23.5</b>,-46.6',
+      '-23.5%00,-46.6',
+      '%E0%A4%A,-46.6',
+      '-23.5,-46.6,0',
+      ' -23.5,-46.6',
+      '-23.50,-46.6',
+      '91,-46.6',
+      '-23.5,180.5',
+      'NaN,Infinity',
+      '0x10,1',
+    ]) {
+      const answer = await api(server.origin).patch(
+        `/atividade/setStatusAtividadeParaValidada?id=9&validacaoCoordenadaGeoJson=${position}`,
+        tokens.supervisor,
+      );
+      assertErrorRecord(answer, 400);
+      assert.match(answer.json.mensagem, /validacaoCoordenadaGeoJson inválido/, position);
+    }
+    assert.equal(await statusOf(9), 'FINALIZADA');
     assert.equal(await statusOf(4), 'FINALIZADA');
     assert.equal(await statusOf(1), 'PENDENTE');
     assertErrorRecord(

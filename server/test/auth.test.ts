@@ -283,9 +283,12 @@ describe('what a login keeps in memory', () => {
     assert.equal((await attempt('admin', demoPassword('admin'))).status, 200);
   });
 
-  test('a login body far over the limit is refused with 413', async () => {
-    const answer = await attempt('c'.repeat(1024 * 1024), 'x');
-    assertErrorRecord(answer, 413);
+  test('a login body over its limit is refused with 413, naming the limit of a login', async () => {
+    for (const size of [9 * 1024, 1024 * 1024]) {
+      const answer = await attempt('c'.repeat(size), 'x');
+      assertErrorRecord(answer, 413);
+      assert.match(answer.json.mensagem, /limite de 8192 bytes/);
+    }
   });
 
   test('the limiter keeps a bounded number of accounts; the oldest are forgotten first', async () => {

@@ -17,6 +17,21 @@ function wantsValidation(request: FastifyRequest): boolean {
   throw badRequest(`Valor inválido para utilizaValidacao: ${value}`);
 }
 
+/**
+ * The validation position as the app writes it: latitude, a comma and longitude, each a number in the
+ * shortest form that reads back as the same double (-23.5505,-46.6333), within range.
+ */
+function isPositionText(text: string): boolean {
+  const parts = text.split(',');
+  if (parts.length !== 2) return false;
+  const [latitude, longitude] = parts.map(Number);
+  return (
+    parts.every((part) => part !== '' && String(Number(part)) === part) &&
+    Math.abs(latitude) <= 90 &&
+    Math.abs(longitude) <= 180
+  );
+}
+
 export function registerActivityRoutes(app: FastifyInstance, { db, now }: RouteContext): void {
   const stamp = () => new Date(now()).toISOString();
 
@@ -52,7 +67,10 @@ export function registerActivityRoutes(app: FastifyInstance, { db, now }: RouteC
     const id = requiredQueryId(request.query, 'id');
     const position = queryText(request.query, 'validacaoCoordenadaGeoJson');
     if (!position) throw badRequest('Parâmetro validacaoCoordenadaGeoJson obrigatório');
-    if (position.length > 100) throw badRequest('Parâmetro validacaoCoordenadaGeoJson muito longo');
+    if (!isPositionText(position))
+      throw badRequest(
+        'Parâmetro validacaoCoordenadaGeoJson inválido: informe latitude,longitude (como -23.5505,-46.6333)',
+      );
     return activities.validateActivity(db, currentUser(request), id, position, stamp());
   });
 
