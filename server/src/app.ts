@@ -8,6 +8,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 
+import { addressList, type ConnectionLimits, installConnectionLimits, serverTimeouts } from './connections';
 import { isDiskFull, openDatabase } from './db';
 import { installDelivery } from './delivery';
 import { ApiError, badRequest, errorRecord } from './errors';
@@ -37,6 +38,14 @@ export interface ServerOptions {
   log?: boolean;
   /** Origins allowed to call the API from a browser page of another origin. */
   corsOrigins?: string[];
+  /**
+   * Addresses or ranges of the proxies in front of the server ("10.0.0.1, 10.1.0.0/16"): a request that
+   * comes through them has the client's address from X-Forwarded-For. None by default: the client's
+   * address is the connection's.
+   */
+  trustProxy?: string;
+  /** Time limits of a request and caps on open connections. */
+  connectionLimits?: ConnectionLimits;
 }
 
 export const DEFAULTS = {
@@ -160,10 +169,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const bodyLimit = options.bodyLimitBytes ?? DEFAULTS.bodyLimitBytes;
   const limit = options.loginRateLimit ?? DEFAULTS.loginRateLimit;
 
+  const trusted = addressList(options.trustProxy);
+  const timeouts = serverTimeouts(options.connectionLimits ?? {});
+
   const db = openDatabase(options.dbFile);
   const app = Fastify({
     logger: false,
     bodyLimit,
+    http: timeouts,
+    requestTimeout: timeouts.requestTimeout,
+    ...(trusted ? { trustProxy: (address: string) => trusted(address) } : {}),
     frameworkErrors: (_error, _request, reply) => {
       sendError(reply, 400, 'Requisição inválida');
     },
@@ -185,6 +200,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     bodyLimitBytes: bodyLimit,
   };
 
+  installConnectionLimits(app, options.connectionLimits ?? {}, trusted);
   installCors(app, options.corsOrigins ?? []);
   installSecurityHeaders(app);
   installGuard(app, db, ctx.now);
