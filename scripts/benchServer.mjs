@@ -154,13 +154,22 @@ function processFigures(pid) {
 }
 
 async function startServer(dbFile, webDir) {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'pipe'],
-    env: { ...process.env, HOST, PORT: String(PORT), DB_FILE: dbFile, WEB_DIR: webDir, SEED: '' },
-  });
+  const child = spawn(
+    process.execPath,
+    [
+      ...(process.env.BENCH_PRELOAD ? ['--require', process.env.BENCH_PRELOAD] : []),
+      '--import',
+      'tsx',
+      path.join(root, 'server/src/main.ts'),
+    ],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', process.env.BENCH_PRELOAD ? 'inherit' : 'pipe'],
+      env: { ...process.env, HOST, PORT: String(PORT), DB_FILE: dbFile, WEB_DIR: webDir, SEED: '' },
+    },
+  );
   let errors = '';
-  child.stderr.on('data', (chunk) => (errors = (errors + chunk).slice(-4000)));
+  child.stderr?.on('data', (chunk) => (errors = (errors + chunk).slice(-4000)));
   const origin = `http://${HOST}:${PORT}`;
   const until = Date.now() + 60_000;
   for (;;) {
@@ -205,7 +214,10 @@ function webFolder() {
 function send(agent, origin, method, target, { token, body, localAddress } = {}) {
   return new Promise((resolve) => {
     const started = performance.now();
-    const headers = { Accept: 'application/json', 'Accept-Encoding': 'gzip, deflate, br' };
+    const headers = {
+      Accept: 'application/json',
+      'Accept-Encoding': process.env.BENCH_ENCODING || 'gzip, deflate, br',
+    };
     if (token) headers.Authorization = token;
     const text = body === undefined ? undefined : JSON.stringify(body);
     if (text !== undefined) headers['Content-Type'] = 'application/json';

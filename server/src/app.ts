@@ -14,6 +14,7 @@ import { installDelivery } from './delivery';
 import { ApiError, badRequest, errorRecord } from './errors';
 import { type Access, API_PREFIX, installGuard } from './guard';
 import { inexactNumber, unstorableJson } from './input';
+import { ListAnswers } from './listAnswers';
 import { log } from './log';
 import { type LoginLimits, LoginLimiter } from './loginLimiter';
 import { registerActivityRoutes } from './routes/activities';
@@ -70,6 +71,7 @@ export interface RouteEntry {
 declare module 'fastify' {
   interface FastifyInstance {
     routeList: RouteEntry[];
+    lists: ListAnswers;
   }
 }
 
@@ -198,7 +200,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULTS.tokenTtlSeconds,
     loginLimiter: new LoginLimiter(limit),
     bodyLimitBytes: bodyLimit,
+    lists: new ListAnswers(db),
   };
+  app.decorate('lists', ctx.lists);
 
   installConnectionLimits(app, options.connectionLimits ?? {}, trusted);
   installCors(app, options.corsOrigins ?? []);

@@ -32,19 +32,38 @@ function isPositionText(text: string): boolean {
   );
 }
 
-export function registerActivityRoutes(app: FastifyInstance, { db, now }: RouteContext): void {
+export function registerActivityRoutes(app: FastifyInstance, { db, now, lists }: RouteContext): void {
   const stamp = () => new Date(now()).toISOString();
+  /**
+   * Every write of an activity tells the list answers, before its own answer goes out, with the statuses
+   * it had and has: a save, a finalise or a delete starts from a pending activity (or none).
+   */
+  const written = <T extends { id: unknown; status: unknown }>(record: T, before = 'PENDENTE') => {
+    lists.changed('atividade', record.id as number, [before, String(record.status)]);
+    return record;
+  };
 
   app.get(
     `${BASE}/getAtividades`,
-    { config: { access: (request) => (wantsValidation(request) ? VALIDATION : ACTIVITIES) } },
-    async (request) =>
-      activities.listActivities(db, {
+    {
+      compress: false,
+      config: { access: (request) => (wantsValidation(request) ? VALIDATION : ACTIVITIES) },
+    },
+    async (request, reply) => {
+      const filters = {
         statuses: queryEnumList(request.query, 'statusAtividade', activities.ACTIVITY_STATUSES),
         serviceTypeId: queryId(request.query, 'idTipoServicoCampo'),
         serviceId: queryId(request.query, 'idServicoCampo'),
         requiresValidation: wantsValidation(request) || undefined,
-      }),
+      };
+      return lists.send(request, reply, {
+        kind: 'atividade',
+        filters,
+        statuses: filters.statuses,
+        ids: () => activities.activityIds(db, filters),
+        read: (ids) => activities.activitySummaries(db, ids),
+      });
+    },
   );
 
   app.get(`${BASE}/getAtividadeById`, { config: { access: ACTIVITY_DETAILS } }, async (request, reply) => {
@@ -52,15 +71,17 @@ export function registerActivityRoutes(app: FastifyInstance, { db, now }: RouteC
   });
 
   app.post(`${BASE}/saveAtividade`, { config: { access: ACTIVITIES } }, async (request) =>
-    activities.saveActivity(db, currentUser(request), request.body, false, stamp()),
+    written(activities.saveActivity(db, currentUser(request), request.body, false, stamp())),
   );
 
   app.post(`${BASE}/saveFinalizandoAtividade`, { config: { access: ACTIVITIES } }, async (request) =>
-    activities.saveActivity(db, currentUser(request), request.body, true, stamp()),
+    written(activities.saveActivity(db, currentUser(request), request.body, true, stamp())),
   );
 
   app.patch(`${BASE}/setStatusAtividadeParaFinalizado`, { config: { access: ACTIVITIES } }, async (request) =>
-    activities.finalizeActivity(db, currentUser(request), requiredQueryId(request.query, 'id'), stamp()),
+    written(
+      activities.finalizeActivity(db, currentUser(request), requiredQueryId(request.query, 'id'), stamp()),
+    ),
   );
 
   app.patch(`${BASE}/setStatusAtividadeParaValidada`, { config: { access: VALIDATION } }, async (request) => {
@@ -71,11 +92,16 @@ export function registerActivityRoutes(app: FastifyInstance, { db, now }: RouteC
       throw badRequest(
         'Parâmetro validacaoCoordenadaGeoJson inválido: informe latitude,longitude (como -23.5505,-46.6333)',
       );
-    return activities.validateActivity(db, currentUser(request), id, position, stamp());
+    return written(
+      activities.validateActivity(db, currentUser(request), id, position, stamp()),
+      'FINALIZADA',
+    );
   });
 
   app.delete(`${BASE}/excluir/:id`, { config: { access: ACTIVITIES } }, async (request, reply) => {
-    activities.deleteActivity(db, asId((request.params as { id: string }).id, 'id'));
+    const id = asId((request.params as { id: string }).id, 'id');
+    activities.deleteActivity(db, id);
+    written({ id, status: 'PENDENTE' });
     return emptyBody(reply);
   });
 }
