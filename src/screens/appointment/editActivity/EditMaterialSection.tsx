@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { entryItems, Select } from '../../../components/FilterPanel';
-import { TextField } from '../../../components/resources/DialogFields';
+import { QuantityField } from '../../../components/resources/DialogFields';
 import { Caption } from '../../../components/resources/Picker';
 import { theme } from '../../../components/theme';
 import { displayText } from '../../../components/displayText';
@@ -64,9 +64,7 @@ export function EditMaterialSection({ listaDisponivel, ...props }: Props) {
         onValueChange={choose}
         style={styles.select}
       />
-      <TextField
-        caption="Quantidade"
-        keyboardType="number-pad"
+      <QuantityField
         value={draft.quantidade}
         onChangeText={(quantidade) => setDraft((current) => ({ ...current, quantidade }))}
         returnKeyType="done"
