@@ -16,7 +16,6 @@ import { ContainerGlobal } from '../../components/ContainerGlobal';
 import { TemplateFieldInputs } from '../../components/customFields/TemplateFieldInputs';
 import { setValue, type ValueMap } from '../../components/customFields/valueMap';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
-import { FormLockProvider } from '../../components/formLock';
 import { Header } from '../../components/Header';
 import { LoadFailureNotice } from '../../components/LoadFailureNotice';
 import type { NoEntry } from '../../components/resources/Picker';
@@ -318,7 +317,7 @@ export function AppointmentEdit() {
   const editable = view === null || view.pending;
 
   return (
-    <ContainerGlobal>
+    <ContainerGlobal locked={busy}>
       <FocusAwareStatusBar barStyle="light-content" backgroundColor={theme.colors.primaryStatusBar} />
       <Header title="Apontamento Editar" bgColor={theme.colors.primaryContrast} />
       <ScrollView
@@ -344,7 +343,7 @@ export function AppointmentEdit() {
           />
         )}
         {editable && (
-          <FormLockProvider value={busy}>
+          <>
             <ServiceSelect valor={service} listaDisponivel={serviceOptions} onChange={chooseService} />
             <ActivityDates start={start} end={end} onPickStart={pickStart} onPickEnd={pickEnd} />
             {template.uses.equipamento && (
@@ -405,7 +404,7 @@ export function AppointmentEdit() {
                 />
               </View>
             )}
-          </FormLockProvider>
+          </>
         )}
       </ScrollView>
       <View style={styles.buttons}>

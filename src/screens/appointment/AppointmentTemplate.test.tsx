@@ -707,7 +707,7 @@ describe('new activity form', () => {
           id: 500 + stored.length + 1,
           status: request.path === PATHS.saveFinalising ? 'FINALIZADA' : 'PENDENTE',
           // The back-office writes the stamp in its own form: the same instant, compared as such.
-          dtHrCriacao: new Date(body.dtHrCriacao).toISOString().replace('.000Z', 'Z'),
+          dtHrCriacao: body.dtHrCriacao.replace(/Z$/, '+00:00'),
           servicoId: service.id,
           servicoNome: service.nome,
         };

@@ -6,7 +6,7 @@ import {
   type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
-import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AppointmentStackParams } from '../../app/routeTypes';
@@ -16,7 +16,6 @@ import { ContainerGlobal } from '../../components/ContainerGlobal';
 import { TemplateFieldInputs } from '../../components/customFields/TemplateFieldInputs';
 import { setValue, type ValueMap } from '../../components/customFields/valueMap';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
-import { FormLockProvider } from '../../components/formLock';
 import { Header } from '../../components/Header';
 import { LoadFailureNotice } from '../../components/LoadFailureNotice';
 import { LoadingAnimation } from '../../components/LoadingAnimation';
@@ -41,7 +40,6 @@ import {
   labourEntryOf,
   LIST_OF_KIND,
   missingNames,
-  RESOURCE_KINDS,
   templateViewOf,
   type FormState,
   type ResourceKind,
@@ -397,13 +395,10 @@ export function AppointmentTemplate() {
     });
   };
 
-  const mountedSections = loading
-    ? 'carregando'
-    : RESOURCE_KINDS.filter((kind) => template.uses[kind]).join();
   const failedParts = (Object.keys(failures) as (keyof LoadFailures)[]).filter((name) => failures[name]);
 
   return (
-    <ContainerGlobal>
+    <ContainerGlobal locked={busy !== null}>
       <FocusAwareStatusBar barStyle="light-content" backgroundColor={theme.colors.primaryStatusBar} />
       <Header title="Apontamento: Incluir" bgColor={theme.colors.primaryContrast} />
       {loading ? (
@@ -415,40 +410,36 @@ export function AppointmentTemplate() {
             keyboardShouldPersistTaps="handled"
             aria-busy={busy !== null}
           >
-            <FormLockProvider value={busy !== null}>
-              {failedParts.length > 0 && (
-                <LoadFailureNotice
-                  message={`Não foi possível carregar ${failedParts.map((name) => FAILURE_NAMES[name]).join(', ')}.`}
-                  onRetry={load}
-                  color={theme.colors.primaryContrast}
+            {failedParts.length > 0 && (
+              <LoadFailureNotice
+                message={`Não foi possível carregar ${failedParts.map((name) => FAILURE_NAMES[name]).join(', ')}.`}
+                onRetry={load}
+                color={theme.colors.primaryContrast}
+              />
+            )}
+            <Picker title="Serviço *" value={service} listaDisponivel={services} onChange={chooseService} />
+            <ActivityDates start={start} end={end} onPickStart={pickStart} onPickEnd={pickEnd} />
+            {template.uses.equipamento && (
+              <EquipmentSection {...sectionProps('equipamento')} {...catalogueProps} />
+            )}
+            {template.uses.material && <MaterialSection {...sectionProps('material')} {...catalogueProps} />}
+            {template.uses.maoDeObra && (
+              <LabourSection
+                {...sectionProps('maoDeObra')}
+                listaDisponivel={labour}
+                listFailed={failures.labour}
+              />
+            )}
+            {template.uses.veiculo && <VehicleSection {...sectionProps('veiculo')} />}
+            {template.fields.length > 0 && (
+              <View style={styles.fields}>
+                <TemplateFieldInputs
+                  fields={template.fields}
+                  values={values}
+                  onChangeValue={(id, value) => setValues((current) => setValue(current, id, value))}
                 />
-              )}
-              <Picker title="Serviço *" value={service} listaDisponivel={services} onChange={chooseService} />
-              <ActivityDates start={start} end={end} onPickStart={pickStart} onPickEnd={pickEnd} />
-              {template.uses.equipamento && (
-                <EquipmentSection {...sectionProps('equipamento')} {...catalogueProps} />
-              )}
-              {template.uses.material && (
-                <MaterialSection {...sectionProps('material')} {...catalogueProps} />
-              )}
-              {template.uses.maoDeObra && (
-                <LabourSection
-                  {...sectionProps('maoDeObra')}
-                  listaDisponivel={labour}
-                  listFailed={failures.labour}
-                />
-              )}
-              {template.uses.veiculo && <VehicleSection {...sectionProps('veiculo')} />}
-              {template.fields.length > 0 && (
-                <View style={styles.fields}>
-                  <TemplateFieldInputs
-                    fields={template.fields}
-                    values={values}
-                    onChangeValue={(id, value) => setValues((current) => setValue(current, id, value))}
-                  />
-                </View>
-              )}
-            </FormLockProvider>
+              </View>
+            )}
           </ScrollView>
           <View style={styles.buttons}>
             <FormButton label="Voltar" icon="arrow-left" onPress={leave} />
@@ -462,9 +453,7 @@ export function AppointmentTemplate() {
           </View>
         </>
       )}
-      {/* The browser stacks modals in the order they were first mounted, not opened: the alert dialog is
-          mounted again whenever sections appear, so that its messages show above their dialogs. */}
-      <Fragment key={mountedSections}>{dialog}</Fragment>
+      {dialog}
     </ContainerGlobal>
   );
 }
