@@ -9,7 +9,7 @@ import { StyleSheet, View, type ModalProps } from 'react-native';
  * it already; Tab stays inside the front modal; Escape asks it to close. A closing modal gives the focus
  * back at once, to where it was before it opened, and only when the focus is still inside it or nowhere:
  * a field the person has moved to keeps the focus and whatever is typed into it. While it fades out it
- * takes no focus and no touch.
+ * takes no focus and no touch, and is hidden from assistive technology.
  */
 
 const DURATION_MS = 250;
@@ -169,6 +169,7 @@ export function Modal({
     opener.current = host?.contains(active) ? opener.current : active;
     const target = host ?? document.createElement('div');
     target.removeAttribute('inert');
+    target.removeAttribute('aria-hidden');
     // Last in the page: in front of every modal opened before it.
     document.body.appendChild(target);
     animation.current?.cancel();
@@ -210,7 +211,9 @@ export function Modal({
     const inside = container?.contains(document.activeElement) ?? false;
     if ((inside || nowhere()) && restorable(opener.current)) opener.current.focus();
     else if (inside) (document.activeElement as HTMLElement | null)?.blur();
+    // Fading out, it is no part of the page: no focus, no touch, nothing to announce.
     host?.setAttribute('inert', '');
+    host?.setAttribute('aria-hidden', 'true');
     const done = () => {
       animation.current = null;
       setShown(false);
