@@ -79,6 +79,11 @@ test.describe('quick hands', () => {
     await front(page).getByLabel('Nome', { exact: true }).selectOption({ label: 'Fita isolante' });
     await typeInto(page, 'Quantidade', '4');
     await expectKept(page, 'Quantidade', '4');
+    // Only what the number pad types: a letter or a sign typed, or a text pasted, leaves its digits only.
+    await page.keyboard.type('a,-');
+    await expect(page.getByLabel('Quantidade', { exact: true })).toHaveValue('4');
+    await page.getByLabel('Quantidade', { exact: true }).fill('12 un.');
+    await expect(page.getByLabel('Quantidade', { exact: true })).toHaveValue('12');
     await inDialog(page, 'Adicionar').click();
     await inDialog(page, 'Voltar').click();
 
@@ -95,7 +100,7 @@ test.describe('quick hands', () => {
     await typeInto(page, 'Número da OS', 'OS-77');
     await expectKept(page, 'Número da OS', 'OS-77');
 
-    await expect(page.getByTestId('section-Material')).toContainText('Fita isolante');
+    await expect(page.getByTestId('section-Material')).toContainText('Fita isolante12');
     await expect(page.getByTestId('section-Mão-de-Obra *')).toContainText('João Batista da Silva');
   });
 
