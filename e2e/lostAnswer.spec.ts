@@ -31,6 +31,27 @@ const isPost = (route: Route) => route.request().method() === 'POST';
 /** A look-up of the record, not the list screen's own fetch. */
 const isLookup = (key: string) => (route: Route) => new URL(route.request().url()).searchParams.has(key);
 
+/**
+ * The records of the back-office's list whose stamp is the instant `at`; they are deleted afterwards, so
+ * the demo data stays as the other journeys expect it.
+ */
+async function recordsStamped(
+  page: Page,
+  user: 'apontador' | 'admin',
+  where: { list: string; stamp: string; at: string; remove: string },
+): Promise<Record<string, unknown>[]> {
+  const token = await apiToken(page.request, user);
+  const list = await apiGet<Record<string, unknown>[]>(page.request, where.list, token);
+  const made = list.filter((item) => Date.parse(String(item[where.stamp])) === Date.parse(where.at));
+  for (const item of made) {
+    const removed = await page.request.delete(`/lumenows/${where.remove}/${item.id}`, {
+      headers: { Authorization: token },
+    });
+    expect(removed.ok()).toBeTruthy();
+  }
+  return made;
+}
+
 test.describe('a save whose answer is lost', () => {
   test('new activity: one lost answer and one retry make one record, told as saved', async ({ page }) => {
     await signIn(page, 'apontador');
@@ -71,19 +92,13 @@ test.describe('a save whose answer is lost', () => {
     await expect(page.getByLabel('Serviço *')).toHaveValue('');
 
     const { dtHrCriacao } = saves.bodies[0] as { dtHrCriacao: string };
-    const token = await apiToken(page.request, 'apontador');
-    const pending = await apiGet<{ id: number; dtHrCriacao: string; servicoNome: string }[]>(
-      page.request,
-      'atividade/getAtividades?statusAtividade=PENDENTE,FINALIZADA',
-      token,
-    );
-    const made = pending.filter((item) => Date.parse(item.dtHrCriacao) === Date.parse(dtHrCriacao));
-    expect(made.map((item) => item.servicoNome)).toEqual(['Limpeza de terreno']);
-
-    const removed = await page.request.delete(`/lumenows/atividade/excluir/${made[0].id}`, {
-      headers: { Authorization: token },
+    const made = await recordsStamped(page, 'apontador', {
+      list: 'atividade/getAtividades?statusAtividade=PENDENTE,FINALIZADA',
+      stamp: 'dtHrCriacao',
+      at: dtHrCriacao,
+      remove: 'atividade/excluir',
     });
-    expect(removed.ok()).toBeTruthy();
+    expect(made.map((item) => item.servicoNome)).toEqual(['Limpeza de terreno']);
   });
 
   test('new occurrence: one lost answer and one retry make one record, told as registered', async ({
@@ -114,18 +129,12 @@ test.describe('a save whose answer is lost', () => {
     await expect(page.getByRole('textbox', { name: 'Descrição', exact: true })).toHaveValue('');
 
     const { dtHrRegistro } = saves.bodies[0] as { dtHrRegistro: string };
-    const token = await apiToken(page.request);
-    const open = await apiGet<{ id: number; dtHrRegistro: string; descricao: string }[]>(
-      page.request,
-      'ocorrencia/getOcorrencias?status=ABERTA',
-      token,
-    );
-    const made = open.filter((item) => Date.parse(item.dtHrRegistro) === Date.parse(dtHrRegistro));
-    expect(made.map((item) => item.descricao)).toEqual(['Poste 31 apagado']);
-
-    const removed = await page.request.delete(`/lumenows/ocorrencia/excluir/${made[0].id}`, {
-      headers: { Authorization: token },
+    const made = await recordsStamped(page, 'admin', {
+      list: 'ocorrencia/getOcorrencias?status=ABERTA',
+      stamp: 'dtHrRegistro',
+      at: dtHrRegistro,
+      remove: 'ocorrencia/excluir',
     });
-    expect(removed.ok()).toBeTruthy();
+    expect(made.map((item) => item.descricao)).toEqual(['Poste 31 apagado']);
   });
 });
