@@ -64,7 +64,7 @@ test.describe('activity edit', () => {
     await expectAccessible(page, 'the equipment dialog of the edit form');
     await page.getByRole('dialog').getByRole('button', { name: 'Adicionar', exact: true }).click();
     await expect(section(page, 'Equipamento').getByText('GER-001')).toBeVisible();
-    // The section takes one: the dialog closed with the addition (its fade holds the focus until it is gone).
+    // The section takes one: the dialog closed with the addition.
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
     await page.getByLabel('Número da OS', { exact: true }).fill('OS-4480-R');

@@ -39,21 +39,15 @@ async function openForm(page: Page, serviceType: string) {
   await expect(page.getByLabel('Serviço *')).toBeVisible();
 }
 
-/**
- * Answers the alert dialog showing `message` and waits until it has gone: a closing modal gives the
- * focus back to where it was when it opened, which must not land in the middle of the next step.
- */
+/** Answers the alert dialog showing `message`; the next step follows at once, as a quick thumb's would. */
 async function answer(page: Page, message: string | RegExp, button = 'Ok') {
-  const text = page.getByText(message);
-  await expect(text).toBeVisible();
+  await expect(page.getByText(message)).toBeVisible();
   await confirmDialog(page, button);
-  await expect(text).toBeHidden();
 }
 
-/** Leaves an add dialog by "Voltar" and waits until it has gone. */
+/** Leaves an add dialog by "Voltar"; the form is used again at once. */
 async function back(dialog: Locator) {
   await dialog.getByRole('button', { name: 'Voltar' }).click();
-  await expect(dialog).toBeHidden();
 }
 
 const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: title, exact: true });

@@ -21,10 +21,9 @@ interface Summary {
 /** The dialog of a resource section, while it is open. */
 const dialogOf = (page: Page, title: string) => page.getByRole('dialog', { name: title, exact: true });
 
-/** "Voltar" of a dialog; it fades out (holding the focus meanwhile) before the form is used again. */
+/** "Voltar" of a dialog; the form is used again at once, while the dialog fades out. */
 async function closeDialog(dialog: ReturnType<typeof dialogOf>) {
   await dialog.getByRole('button', { name: 'Voltar' }).click();
-  await expect(dialog).toHaveCount(0);
 }
 
 /** Opens the form of an occurrence type from the list's "+" and waits for its template. */

@@ -97,17 +97,6 @@ export async function settle(page: Page) {
 
 const GRAVE = new Set(['serious', 'critical']);
 
-/*
- * The one finding left to the library: react-native-web keeps `aria-modal` on a modal that another
- * modal covers (the bottom sheet under its own alert) while it takes that modal's dialog role away,
- * and the attribute cannot be changed from outside. Screen readers ignore `aria-modal` without the
- * role, and the modal in front is a named dialog; only that node and that rule are let through. The
- * covered modal may keep its own name (a resource dialog under a message or under the camera scanner).
- */
-function isCoveredModal(rule: string, node: { html: string }): boolean {
-  return rule === 'aria-allowed-attr' && /^<div (?![^>]*\brole=)[^>]*\baria-modal="true"/.test(node.html);
-}
-
 /**
  * Audits what the page shows now (every screen and dialog a journey visits) and fails on any serious
  * or critical finding, naming the rule and the elements.
@@ -117,11 +106,6 @@ export async function expectAccessible(page: Page, label: string) {
   const { violations } = await new AxeBuilder({ page }).analyze();
   const findings = violations
     .filter((violation) => GRAVE.has(violation.impact ?? ''))
-    .map((violation) => ({
-      ...violation,
-      nodes: violation.nodes.filter((node) => !isCoveredModal(violation.id, node)),
-    }))
-    .filter((violation) => violation.nodes.length > 0)
     .map(
       (violation) =>
         `${violation.id} (${violation.impact}): ${violation.help} — ` +

@@ -8,11 +8,13 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 
-import { openDatabase } from './db';
+import { addressList, type ConnectionLimits, installConnectionLimits, serverTimeouts } from './connections';
+import { isDiskFull, openDatabase } from './db';
 import { installDelivery } from './delivery';
 import { ApiError, badRequest, errorRecord } from './errors';
 import { type Access, API_PREFIX, installGuard } from './guard';
-import { unstorableJson } from './input';
+import { inexactNumber, unstorableJson } from './input';
+import { ListAnswers } from './listAnswers';
 import { log } from './log';
 import { type LoginLimits, LoginLimiter } from './loginLimiter';
 import { registerActivityRoutes } from './routes/activities';
@@ -37,6 +39,14 @@ export interface ServerOptions {
   log?: boolean;
   /** Origins allowed to call the API from a browser page of another origin. */
   corsOrigins?: string[];
+  /**
+   * Addresses or ranges of the proxies in front of the server ("10.0.0.1, 10.1.0.0/16"): a request that
+   * comes through them has the client's address from X-Forwarded-For. None by default: the client's
+   * address is the connection's.
+   */
+  trustProxy?: string;
+  /** Time limits of a request and caps on open connections. */
+  connectionLimits?: ConnectionLimits;
 }
 
 export const DEFAULTS = {
@@ -61,6 +71,7 @@ export interface RouteEntry {
 declare module 'fastify' {
   interface FastifyInstance {
     routeList: RouteEntry[];
+    lists: ListAnswers;
   }
 }
 
@@ -93,8 +104,20 @@ function sendError(reply: FastifyReply, status: number, message: string, errors?
 function installErrorHandling(app: FastifyInstance, bodyLimit: number, webDir: string | undefined): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) return sendError(reply, error.status, error.message, error.errors);
+    if (isDiskFull(error)) {
+      log.warn('disk_full', { method: request.method, path: pathOf(request) });
+      return sendError(
+        reply,
+        507,
+        'O servidor está sem espaço em disco: nada foi gravado. Tente novamente mais tarde.',
+      );
+    }
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
-      return sendError(reply, 413, `O corpo da requisição excede o limite de ${bodyLimit} bytes`);
+      return sendError(
+        reply,
+        413,
+        `O corpo da requisição excede o limite de ${request.routeOptions.bodyLimit ?? bodyLimit} bytes`,
+      );
     if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE')
       return sendError(reply, 415, 'Tipo de conteúdo não suportado: envie application/json');
     if (error instanceof SyntaxError || error.code === 'FST_ERR_CTP_INVALID_JSON_BODY')
@@ -108,7 +131,9 @@ function installErrorHandling(app: FastifyInstance, bodyLimit: number, webDir: s
   app.setNotFoundHandler((request, reply) => {
     const url = pathOf(request);
     const isApi = url === API_PREFIX || url.startsWith(`${API_PREFIX}/`);
-    if (webDir && !isApi && (request.method === 'GET' || request.method === 'HEAD'))
+    // A hidden file of the web folder (such as the build's own stamp) is not the app's: no fallback either.
+    const hidden = url.split('/').some((segment) => segment.startsWith('.'));
+    if (webDir && !isApi && !hidden && (request.method === 'GET' || request.method === 'HEAD'))
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
     return sendError(reply, 404, `Recurso não encontrado: ${request.method} ${url}`);
   });
@@ -124,7 +149,16 @@ function installJsonParser(app: FastifyInstance): void {
     return parseJson(request, text, (error, parsed) => {
       if (error) return done(error, undefined);
       const problem = unstorableJson(parsed);
-      return problem ? done(badRequest(problem), undefined) : done(null, parsed);
+      if (problem) return done(badRequest(problem), undefined);
+      const inexact = inexactNumber(text);
+      if (inexact !== undefined)
+        return done(
+          badRequest(
+            `O corpo da requisição contém um número que não seria guardado exatamente: ${inexact.slice(0, 40)}`,
+          ),
+          undefined,
+        );
+      return done(null, parsed);
     });
   });
 }
@@ -137,10 +171,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const bodyLimit = options.bodyLimitBytes ?? DEFAULTS.bodyLimitBytes;
   const limit = options.loginRateLimit ?? DEFAULTS.loginRateLimit;
 
+  const trusted = addressList(options.trustProxy);
+  const timeouts = serverTimeouts(options.connectionLimits ?? {});
+
   const db = openDatabase(options.dbFile);
   const app = Fastify({
     logger: false,
     bodyLimit,
+    http: timeouts,
+    requestTimeout: timeouts.requestTimeout,
+    ...(trusted ? { trustProxy: (address: string) => trusted(address) } : {}),
     frameworkErrors: (_error, _request, reply) => {
       sendError(reply, 400, 'Requisição inválida');
     },
@@ -160,8 +200,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULTS.tokenTtlSeconds,
     loginLimiter: new LoginLimiter(limit),
     bodyLimitBytes: bodyLimit,
+    lists: new ListAnswers(db),
   };
+  app.decorate('lists', ctx.lists);
 
+  installConnectionLimits(app, options.connectionLimits ?? {}, trusted);
   installCors(app, options.corsOrigins ?? []);
   installSecurityHeaders(app);
   installGuard(app, db, ctx.now);

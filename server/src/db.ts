@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { log } from './log';
+
 export type Db = Database.Database;
 
 /** The folder of the SQL migration files, applied in the order of their names. */
@@ -23,7 +25,11 @@ export function openDatabase(file: string): Db {
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     migrate(db);
-    checkWritable(db, file);
+    if (!checkWritable(db, file))
+      log.warn('disk_full', {
+        dbFile: path.resolve(file),
+        message: 'no room on disk: reads and logins are served, writes are refused until there is room',
+      });
   } catch (error) {
     db.close();
     throw error;
@@ -31,11 +37,18 @@ export function openDatabase(file: string): Db {
   return db;
 }
 
+/** Whether an error of SQLite says that the disk (or the database) has no room left. */
+export function isDiskFull(error: unknown): boolean {
+  return error instanceof Database.SqliteError && error.code === 'SQLITE_FULL';
+}
+
 /**
  * Writes and takes back a change. SQLite opens a file it may not write as read-only without a word, and a
- * folder it may not write lets it read but not create the journal every write needs; both fail here.
+ * folder it may not write lets it read but not create the journal every write needs; both fail here. A
+ * full disk is no reason not to start: it gives false, and writes are refused one by one until there is
+ * room again.
  */
-function checkWritable(db: Db, file: string): void {
+function checkWritable(db: Db, file: string): boolean {
   try {
     db.exec('BEGIN IMMEDIATE');
     try {
@@ -43,7 +56,9 @@ function checkWritable(db: Db, file: string): void {
     } finally {
       if (db.inTransaction) db.exec('ROLLBACK');
     }
+    return true;
   } catch (error) {
+    if (isDiskFull(error)) return false;
     const reason = error instanceof Error ? error.message : String(error);
     throw new Error(
       `database ${path.resolve(file)} cannot be written (${reason}); check that the file and its folder are writable`,

@@ -22,7 +22,7 @@ import type { FastifyInstance } from 'fastify';
 export const COMPRESS_THRESHOLD_BYTES = 1024;
 
 /** Dynamic answers are compressed per request: brotli at a quality that stays fast for large lists. */
-const BROTLI_QUALITY = 5;
+export const BROTLI_QUALITY = 5;
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
@@ -49,6 +49,8 @@ export async function installDelivery(app: FastifyInstance, webDir: string | und
     root: webDir,
     wildcard: true,
     preCompressed: true,
+    // Hidden files (the build's stamp) are not part of the app.
+    dotfiles: 'ignore',
     setHeaders: (reply, file) =>
       reply.header('Cache-Control', isContentHashed(file) ? IMMUTABLE : REVALIDATE),
   });

@@ -68,10 +68,33 @@ export function queryInstant(query: unknown, key: string): string | undefined {
   return toUtcIso(text, key);
 }
 
-const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-](\d{2}):?(\d{2}))?)?$/;
 
+/**
+ * Whether a text is an ISO-8601 date or date-time that names a real day and a real time of day: the
+ * date parser rolls "2026-02-30" over into March and reads "24:00" as the next day, so the parts are
+ * checked one by one.
+ */
 function isIsoText(text: string): boolean {
-  return ISO_DATE_TIME.test(text) && !Number.isNaN(Date.parse(text));
+  const parts = ISO_DATE_TIME.exec(text);
+  if (!parts) return false;
+  const [year, month, day, hour = 0, minute = 0, second = 0, offsetHours = 0, offsetMinutes = 0] = parts
+    .slice(1)
+    .map((part) => (part === undefined ? undefined : Number(part)));
+  const daysInMonth = new Date(Date.UTC(year!, month!, 0)).getUTCDate();
+  return (
+    month! >= 1 &&
+    month! <= 12 &&
+    day! >= 1 &&
+    day! <= daysInMonth &&
+    hour <= 23 &&
+    minute <= 59 &&
+    second <= 59 &&
+    offsetHours <= 23 &&
+    offsetMinutes <= 59 &&
+    !Number.isNaN(Date.parse(text))
+  );
 }
 
 export function toUtcIso(text: string, label: string): string {
@@ -102,6 +125,47 @@ export function unstorableJson(body: unknown): string | undefined {
     } else if (value !== null && typeof value === 'object') {
       for (const [key, item] of Object.entries(value)) pending.push(key, item);
     }
+  }
+  return undefined;
+}
+
+// A JSON text or a JSON number, found from the start of a token: strings are skipped whole.
+const JSON_STRING_OR_NUMBER = /"(?:[^"\\]|\\.)*"|-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/g;
+
+/** A decimal number text as its significant digits and the power of ten of the last of them. */
+function decimalOf(text: string): { negative: boolean; digits: string; exponent: number } {
+  const [, sign, whole, fraction = '', exponent = '0'] = /^(-?)(\d+)(?:\.(\d+))?(?:e([+-]?\d+))?$/i.exec(
+    text,
+  )!;
+  const all = `${whole}${fraction}`.replace(/^0+/, '');
+  const digits = all.replace(/0+$/, '');
+  return {
+    negative: sign === '-',
+    digits,
+    exponent: Number(exponent) - fraction.length + (all.length - digits.length),
+  };
+}
+
+/**
+ * The first number of a JSON text that a double does not hold exactly, so that it would be stored and
+ * read back as another number (9007199254740993 as ...992, 0.12345678901234567891 as ...568, 1e-400 as 0),
+ * or undefined when every number reads back as sent. A number written as a double writes itself (the
+ * shortest form that reads back the same) passes, however many digits it has.
+ */
+export function inexactNumber(text: string): string | undefined {
+  for (const [token] of text.matchAll(JSON_STRING_OR_NUMBER)) {
+    if (token.startsWith('"')) continue;
+    const sent = decimalOf(token);
+    if (sent.digits === '') continue; // zero
+    const value = Number(token);
+    if (!Number.isFinite(value) || value === 0) return token;
+    const stored = decimalOf(String(value));
+    if (
+      stored.digits !== sent.digits ||
+      stored.exponent !== sent.exponent ||
+      stored.negative !== sent.negative
+    )
+      return token;
   }
   return undefined;
 }

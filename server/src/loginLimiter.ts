@@ -9,6 +9,11 @@ export interface LoginLimits {
   maxFailuresPerAddress?: number;
   /** Keys each table keeps; past it the entries updated longest ago are forgotten first (default 10,000). */
   maxEntries?: number;
+  /**
+   * Once an account's limit is reached, how long an address that guessed wrong at it waits between its
+   * guesses (default 60 s).
+   */
+  pauseSeconds?: number;
 }
 
 /** Recent attempt times per key, with the keys kept in the order of their last update. */
@@ -21,22 +26,26 @@ class AttemptTable {
     private readonly maxEntries: number,
   ) {}
 
-  private recent(key: string, now: number): number[] {
+  /** The attempt times of a key still within the window, oldest first. */
+  recent(key: string, now: number): number[] {
     const times = (this.times.get(key) ?? []).filter((time) => now - time < this.windowMs);
     if (times.length === 0) this.times.delete(key);
     else this.times.set(key, times);
     return times;
   }
 
-  isFull(key: string, now: number): boolean {
-    return this.recent(key, now).length >= this.limit;
+  /** Milliseconds until the key is below its limit again; 0 when it is below it now. */
+  fullFor(key: string, now: number): number {
+    const times = this.recent(key, now);
+    return times.length < this.limit ? 0 : times[times.length - this.limit] + this.windowMs - now;
   }
 
   add(key: string, now: number): void {
-    const times = this.recent(key, now);
+    // Only the newest `limit` times tell whether the key is at its limit, so no more are kept.
+    const times = [...this.recent(key, now), now].slice(-this.limit);
     // Deleting first moves the key to the end of the map's order: the newest entry.
     this.times.delete(key);
-    this.times.set(key, [...times, now]);
+    this.times.set(key, times);
     for (const oldest of this.times.keys()) {
       if (this.times.size <= this.maxEntries) break;
       this.times.delete(oldest);
@@ -64,17 +73,28 @@ export interface LoginAttempt {
   time: number;
 }
 
+/** What a login attempt may do: have its password compared, or wait (how long, and why). */
+export type LoginDecision = { attempt: LoginAttempt } | { waitMs: number; reason: 'guessing' | 'account' };
+
 /**
  * Counts login attempts per account and client address, per account and per address. An attempt is
  * counted before its password is compared, so however many requests arrive together, no more guesses are
- * compared within a window than the limits allow. The pair of account and address has the tight limit, so a
- * guesser at one address does not lock the account's owner out at another; the looser limits per account and
- * per address stop guessing spread over many addresses or many accounts. A refused attempt is not counted.
+ * compared within a window than the limits allow.
+ *
+ * - The pair of account and address has the tight limit: an address that guessed wrong too often at an
+ *   account waits for the window to pass.
+ * - One address guessing at many accounts reaches the limit per address and waits for the window as well.
+ * - Guesses at one account from many addresses reach the account's limit. That limit refuses no address
+ *   that has not guessed wrong at the account, so the owner with the right password is let in from
+ *   anywhere else; an address that did guess wrong at it must pause between its guesses.
+ *
+ * A refused attempt is not counted.
  */
 export class LoginLimiter {
   private readonly pairs: AttemptTable;
   private readonly accounts: AttemptTable;
   private readonly addresses: AttemptTable;
+  private readonly pauseMs: number;
 
   constructor(limits: LoginLimits) {
     const windowMs = limits.windowSeconds * 1000;
@@ -90,25 +110,27 @@ export class LoginLimiter {
       windowMs,
       entries,
     );
+    this.pauseMs = (limits.pauseSeconds ?? 60) * 1000;
   }
 
   private static pairKey(account: string, address: string): string {
     return JSON.stringify([account, address]);
   }
 
-  /** Counts an attempt and gives it back, or gives undefined when a limit is reached. */
-  begin(account: string, address: string, now: number): LoginAttempt | undefined {
+  /** Counts an attempt and gives it back, or says how long the attempt must wait. */
+  begin(account: string, address: string, now: number): LoginDecision {
     const pair = LoginLimiter.pairKey(account, address);
-    if (
-      this.pairs.isFull(pair, now) ||
-      this.accounts.isFull(account, now) ||
-      this.addresses.isFull(address, now)
-    )
-      return undefined;
+    const guessing = Math.max(this.pairs.fullFor(pair, now), this.addresses.fullFor(address, now));
+    if (guessing > 0) return { waitMs: guessing, reason: 'guessing' };
+    const failedHere = this.pairs.recent(pair, now);
+    if (failedHere.length > 0 && this.accounts.fullFor(account, now) > 0) {
+      const pause = failedHere[failedHere.length - 1] + this.pauseMs - now;
+      if (pause > 0) return { waitMs: pause, reason: 'account' };
+    }
     this.pairs.add(pair, now);
     this.accounts.add(account, now);
     this.addresses.add(address, now);
-    return { account, address, time: now };
+    return { attempt: { account, address, time: now } };
   }
 
   /** The password was right: the attempt is no failure, and the pair's earlier failures are forgotten. */

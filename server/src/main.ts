@@ -1,4 +1,5 @@
 import { buildServer, DEFAULTS } from './app';
+import { CONNECTION_DEFAULTS } from './connections';
 import { DEFAULT_DB_FILE, openDatabase } from './db';
 import { log } from './log';
 import { hasUsers, loadDemoData } from './seed';
@@ -34,6 +35,17 @@ async function main(): Promise<void> {
       .split(',')
       .map((origin) => origin.trim())
       .filter(Boolean),
+    trustProxy: process.env.TRUST_PROXY || undefined,
+    connectionLimits: {
+      headersTimeoutMs: numberSetting('HEADERS_TIMEOUT_MS', CONNECTION_DEFAULTS.headersTimeoutMs, 1),
+      requestTimeoutMs: numberSetting('REQUEST_TIMEOUT_MS', CONNECTION_DEFAULTS.requestTimeoutMs, 1),
+      maxConnections: numberSetting('MAX_CONNECTIONS', CONNECTION_DEFAULTS.maxConnections, 1),
+      maxConnectionsPerAddress: numberSetting(
+        'MAX_CONNECTIONS_PER_ADDRESS',
+        CONNECTION_DEFAULTS.maxConnectionsPerAddress,
+        1,
+      ),
+    },
     log: true,
   });
 

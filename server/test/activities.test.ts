@@ -379,6 +379,43 @@ describe('saving activities', () => {
     assert.deepEqual(countRows(server.dbFile, ACTIVITY_TABLES), before);
   });
 
+  test('a date or time that names no real day or time of day is refused; real ones are kept', async () => {
+    const customDate = (index: number, valorData: string) => (b: Body) =>
+      (b.camposPersonalizados[index] = field(index + 1, { valorData }));
+    const impossible: [string, (b: Body) => void][] = [
+      ['30 February, creation', (b) => (b.dtHrCriacao = '2026-02-30T00:00:00Z')],
+      ['30 February, start', (b) => (b.dtHrInicio = '2026-02-30T10:00:00Z')],
+      ['hour 24, start', (b) => (b.dtHrInicio = '2026-12-23T24:00:00Z')],
+      ['minute 60, end', (b) => (b.dtHrFim = '2026-12-22T09:60:00-03:00')],
+      ['second 60, end', (b) => (b.dtHrFim = '2026-12-22T09:30:60-03:00')],
+      ['month 13, end', (b) => (b.dtHrFim = '2026-13-01T09:30:00-03:00')],
+      ['offset of 24 hours', (b) => (b.dtHrFim = '2026-12-22T09:30:00+24:00')],
+      ['29 February of a common year, date field', customDate(5, '2026-02-29')],
+      ['31 April, time field', customDate(6, '2026-04-31T07:45:00-03:00')],
+      ['day 0, date-and-time field', customDate(7, '2026-12-00T09:15:00-03:00')],
+    ];
+    const before = countRows(server.dbFile, ACTIVITY_TABLES);
+    for (const [name, change] of impossible) {
+      const body = newActivity() as Body;
+      change(body);
+      const answer = await api(server.origin).post('/atividade/saveAtividade', body, tokens.apontador);
+      assertErrorRecord(answer, 400);
+      assert.match(answer.json.mensagem, /Data inválida/, name);
+    }
+    assert.deepEqual(countRows(server.dbFile, ACTIVITY_TABLES), before);
+
+    const real = newActivity() as Body;
+    real.dtHrInicio = '2028-02-29T23:00:00-03:00';
+    real.dtHrFim = '2028-02-29T23:59:59-03:00';
+    real.dtHrCriacao = '2028-03-01T02:59:59.999Z';
+    customDate(5, '2028-02-29')(real);
+    const saved = await api(server.origin).post('/atividade/saveAtividade', real, tokens.apontador);
+    assert.equal(saved.status, 200, saved.text);
+    assert.equal(saved.json.dtHrInicio, '2028-02-29T23:00:00-03:00');
+    assert.equal(saved.json.dtHrCriacao, '2028-03-01T02:59:59.999Z');
+    assert.equal(saved.json.camposPersonalizados[5].valorData, '2028-02-29');
+  });
+
   test('the edit of a pending activity replaces its values and keeps its identity and creator', async () => {
     const { json: stored } = await api(server.origin).get(
       '/atividade/getAtividadeById?id=10',
@@ -529,6 +566,27 @@ describe('activity state rules', () => {
       assertErrorRecord(answer, 400);
       assert.ok(answer.json.mensagem, why);
     }
+    // Only the position as the app writes it is taken: latitude,longitude, each as a number writes itself.
+    for (const position of [
+      '<b>-23.5</b>,-46.6',
+      '-23.5%00,-46.6',
+      '%E0%A4%A,-46.6',
+      '-23.5,-46.6,0',
+      ' -23.5,-46.6',
+      '-23.50,-46.6',
+      '91,-46.6',
+      '-23.5,180.5',
+      'NaN,Infinity',
+      '0x10,1',
+    ]) {
+      const answer = await api(server.origin).patch(
+        `/atividade/setStatusAtividadeParaValidada?id=9&validacaoCoordenadaGeoJson=${position}`,
+        tokens.supervisor,
+      );
+      assertErrorRecord(answer, 400);
+      assert.match(answer.json.mensagem, /validacaoCoordenadaGeoJson inválido/, position);
+    }
+    assert.equal(await statusOf(9), 'FINALIZADA');
     assert.equal(await statusOf(4), 'FINALIZADA');
     assert.equal(await statusOf(1), 'PENDENTE');
     assertErrorRecord(

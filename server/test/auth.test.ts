@@ -214,6 +214,14 @@ describe('login limits under parallel guessing', () => {
     assert.equal(answers.filter((answer) => answer.status === 429).length, 95);
   });
 
+  test("four addresses guessing five times each do not lock the account's owner out at a fifth", async () => {
+    for (const address of ['127.0.5.1', '127.0.5.2', '127.0.5.3', '127.0.5.4'])
+      for (let i = 0; i < 5; i++)
+        assertErrorRecord(await attempt('configurador', `errada${i}`, address), 401);
+    assertErrorRecord(await attempt('configurador', demoPassword('configurador'), '127.0.5.4'), 429);
+    assert.equal((await attempt('configurador', demoPassword('configurador'), '127.0.5.5')).status, 200);
+  });
+
   test("a guesser at one address does not lock the account's owner out at another", async () => {
     for (let i = 0; i < 5; i++) assertErrorRecord(await attempt('ocorrencias', 'errada', '127.0.0.4'), 401);
     assertErrorRecord(await attempt('ocorrencias', demoPassword('ocorrencias'), '127.0.0.4'), 429);
@@ -230,6 +238,7 @@ describe('login limits per account and per address', () => {
         windowSeconds: 600,
         maxFailuresPerAccount: 4,
         maxFailuresPerAddress: 6,
+        pauseSeconds: 1,
       },
     });
   });
@@ -238,10 +247,23 @@ describe('login limits per account and per address', () => {
   const attempt = (username: string, password: string, localAddress: string) =>
     call(server.origin, 'POST', '/lumenows/login', { body: { username, password }, localAddress });
 
-  test('guesses at one account spread over several addresses reach the looser account limit', async () => {
+  test('guesses at one account from many addresses never lock its owner out; the guessers must pause', async () => {
     for (const address of ['127.0.1.1', '127.0.1.2'])
       for (let i = 0; i < 2; i++) assertErrorRecord(await attempt('supervisor', 'errada', address), 401);
-    assertErrorRecord(await attempt('supervisor', demoPassword('supervisor'), '127.0.1.3'), 429);
+    // The account's limit is reached: the guessing addresses wait, the owner elsewhere is let in.
+    assertErrorRecord(await attempt('supervisor', demoPassword('supervisor'), '127.0.1.1'), 429);
+    assert.equal((await attempt('supervisor', demoPassword('supervisor'), '127.0.1.3')).status, 200);
+    // A new address has its guess compared, and must then pause before the next one.
+    assertErrorRecord(await attempt('supervisor', 'errada', '127.0.1.4'), 401);
+    const paused = await attempt('supervisor', demoPassword('supervisor'), '127.0.1.4');
+    assertErrorRecord(paused, 429);
+    assert.match(
+      paused.json.mensagem,
+      /^Muitas tentativas de login sem sucesso nesta conta\. Aguarde 1 segundos/,
+    );
+    assert.equal(paused.headers.get('retry-after'), '1');
+    await sleep(1100);
+    assert.equal((await attempt('supervisor', demoPassword('supervisor'), '127.0.1.4')).status, 200);
   });
 
   test('guesses from one address at several accounts reach the address limit', async () => {
@@ -254,6 +276,40 @@ describe('login limits per account and per address', () => {
   test('successful logins do not count towards the account or address limits', async () => {
     for (let i = 0; i < 8; i++)
       assert.equal((await attempt('apontador', demoPassword('apontador'), '127.0.3.1')).status, 200);
+  });
+});
+
+describe('login limits behind a proxy', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer({
+      trustProxy: '127.0.0.1, 127.0.7.0/24',
+      loginRateLimit: { maxFailures: 2, windowSeconds: 600, maxFailuresPerAddress: 3 },
+    });
+  });
+  after(() => server.close());
+
+  const attempt = (username: string, password: string, localAddress: string, client?: string) =>
+    call(server.origin, 'POST', '/lumenows/login', {
+      body: { username, password },
+      localAddress,
+      headers: client ? { 'X-Forwarded-For': client } : {},
+    });
+
+  test('through a trusted proxy every client has its own limits', async () => {
+    // One client guessing at several accounts through the proxy reaches its address limit...
+    for (const username of ['fulano', 'beltrano', 'sicrano'])
+      assertErrorRecord(await attempt(username, 'x', '127.0.0.1', '198.51.100.1'), 401);
+    assertErrorRecord(await attempt('admin', demoPassword('admin'), '127.0.0.1', '198.51.100.1'), 429);
+    // ...while every other client behind the same proxy logs in.
+    assert.equal((await attempt('admin', demoPassword('admin'), '127.0.0.1', '198.51.100.2')).status, 200);
+    assert.equal((await attempt('admin', demoPassword('admin'), '127.0.7.9', '198.51.100.3')).status, 200);
+  });
+
+  test('a client that is no trusted proxy cannot choose its address by the header', async () => {
+    for (const client of ['198.51.100.4', '198.51.100.5', '198.51.100.6'])
+      assertErrorRecord(await attempt(`conta${client}`, 'x', '127.0.8.1', client), 401);
+    assertErrorRecord(await attempt('admin', demoPassword('admin'), '127.0.8.1', '198.51.100.7'), 429);
   });
 });
 
@@ -283,9 +339,12 @@ describe('what a login keeps in memory', () => {
     assert.equal((await attempt('admin', demoPassword('admin'))).status, 200);
   });
 
-  test('a login body far over the limit is refused with 413', async () => {
-    const answer = await attempt('c'.repeat(1024 * 1024), 'x');
-    assertErrorRecord(answer, 413);
+  test('a login body over its limit is refused with 413, naming the limit of a login', async () => {
+    for (const size of [9 * 1024, 1024 * 1024]) {
+      const answer = await attempt('c'.repeat(size), 'x');
+      assertErrorRecord(answer, 413);
+      assert.match(answer.json.mensagem, /limite de 8192 bytes/);
+    }
   });
 
   test('the limiter keeps a bounded number of accounts; the oldest are forgotten first', async () => {

@@ -8,8 +8,10 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 
+import Database from 'better-sqlite3';
+
 import { COMPRESS_THRESHOLD_BYTES } from '../src/delivery';
-import { login, startServer, type TestServer } from './helpers';
+import { api, login, plainActivity, startServer, type TestServer } from './helpers';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
@@ -193,5 +195,78 @@ describe('compression of the protocol answers', () => {
     const list = await rawGet(server.origin, ALL, { Authorization: token, 'Accept-Encoding': 'br' });
     for (const answer of [types, refused, list])
       assert.doesNotMatch(String(answer.headers['cache-control'] ?? ''), /max-age=[1-9]|immutable|public/);
+  });
+});
+
+describe('list answers kept until what they show changes', () => {
+  let server: TestServer;
+  let token: string;
+  const PENDING = '/lumenows/atividade/getAtividades?statusAtividade=PENDENTE';
+  const FINALISED = '/lumenows/atividade/getAtividades?statusAtividade=FINALIZADA';
+  before(async () => {
+    server = await startServer();
+    token = await login(server.origin, 'admin');
+  });
+  after(() => server.close());
+
+  const list = async (target: string, encoding = 'br') => {
+    const answer = await rawGet(server.origin, target, { Authorization: token, 'Accept-Encoding': encoding });
+    assert.equal(answer.status, 200);
+    return JSON.parse(answer.body.toString('utf8')) as {
+      id: number;
+      status: string;
+      servicoId: number;
+      servicoNome: string;
+    }[];
+  };
+  const counts = () => ({ ...server.app.lists.counts });
+
+  test('a list is built and compressed once; a write rebuilds only the lists it shows in, reading only its record', async () => {
+    const first = await list(PENDING);
+    const start = counts();
+    assert.deepEqual(await list(PENDING), first);
+    assert.deepEqual(await list(PENDING, 'gzip'), first);
+    assert.deepEqual(await list(PENDING, 'identity'), first);
+    assert.deepEqual(counts(), { ...start, compressed: start.compressed + 1 }); // gzip, once
+    const finalised = await list(FINALISED);
+    const afterFinalised = counts();
+
+    const saved = await api(server.origin).post('/atividade/saveAtividade', plainActivity(), token);
+    assert.equal(saved.status, 200, saved.text);
+    const pending = await list(PENDING);
+    assert.deepEqual(
+      pending.filter((a) => a.id !== saved.json.id),
+      first,
+    );
+    assert.equal(pending.length, first.length + 1);
+    assert.equal(counts().built, afterFinalised.built + 1);
+    assert.equal(counts().summariesRead, afterFinalised.summariesRead + 1);
+    assert.deepEqual(await list(FINALISED), finalised);
+    assert.equal(
+      counts().built,
+      afterFinalised.built + 1,
+      'the list of finalised activities was built again',
+    );
+
+    // Finalised: it leaves one list and enters the other at once.
+    const done = await api(server.origin).patch(
+      `/atividade/setStatusAtividadeParaFinalizado?id=${saved.json.id}`,
+      token,
+    );
+    assert.equal(done.status, 200, done.text);
+    assert.deepEqual(await list(PENDING), first);
+    assert.ok((await list(FINALISED)).some((a) => a.id === saved.json.id && a.status === 'FINALIZADA'));
+  });
+
+  test('a change written to the database by another connection shows in the next list', async () => {
+    const before = await list(PENDING);
+    const db = new Database(server.dbFile);
+    try {
+      db.prepare("UPDATE servicos SET nome = 'Serviço renomeado' WHERE id = ?").run(before[0].servicoId);
+    } finally {
+      db.close();
+    }
+    const after = await list(PENDING);
+    assert.equal(after[0].servicoNome, 'Serviço renomeado');
   });
 });

@@ -82,6 +82,9 @@ describe('web app and browser access', () => {
     fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Quiravel</title>');
     fs.mkdirSync(path.join(webDir, '_expo'));
     fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(webDir, '.build-stamp.json'), '{"apiUrl":"/lumenows","builtAt":1}');
+    fs.mkdirSync(path.join(webDir, '.cache'));
+    fs.writeFileSync(path.join(webDir, '.cache', 'x.js'), 'secret()');
     server = await startServer({ webDir, corsOrigins: ['http://localhost:8081'] });
   });
   after(async () => {
@@ -101,6 +104,14 @@ describe('web app and browser access', () => {
       const page = await fetch(`${server.origin}${deep}`);
       assert.equal(page.status, 200, deep);
       assert.match(await page.text(), /<title>Quiravel<\/title>/, deep);
+    }
+  });
+
+  test('only the files of the app are served: hidden files of the web folder are not found', async () => {
+    for (const target of ['/.build-stamp.json', '/.cache/x.js', '/_expo/../.build-stamp.json']) {
+      const answer = await call(server.origin, 'GET', target);
+      assertErrorRecord(answer, 404);
+      assert.doesNotMatch(answer.text, /builtAt|secret/, target);
     }
   });
 

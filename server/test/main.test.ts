@@ -9,10 +9,27 @@ import Database from 'better-sqlite3';
 
 import { openDatabase } from '../src/db';
 import { hasUsers, loadDemoData } from '../src/seed';
-import { api, call, demo, demoPassword, login } from './helpers';
+import { api, assertErrorRecord, call, demo, demoPassword, login, plainActivity } from './helpers';
 
 const root = path.resolve(__dirname, '..', '..');
 const tsx = ['--import', 'tsx'];
+
+/** The address a started server prints once it listens; fails when it exits first. */
+function untilListening(child: ChildProcess, output: () => string): Promise<string> {
+  return new Promise<string>((resolve, reject) => {
+    const timer = setInterval(() => {
+      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output());
+      if (match) {
+        clearInterval(timer);
+        resolve(match[1]);
+      }
+    }, 50);
+    child.once('exit', (code) => {
+      clearInterval(timer);
+      reject(new Error(`server exited with ${code}: ${output()}`));
+    });
+  });
+}
 
 describe('the start command', () => {
   let dir: string;
@@ -39,19 +56,7 @@ describe('the start command', () => {
     });
     child.stdout!.on('data', (chunk) => (output += chunk));
     child.stderr!.on('data', (chunk) => (output += chunk));
-    origin = await new Promise<string>((resolve, reject) => {
-      const timer = setInterval(() => {
-        const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-        if (match) {
-          clearInterval(timer);
-          resolve(match[1]);
-        }
-      }, 50);
-      child.once('exit', (code) => {
-        clearInterval(timer);
-        reject(new Error(`server exited with ${code}: ${output}`));
-      });
-    });
+    origin = await untilListening(child, () => output);
   });
 
   after(async () => {
@@ -218,26 +223,28 @@ describe('an unwritable database', () => {
   let dir: string;
   before(() => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quiravel-readonly-'));
-    // Root writes whatever the permissions say, so the command then runs as an unprivileged user.
-    fs.chmodSync(dir, 0o755);
   });
   after(() => {
-    fs.chmodSync(dir, 0o755);
     for (const entry of fs.readdirSync(dir)) fs.chmodSync(path.join(dir, entry), 0o755);
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  const asRoot = process.getuid?.() === 0;
+  /**
+   * Root writes whatever the permissions say, so as root the command runs without the capability that lets
+   * it (CAP_DAC_OVERRIDE): the permissions of the file and its folder then bind it as they bind anyone, and
+   * it still reads the checkout wherever that lies (another user could not read one in root's home).
+   */
+  const command =
+    process.getuid?.() === 0
+      ? ['setpriv', '--bounding-set', '-dac_override', '--', process.execPath]
+      : [process.execPath];
 
   /** Runs the start command on the database until it exits, or stops it once it listens. */
   function start(dbFile: string): Promise<{ code: number | null; output: string }> {
-    const cache = fs.mkdtempSync(path.join(dir, 'tmp-'));
-    fs.chmodSync(cache, 0o777);
-    const child = spawn(process.execPath, [...tsx, 'server/src/main.ts'], {
+    const child = spawn(command[0], [...command.slice(1), ...tsx, 'server/src/main.ts'], {
       cwd: root,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_FILE: dbFile, TMPDIR: cache },
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_FILE: dbFile },
       stdio: ['ignore', 'pipe', 'pipe'],
-      ...(asRoot ? { uid: 65534, gid: 65534 } : {}),
     });
     let output = '';
     return new Promise((resolve) => {
@@ -253,12 +260,10 @@ describe('an unwritable database', () => {
 
   async function databaseIn(folder: string): Promise<string> {
     fs.mkdirSync(folder, { recursive: true });
-    fs.chmodSync(folder, 0o777);
     const file = path.join(folder, 'db.sqlite');
     const db = openDatabase(file);
     await loadDemoData(db);
     db.close();
-    fs.chmodSync(file, 0o666);
     return file;
   }
 
@@ -286,4 +291,74 @@ describe('an unwritable database', () => {
     const { output } = await start(file);
     assert.match(output, /listening on/);
   });
+});
+
+describe('a full disk', () => {
+  let dir: string;
+  before(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quiravel-full-'));
+  });
+  after(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  // A small file system of its own, filled up before the server starts: a mount in a namespace of the
+  // command's own (made by `unshare`, also without root where user namespaces are allowed).
+  const canMount = spawnSync('unshare', ['-rm', 'true']).status === 0;
+
+  test(
+    'the server starts, serves logins and reads, and refuses writes with an error record until there is room',
+    { skip: canMount ? false : 'unshare cannot make a mount namespace here' },
+    async () => {
+      const seed = path.join(dir, 'seed.sqlite');
+      const db = openDatabase(seed);
+      await loadDemoData(db);
+      db.close();
+      const disk = path.join(dir, 'disk');
+      fs.mkdirSync(disk);
+      const script =
+        'mount -t tmpfs -o size=2m tmpfs "$DISK" && cp "$SEED" "$DISK/db.sqlite" && ' +
+        '{ cat /dev/zero > "$DISK/fill" 2>/dev/null; true; } && exec "$0" "$@"';
+      const child = spawn(
+        'unshare',
+        ['-rm', 'sh', '-c', script, process.execPath, ...tsx, 'server/src/main.ts'],
+        {
+          cwd: root,
+          env: {
+            ...process.env,
+            PORT: '0',
+            HOST: '127.0.0.1',
+            DISK: disk,
+            SEED: seed,
+            DB_FILE: `${disk}/db.sqlite`,
+          },
+          stdio: ['ignore', 'pipe', 'pipe'],
+        },
+      );
+      let output = '';
+      child.stdout!.on('data', (chunk) => (output += chunk));
+      child.stderr!.on('data', (chunk) => (output += chunk));
+      try {
+        const origin = await untilListening(child, () => output);
+        assert.match(output, /"event":"disk_full"/);
+        const token = await login(origin, 'apontador');
+        const pending = () => api(origin).get('/atividade/getAtividades?statusAtividade=PENDENTE', token);
+        assert.equal((await pending()).json.length, 4);
+        const refused = await api(origin).post('/atividade/saveAtividade', plainActivity(), token);
+        assertErrorRecord(refused, 507);
+        assert.match(refused.json.mensagem, /sem espaço em disco/);
+        assert.equal((await pending()).json.length, 4);
+
+        // Room again: the same save is taken, with the session opened while the disk was full.
+        fs.rmSync(`/proc/${child.pid}/root${disk}/fill`);
+        const saved = await api(origin).post('/atividade/saveAtividade', plainActivity(), token);
+        assert.equal(saved.status, 200, saved.text);
+        assert.equal((await pending()).json.length, 5);
+      } finally {
+        if (child.exitCode === null) {
+          const exited = new Promise((resolve) => child.once('exit', resolve));
+          child.kill('SIGTERM');
+          await exited;
+        }
+      }
+    },
+  );
 });

@@ -71,6 +71,7 @@ describe('occurrences', () => {
     for (const query of [
       'status=PENDENTE',
       'status=ABERTA&dtHrInicio=ontem',
+      'status=ABERTA&dtHrInicio=2026-02-30T00:00:00.000Z&dtHrFim=2026-03-01T00:00:00.000Z',
       'status=ABERTA&idCriticidade=x',
     ])
       assertErrorRecord(await get(`/ocorrencia/getOcorrencias?${query}`), 400);
@@ -222,6 +223,16 @@ describe('occurrences', () => {
         message: /latitude/,
       },
       { name: 'an id of a stored occurrence', change: (b) => (b.id = 1), message: /não pode ser alterada/ },
+      {
+        name: 'registered on 31 April',
+        change: (b) => (b.dtHrRegistro = '2026-04-31T20:10:00.000Z'),
+        message: /Data inválida/,
+      },
+      {
+        name: 'a time field at hour 24',
+        change: (b) => (b.camposPersonalizados[1] = field(2, { valorData: '2026-12-22T24:00:00-03:00' })),
+        message: /Data inválida/,
+      },
     ];
     const before = countRows(server.dbFile, OCCURRENCE_TABLES);
     for (const { name, change, message } of cases) {

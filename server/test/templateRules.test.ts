@@ -371,6 +371,49 @@ describe('saves hold to their template and the catalogues', () => {
     assert.equal(emoji.status, 200, emoji.text);
     assert.equal(emoji.json.descricao, 'Fio 🔥');
   });
+
+  const raw = (body: Body, replace: [string, string]) => JSON.stringify(body).replace(...replace);
+  const save = (path: string, text: string) =>
+    call(server.origin, 'POST', `/lumenows${path}`, { token, rawBody: text });
+
+  test('a number a double does not hold is refused wherever a number is stored, nothing stored', async () => {
+    const inexact = ['9007199254740993', '12345678901234567890', '0.12345678901234567891', '1e-400'];
+    const places: [string, () => Body, [string, string]][] = [
+      ['/atividade/saveAtividade', newActivity, ['"quantidade":"1"', '"quantidade":#']],
+      ['/atividade/saveFinalizandoAtividade', newActivity, ['"valorNumerico":1234.56', '"valorNumerico":#']],
+      ['/atividade/saveAtividade', newActivity, ['"latitude":-23.55052', '"latitude":-#']],
+      ['/ocorrencia/saveOcorrencia', newOccurrence, ['"quantidade":"0"', '"quantidade":#']],
+      ['/ocorrencia/saveOcorrencia', newOccurrence, ['"valorNumerico":3.75', '"valorNumerico":#']],
+    ];
+    const before = countRows(server.dbFile, RECORD_TABLES);
+    for (const number of inexact)
+      for (const [path, body, [from, to]] of places) {
+        const text = raw(body(), [from, to.replace('#', number)]);
+        assert.ok(text.includes(number), `${path} ${from}`);
+        const answer = await save(path, text);
+        assertErrorRecord(answer, 400);
+        assert.match(answer.json.mensagem, /não seria guardado exatamente/, `${path} ${number}`);
+      }
+    assert.deepEqual(countRows(server.dbFile, RECORD_TABLES), before);
+  });
+
+  test('the numbers the app writes read back as sent, however many digits a double needs', async () => {
+    const text = raw(newActivity(), ['"quantidade":"1"', '"quantidade":0.30000000000000004'])
+      .replace('"latitude":-23.55052', '"latitude":-23.55052012345679')
+      .replace('"valorNumerico":1234.56', '"valorNumerico":1234.5');
+    const saved = await save('/atividade/saveAtividade', text);
+    assert.equal(saved.status, 200, saved.text);
+    const read = await api(server.origin).get(`/atividade/getAtividadeById?id=${saved.json.id}`, token);
+    assert.equal(read.json.materiais[1].quantidade, 0.30000000000000004);
+    assert.equal(read.json.atividadeCoordenadaGeoJson.latitude, -23.55052012345679);
+    // A quantity sent as text is kept as that text, digits and all.
+    const asText = await save(
+      '/ocorrencia/saveOcorrencia',
+      raw(newOccurrence(), ['"quantidade":"0"', '"quantidade":"9007199254740993"']),
+    );
+    assert.equal(asText.status, 200, asText.text);
+    assert.equal(asText.json.materiais[1].quantidade, '9007199254740993');
+  });
 });
 
 /** The record the edit form sends: the activity as read, its lists as references, one value per field. */

@@ -1,6 +1,7 @@
 import { useId, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
+import { Modal } from './Modal';
 import { theme } from './theme';
 
 export interface AlertDialogProps {

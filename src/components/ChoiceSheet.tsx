@@ -1,9 +1,10 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useId } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { entryItems, Select } from './FilterPanel';
 import { contentColumn } from './layout';
+import { Modal } from './Modal';
 import { theme } from './theme';
 
 interface Props {

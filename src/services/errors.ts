@@ -6,13 +6,24 @@ import { systemAlert } from '../components/systemAlert';
 export class ServiceError extends Error {
   title?: string;
   status?: number;
+  /**
+   * The request went out and no answer came back (a time-out, a dropped connection): the server may have
+   * done what it was asked.
+   */
+  unanswered?: true;
 
-  constructor(parts: { message?: string; title?: string; status?: number }) {
+  constructor(parts: { message?: string; title?: string; status?: number; unanswered?: boolean }) {
     super(parts.message ?? '');
     this.name = 'ServiceError';
     if (parts.title !== undefined) this.title = parts.title;
     if (parts.status !== undefined) this.status = parts.status;
+    if (parts.unanswered) this.unanswered = true;
   }
+}
+
+/** Whether a failure is one without an answer, after which the server may have done what it was asked. */
+export function isUnanswered(error: unknown): boolean {
+  return error instanceof ServiceError && error.unanswered === true;
 }
 
 /**

@@ -269,13 +269,14 @@ function bodyOf(fault: Fault): unknown {
   return undefined;
 }
 
+// Only a failure without an answer is one after which the server may have done what it was asked.
 const SERVICE_ERRORS: Partial<Record<Fault, Record<string, unknown>>> = {
-  'time-out': { message: NO_RESPONSE_MESSAGE, status: undefined },
-  'connection refused': { message: NO_RESPONSE_MESSAGE, status: undefined },
-  '401': { message: 'Acesso Negado', status: undefined },
-  '404': { message: '', title: 'Erro ao conectar-se com o Servidor', status: 400 },
-  '500': { message: 'Erro interno', status: undefined },
-  '502 with an HTML page': { message: 'Erro interno', status: undefined },
+  'time-out': { message: NO_RESPONSE_MESSAGE, status: undefined, unanswered: true },
+  'connection refused': { message: NO_RESPONSE_MESSAGE, status: undefined, unanswered: true },
+  '401': { message: 'Acesso Negado', status: undefined, unanswered: undefined },
+  '404': { message: '', title: 'Erro ao conectar-se com o Servidor', status: 400, unanswered: undefined },
+  '500': { message: 'Erro interno', status: undefined, unanswered: undefined },
+  '502 with an HTML page': { message: 'Erro interno', status: undefined, unanswered: undefined },
 };
 
 function expected(convention: Convention, fault: Fault): Outcome {
@@ -300,7 +301,9 @@ function expected(convention: Convention, fault: Fault): Outcome {
       // shows; no answer, or an answer that is no login, fails without one.
       return { fails: { mensagem: ['401', '404', '500'].includes(fault) ? RECORD.mensagem : undefined } };
     case 'fixed':
-      return serviceError ? { fails: { message: convention.message }, type: ServiceError } : completed;
+      return serviceError
+        ? { fails: { message: convention.message, unanswered: serviceError.unanswered }, type: ServiceError }
+        : completed;
     case 'silent':
       return serviceError ? { body: undefined } : completed;
   }

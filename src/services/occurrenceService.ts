@@ -11,7 +11,7 @@
 import type { AxiosResponse } from 'axios';
 
 import { isEmpty, type OptionalId } from './activityService';
-import { ServiceError, TokenReadError } from './errors';
+import { isUnanswered, ServiceError, TokenReadError } from './errors';
 import { logger } from './logger';
 import type {
   Criticality,
@@ -28,13 +28,16 @@ import type {
 import { send } from './request';
 import { url } from './url';
 
-/** Fixed: any failure of the request becomes a service error with `message` alone. */
+/**
+ * Fixed: any failure of the request becomes a service error with `message` alone, still telling whether
+ * an answer came back.
+ */
 async function withFixedMessage<T>(message: string, request: () => Promise<T>): Promise<T> {
   try {
     return await request();
   } catch (error) {
     if (error instanceof TokenReadError) throw error;
-    throw new ServiceError({ message });
+    throw new ServiceError({ message, unanswered: isUnanswered(error) });
   }
 }
 

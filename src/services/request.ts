@@ -1,4 +1,4 @@
-import type { AxiosResponse } from 'axios';
+import axios, { type AxiosResponse } from 'axios';
 
 import { loadToken } from '../app/storage';
 import { api } from './api';
@@ -44,6 +44,7 @@ export async function send<T = unknown>(
       return onRefused(response);
     }
     logger.warn('request without answer', describe(method, path));
-    throw new ServiceError({ message: noResponseMessage(error) });
+    // A request the client refused to send (see config) never left; any other may have reached the server.
+    throw new ServiceError({ message: noResponseMessage(error), unanswered: axios.isAxiosError(error) });
   }
 }

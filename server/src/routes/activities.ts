@@ -17,19 +17,53 @@ function wantsValidation(request: FastifyRequest): boolean {
   throw badRequest(`Valor inválido para utilizaValidacao: ${value}`);
 }
 
-export function registerActivityRoutes(app: FastifyInstance, { db, now }: RouteContext): void {
+/**
+ * The validation position as the app writes it: latitude, a comma and longitude, each a number in the
+ * shortest form that reads back as the same double (-23.5505,-46.6333), within range.
+ */
+function isPositionText(text: string): boolean {
+  const parts = text.split(',');
+  if (parts.length !== 2) return false;
+  const [latitude, longitude] = parts.map(Number);
+  return (
+    parts.every((part) => part !== '' && String(Number(part)) === part) &&
+    Math.abs(latitude) <= 90 &&
+    Math.abs(longitude) <= 180
+  );
+}
+
+export function registerActivityRoutes(app: FastifyInstance, { db, now, lists }: RouteContext): void {
   const stamp = () => new Date(now()).toISOString();
+  /**
+   * Every write of an activity tells the list answers, before its own answer goes out, with the statuses
+   * it had and has: a save, a finalise or a delete starts from a pending activity (or none).
+   */
+  const written = <T extends { id: unknown; status: unknown }>(record: T, before = 'PENDENTE') => {
+    lists.changed('atividade', record.id as number, [before, String(record.status)]);
+    return record;
+  };
 
   app.get(
     `${BASE}/getAtividades`,
-    { config: { access: (request) => (wantsValidation(request) ? VALIDATION : ACTIVITIES) } },
-    async (request) =>
-      activities.listActivities(db, {
+    {
+      compress: false,
+      config: { access: (request) => (wantsValidation(request) ? VALIDATION : ACTIVITIES) },
+    },
+    async (request, reply) => {
+      const filters = {
         statuses: queryEnumList(request.query, 'statusAtividade', activities.ACTIVITY_STATUSES),
         serviceTypeId: queryId(request.query, 'idTipoServicoCampo'),
         serviceId: queryId(request.query, 'idServicoCampo'),
         requiresValidation: wantsValidation(request) || undefined,
-      }),
+      };
+      return lists.send(request, reply, {
+        kind: 'atividade',
+        filters,
+        statuses: filters.statuses,
+        ids: () => activities.activityIds(db, filters),
+        read: (ids) => activities.activitySummaries(db, ids),
+      });
+    },
   );
 
   app.get(`${BASE}/getAtividadeById`, { config: { access: ACTIVITY_DETAILS } }, async (request, reply) => {
@@ -37,27 +71,37 @@ export function registerActivityRoutes(app: FastifyInstance, { db, now }: RouteC
   });
 
   app.post(`${BASE}/saveAtividade`, { config: { access: ACTIVITIES } }, async (request) =>
-    activities.saveActivity(db, currentUser(request), request.body, false, stamp()),
+    written(activities.saveActivity(db, currentUser(request), request.body, false, stamp())),
   );
 
   app.post(`${BASE}/saveFinalizandoAtividade`, { config: { access: ACTIVITIES } }, async (request) =>
-    activities.saveActivity(db, currentUser(request), request.body, true, stamp()),
+    written(activities.saveActivity(db, currentUser(request), request.body, true, stamp())),
   );
 
   app.patch(`${BASE}/setStatusAtividadeParaFinalizado`, { config: { access: ACTIVITIES } }, async (request) =>
-    activities.finalizeActivity(db, currentUser(request), requiredQueryId(request.query, 'id'), stamp()),
+    written(
+      activities.finalizeActivity(db, currentUser(request), requiredQueryId(request.query, 'id'), stamp()),
+    ),
   );
 
   app.patch(`${BASE}/setStatusAtividadeParaValidada`, { config: { access: VALIDATION } }, async (request) => {
     const id = requiredQueryId(request.query, 'id');
     const position = queryText(request.query, 'validacaoCoordenadaGeoJson');
     if (!position) throw badRequest('Parâmetro validacaoCoordenadaGeoJson obrigatório');
-    if (position.length > 100) throw badRequest('Parâmetro validacaoCoordenadaGeoJson muito longo');
-    return activities.validateActivity(db, currentUser(request), id, position, stamp());
+    if (!isPositionText(position))
+      throw badRequest(
+        'Parâmetro validacaoCoordenadaGeoJson inválido: informe latitude,longitude (como -23.5505,-46.6333)',
+      );
+    return written(
+      activities.validateActivity(db, currentUser(request), id, position, stamp()),
+      'FINALIZADA',
+    );
   });
 
   app.delete(`${BASE}/excluir/:id`, { config: { access: ACTIVITIES } }, async (request, reply) => {
-    activities.deleteActivity(db, asId((request.params as { id: string }).id, 'id'));
+    const id = asId((request.params as { id: string }).id, 'id');
+    activities.deleteActivity(db, id);
+    written({ id, status: 'PENDENTE' });
     return emptyBody(reply);
   });
 }

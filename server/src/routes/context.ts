@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import type { ListAnswers } from '../listAnswers';
 import type { LoginLimiter } from '../loginLimiter';
 
 /** What every route module is given. */
@@ -9,4 +10,6 @@ export interface RouteContext {
   loginLimiter: LoginLimiter;
   /** Largest JSON body accepted. */
   bodyLimitBytes: number;
+  /** The list answers, kept until a record they show changes: every write of a record tells them. */
+  lists: ListAnswers;
 }

@@ -19,29 +19,45 @@ import { emptyBody } from './reply';
 
 const access = { access: OCCURRENCES };
 
-export function registerOccurrenceRoutes(app: FastifyInstance, { db, now }: RouteContext): void {
+export function registerOccurrenceRoutes(app: FastifyInstance, { db, now, lists }: RouteContext): void {
   const api = API_PREFIX;
 
-  app.get(`${api}/ocorrencia/getOcorrencias`, { config: access }, async (request) =>
-    occurrences.listOccurrences(db, {
+  app.get(`${api}/ocorrencia/getOcorrencias`, { compress: false, config: access }, async (request, reply) => {
+    const filters = {
       statuses: queryEnumList(request.query, 'status', occurrences.OCCURRENCE_STATUSES),
       from: queryInstant(request.query, 'dtHrInicio'),
       to: queryInstant(request.query, 'dtHrFim'),
       criticalityId: queryId(request.query, 'idCriticidade'),
       code: queryText(request.query, 'codigo') || undefined,
-    }),
-  );
+    };
+    return lists.send(request, reply, {
+      kind: 'ocorrencia',
+      filters,
+      statuses: filters.statuses,
+      ids: () => occurrences.occurrenceIds(db, filters),
+      read: (ids) => occurrences.occurrenceSummaries(db, ids),
+    });
+  });
 
   app.get(`${api}/ocorrencia/getOcorrenciaById`, { config: access }, async (request, reply) => {
     return occurrences.readOccurrence(db, requiredQueryId(request.query, 'id')) ?? emptyBody(reply);
   });
 
-  app.post(`${api}/ocorrencia/saveOcorrencia`, { config: access }, async (request) =>
-    occurrences.saveOccurrence(db, currentUser(request), request.body, new Date(now()).toISOString()),
-  );
+  app.post(`${api}/ocorrencia/saveOcorrencia`, { config: access }, async (request) => {
+    const saved = occurrences.saveOccurrence(
+      db,
+      currentUser(request),
+      request.body,
+      new Date(now()).toISOString(),
+    );
+    lists.changed('ocorrencia', saved.id, ['ABERTA']);
+    return saved;
+  });
 
   app.delete(`${api}/ocorrencia/excluir/:id`, { config: access }, async (request, reply) => {
-    occurrences.deleteOccurrence(db, asId((request.params as { id: string }).id, 'id'));
+    const id = asId((request.params as { id: string }).id, 'id');
+    occurrences.deleteOccurrence(db, id);
+    lists.changed('ocorrencia', id, occurrences.OCCURRENCE_STATUSES);
     return emptyBody(reply);
   });
 

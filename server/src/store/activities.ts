@@ -36,7 +36,6 @@ export interface ActivityFilters {
 
 const param = <T>(value: T | undefined) => (value === undefined ? null : value);
 
-/** The flat activity summaries of the list screens, newest first. */
 /** The identity, status and dates shared by an activity's summary and its full record. */
 type StampColumn =
   | 'id'
@@ -61,9 +60,34 @@ function stamps(row: { [K in StampColumn]?: unknown }) {
   };
 }
 
-export function listActivities(db: Db, filters: ActivityFilters) {
+/** The ids of the activities the filters keep, newest first: the order of the list screens. */
+export function activityIds(db: Db, filters: ActivityFilters): number[] {
   const statuses = filters.statuses ? JSON.stringify(filters.statuses) : null;
   const validation = filters.requiresValidation === undefined ? null : filters.requiresValidation ? 1 : 0;
+  return db
+    .prepare(
+      `SELECT a.id FROM atividades a JOIN servicos s ON s.id = a.servico_id
+        WHERE (? IS NULL OR a.status IN (SELECT value FROM json_each(?)))
+          AND (? IS NULL OR s.tipo_servico_id = ?)
+          AND (? IS NULL OR a.servico_id = ?)
+          AND (? IS NULL OR s.validacao_obrigatoria = ?)
+        ORDER BY a.dt_hr_criacao DESC, a.id DESC`,
+    )
+    .pluck()
+    .all(
+      statuses,
+      statuses,
+      param(filters.serviceTypeId),
+      param(filters.serviceTypeId),
+      param(filters.serviceId),
+      param(filters.serviceId),
+      validation,
+      validation,
+    ) as number[];
+}
+
+/** The flat summaries of the list screens for the given activity ids (in no particular order). */
+export function activitySummaries(db: Db, ids: readonly number[]) {
   const rows = db
     .prepare(
       `SELECT a.id, a.codigo, a.status, a.dt_hr_inicio, a.dt_hr_fim, a.dt_hr_criacao, a.dt_hr_finalizacao,
@@ -76,22 +100,9 @@ export function listActivities(db: Db, filters: ActivityFilters) {
          JOIN usuarios uc ON uc.id = a.usuario_criacao_id
          LEFT JOIN usuarios uf ON uf.id = a.usuario_finalizacao_id
          LEFT JOIN usuarios uv ON uv.id = a.usuario_validacao_id
-        WHERE (? IS NULL OR a.status IN (SELECT value FROM json_each(?)))
-          AND (? IS NULL OR s.tipo_servico_id = ?)
-          AND (? IS NULL OR a.servico_id = ?)
-          AND (? IS NULL OR s.validacao_obrigatoria = ?)
-        ORDER BY a.dt_hr_criacao DESC, a.id DESC`,
+        WHERE a.id IN (SELECT value FROM json_each(?))`,
     )
-    .all(
-      statuses,
-      statuses,
-      param(filters.serviceTypeId),
-      param(filters.serviceTypeId),
-      param(filters.serviceId),
-      param(filters.serviceId),
-      validation,
-      validation,
-    ) as Record<string, string | number | null>[];
+    .all(JSON.stringify(ids)) as Record<string, string | number | null>[];
   return rows.map((row) => ({
     ...stamps(row),
     tipoServicoCampoId: row.tipo_id,

@@ -29,25 +29,20 @@ export interface OccurrenceFilters {
 
 const param = <T>(value: T | undefined) => (value === undefined ? null : value);
 
-/** Occurrence summaries, newest first. A summary without a code has no `codigo` key. */
-export function listOccurrences(db: Db, filters: OccurrenceFilters) {
+/** The ids of the occurrences the filters keep, newest first. */
+export function occurrenceIds(db: Db, filters: OccurrenceFilters): number[] {
   const statuses = filters.statuses ? JSON.stringify(filters.statuses) : null;
-  const rows = db
+  return db
     .prepare(
-      `SELECT o.id, o.codigo, o.status, o.descricao, o.dt_hr_registro, o.entidade_origem, t.id AS tipo_id,
-              t.nome AS tipo_nome, c.id AS criticidade_id, c.nome AS criticidade_nome, c.peso,
-              u.nome_completo AS usuario_nome
-         FROM ocorrencias o
-         JOIN tipos_ocorrencia t ON t.id = o.tipo_ocorrencia_id
-         JOIN criticidades c ON c.id = t.criticidade_id
-         JOIN usuarios u ON u.id = o.usuario_id
+      `SELECT o.id FROM ocorrencias o JOIN tipos_ocorrencia t ON t.id = o.tipo_ocorrencia_id
         WHERE (? IS NULL OR o.status IN (SELECT value FROM json_each(?)))
           AND (? IS NULL OR o.dt_hr_registro >= ?)
           AND (? IS NULL OR o.dt_hr_registro <= ?)
-          AND (? IS NULL OR c.id = ?)
+          AND (? IS NULL OR t.criticidade_id = ?)
           AND (? IS NULL OR CAST(o.codigo AS TEXT) = ?)
         ORDER BY o.dt_hr_registro DESC, o.id DESC`,
     )
+    .pluck()
     .all(
       statuses,
       statuses,
@@ -59,7 +54,23 @@ export function listOccurrences(db: Db, filters: OccurrenceFilters) {
       param(filters.criticalityId),
       param(filters.code),
       param(filters.code),
-    ) as Record<string, string | number | null>[];
+    ) as number[];
+}
+
+/** Occurrence summaries of the given ids (in no particular order). A summary without a code has no `codigo` key. */
+export function occurrenceSummaries(db: Db, ids: readonly number[]) {
+  const rows = db
+    .prepare(
+      `SELECT o.id, o.codigo, o.status, o.descricao, o.dt_hr_registro, o.entidade_origem, t.id AS tipo_id,
+              t.nome AS tipo_nome, c.id AS criticidade_id, c.nome AS criticidade_nome, c.peso,
+              u.nome_completo AS usuario_nome
+         FROM ocorrencias o
+         JOIN tipos_ocorrencia t ON t.id = o.tipo_ocorrencia_id
+         JOIN criticidades c ON c.id = t.criticidade_id
+         JOIN usuarios u ON u.id = o.usuario_id
+        WHERE o.id IN (SELECT value FROM json_each(?))`,
+    )
+    .all(JSON.stringify(ids)) as Record<string, string | number | null>[];
   return rows.map((row) => ({
     id: row.id,
     ...(row.codigo === null ? {} : { codigo: row.codigo }),

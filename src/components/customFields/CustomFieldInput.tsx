@@ -4,6 +4,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import MaskInput, { type Mask } from 'react-native-mask-input';
 
 import { asText } from '../displayText';
+import { lockedStyle, useFormLocked } from '../formLock';
 import { theme } from '../theme';
 import { asDate } from './dates';
 import { DateTimeInput } from './DateTimeInput';
@@ -58,6 +59,9 @@ export function CustomFieldInput({
   required,
 }: CustomFieldInputProps) {
   const placeholder = `Digite: ${titulo}`;
+  // While the form saves, the value stays as it was sent.
+  const locked = useFormLocked();
+  const lockedInput = { editable: !locked, accessibilityState: locked ? { disabled: true } : undefined };
 
   let editor: ReactNode;
   switch (tipo) {
@@ -75,7 +79,8 @@ export function CustomFieldInput({
           placeholderTextColor={theme.colors.title70}
           multiline={long}
           numberOfLines={long ? 5 : 1}
-          style={[styles.input, long && styles.longInput]}
+          {...lockedInput}
+          style={[styles.input, long && styles.longInput, locked && lockedStyle]}
         />
       );
       break;
@@ -90,7 +95,8 @@ export function CustomFieldInput({
           keyboardType="number-pad"
           placeholder={placeholder}
           placeholderTextColor={theme.colors.title70}
-          style={styles.input}
+          {...lockedInput}
+          style={[styles.input, locked && lockedStyle]}
         />
       );
       break;
@@ -105,7 +111,8 @@ export function CustomFieldInput({
           keyboardType="number-pad"
           placeholder={placeholder}
           placeholderTextColor={theme.colors.title70}
-          style={styles.input}
+          {...lockedInput}
+          style={[styles.input, locked && lockedStyle]}
         />
       );
       break;
@@ -117,11 +124,14 @@ export function CustomFieldInput({
         : [];
       const selected = value === undefined || value === null || value === '' ? '' : asText(value);
       editor = (
-        <View style={styles.pickerBox}>
+        // Pickers that cannot be disabled (iOS) take no touch, and no choice, while locked.
+        <View style={[styles.pickerBox, locked && lockedStyle]} pointerEvents={locked ? 'none' : 'auto'}>
           <Picker<string>
             accessibilityLabel={titulo}
+            enabled={!locked}
             selectedValue={selected}
             onValueChange={(chosen) => {
+              if (locked) return;
               // The picker hands back text; report the option's own id, or "" for the placeholder.
               const option = options.find((entry) => asText(entry.id) === asText(chosen));
               onChangeValue(option ? option.id : '');

@@ -4,6 +4,7 @@ import { ptBR } from 'date-fns/locale/pt-BR';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
+import { lockedStyle, useFormLocked } from '../formLock';
 import { theme } from '../theme';
 import DateTimePickerModal from './DateTimePickerModal';
 import type { PickerMode } from './pickerModal';
@@ -48,13 +49,17 @@ export function DateTimeLabel({
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
 }) {
+  // While the form saves, the date stays as it was sent.
+  const locked = useFormLocked();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityValue={{ text }}
+      accessibilityState={locked ? { disabled: true } : undefined}
+      disabled={locked}
       onPress={onPress}
-      style={[styles.label, style]}
+      style={[styles.label, style, locked && lockedStyle]}
     >
       <Text style={styles.labelText}>{text}</Text>
     </Pressable>

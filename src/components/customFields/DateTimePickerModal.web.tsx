@@ -1,8 +1,9 @@
 import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Modal } from '../Modal';
 import { theme } from '../theme';
 import { clampDate, type PickerModalProps, type PickerMode } from './pickerModal';
 

@@ -55,6 +55,27 @@ export function TextField({
 
 type InputProps = Omit<TextInputProps, 'value' | 'onChangeText' | 'ref'>;
 
+/** What the number pad types: the digits of a text, anything else typed or pasted left out. */
+export const digitsOf = (text: string) => text.replace(/\D+/g, '');
+
+/** The "Quantidade" of a material dialog: the number pad, and only digits taken, also from a paste. */
+export function QuantityField({
+  value,
+  onChangeText,
+  ...input
+}: InputProps & { value: string; onChangeText(text: string): void }) {
+  return (
+    <TextField
+      {...input}
+      caption="Quantidade"
+      keyboardType="number-pad"
+      inputMode="numeric"
+      value={value}
+      onChangeText={(text) => onChangeText(digitsOf(text))}
+    />
+  );
+}
+
 interface LookupInputProps extends InputProps {
   /** The caption, which also names the input. */
   caption: string;

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { entryItems, Select } from '../FilterPanel';
+import { lockedStyle, useFormLocked } from '../formLock';
 import { theme } from '../theme';
 import { asText } from '../displayText';
 
@@ -45,18 +46,21 @@ export function EntryPicker<T extends PickerEntry>({
 }: EntryPickerProps<T>) {
   const entries = Array.isArray(listaDisponivel) ? listaDisponivel : [];
   const chosen = value ? entries.find((entry) => isChosen(entry, value)) : undefined;
+  const locked = useFormLocked();
   return (
-    <View style={styles.field}>
+    // Pickers that cannot be disabled (iOS) take no touch, and no choice, while locked.
+    <View style={styles.field} pointerEvents={locked ? 'none' : 'auto'}>
       <Caption>{title}</Caption>
       <Select
         accessibilityLabel={title}
         items={entryItems(placeholder, entries)}
         selectedValue={chosen ? asText(chosen.id) : ''}
+        enabled={!locked}
         // The picker hands back the option's text value; the entry is looked up by it.
-        onValueChange={(option) =>
-          onChange(entries.find((entry) => asText(entry.id) === option) ?? { id: null })
-        }
-        style={styles.select}
+        onValueChange={(option) => {
+          if (!locked) onChange(entries.find((entry) => asText(entry.id) === option) ?? { id: null });
+        }}
+        style={[styles.select, locked && lockedStyle]}
       />
     </View>
   );

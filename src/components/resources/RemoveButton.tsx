@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { lockedStyle, useFormLocked } from '../formLock';
 import { MaterialCommunityIcons } from '../icons';
 import { theme } from '../theme';
 
@@ -13,14 +14,18 @@ interface Props {
 
 /** The red trash at the end of a table row. */
 export const RemoveButton = memo(function RemoveButton({ funcRemove, accessibilityHint }: Props) {
+  // While the form saves, its rows stay as they were sent.
+  const locked = useFormLocked();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Remover"
       accessibilityHint={accessibilityHint}
+      accessibilityState={locked ? { disabled: true } : undefined}
+      disabled={locked}
       onPress={funcRemove}
       hitSlop={4}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed, locked && lockedStyle]}
     >
       <MaterialCommunityIcons name="trash-can-outline" size={22} color={theme.colors.red} />
     </Pressable>

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { lockedStyle, useFormLocked } from '../formLock';
 import { MaterialCommunityIcons, type MaterialCommunityIconName } from '../icons';
 import { theme } from '../theme';
 
@@ -39,6 +40,8 @@ export function ResourceSection({
   onClickBtn,
   children,
 }: Props) {
+  // While the form saves, the plus stays in place but adds nothing.
+  const locked = useFormLocked();
   const plus = (
     <MaterialCommunityIcons
       name="plus-circle-outline"
@@ -57,8 +60,10 @@ export function ResourceSection({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`Adicionar ${title}`}
+            accessibilityState={locked ? { disabled: true } : undefined}
+            disabled={locked}
             onPress={onClickBtn}
-            style={({ pressed }) => [styles.add, pressed && styles.pressed]}
+            style={({ pressed }) => [styles.add, pressed && styles.pressed, locked && lockedStyle]}
           >
             {plus}
           </Pressable>

@@ -1,8 +1,10 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useCallback, useRef, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Modal } from '../Modal';
 import { theme } from '../theme';
 import type { ScanResult, TagScannerProps } from './scanResult';
 

@@ -638,6 +638,167 @@ describe('activity edit', () => {
     });
   });
 
+  describe('what the edit did not touch goes back as stored', () => {
+    test('an untouched date stored empty stays empty; a date picked is sent as picked', async () => {
+      await openEdit({
+        activity: {
+          ...ACTIVITY,
+          camposPersonalizados: [
+            stored(101, { valorTextoCurto: 'OS-4471' }),
+            stored(103, { valorNumerico: 12 }),
+            // 105 has no stored value at all; 106 and 107 are stored empty.
+            stored(106, { valorData: null }),
+            stored(107, { valorData: '' }),
+          ],
+        },
+      });
+      expect(dateLabel('Próxima inspeção')).toBe('');
+      pickDate('Hora de chegada', new Date(2024, 4, 10, 9, 5));
+      await act(() => sleep(350));
+      await saveAndSee('Apontamento Salvo com Sucesso!');
+      const sent = bodyOf(saves()[0]).camposPersonalizados;
+      const ref = (id: number) => ({ tipoServicoTemplateCampoPersonalizado: { id } });
+      expect(sent.slice(4, 7)).toStrictEqual([
+        { ...ref(105), valorData: null },
+        { ...ref(106), valorData: '2024-05-10T09:05:00-03:00' },
+        { ...ref(107), valorData: null },
+      ]);
+    });
+
+    test('a value of a kind the form does not know goes back as read, every slot of it', async () => {
+      const signature = {
+        id: 109,
+        campoObrigatorio: true,
+        campoPersonalizado: { id: 209, nome: 'assinatura', tipo: 'ASSINATURA', titulo: 'Assinatura' },
+      };
+      const storedSignature = {
+        id: 909,
+        tipoServicoTemplateCampoPersonalizado: signature,
+        valorData: '2024-05-10T10:31:00-03:00',
+        valorNumerico: 3,
+        valorTextoCurto: 'C. Nogueira',
+        valorTextoLongo: 'data:image/png;base64,iVBORw0KGgo=',
+        listaValores: [{ id: 990, listaValor: { id: 4, descricao: 'Traço' } }],
+      };
+      await openEdit({
+        activity: {
+          ...ACTIVITY,
+          tipoServicoTemplate: {
+            ...TEMPLATE,
+            camposPersonalizados: [...TEMPLATE.camposPersonalizados, signature],
+          },
+          camposPersonalizados: [...ACTIVITY.camposPersonalizados, storedSignature],
+        },
+      });
+      // Nothing to draw, nothing to ask for.
+      expect(screen.queryByText('Assinatura')).toBeNull();
+      await saveAndSee('Apontamento Salvo com Sucesso!');
+      expect(bodyOf(saves()[0]).camposPersonalizados[8]).toStrictEqual({
+        ...storedSignature,
+        tipoServicoTemplateCampoPersonalizado: { id: 109 },
+      });
+    });
+  });
+
+  test('while the save runs the form takes no changes and shows it; after a failure it takes them again', async () => {
+    const office = await openEdit();
+    office.answers.save = 'hang';
+    api.defaults.timeout = 1500;
+    await act(async () => {
+      press('Salvar');
+    });
+    answerAlert(); // "Salvando..." closed: the form is in view while the save goes on.
+    fireEvent.changeText(screen.getByLabelText('Número da OS'), 'OS-10');
+    choose('Condição do equipamento', '1');
+    choose('Serviço *', '2');
+    expect(screen.getByLabelText('Número da OS').props.value).toBe('OS-4471');
+    expect(chosenOption('Condição do equipamento')).toBe('Regular');
+    expect(chosenOption('Serviço *')).toBe('Troca de disjuntor');
+    for (const name of ['Adicionar Material', 'Remover', 'Dt/Hr Fim', 'Próxima inspeção'])
+      expect(screen.getAllByRole('button', { name })[0].props.accessibilityState).toMatchObject({
+        disabled: true,
+      });
+    removeRow('Equipamento', 0);
+    expect(rowsOf('Equipamento')).toEqual(['Gerador 5 kVA', 'Multímetro digital']);
+    press('Adicionar Material');
+    expect(screen.queryByTestId('add-dialog')).toBeNull();
+
+    await findMessage(
+      'Não foi possível salvar o apontamento.\nNão foi possível falar com o servidor. Verifique sua conexão com a internet e tente novamente.',
+    );
+    answerAlert();
+    fireEvent.changeText(screen.getByLabelText('Número da OS'), 'OS-10');
+    expect(screen.getByLabelText('Número da OS').props.value).toBe('OS-10');
+    removeRow('Equipamento', 0);
+    expect(rowsOf('Equipamento')).toEqual(['Multímetro digital']);
+  });
+
+  describe('a catalogue of the service that fails', () => {
+    test('the equipment dialog names it instead of offering nothing, and fetches it again for the same service', async () => {
+      const office = await openEdit({ answers: { equipment: { status: 500 } } });
+      press('Adicionar Equipamento');
+      expect(addDialog().getByText('Não foi possível carregar os equipamentos deste serviço.')).toBeTruthy();
+      const asked = { equipment: requestsTo('equipment').length, types: requestsTo('types').length };
+      office.answers.equipment = undefined;
+      await act(async () => {
+        fireEvent.press(addDialog().getByRole('button', { name: 'Tentar novamente' }));
+      });
+      await waitFor(() => expect(requestsTo('equipment')).toHaveLength(asked.equipment + 1));
+      await settle();
+      expect(requestsTo('equipment').at(-1)?.query.get('idServicoCampo')).toBe('1');
+      // The types had come: they are not asked for again.
+      expect(requestsTo('types')).toHaveLength(asked.types);
+      expect(addDialog().queryByText('Não foi possível carregar os equipamentos deste serviço.')).toBeNull();
+      fireEvent.press(addDialog().getByRole('button', { name: 'Filtrar por Tipo de equipamento' }));
+      fireEvent.press(
+        within(screen.getByTestId('multi-select-panel')).getByRole('button', { name: 'Confirmar' }),
+      );
+      fireEvent.press(addDialog().getByRole('button', { name: 'TAG' }));
+      const panel = within(screen.getByTestId('multi-select-panel'));
+      expect(panel.queryAllByRole('radio').map((row) => row.props.accessibilityLabel)).toEqual([
+        'GER-001',
+        'MUL-014',
+        'MUL-015',
+      ]);
+      expect(rowsOf('Equipamento')).toEqual(['Gerador 5 kVA', 'Multímetro digital']);
+    });
+
+    test('the material dialog names it and fetches it again for the same service; the listed materials stay', async () => {
+      const office = await openEdit({ answers: { materials: { status: 500 } } });
+      press('Adicionar Material');
+      expect(addDialog().getByText('Não foi possível carregar os materiais deste serviço.')).toBeTruthy();
+      const asked = requestsTo('materials').length;
+      office.answers.materials = undefined;
+      await act(async () => {
+        fireEvent.press(addDialog().getByRole('button', { name: 'Tentar novamente' }));
+      });
+      await waitFor(() => expect(requestsTo('materials')).toHaveLength(asked + 1));
+      await settle();
+      expect(requestsTo('materials').at(-1)?.query.get('idServicoCampo')).toBe('1');
+      expect(addDialog().queryByText('Não foi possível carregar os materiais deste serviço.')).toBeNull();
+      const items = addDialog()
+        .getByLabelText('Nome')
+        .props.items.map((item: { label: string }) => item.label);
+      expect(items).toEqual(['Selecionar', 'Cabo flexível 2,5 mm²', 'Fita isolante']);
+      expect(rowsOf('Material')).toEqual(['Cabo flexível 2,5 mm²', 'Fita isolante']);
+      expect(chosenOption('Serviço *')).toBe('Troca de disjuntor');
+    });
+  });
+
+  test('the material quantity takes only digits, whatever is typed or pasted', async () => {
+    await openEdit({ activity: { ...ACTIVITY, materiais: [] } });
+    press('Adicionar Material');
+    fireEvent(addDialog().getByLabelText('Nome'), 'onValueChange', '3');
+    fireEvent.changeText(addDialog().getByLabelText('Quantidade'), 'dois');
+    expect(addDialog().getByLabelText('Quantidade').props.value).toBe('');
+    fireEvent.changeText(addDialog().getByLabelText('Quantidade'), '2,5');
+    expect(addDialog().getByLabelText('Quantidade').props.value).toBe('25');
+    fireEvent.press(addDialog().getByRole('button', { name: 'Adicionar' }));
+    fireEvent.press(addDialog().getByRole('button', { name: 'Voltar' }));
+    await saveAndSee('Apontamento Salvo com Sucesso!');
+    expect(bodyOf(saves()[0]).materiais).toStrictEqual([{ material: { id: 3 }, quantidade: '25' }]);
+  });
+
   test('an activity that is no longer pending is said plainly and not offered for editing', async () => {
     await openEdit({ activity: { ...ACTIVITY, status: 'FINALIZADA' } }, false);
     await screen.findByText(

@@ -76,6 +76,7 @@ export function AppointmentEdit() {
   const [services, setServices] = useState<EditService[]>([]);
   const [labour, setLabour] = useState<EditLabour[]>([]);
   const [materials, setMaterials] = useState<EditMaterialInfo[]>([]);
+  const [materialsFailed, setMaterialsFailed] = useState(false);
   const [service, setService] = useState<EditService | NoEntry | null>(null);
   const [start, setStart] = useState<Date | null>(null);
   const [end, setEnd] = useState<Date | null>(null);
@@ -87,37 +88,20 @@ export function AppointmentEdit() {
   // Only the newest load and the newest change of service may fill the form.
   const loads = useRef(0);
   const serviceChanges = useRef(0);
+  // The service whose materials are offered, for fetching them again.
+  const materialsService = useRef<number | null>(null);
 
   const template = view?.template ?? EMPTY_TEMPLATE;
 
   /**
-   * A change of service: the material options are fetched again and, unless the form is being loaded,
-   * the listed equipment and materials that the service does not offer are dropped.
+   * The material options of the service; with `reduce`, the listed materials it does not offer are
+   * dropped. Only the answer of the newest change of service counts; a failure is named in the dialog.
    */
-  const changeService = useCallback((serviceId: number | null, reduce: boolean) => {
-    serviceChanges.current += 1;
+  const fetchMaterials = useCallback((serviceId: number | null, reduce: boolean) => {
     const mine = serviceChanges.current;
     const current = () => mine === serviceChanges.current;
-    const warn = (list: string) => (error: unknown) =>
-      logger.warn('catalogue of the service not loaded', { list, reason: reasonOf(error) });
-    setMaterials([]);
-    if (reduce)
-      getListaComboEquipamentos(serviceId)
-        .then((answer) => {
-          const offered = answerList(answer.data, equipmentOf);
-          if (!current()) return;
-          setLists((list) =>
-            list.equipamentos.length
-              ? {
-                  ...list,
-                  equipamentos: list.equipamentos.filter((entry) =>
-                    offered.some((o) => sameId(o.id, entry.id)),
-                  ),
-                }
-              : list,
-          );
-        })
-        .catch(warn('equipment'));
+    materialsService.current = serviceId;
+    setMaterialsFailed(false);
     getListaComboMateriais(serviceId)
       .then((answer) => {
         const offered = answerList(answer.data, materialInfoOf);
@@ -135,8 +119,48 @@ export function AppointmentEdit() {
             : list,
         );
       })
-      .catch(warn('materials'));
+      .catch((error) => {
+        logger.warn('catalogue of the service not loaded', { list: 'materials', reason: reasonOf(error) });
+        if (current()) setMaterialsFailed(true);
+      });
   }, []);
+
+  /**
+   * A change of service: the material options are fetched again and, unless the form is being loaded,
+   * the listed equipment and materials that the service does not offer are dropped.
+   */
+  const changeService = useCallback(
+    (serviceId: number | null, reduce: boolean) => {
+      serviceChanges.current += 1;
+      const mine = serviceChanges.current;
+      const current = () => mine === serviceChanges.current;
+      setMaterials([]);
+      if (reduce)
+        getListaComboEquipamentos(serviceId)
+          .then((answer) => {
+            const offered = answerList(answer.data, equipmentOf);
+            if (!current()) return;
+            setLists((list) =>
+              list.equipamentos.length
+                ? {
+                    ...list,
+                    equipamentos: list.equipamentos.filter((entry) =>
+                      offered.some((o) => sameId(o.id, entry.id)),
+                    ),
+                  }
+                : list,
+            );
+          })
+          .catch((error) =>
+            logger.warn('catalogue of the service not loaded', {
+              list: 'equipment',
+              reason: reasonOf(error),
+            }),
+          );
+      fetchMaterials(serviceId, reduce);
+    },
+    [fetchMaterials],
+  );
 
   const load = useCallback(async () => {
     loads.current += 1;
@@ -293,13 +317,14 @@ export function AppointmentEdit() {
   const editable = view === null || view.pending;
 
   return (
-    <ContainerGlobal>
+    <ContainerGlobal locked={busy}>
       <FocusAwareStatusBar barStyle="light-content" backgroundColor={theme.colors.primaryStatusBar} />
       <Header title="Apontamento Editar" bgColor={theme.colors.primaryContrast} />
       <ScrollView
         style={styles.panel}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
+        aria-busy={busy}
       >
         {loadFailed && (
           <LoadFailureNotice
@@ -338,6 +363,9 @@ export function AppointmentEdit() {
               <EditMaterialSection
                 {...sectionProps('material')}
                 listaDisponivel={materials}
+                listFailed={materialsFailed}
+                // Fetched again for the same service; what is listed stays.
+                onRetryList={() => fetchMaterials(materialsService.current, false)}
                 onBeforeOpenModalAdd={needsService('O campo serviço deve estar preenchido')}
                 onBeforeAdd={once(
                   lists.materiais,

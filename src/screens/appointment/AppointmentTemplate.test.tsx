@@ -3,13 +3,14 @@ import { format } from 'date-fns/format';
 import { formatISO } from 'date-fns/formatISO';
 import ModalDateTimePicker from 'react-native-modal-datetime-picker';
 
-import { NO_RESPONSE_MESSAGE } from '../../services/errors';
+import { api } from '../../services/api';
 import { renderApp } from '../../test/app';
 import { EQUIPMENT, EQUIPMENT_TYPES, LABOUR_USERS, MATERIALS } from '../../test/catalogues';
 import * as fakeLocation from '../../test/fakeLocation';
 import { setupTestServer, type Answer, type RecordedRequest } from '../../test/httpServer';
 import { storeSession } from '../../test/session';
 import { chosenLabel, pickerLabels } from '../../test/picker';
+import { UNCONFIRMED_SAVE } from './AppointmentTemplate';
 
 const server = setupTestServer();
 
@@ -232,6 +233,9 @@ async function chooseService(id: string) {
   await act(() => sleep(50));
 }
 
+/** Lets the date pickers' closing animation end, so it runs within the test's own steps. */
+const pickersClosed = () => act(() => sleep(350));
+
 /** Taps a date label and confirms `date` in the picker it opened. */
 function pickDate(label: string, date: Date) {
   fireEvent.press(screen.getByLabelText(label));
@@ -280,6 +284,18 @@ async function addVehicle(plate: string) {
   });
   await waitFor(() => expect(addDialog().getByLabelText('Tipo de Veículo').props.value).not.toBe(''));
   pressInDialog('Adicionar');
+}
+
+/** Fills what the full template requires: service, end, equipment, labour and the required fields. */
+async function fillRequired() {
+  await chooseService('1');
+  pickDate('Dt/Hr Fim', new Date());
+  addEquipment('GER-001');
+  addLabour('2001');
+  fireEvent.changeText(screen.getByLabelText('Número da OS'), 'OS-9');
+  choose('Condição do equipamento', '1');
+  pickDate('Hora de chegada', new Date(2024, 4, 10, 7, 45));
+  await pickersClosed();
 }
 
 /** Presses a save button and waits until the save request has been answered and shown. */
@@ -605,22 +621,17 @@ describe('new activity form', () => {
   describe('a failed save', () => {
     test.each([
       ['a refusal', { status: 500 } as Answer, 'Não foi possível salvar o apontamento.\nErro interno'],
-      ['no answer', 'close' as Answer, `Não foi possível salvar o apontamento.\n${NO_RESPONSE_MESSAGE}`],
+      ['a client error', { status: 400 } as Answer, 'Não foi possível salvar o apontamento.\nErro interno'],
     ])(
-      'by %s is reported, clears the busy look and keeps every entry for another try',
+      'by %s is reported, clears the busy look and keeps every entry for another try, with no look-up',
       async (_case, answer, message) => {
         const office = await openForm();
+        const listed = requestsTo('list').length;
         office.answers.save = () => {
           office.answers.save = undefined;
           return answer;
         };
-        await chooseService('1');
-        pickDate('Dt/Hr Fim', new Date());
-        addEquipment('GER-001');
-        addLabour('2001');
-        fireEvent.changeText(screen.getByLabelText('Número da OS'), 'OS-9');
-        choose('Condição do equipamento', '1');
-        pickDate('Hora de chegada', new Date(2024, 4, 10, 7, 45));
+        await fillRequired();
         // Untouched date kinds send the clock's time, which differs between the two saves.
         pickDate('Data da próxima inspeção', new Date(2024, 5, 1));
         pickDate('Liberação da rede', new Date(2024, 4, 10, 9, 30));
@@ -628,6 +639,8 @@ describe('new activity form', () => {
         await saveWith('Salvar', message);
         expect(alertTitle()).toBe('Atenção ⚠');
         expect(screen.queryByTestId('saving')).toBeNull();
+        // An answer came: nothing was stored, so nothing is looked for.
+        expect(requestsTo('list')).toHaveLength(listed);
         answerAlert('Ok');
         expect(chosenOption('Serviço *')).toBe('Troca de disjuntor');
         expect(rowsOf('Equipamento')).toEqual(['Gerador 5 kVA']);
@@ -658,6 +671,224 @@ describe('new activity form', () => {
     });
   });
 
+  describe('a save whose answer is lost', () => {
+    /** What the back-office holds: the activities stored, as its list gives them. */
+    interface Stored {
+      id: number;
+      status: string;
+      dtHrCriacao: string;
+      servicoId: number;
+      servicoNome: string;
+    }
+
+    /**
+     * A back-office that stores each save; `answers` says, save by save, whether it answers ("answer"),
+     * stores the record and withholds the answer ("withhold"), or drops the connection before storing
+     * ("drop"). `lookups` does the same for the list it is asked for the record.
+     */
+    function storing(
+      office: BackOffice,
+      answers: ('answer' | 'withhold' | 'drop')[],
+      lookups: ('answer' | 'fail')[] = ['answer'],
+    ) {
+      const stored: Stored[] = [];
+      let saved = 0;
+      let looked = 0;
+      const store = (request: RecordedRequest): Answer => {
+        const what = answers[Math.min(saved, answers.length - 1)];
+        saved += 1;
+        if (what === 'drop') return 'close';
+        const body = bodyOf(request);
+        const service = SERVICES.find((entry) => entry.id === body.servicoCampo.id)!;
+        const record = {
+          id: 500 + stored.length + 1,
+          status: request.path === PATHS.saveFinalising ? 'FINALIZADA' : 'PENDENTE',
+          // The back-office writes the stamp in its own form: the same instant, compared as such.
+          dtHrCriacao: body.dtHrCriacao.replace(/Z$/, '+00:00'),
+          servicoId: service.id,
+          servicoNome: service.nome,
+        };
+        stored.push(record);
+        return what === 'withhold' ? 'hang' : { body: record };
+      };
+      office.answers.save = store;
+      office.answers.saveFinalising = store;
+      office.answers.list = (request) => {
+        const what = lookups[Math.min(looked, lookups.length - 1)];
+        looked += 1;
+        if (what === 'fail') return { status: 503 };
+        const statuses = (request.query.get('statusAtividade') ?? '').split(',');
+        return { body: stored.filter((record) => statuses.includes(record.status)) };
+      };
+      return stored;
+    }
+
+    /** The look-ups asked of the list since the form opened: their status and service type. */
+    const lookupsSince = (before: number) =>
+      requestsTo('list')
+        .slice(before)
+        .map((request) => [request.query.get('statusAtividade'), request.query.get('idTipoServicoCampo')]);
+
+    async function fillValidForm() {
+      await chooseService('1');
+      pickDate('Dt/Hr Fim', new Date());
+      fireEvent.changeText(screen.getByLabelText('Observações'), 'Poste 12');
+      await pickersClosed();
+    }
+
+    /** Only a note to fill besides the service and the dates. */
+    const NOTE_TEMPLATE = {
+      ...PLAIN_TEMPLATE,
+      camposPersonalizados: [field(102, 'TEXTO_LONGO', 'Observações', { textoTamanho: 500 })],
+    };
+
+    beforeEach(() => {
+      // The client gives up on an answer as it does on a weak link, only sooner.
+      api.defaults.timeout = 300;
+    });
+
+    test.each([
+      ['Salvar', 'PENDENTE', SAVED_QUESTION],
+      ['Finalizar', 'FINALIZADA', 'Registro salvo e finalizado com sucesso!'],
+    ] as const)(
+      '"%s": the record stored and its answer withheld is found by its stamp, and the save is told as a success',
+      async (button, status, message) => {
+        const office = await openForm({ template: [NOTE_TEMPLATE] });
+        const stored = storing(office, ['withhold']);
+        await fillValidForm();
+        const listed = requestsTo('list').length;
+        await saveWith(button, message);
+        expect(saves()).toHaveLength(1);
+        expect(stored).toHaveLength(1);
+        expect(lookupsSince(listed)).toEqual([[status, '1']]);
+        // The form is emptied as after any save.
+        expect(chosenOption('Serviço *')).toBe('Selecione uma opção');
+        expect(screen.getByLabelText('Observações').props.value).toBe('');
+        if (button === 'Salvar') {
+          // "Sim" finalises the record found, by its id.
+          await act(async () => {
+            answerAlert('Sim');
+          });
+          await findMessage('Apontamento Finalizado com sucesso!');
+          expect(requestsTo('finalise').map((request) => request.query.get('id'))).toEqual(['501']);
+        }
+      },
+    );
+
+    test('the look-up fails too: everything stays, the user is told, and the next press finds the record and sends nothing', async () => {
+      const office = await openForm({ template: [NOTE_TEMPLATE] });
+      const stored = storing(office, ['withhold'], ['fail', 'answer']);
+      await fillValidForm();
+      await saveWith('Salvar', UNCONFIRMED_SAVE);
+      expect(alertTitle()).toBe('Atenção ⚠');
+      expect(screen.queryByTestId('saving')).toBeNull();
+      answerAlert('Ok');
+      expect(chosenOption('Serviço *')).toBe('Troca de disjuntor');
+      expect(screen.getByLabelText('Observações').props.value).toBe('Poste 12');
+
+      await saveWith('Salvar', SAVED_QUESTION);
+      expect(saves()).toHaveLength(1);
+      expect(stored).toHaveLength(1);
+    });
+
+    test('a record that never arrived is sent again with the same stamp, and a save by "Finalizar" is sought in both statuses', async () => {
+      const office = await openForm({ template: [NOTE_TEMPLATE] });
+      storing(office, ['drop', 'withhold']);
+      await fillValidForm();
+      const listed = requestsTo('list').length;
+      await saveWith('Salvar', UNCONFIRMED_SAVE);
+      answerAlert('Ok');
+
+      // Looked for first, not there, sent again: stored this time, and its answer lost again.
+      await saveWith('Finalizar', 'Registro salvo e finalizado com sucesso!');
+      expect(saves().map((request) => request.path)).toEqual([PATHS.save, PATHS.saveFinalising]);
+      const [first, second] = saves().map(bodyOf);
+      expect(second).toEqual(first);
+      expect(lookupsSince(listed)).toEqual([
+        ['PENDENTE', '1'],
+        ['PENDENTE', '1'],
+        ['PENDENTE,FINALIZADA', '1'],
+      ]);
+    });
+
+    test('a change after an unconfirmed save makes a new record: no look-up, a stamp of its own', async () => {
+      const office = await openForm({ template: [NOTE_TEMPLATE] });
+      storing(office, ['drop', 'answer']);
+      await fillValidForm();
+      await saveWith('Salvar', UNCONFIRMED_SAVE);
+      answerAlert('Ok');
+      const listed = requestsTo('list').length;
+
+      fireEvent.changeText(screen.getByLabelText('Observações'), 'Poste 13');
+      await saveWith('Salvar', SAVED_QUESTION);
+      expect(lookupsSince(listed)).toEqual([]);
+      const [first, second] = saves().map(bodyOf);
+      expect(second.camposPersonalizados[0].valorTextoLongo).toBe('Poste 13');
+      expect(second.dtHrCriacao).not.toBe(first.dtHrCriacao);
+    });
+  });
+
+  describe('while a save runs', () => {
+    test('the form takes no changes and shows it; after a failure everything is as it was and takes changes again', async () => {
+      api.defaults.timeout = 1500;
+      const office = await openForm();
+      office.answers.save = 'hang';
+      await fillRequired();
+      await act(async () => {
+        press('Salvar');
+      });
+      await waitFor(() => expect(saves()).toHaveLength(1));
+
+      // Nothing typed, chosen or pressed changes the form.
+      fireEvent.changeText(screen.getByLabelText('Número da OS'), 'OS-10');
+      fireEvent.changeText(screen.getByLabelText('Pontos atendidos'), '5');
+      choose('Condição do equipamento', '2');
+      choose('Serviço *', '2');
+      expect(screen.getByLabelText('Número da OS').props.value).toBe('OS-9');
+      expect(screen.getByLabelText('Pontos atendidos').props.value).toBe('');
+      expect(chosenOption('Condição do equipamento')).toBe('Bom');
+      expect(chosenOption('Serviço *')).toBe('Troca de disjuntor');
+      for (const name of ['Dt/Hr Fim', 'Liberação da rede', 'Adicionar Material', 'Remover'])
+        expect(screen.getAllByRole('button', { name })[0].props.accessibilityState).toMatchObject({
+          disabled: true,
+        });
+      press('Adicionar Material');
+      expect(screen.queryByTestId('add-dialog')).toBeNull();
+      fireEvent.press(screen.getAllByRole('button', { name: 'Remover' })[0]);
+      expect(rowsOf('Equipamento')).toEqual(['Gerador 5 kVA']);
+      // The spinner is on the button pressed.
+      expect(within(screen.getByRole('button', { name: 'Salvar' })).getByTestId('saving')).toBeTruthy();
+
+      await findMessage(UNCONFIRMED_SAVE, 4000);
+      answerAlert('Ok');
+      // Back as it was, and taking changes again.
+      expect(rowsOf('Equipamento')).toEqual(['Gerador 5 kVA']);
+      expect(screen.getByLabelText('Número da OS').props.value).toBe('OS-9');
+      fireEvent.changeText(screen.getByLabelText('Número da OS'), 'OS-10');
+      choose('Serviço *', '2');
+      expect(screen.getByLabelText('Número da OS').props.value).toBe('OS-10');
+      expect(chosenOption('Serviço *')).toBe('Reparo de rede de baixa tensão');
+      press('Adicionar Material');
+      expect(screen.getByTestId('add-dialog')).toBeTruthy();
+    });
+
+    test('"Finalizar" shows its busy state on itself, and "Salvar" keeps its label', async () => {
+      api.defaults.timeout = 1500;
+      const office = await openForm({ template: [PLAIN_TEMPLATE] });
+      office.answers.saveFinalising = 'hang';
+      await chooseService('1');
+      pickDate('Dt/Hr Fim', new Date());
+      await act(async () => {
+        press('Finalizar');
+      });
+      await waitFor(() => expect(saves()).toHaveLength(1));
+      expect(within(screen.getByRole('button', { name: 'Finalizar' })).getByTestId('saving')).toBeTruthy();
+      expect(within(screen.getByRole('button', { name: 'Salvar' })).queryByTestId('saving')).toBeNull();
+      expect(within(screen.getByRole('button', { name: 'Salvar' })).getByText('Salvar')).toBeTruthy();
+      await findMessage(UNCONFIRMED_SAVE, 4000);
+    });
+  });
+
   test.each([
     ['Salvar', 'Salvar'],
     ['Salvar', 'Finalizar'],
@@ -675,6 +906,28 @@ describe('new activity form', () => {
     await act(() => sleep(200));
     expect(saves()).toHaveLength(1);
     expect(saves()[0].path).toBe(first === 'Salvar' ? PATHS.save : PATHS.saveFinalising);
+  });
+
+  test('the quantity takes only digits, whatever is typed or pasted', async () => {
+    await openForm({ template: [PLAIN_TEMPLATE] });
+    await chooseService('1');
+    press('Adicionar Material');
+    fireEvent(addDialog().getByLabelText('Nome'), 'onValueChange', '1');
+    const quantity = () => addDialog().getByLabelText('Quantidade');
+    fireEvent.changeText(quantity(), 'abc');
+    expect(quantity().props.value).toBe('');
+    expect(addDialog().getByRole('button', { name: 'Adicionar' }).props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
+    fireEvent.changeText(quantity(), '1,5 m-2');
+    expect(quantity().props.value).toBe('152');
+    pressInDialog('Adicionar');
+    expect(rowsOf('Material')).toEqual(['Cabo flexível 2,5 mm²']);
+    pressInDialog('Voltar');
+    pickDate('Dt/Hr Fim', new Date());
+    await pickersClosed();
+    await saveWith('Salvar', SAVED_QUESTION);
+    expect(bodyOf(saves()[0]).materiais).toEqual([{ material: { id: 1 }, quantidade: '152' }]);
   });
 
   test('changing the service keeps the listed equipment and materials it also offers; labour and vehicles stay', async () => {
@@ -839,6 +1092,52 @@ describe('new activity form', () => {
       press('Adicionar Mão-de-Obra *');
       expect(addDialog().getByText('Não foi possível carregar a lista de mão-de-obra.')).toBeTruthy();
     });
+
+    test.each([
+      ['equipment', 'Adicionar Equipamento *', 'Não foi possível carregar os equipamentos deste serviço.'],
+      ['materials', 'Adicionar Material', 'Não foi possível carregar os materiais deste serviço.'],
+    ] as const)(
+      'a failed %s list is fetched again from the dialog that names it, for the same service, and what is listed stays',
+      async (list, button, failure) => {
+        const office = await openForm();
+        await chooseService('1');
+        addLabour('2001');
+        office.answers[list] = { status: 500 };
+        await chooseService('1');
+        press(button);
+        expect(addDialog().getByText(failure)).toBeTruthy();
+        const asked = {
+          equipment: requestsTo('equipment').length,
+          materials: requestsTo('materials').length,
+        };
+
+        office.answers[list] = undefined;
+        await act(async () => {
+          fireEvent.press(addDialog().getByRole('button', { name: 'Tentar novamente' }));
+        });
+        // Only the list that failed is asked for again, for the service chosen.
+        await waitFor(() => expect(requestsTo(list)).toHaveLength(asked[list] + 1));
+        await act(() => sleep(50));
+        expect(addDialog().queryByText(failure)).toBeNull();
+        expect(requestsTo(list).at(-1)?.query.get('idServicoCampo')).toBe('1');
+        const other = list === 'equipment' ? 'materials' : 'equipment';
+        expect(requestsTo(other)).toHaveLength(asked[other]);
+        expect(chosenOption('Serviço *')).toBe('Troca de disjuntor');
+        expect(rowsOf('Mão-de-Obra')).toEqual(['João Batista da Silva']);
+        // The dialog now offers the list.
+        if (list === 'equipment') {
+          pickInSelect('Filtrar por Tipo de equipamento', []);
+          pickInSelect('TAG', ['GER-001']);
+          expect(addDialog().getByLabelText('Apelido').props.value).toBe('Gerador 5 kVA');
+        } else {
+          expect(
+            addDialog()
+              .getByLabelText('Nome')
+              .props.items.map((item: { label: string }) => item.label),
+          ).toEqual(['Selecionar', 'Cabo flexível 2,5 mm²', 'Fita isolante']);
+        }
+      },
+    );
 
     test('a catalogue answer that is no list is named in the dialog, which offers nothing', async () => {
       await openForm({ answers: { equipment: { body: 'erro' }, types: { status: 500 } } });

@@ -6,7 +6,7 @@ import {
   type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
-import { Fragment, useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AppointmentStackParams } from '../../app/routeTypes';
@@ -22,7 +22,13 @@ import { LoadingAnimation } from '../../components/LoadingAnimation';
 import { getCurrentPositions } from '../../components/location/position';
 import { Picker, type NoEntry } from '../../components/resources/Picker';
 import { theme } from '../../components/theme';
-import { getTemplate, saveAtividade, setFinalizarAtividade } from '../../services/activityService';
+import {
+  getAtividade,
+  getTemplate,
+  saveAtividade,
+  setFinalizarAtividade,
+} from '../../services/activityService';
+import { FINALIZADA, PENDENTE, type ActivitySummary } from '../../services/activityTypes';
 import { getListaComboUsuarioMaoDeObra, getListaServico } from '../../services/catalogueService';
 import type { Equipment, LabourUser, Material, Service } from '../../services/catalogueTypes';
 import { logger } from '../../services/logger';
@@ -30,15 +36,16 @@ import {
   buildActivityRecord,
   EMPTY_TEMPLATE,
   filledNames,
+  isSentRecord,
   labourEntryOf,
   LIST_OF_KIND,
   missingNames,
-  RESOURCE_KINDS,
   templateViewOf,
   type FormState,
   type ResourceKind,
   type TemplateView,
 } from './newActivity/activityForm';
+import { useConfirmedSave } from '../confirmedSave';
 import { saveFailureText } from './editActivity/editForm';
 import { ActivityDates } from './ActivityDates';
 import { FormButton } from './FormButton';
@@ -54,6 +61,15 @@ const BUSY_AFTER_POSITION_FAILURE_MS = 1000;
 
 const SAVED_QUESTION =
   'Registro salvo com sucesso! \n\nDeseja finalizar para que possa ser validado este apontamento?';
+
+/** A save whose answer was lost, and whose record could not be found on the back-office. */
+export const UNCONFIRMED_SAVE =
+  'Não foi possível confirmar se o apontamento foi salvo: o servidor não respondeu a tempo. Tudo o que foi ' +
+  'preenchido continua aqui. Toque em "Salvar" ou "Finalizar" de novo: o registro é conferido no servidor ' +
+  'antes de ser enviado outra vez.';
+
+type SaveButton = 'Salvar' | 'Finalizar';
+type SavedStatus = typeof PENDENTE | typeof FINALIZADA;
 
 /** What a load on focus could not read, named in the form's failure line. */
 interface LoadFailures {
@@ -84,9 +100,11 @@ export function AppointmentTemplate() {
   const { showAlert, closeAlert, dialog } = useAlertDialog();
 
   const [loading, setLoading] = useState(true);
-  const [busy, setBusy] = useState(false);
+  // The button whose save runs: it shows the spinner, and the form takes no change meanwhile.
+  const [busy, setBusy] = useState<SaveButton | null>(null);
   // Set from the press of "Salvar" or "Finalizar" until the save ends, so one press makes one record.
   const saving = useRef(false);
+  const confirmed = useConfirmedSave<SavedStatus, unknown, ActivitySummary>();
   const [failures, setFailures] = useState<LoadFailures>(NO_FAILURES);
   const [template, setTemplate] = useState<TemplateView>(EMPTY_TEMPLATE);
   const [services, setServices] = useState<Service[]>([]);
@@ -96,10 +114,14 @@ export function AppointmentTemplate() {
   const [values, setValues] = useState<ValueMap>({});
   const [lists, setLists] = useState<ResourceLists>(NO_RESOURCES);
   const [labour, setLabour] = useState<LabourEntry[]>([]);
-  const { catalogues, changeService } = useServiceCatalogues();
+  const { catalogues, changeService, retry: retryCatalogues } = useServiceCatalogues();
 
   const serviceId = service?.id ?? null;
   const serviceChosen = serviceId !== null;
+
+  // Whatever changes in the form makes its next save a new record.
+  const { forget } = confirmed;
+  useEffect(forget, [forget, service, start, end, lists, values]);
 
   const goBack = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -188,6 +210,13 @@ export function AppointmentTemplate() {
     return false;
   }, [serviceChosen, showAlert]);
 
+  /** What the equipment and material sections take besides: the service first, and its catalogues. */
+  const catalogueProps = {
+    onBeforeOpenModalAdd: needsService,
+    catalogues,
+    onRetryCatalogues: retryCatalogues,
+  };
+
   const pickStart = (date: Date) => {
     setStart(date);
     if (end && end.getTime() < date.getTime()) setEnd(date);
@@ -231,6 +260,34 @@ export function AppointmentTemplate() {
     showAlert({ title: 'Sucesso', message: 'Apontamento Finalizado com sucesso!', onConfirmPressed: leave });
   };
 
+  /** The save's success, told as the record's status asks: finalised, or pending with the finalise question. */
+  const tellSaved = (finalised: boolean, savedId: unknown) => {
+    if (finalised) {
+      showAlert({
+        title: 'Atenção',
+        message: 'Registro salvo e finalizado com sucesso!',
+        confirmText: 'Ok',
+        onConfirmPressed: () => {
+          closeAlert();
+          goBack();
+        },
+      });
+    } else {
+      showAlert({
+        title: 'Atenção',
+        message: SAVED_QUESTION,
+        confirmText: 'Sim',
+        cancelText: 'Não',
+        onConfirmPressed: () => {
+          closeAlert();
+          finaliseSaved(savedId);
+        },
+        onCancelPressed: closeAlert,
+      });
+    }
+    emptyForm();
+  };
+
   const save = async (finalizar: boolean) => {
     if (saving.current) return;
     const missing = missingNames(formState())[0];
@@ -251,7 +308,7 @@ export function AppointmentTemplate() {
       showAlert({ message: `O campo ${missing} deve ser preenchido`, confirmText: 'Ok' });
       return;
     }
-    if (template.id === undefined || serviceId === null || !start || !end) {
+    if (template.id === undefined || service === null || serviceId === null || !start || !end) {
       showAlert({
         title: 'Atenção',
         message: 'O template deste Tipo de Serviço não foi carregado. Toque em "Tentar novamente".',
@@ -260,67 +317,60 @@ export function AppointmentTemplate() {
     }
 
     saving.current = true;
-    setBusy(true);
+    setBusy(finalizar ? 'Finalizar' : 'Salvar');
+    const done = () => {
+      saving.current = false;
+      setBusy(null);
+    };
     let position;
     try {
       position = await getCurrentPositions();
     } catch (error) {
       showAlert({ title: 'Atenção ⚠', message: (error as Error)?.message ?? '' });
-      setTimeout(() => {
-        saving.current = false;
-        setBusy(false);
-      }, BUSY_AFTER_POSITION_FAILURE_MS);
+      setTimeout(done, BUSY_AFTER_POSITION_FAILURE_MS);
       return;
     }
 
-    const record = buildActivityRecord({
-      start,
-      end,
-      now: new Date(),
-      serviceId: serviceId as number,
-      templateId: template.id,
-      position: position.coords,
-      lists,
-      fields: template.fields,
-      values,
+    const templateId = template.id;
+    const outcome = await confirmed.save({
+      kind: finalizar ? FINALIZADA : PENDENTE,
+      send: async (stamp) => {
+        const record = buildActivityRecord({
+          start,
+          end,
+          now: stamp,
+          serviceId: serviceId as number,
+          templateId,
+          position: position.coords,
+          lists,
+          fields: template.fields,
+          values,
+        });
+        return (await saveAtividade(record, finalizar)).data;
+      },
+      // The record is sought among the activities of the type in the status each save would give it.
+      find: async (stamp, statuses) => {
+        const summaries: unknown = await getAtividade(typeId, statuses.join(','));
+        if (!Array.isArray(summaries)) throw new Error('the activity list is no list');
+        return summaries.find((summary) => isSentRecord(summary, stamp, service));
+      },
     });
-    let saved: unknown;
-    try {
-      saved = (await saveAtividade(record, finalizar)).data;
-    } catch (error) {
-      // Every entry stays, so the user can save again.
-      saving.current = false;
-      setBusy(false);
-      showAlert({ title: 'Atenção ⚠', message: saveFailureText(error) });
-      return;
+    done();
+    switch (outcome.kind) {
+      case 'saved':
+        tellSaved(finalizar, isRecord(outcome.answer) ? outcome.answer.id : undefined);
+        return;
+      case 'found':
+        tellSaved(outcome.record.status === FINALIZADA, outcome.record.id);
+        return;
+      case 'unconfirmed':
+        // Every entry stays; the next press looks for the record before it sends it again.
+        showAlert({ title: 'Atenção ⚠', message: UNCONFIRMED_SAVE });
+        return;
+      case 'failed':
+        // Every entry stays, so the user can save again.
+        showAlert({ title: 'Atenção ⚠', message: saveFailureText(outcome.error) });
     }
-    saving.current = false;
-    setBusy(false);
-    if (finalizar) {
-      showAlert({
-        title: 'Atenção',
-        message: 'Registro salvo e finalizado com sucesso!',
-        confirmText: 'Ok',
-        onConfirmPressed: () => {
-          closeAlert();
-          goBack();
-        },
-      });
-    } else {
-      const savedId = isRecord(saved) ? saved.id : undefined;
-      showAlert({
-        title: 'Atenção',
-        message: SAVED_QUESTION,
-        confirmText: 'Sim',
-        cancelText: 'Não',
-        onConfirmPressed: () => {
-          closeAlert();
-          finaliseSaved(savedId);
-        },
-        onCancelPressed: closeAlert,
-      });
-    }
-    emptyForm();
   };
 
   const leave = () => {
@@ -345,20 +395,21 @@ export function AppointmentTemplate() {
     });
   };
 
-  const mountedSections = loading
-    ? 'carregando'
-    : RESOURCE_KINDS.filter((kind) => template.uses[kind]).join();
   const failedParts = (Object.keys(failures) as (keyof LoadFailures)[]).filter((name) => failures[name]);
 
   return (
-    <ContainerGlobal>
+    <ContainerGlobal locked={busy !== null}>
       <FocusAwareStatusBar barStyle="light-content" backgroundColor={theme.colors.primaryStatusBar} />
       <Header title="Apontamento: Incluir" bgColor={theme.colors.primaryContrast} />
       {loading ? (
         <LoadingAnimation />
       ) : (
         <>
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <ScrollView
+            contentContainerStyle={styles.content}
+            keyboardShouldPersistTaps="handled"
+            aria-busy={busy !== null}
+          >
             {failedParts.length > 0 && (
               <LoadFailureNotice
                 message={`Não foi possível carregar ${failedParts.map((name) => FAILURE_NAMES[name]).join(', ')}.`}
@@ -369,19 +420,9 @@ export function AppointmentTemplate() {
             <Picker title="Serviço *" value={service} listaDisponivel={services} onChange={chooseService} />
             <ActivityDates start={start} end={end} onPickStart={pickStart} onPickEnd={pickEnd} />
             {template.uses.equipamento && (
-              <EquipmentSection
-                {...sectionProps('equipamento')}
-                onBeforeOpenModalAdd={needsService}
-                catalogues={catalogues}
-              />
+              <EquipmentSection {...sectionProps('equipamento')} {...catalogueProps} />
             )}
-            {template.uses.material && (
-              <MaterialSection
-                {...sectionProps('material')}
-                onBeforeOpenModalAdd={needsService}
-                catalogues={catalogues}
-              />
-            )}
+            {template.uses.material && <MaterialSection {...sectionProps('material')} {...catalogueProps} />}
             {template.uses.maoDeObra && (
               <LabourSection
                 {...sectionProps('maoDeObra')}
@@ -402,14 +443,17 @@ export function AppointmentTemplate() {
           </ScrollView>
           <View style={styles.buttons}>
             <FormButton label="Voltar" icon="arrow-left" onPress={leave} />
-            <FormButton label="Salvar" icon="save" onPress={() => save(false)} busy={busy} />
-            <FormButton label="Finalizar" icon="check" onPress={() => save(true)} />
+            <FormButton label="Salvar" icon="save" onPress={() => save(false)} busy={busy === 'Salvar'} />
+            <FormButton
+              label="Finalizar"
+              icon="check"
+              onPress={() => save(true)}
+              busy={busy === 'Finalizar'}
+            />
           </View>
         </>
       )}
-      {/* The browser stacks modals in the order they were first mounted, not opened: the alert dialog is
-          mounted again whenever sections appear, so that its messages show above their dialogs. */}
-      <Fragment key={mountedSections}>{dialog}</Fragment>
+      {dialog}
     </ContainerGlobal>
   );
 }

@@ -12,6 +12,7 @@ import { setupTestServer, type Answer, type RecordedRequest } from '../../test/h
 import { setNetwork } from '../../test/network';
 import { storeSession } from '../../test/session';
 import { chosenLabel, pickerLabels } from '../../test/picker';
+import { UNCONFIRMED_SAVE } from './OcurrenceTemplate';
 
 const server = setupTestServer();
 
@@ -727,10 +728,158 @@ describe('occurrence registration form', () => {
       await act(async () => {
         press('Salvar');
       });
-      await findMessage('Erro ao salvar a ocorrência!');
+      // No answer, and nothing found on the list: the save is said to be unconfirmed.
+      await findMessage(UNCONFIRMED_SAVE);
       await act(() => sleep(100));
       expect(saves()).toHaveLength(1);
       expect(screen.queryByTestId('saving')).toBeNull();
+    });
+  });
+
+  describe('a save whose answer is lost', () => {
+    /**
+     * A back-office that stores each occurrence sent; `answers` says, save by save, whether it answers,
+     * stores it and withholds the answer, or drops the connection before storing. `lookups` does the
+     * same for the list it is asked for the occurrence.
+     */
+    function storing(
+      office: BackOffice,
+      answers: ('answer' | 'withhold' | 'drop')[],
+      lookups: ('answer' | 'fail')[] = ['answer'],
+    ) {
+      const stored: { id: number; status: string; dtHrRegistro: string; tipoOcorrenciaNome: string }[] = [];
+      let saved = 0;
+      let looked = 0;
+      office.answers.save = (request) => {
+        const what = answers[Math.min(saved, answers.length - 1)];
+        saved += 1;
+        if (what === 'drop') return 'close';
+        const body = JSON.parse(request.body);
+        const record = {
+          id: 90 + stored.length,
+          status: 'ABERTA',
+          // The back-office writes the stamp in its own form: the same instant, compared as such.
+          dtHrRegistro: body.dtHrRegistro.replace(/Z$/, '+00:00'),
+          tipoOcorrenciaNome: TYPES.find((type) => type.id === body.tipoOcorrencia.id)!.nome,
+        };
+        stored.push(record);
+        return what === 'withhold' ? 'hang' : { body: record };
+      };
+      office.answers.list = (request) => {
+        // The list screen's own fetches have no date range.
+        if (!request.query.has('dtHrInicio')) return { body: [] };
+        const what = lookups[Math.min(looked, lookups.length - 1)];
+        looked += 1;
+        if (what === 'fail') return 'hang';
+        const from = Date.parse(request.query.get('dtHrInicio')!);
+        const to = Date.parse(request.query.get('dtHrFim')!);
+        return {
+          body: stored.filter((record) => {
+            const at = Date.parse(record.dtHrRegistro);
+            return request.query.get('status') === record.status && at >= from && at <= to;
+          }),
+        };
+      };
+      return stored;
+    }
+
+    const lookups = () => requestsTo('list').filter((request) => request.query.has('dtHrInicio'));
+
+    async function typeAndSave(message: string) {
+      fireEvent.changeText(screen.getByLabelText('Descrição'), 'Lâmpada queimada');
+      await pressSave();
+      await findMessage(message);
+    }
+
+    beforeEach(() => {
+      // The client gives up on an answer as it does on a weak link, only sooner.
+      api.defaults.timeout = 300;
+    });
+
+    test('the occurrence stored and its answer withheld is found around its stamp: one record, told as registered', async () => {
+      const office = await openForm('5');
+      const stored = storing(office, ['withhold']);
+      await typeAndSave('Ocorrência registrada com sucesso!');
+      expect(alertTitle()).toBe('Sucesso');
+      expect(saves()).toHaveLength(1);
+      expect(stored).toHaveLength(1);
+      const [lookup] = lookups();
+      const stamp = Date.parse(JSON.parse(saves()[0].body).dtHrRegistro);
+      expect(lookup.query.get('status')).toBe('ABERTA');
+      expect(Date.parse(lookup.query.get('dtHrInicio')!)).toBeLessThan(stamp);
+      expect(Date.parse(lookup.query.get('dtHrFim')!)).toBeGreaterThan(stamp);
+      expect(lookup.query.has('codigo')).toBe(false);
+      answerAlert('Ok');
+      expect(screen.getByLabelText('Descrição').props.value).toBe('');
+    });
+
+    test('the look-up fails too: everything stays, the user is told, and the next press finds it and sends nothing', async () => {
+      const office = await openForm('5');
+      const stored = storing(office, ['withhold'], ['fail', 'answer']);
+      await typeAndSave(UNCONFIRMED_SAVE);
+      expect(alertTitle()).toBe('Atenção ⚠');
+      answerAlert('Ok');
+      expect(screen.getByLabelText('Descrição').props.value).toBe('Lâmpada queimada');
+      expect(screen.queryByTestId('saving')).toBeNull();
+
+      await pressSave();
+      await findMessage('Ocorrência registrada com sucesso!');
+      expect(saves()).toHaveLength(1);
+      expect(stored).toHaveLength(1);
+    });
+
+    test('an occurrence that never arrived is sent again with the same stamp; a change first makes a new one', async () => {
+      const office = await openForm('5');
+      const stored = storing(office, ['drop', 'answer']);
+      await typeAndSave(UNCONFIRMED_SAVE);
+      answerAlert('Ok');
+      await pressSave();
+      await findMessage('Ocorrência registrada com sucesso!');
+      const [first, second] = saves().map((request) => JSON.parse(request.body));
+      expect(second).toEqual(first);
+      expect(stored).toHaveLength(1);
+      expect(lookups()).toHaveLength(2);
+
+      answerAlert('Ok');
+      storing(office, ['drop', 'answer']);
+      await typeAndSave(UNCONFIRMED_SAVE);
+      answerAlert('Ok');
+      fireEvent.changeText(screen.getByLabelText('Descrição'), 'Duas lâmpadas queimadas');
+      const looked = lookups().length;
+      await pressSave();
+      await findMessage('Ocorrência registrada com sucesso!');
+      expect(lookups()).toHaveLength(looked);
+      const [, , third, fourth] = saves().map((request) => JSON.parse(request.body));
+      expect(fourth.descricao).toBe('Duas lâmpadas queimadas');
+      expect(fourth.dtHrRegistro).not.toBe(third.dtHrRegistro);
+    });
+
+    test('while the save runs the form takes no changes; afterwards it takes them again', async () => {
+      const office = await openForm();
+      await fillRequired();
+      office.answers.save = 'hang';
+      api.defaults.timeout = 1500;
+      await pressSave();
+      await waitFor(() => expect(saves()).toHaveLength(1));
+      fireEvent.changeText(screen.getByLabelText('Descrição'), 'Outra coisa');
+      fireEvent.changeText(screen.getByLabelText('Protocolo do cliente'), 'PRT-1');
+      choose('Nível de risco', '7');
+      expect(screen.getByLabelText('Descrição').props.value).toBe('Cabo rompido na rua 7');
+      expect(screen.getByLabelText('Protocolo do cliente').props.value).toBe('');
+      expect(chosenLabel(screen.getByLabelText('Nível de risco'))).toBe('Alto');
+      for (const name of ['Adicionar Material ', 'Remover', 'Início da ocorrência'])
+        expect(screen.getAllByRole('button', { name })[0].props.accessibilityState).toMatchObject({
+          disabled: true,
+        });
+      press('Adicionar Material ');
+      expect(dialogShown()).toBe(false);
+      fireEvent.press(section('Equipamento').getByRole('button', { name: 'Remover' }));
+      expect(rowsOf('Equipamento')).toEqual([['Gerador 5 kVA', 'GER-001']]);
+
+      await findMessage(UNCONFIRMED_SAVE);
+      answerAlert('Ok');
+      fireEvent.changeText(screen.getByLabelText('Protocolo do cliente'), 'PRT-1');
+      expect(screen.getByLabelText('Protocolo do cliente').props.value).toBe('PRT-1');
     });
   });
 
@@ -921,7 +1070,11 @@ describe('resource dialogs of the occurrence form', () => {
       await findMessage('Preencha os campos!');
       answerAlert('Ok');
 
-      fireEvent.changeText(addDialog().getByLabelText('Quantidade'), '4');
+      // Only what the number pad types is taken, also from a paste.
+      fireEvent.changeText(addDialog().getByLabelText('Quantidade'), 'quatro');
+      expect(addDialog().getByLabelText('Quantidade').props.value).toBe('');
+      fireEvent.changeText(addDialog().getByLabelText('Quantidade'), '4 un.');
+      expect(addDialog().getByLabelText('Quantidade').props.value).toBe('4');
       fireEvent(picker(), 'onValueChange', '3');
       expect(addDialog().getByText('Unidade de Medida:rolo')).toBeTruthy();
       // Choosing keeps the quantity typed.

@@ -18,6 +18,7 @@ import { TemplateFieldInputs } from '../../components/customFields/TemplateField
 import type { FieldValue } from '../../components/customFields/types';
 import { setValue, type ValueMap } from '../../components/customFields/valueMap';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
+import { lockedStyle } from '../../components/formLock';
 import { Header } from '../../components/Header';
 import { LoadFailureNotice } from '../../components/LoadFailureNotice';
 import { LoadingAnimation } from '../../components/LoadingAnimation';
@@ -28,10 +29,12 @@ import { getListaMateriais } from '../../services/catalogueService';
 import { logger } from '../../services/logger';
 import {
   getListaComboUsuarioMaodeObra,
+  getOcorrenciaWithFilters,
   getTemplateOcorrencia,
   saveOcorrencia,
 } from '../../services/occurrenceService';
-import { buildOccurrenceRecord } from '../../services/occurrenceTypes';
+import { ABERTA, buildOccurrenceRecord, type OccurrenceSummary } from '../../services/occurrenceTypes';
+import { useConfirmedSave } from '../confirmedSave';
 import { ButtonRounded } from './ButtonRounded';
 import {
   labourOf,
@@ -48,6 +51,7 @@ import {
   discardQuestion,
   EMPTY_TEMPLATE_STATE,
   filledNames,
+  isSentOccurrence,
   missingNames,
   templateStateOf,
   type FormContent,
@@ -57,6 +61,15 @@ import { useTemplate } from './registration/useTemplate';
 import { VEHICLE_SECTION, VehicleDialog } from './registration/VehicleDialog';
 
 const BUSY_AFTER_POSITION_FAILURE_MS = 1000;
+
+/** A save whose answer was lost, and whose occurrence could not be found on the back-office. */
+export const UNCONFIRMED_SAVE =
+  'Não foi possível confirmar se a ocorrência foi registrada: o servidor não respondeu a tempo. Tudo o que ' +
+  'foi preenchido continua aqui. Toque em "Salvar" de novo: a ocorrência é conferida no servidor antes de ' +
+  'ser enviada outra vez.';
+
+/** How far around its stamp a lost save's occurrence is sought on the list. */
+const LOOKUP_WINDOW_MS = 60_000;
 
 type Kind = 'equipamento' | 'material' | 'maoDeObra' | 'veiculo';
 
@@ -101,6 +114,11 @@ export function OcurrenceTemplate() {
   const [open, setOpen] = useState<Kind | null>(null);
   // Set from the press of "Salvar" until the save ends, so one press makes one record.
   const saving = useRef(false);
+  const confirmed = useConfirmedSave<typeof ABERTA, unknown, OccurrenceSummary>();
+
+  // Whatever changes in the form makes its next save a new record.
+  const { forget } = confirmed;
+  useEffect(forget, [forget, descricao, values, equipamentos, materiais, usuariosMaoDeObra, veiculos]);
 
   /* The template, then the labour and material lists when the template uses them, one after the other;
      a step that fails ends the load and what was read so far stays. */
@@ -182,33 +200,60 @@ export function OcurrenceTemplate() {
       setTimeout(done, BUSY_AFTER_POSITION_FAILURE_MS);
       return;
     }
-    const record = buildOccurrenceRecord({
-      descricao,
-      registeredAt: new Date(),
-      tipoOcorrencia: { id: typeId },
-      tipoOcorrenciaTemplate: { id: templateId },
-      position: position.coords,
-      ...resourcesSent({ equipamentos, materiais, usuariosMaoDeObra, veiculos }),
-      camposPersonalizados: template.camposPersonalizados.map((field) =>
-        buildOccurrenceCustomValue(field, values),
-      ),
-    });
     if (!(await verifyConnection())) {
       done();
       showAlert({ title: 'Atenção ⚠', message: 'Ative o Wifi ou os Dados Móveis!' });
       return;
     }
-    try {
-      await saveOcorrencia(record);
-    } catch (error) {
-      // Every entry stays, so the user can send again.
-      done();
-      showAlert({ title: 'Atenção', message: (error as Error)?.message || 'Erro ao salvar a ocorrência!' });
-      return;
-    }
+    const type = { id: typeId, nome: template.nomeTipoOcorrencia };
+    const outcome = await confirmed.save({
+      kind: ABERTA,
+      send: (stamp) =>
+        saveOcorrencia(
+          buildOccurrenceRecord({
+            descricao,
+            registeredAt: stamp,
+            tipoOcorrencia: { id: typeId },
+            tipoOcorrenciaTemplate: { id: templateId },
+            position: position.coords,
+            ...resourcesSent({ equipamentos, materiais, usuariosMaoDeObra, veiculos }),
+            camposPersonalizados: template.camposPersonalizados.map((field) =>
+              buildOccurrenceCustomValue(field, values),
+            ),
+          }),
+        ),
+      // The occurrence is sought among the open ones registered around its stamp.
+      find: async (stamp) => {
+        const around = (shift: number) => new Date(stamp.getTime() + shift);
+        const summaries: unknown = await getOcorrenciaWithFilters(
+          ABERTA,
+          around(-LOOKUP_WINDOW_MS),
+          around(LOOKUP_WINDOW_MS),
+          null,
+          null,
+        );
+        if (!Array.isArray(summaries)) throw new Error('the occurrence list is no list');
+        return summaries.find((summary) => isSentOccurrence(summary, stamp, type));
+      },
+    });
     done();
-    showAlert({ title: 'Sucesso', message: 'Ocorrência registrada com sucesso!' });
-    emptyForm();
+    switch (outcome.kind) {
+      case 'saved':
+      case 'found':
+        showAlert({ title: 'Sucesso', message: 'Ocorrência registrada com sucesso!' });
+        emptyForm();
+        return;
+      case 'unconfirmed':
+        // Every entry stays; the next press looks for the occurrence before it sends it again.
+        showAlert({ title: 'Atenção ⚠', message: UNCONFIRMED_SAVE });
+        return;
+      case 'failed':
+        // Every entry stays, so the user can send again.
+        showAlert({
+          title: 'Atenção',
+          message: (outcome.error as Error)?.message || 'Erro ao salvar a ocorrência!',
+        });
+    }
   };
 
   const leave = () => {
@@ -239,7 +284,7 @@ export function OcurrenceTemplate() {
   const dialogProps = { onClose: close, showAlert };
 
   return (
-    <ContainerGlobal style={styles.screen}>
+    <ContainerGlobal style={styles.screen} locked={busy}>
       <FocusAwareStatusBar barStyle="light-content" backgroundColor={theme.colors.terciaryStatusBar} />
       <Header title="Registrar Ocorrência" bgColor={theme.colors.terciaryContrast} />
       {loading ? (
@@ -249,6 +294,7 @@ export function OcurrenceTemplate() {
           style={styles.scroll}
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
+          aria-busy={busy}
         >
           {loadFailure !== null && (
             <LoadFailureNotice
@@ -278,7 +324,10 @@ export function OcurrenceTemplate() {
               placeholderTextColor={theme.colors.title70}
               multiline
               numberOfLines={5}
-              style={styles.descriptionInput}
+              // While the form saves, the description stays as it was sent.
+              editable={!busy}
+              accessibilityState={busy ? { disabled: true } : undefined}
+              style={[styles.descriptionInput, busy && lockedStyle]}
             />
           </View>
           {template.isEquipamento && (

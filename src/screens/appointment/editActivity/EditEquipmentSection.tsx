@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getListaComboEquipamentos, getListaComboTiposEquipamento } from '../../../services/catalogueService';
 import { logger } from '../../../services/logger';
 import { EquipmentPicker } from '../EquipmentPicker';
+import { CatalogueFailure } from '../newActivity/CatalogueFailure';
 import { SectionFrame, type SectionSpec } from '../newActivity/SectionFrame';
 import { answerList, equipmentOf, sameId, typeOf, type EditEquipment, type EditType } from './editEntries';
 import { useEditSection, type EditSectionProps } from './useEditSection';
@@ -19,36 +20,59 @@ export const EQUIPMENT_SPEC: SectionSpec<EditEquipment> = {
 
 type ServiceId = number | string | null | undefined;
 
+type Lists = { types: boolean; equipment: boolean };
+
+const NEITHER: Lists = { types: false, equipment: false };
+
 /**
  * The equipment types and the equipment of a service, fetched whenever the service changes to one. A
- * failed fetch keeps what was there; an answer for a service chosen before the current one is dropped.
+ * failed fetch keeps what was there and is named, and can be fetched again for the same service; an answer
+ * for a service chosen before the current one is dropped.
  */
 function useServiceEquipment(idService: ServiceId) {
   const [types, setTypes] = useState<EditType[]>([]);
   const [equipment, setEquipment] = useState<EditEquipment[]>([]);
+  const [failed, setFailed] = useState<Lists>(NEITHER);
   const current = useRef<ServiceId>(undefined);
+
+  const fetchLists = useCallback(async (id: ServiceId, lists: Lists) => {
+    if (id === undefined || id === null || id === '') return;
+    const stillCurrent = () => current.current === id;
+    const fail = (list: keyof Lists) => (error: unknown) => {
+      logger.warn('catalogue of the service not loaded', { list, reason: (error as Error)?.message });
+      if (stillCurrent()) setFailed((held) => ({ ...held, [list]: true }));
+    };
+    if (lists.types) {
+      try {
+        const answer = await getListaComboTiposEquipamento(id);
+        if (stillCurrent()) setTypes(answerList(answer.data, typeOf));
+      } catch (error) {
+        fail('types')(error);
+      }
+    }
+    if (lists.equipment) {
+      try {
+        const answer = await getListaComboEquipamentos(id);
+        if (stillCurrent()) setEquipment(answerList(answer.data, equipmentOf));
+      } catch (error) {
+        fail('equipment')(error);
+      }
+    }
+  }, []);
 
   useEffect(() => {
     current.current = idService;
-    if (idService === undefined || idService === null || idService === '') return;
-    const stillCurrent = () => current.current === idService;
-    (async () => {
-      try {
-        const answer = await getListaComboTiposEquipamento(idService);
-        if (stillCurrent()) setTypes(answerList(answer.data, typeOf));
-      } catch (error) {
-        logger.warn('equipment types of the service not loaded', { reason: (error as Error)?.message });
-      }
-      try {
-        const answer = await getListaComboEquipamentos(idService);
-        if (stillCurrent()) setEquipment(answerList(answer.data, equipmentOf));
-      } catch (error) {
-        logger.warn('equipment of the service not loaded', { reason: (error as Error)?.message });
-      }
-    })();
-  }, [idService]);
+    setFailed(NEITHER);
+    fetchLists(idService, { types: true, equipment: true });
+  }, [idService, fetchLists]);
 
-  return { types, equipment };
+  /** Fetches again, for the same service, the lists that failed; the others stay as they are. */
+  const retry = () => {
+    setFailed(NEITHER);
+    fetchLists(current.current, failed);
+  };
+
+  return { types, equipment, failed: failed.types || failed.equipment, retry };
 }
 
 interface Props extends EditSectionProps<EditEquipment> {
@@ -60,7 +84,7 @@ interface Props extends EditSectionProps<EditEquipment> {
 
 /** The equipment of the edited activity: filtered by type, picked by tag among the service's equipment. */
 export function EditEquipmentSection({ idService, onMessage, ...props }: Props) {
-  const { types, equipment } = useServiceEquipment(idService);
+  const { types, equipment, failed, retry } = useServiceEquipment(idService);
   const [filter, setFilter] = useState<EditType[]>([]);
   const [shown, setShown] = useState<EditEquipment[]>([]);
   const [candidate, setCandidate] = useState<EditEquipment | null>(null);
@@ -105,6 +129,9 @@ export function EditEquipmentSection({ idService, onMessage, ...props }: Props) 
       addDisabled={!complete}
       onDialogAdd={addCandidate}
     >
+      <CatalogueFailure shown={failed} onRetry={retry}>
+        Não foi possível carregar os equipamentos deste serviço.
+      </CatalogueFailure>
       <EquipmentPicker<EditType, EditEquipment>
         types={types}
         filter={filter}

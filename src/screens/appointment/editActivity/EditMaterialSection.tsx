@@ -2,10 +2,11 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { entryItems, Select } from '../../../components/FilterPanel';
-import { TextField } from '../../../components/resources/DialogFields';
+import { QuantityField } from '../../../components/resources/DialogFields';
 import { Caption } from '../../../components/resources/Picker';
 import { theme } from '../../../components/theme';
 import { displayText } from '../../../components/displayText';
+import { CatalogueFailure } from '../newActivity/CatalogueFailure';
 import { SectionFrame, type SectionSpec } from '../newActivity/SectionFrame';
 import type { EditMaterial, EditMaterialInfo } from './editEntries';
 import { useEditSection, type EditSectionProps } from './useEditSection';
@@ -23,6 +24,10 @@ export const MATERIAL_SPEC: SectionSpec<EditMaterial> = {
 interface Props extends EditSectionProps<EditMaterial> {
   /** The materials of the chosen service. */
   listaDisponivel: readonly EditMaterialInfo[];
+  /** The materials of the chosen service could not be loaded. */
+  listFailed?: boolean;
+  /** Fetches them again, for the same service. */
+  onRetryList?(): void;
 }
 
 interface Draft {
@@ -33,7 +38,7 @@ interface Draft {
 const EMPTY: Draft = { material: null, quantidade: '' };
 
 /** The materials of the edited activity, each from the chosen service's materials with the quantity typed. */
-export function EditMaterialSection({ listaDisponivel, ...props }: Props) {
+export function EditMaterialSection({ listaDisponivel, listFailed = false, onRetryList, ...props }: Props) {
   const { section, control, add } = useEditSection(props);
   const [draft, setDraft] = useState<Draft>(EMPTY);
   const { material } = draft;
@@ -56,6 +61,9 @@ export function EditMaterialSection({ listaDisponivel, ...props }: Props) {
       addDisabled={!complete}
       onDialogAdd={addCandidate}
     >
+      <CatalogueFailure shown={listFailed} onRetry={onRetryList}>
+        Não foi possível carregar os materiais deste serviço.
+      </CatalogueFailure>
       <Caption>Nome</Caption>
       <Select
         accessibilityLabel="Nome"
@@ -64,9 +72,7 @@ export function EditMaterialSection({ listaDisponivel, ...props }: Props) {
         onValueChange={choose}
         style={styles.select}
       />
-      <TextField
-        caption="Quantidade"
-        keyboardType="number-pad"
+      <QuantityField
         value={draft.quantidade}
         onChangeText={(quantidade) => setDraft((current) => ({ ...current, quantidade }))}
         returnKeyType="done"

@@ -200,19 +200,45 @@ export function firstMissing({ service, template, lists, values }: CheckInput): 
   return field?.campoPersonalizado.titulo;
 }
 
-/** A custom value as the edit form sends it: the reference and only the slot of the field's kind. */
-function editedCustomValue(field: TemplateField, values: ValueMap) {
-  const reference = { tipoServicoTemplateCampoPersonalizado: { id: field.id } };
-  if (field.campoPersonalizado.tipo === 'LISTA') {
-    const value = values[field.id];
-    return { ...reference, listaValores: isEntered(value) ? [{ listaValor: { id: value } }] : null };
-  }
-  return typeCP<CustomValueSlots & typeof reference>(
-    field.campoPersonalizado.tipo,
-    reference,
-    values,
-    field.id,
+/** The custom value the activity as read holds for a template field, if any. */
+function storedFor(
+  record: Record<string, unknown>,
+  field: TemplateField,
+): Record<string, unknown> | undefined {
+  const stored = Array.isArray(record.camposPersonalizados) ? record.camposPersonalizados : [];
+  return stored.find(
+    (value): value is Record<string, unknown> =>
+      isRecord(value) &&
+      isRecord(value.tipoServicoTemplateCampoPersonalizado) &&
+      sameId(value.tipoServicoTemplateCampoPersonalizado.id, field.id),
   );
+}
+
+const DATE_KINDS: readonly string[] = ['DATA', 'HORA', 'DATA_COM_HORA'];
+
+/** A date slot stored empty: nothing, or an empty text. */
+const storedEmpty = (valorData: unknown) => valorData === undefined || valorData === null || valorData === '';
+
+/**
+ * A custom value as the edit form sends it: the reference and only the slot of the field's kind. What the
+ * form did not change goes back as stored: a date stored empty and left untouched stays empty (a new
+ * record would take the current date), and a value of a kind the form cannot draw goes back as read,
+ * every slot of it.
+ */
+function editedCustomValue(
+  field: TemplateField,
+  values: ValueMap,
+  stored: Record<string, unknown> | undefined,
+) {
+  const reference = { tipoServicoTemplateCampoPersonalizado: { id: field.id } };
+  const { tipo } = field.campoPersonalizado;
+  const value = values[field.id];
+  if (!isShownKind(tipo)) return stored ? { ...stored, ...reference } : reference;
+  if (tipo === 'LISTA')
+    return { ...reference, listaValores: isEntered(value) ? [{ listaValor: { id: value } }] : null };
+  if (DATE_KINDS.includes(tipo) && (value === undefined || value === null) && storedEmpty(stored?.valorData))
+    return { ...reference, valorData: null };
+  return typeCP<CustomValueSlots & typeof reference>(tipo, reference, values, field.id);
 }
 
 export interface EditedInput {
@@ -253,7 +279,11 @@ export function buildEditedRecord({
     veiculos: lists.veiculos.map((entry) => ({ veiculo: { id: entry.id } })),
     maosDeObras: lists.maosDeObra.map((entry) => ({ usuario: { id: entry.id } })),
     ...(fields.length
-      ? { camposPersonalizados: fields.map((field) => editedCustomValue(field, values)) }
+      ? {
+          camposPersonalizados: fields.map((field) =>
+            editedCustomValue(field, values, storedFor(record, field)),
+          ),
+        }
       : {}),
   };
   // Whatever else the server sent goes back as it was read, so the type is the server's record.

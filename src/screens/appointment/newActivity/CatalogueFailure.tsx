@@ -1,17 +1,16 @@
-import { StyleSheet, Text } from 'react-native';
-
+import { LoadFailureNotice } from '../../../components/LoadFailureNotice';
 import { theme } from '../../../components/theme';
 
-/** The line a dialog shows when the list it offers could not be loaded. */
-export function CatalogueFailure({ shown, children }: { shown: boolean; children: string }) {
-  if (!shown) return null;
-  return (
-    <Text style={styles.text} accessibilityRole="alert">
-      {children}
-    </Text>
-  );
+interface Props {
+  shown: boolean;
+  /** What could not be loaded, as a sentence. */
+  children: string;
+  /** Fetches the list again; absent, the notice only names the failure. */
+  onRetry?(): void;
 }
 
-const styles = StyleSheet.create({
-  text: { fontFamily: theme.fonts.font500, fontSize: 13, color: theme.colors.red, marginBottom: 10 },
-});
+/** What a dialog shows when the list it offers could not be loaded, with "Tentar novamente". */
+export function CatalogueFailure({ shown, children, onRetry }: Props) {
+  if (!shown) return null;
+  return <LoadFailureNotice message={children} onRetry={onRetry} color={theme.colors.primaryContrast} />;
+}

@@ -19,10 +19,12 @@ const SPEC: SectionSpec<EquipmentEntry> = {
 
 interface Props extends SectionProps<EquipmentEntry> {
   catalogues: ServiceCatalogues;
+  /** Fetches the lists that failed again, for the same service. */
+  onRetryCatalogues?(): void;
 }
 
 /** The equipment of the activity: filtered by type, picked by tag among the chosen service's equipment. */
-export function EquipmentSection({ catalogues, ...section }: Props) {
+export function EquipmentSection({ catalogues, onRetryCatalogues, ...section }: Props) {
   const control = useSection(section);
   const [filter, setFilter] = useState<EquipmentType[]>([]);
   const [tagList, setTagList] = useState<EquipmentEntry[]>([]);
@@ -83,7 +85,10 @@ export function EquipmentSection({ catalogues, ...section }: Props) {
       onDialogBack={back}
       onDialogAdd={add}
     >
-      <CatalogueFailure shown={catalogues.failed.types || catalogues.failed.equipment}>
+      <CatalogueFailure
+        shown={catalogues.failed.types || catalogues.failed.equipment}
+        onRetry={onRetryCatalogues}
+      >
         Não foi possível carregar os equipamentos deste serviço.
       </CatalogueFailure>
       <EquipmentPicker<EquipmentType, EquipmentEntry>

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { entryItems, Select } from '../../../components/FilterPanel';
-import { TextField } from '../../../components/resources/DialogFields';
+import { QuantityField } from '../../../components/resources/DialogFields';
 import { Caption } from '../../../components/resources/Picker';
 import { theme } from '../../../components/theme';
 import type { Material } from '../../../services/catalogueTypes';
@@ -24,6 +24,8 @@ const SPEC: SectionSpec<MaterialEntry> = {
 
 interface Props extends SectionProps<MaterialEntry> {
   catalogues: ServiceCatalogues;
+  /** Fetches the lists that failed again, for the same service. */
+  onRetryCatalogues?(): void;
 }
 
 interface Draft {
@@ -37,7 +39,7 @@ const hasId = (material: Material | null): material is Material =>
   material?.id !== undefined && material?.id !== null;
 
 /** The materials of the activity, each from the chosen service's materials with the quantity typed. */
-export function MaterialSection({ catalogues, ...section }: Props) {
+export function MaterialSection({ catalogues, onRetryCatalogues, ...section }: Props) {
   const control = useSection(section);
   const [draft, setDraft] = useState<Draft>(EMPTY);
   const material = draft.material;
@@ -61,7 +63,7 @@ export function MaterialSection({ catalogues, ...section }: Props) {
 
   return (
     <SectionFrame spec={SPEC} section={section} control={control} addDisabled={!complete} onDialogAdd={add}>
-      <CatalogueFailure shown={catalogues.failed.materials}>
+      <CatalogueFailure shown={catalogues.failed.materials} onRetry={onRetryCatalogues}>
         Não foi possível carregar os materiais deste serviço.
       </CatalogueFailure>
       <Caption>Nome</Caption>
@@ -72,9 +74,7 @@ export function MaterialSection({ catalogues, ...section }: Props) {
         onValueChange={choose}
         style={styles.select}
       />
-      <TextField
-        caption="Quantidade"
-        keyboardType="number-pad"
+      <QuantityField
         value={draft.quantidade}
         onChangeText={(quantidade) => setDraft((current) => ({ ...current, quantidade }))}
         returnKeyType="done"

@@ -6,6 +6,7 @@ import { isEntered, type ValueMap } from '../../../components/customFields/value
 import {
   PENDENTE,
   type ActivityRecordSent,
+  type ActivitySummary,
   type Coordinate,
   type CustomValueSent,
 } from '../../../services/activityTypes';
@@ -171,6 +172,23 @@ export interface RecordInput {
   lists: ResourceLists;
   fields: readonly TemplateField[];
   values: ValueMap;
+}
+
+/**
+ * Whether a summary of the activity list is the record a save sent: created at the stamp it carried (as
+ * an instant, whatever the text's form), for the service it named. A summary that carries the service's id
+ * is matched by it, one that does not by the service's name.
+ */
+export function isSentRecord(
+  summary: unknown,
+  stamp: Date,
+  service: { id: unknown; nome?: unknown },
+): summary is ActivitySummary {
+  if (!isRecord(summary) || typeof summary.dtHrCriacao !== 'string') return false;
+  if (Date.parse(summary.dtHrCriacao) !== stamp.getTime()) return false;
+  const { servicoId } = summary as { servicoId?: unknown };
+  if (servicoId !== undefined && servicoId !== null) return textOf(servicoId) === textOf(service.id);
+  return textOf(summary.servicoNome) === textOf(service.nome);
 }
 
 /** The activity record as the form sends it; each resource list only when it holds something. */

@@ -35,26 +35,30 @@ interface Arrivals {
   onMaterials(materials: Material[]): void;
 }
 
+type ListName = keyof ServiceCatalogues['failed'];
+
 /**
  * The catalogues the equipment and material dialogs offer for the chosen service. Each change of service
  * empties them and fetches them again without waiting; only the answers of the newest change fill them, so
- * a slow answer for a service chosen before cannot offer what the current one does not.
+ * a slow answer for a service chosen before cannot offer what the current one does not. A list that failed
+ * can be fetched again for the same service (`retry`), which leaves the other lists as they are.
  */
 export function useServiceCatalogues() {
   const [catalogues, setCatalogues] = useState<ServiceCatalogues>(NONE);
   const generation = useRef(0);
+  const service = useRef<number | string | undefined>(undefined);
+  const failed = useRef<ServiceCatalogues['failed']>(NONE.failed);
 
-  const changeService = useCallback((serviceId: number | string | null | undefined, arrivals: Arrivals) => {
-    generation.current += 1;
+  const fetchLists = useCallback((names: readonly ListName[], arrivals?: Arrivals) => {
     const mine = generation.current;
-    setCatalogues(NONE);
-    const id = serviceId ?? undefined;
+    const id = service.current;
 
     function fetchInto<T>(
-      name: keyof ServiceCatalogues['failed'],
+      name: ListName,
       request: () => Promise<AxiosResponse<T[]>>,
       arrived?: (list: T[]) => void,
     ) {
+      if (!names.includes(name)) return;
       request()
         .then((answer) => {
           if (!Array.isArray(answer.data)) throw new Error('not a list');
@@ -69,15 +73,36 @@ export function useServiceCatalogues() {
           (error: Error) => {
             logger.warn('catalogue of the service not loaded', { list: name, reason: error?.message });
             if (mine !== generation.current) return;
-            setCatalogues((current) => ({ ...current, failed: { ...current.failed, [name]: true } }));
+            failed.current = { ...failed.current, [name]: true };
+            setCatalogues((current) => ({ ...current, failed: failed.current }));
           },
         );
     }
 
-    fetchInto('equipment', () => getListaComboEquipamentos(id), arrivals.onEquipment);
-    fetchInto('materials', () => getListaComboMateriais(id), arrivals.onMaterials);
+    fetchInto('equipment', () => getListaComboEquipamentos(id), arrivals?.onEquipment);
+    fetchInto('materials', () => getListaComboMateriais(id), arrivals?.onMaterials);
     fetchInto('types', () => getListaComboTiposEquipamento(id));
   }, []);
 
-  return { catalogues, changeService };
+  const changeService = useCallback(
+    (serviceId: number | string | null | undefined, arrivals: Arrivals) => {
+      generation.current += 1;
+      service.current = serviceId ?? undefined;
+      failed.current = NONE.failed;
+      setCatalogues(NONE);
+      fetchLists(['equipment', 'materials', 'types'], arrivals);
+    },
+    [fetchLists],
+  );
+
+  /** Fetches again, for the chosen service, the lists whose fetch failed; what is listed stays. */
+  const retry = useCallback(() => {
+    const names = (Object.keys(failed.current) as ListName[]).filter((name) => failed.current[name]);
+    if (names.length === 0) return;
+    failed.current = { ...failed.current, ...Object.fromEntries(names.map((name) => [name, false])) };
+    setCatalogues((current) => ({ ...current, failed: failed.current }));
+    fetchLists(names);
+  }, [fetchLists]);
+
+  return { catalogues, changeService, retry };
 }

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { entryItems, Select } from '../../../components/FilterPanel';
-import { TextField } from '../../../components/resources/DialogFields';
+import { QuantityField } from '../../../components/resources/DialogFields';
 import { Caption } from '../../../components/resources/Picker';
 import { theme } from '../../../components/theme';
 import { EMPTY_MATERIAL, type ListedMaterial, type MaterialEntry, type MaterialOption } from './entries';
@@ -26,7 +26,7 @@ const isChosen = (
   material: MaterialOption | undefined,
 ): material is MaterialOption & { id: string | number } => material !== undefined && material.id !== null;
 
-/** A material of the material list with its quantity. The quantity is taken as typed. */
+/** A material of the material list with its quantity, in digits as the number pad types them. */
 export function MaterialDialog({
   visible,
   onClose,
@@ -69,12 +69,7 @@ export function MaterialDialog({
         onValueChange={choose}
         style={styles.select}
       />
-      <TextField
-        caption="Quantidade"
-        value={entry.quantidade ?? ''}
-        onChangeText={typeQuantity}
-        keyboardType="number-pad"
-      />
+      <QuantityField value={entry.quantidade ?? ''} onChangeText={typeQuantity} />
       <Text style={styles.unit}>Unidade de Medida:{chosen ? chosen.unidadeMedida : ''}</Text>
     </InclusionModal>
   );

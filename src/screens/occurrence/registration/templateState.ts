@@ -1,6 +1,7 @@
 import { CUSTOM_FIELD_KINDS, type TemplateField } from '../../../components/customFields/types';
 import { isEntered, type ValueMap } from '../../../components/customFields/valueMap';
 import { displayText } from '../../../components/displayText';
+import type { OccurrenceSummary } from '../../../services/occurrenceTypes';
 import { isRecord, type ListedResources } from './entries';
 
 /* The occurrence template as the registration form reads it, and the form's checks before saving and
@@ -147,6 +148,24 @@ export function filledNames({ template, descricao, lists, values }: FormContent)
     if (isEntered(values[field.id])) names.push(field.campoPersonalizado.titulo);
   }
   return names;
+}
+
+/**
+ * Whether a summary of the occurrence list is the record a save sent: registered at the stamp it carried
+ * (as an instant, whatever the text's form), of the form's type. A summary that carries the type's id is
+ * matched by it, one that does not by the type's name.
+ */
+export function isSentOccurrence(
+  summary: unknown,
+  stamp: Date,
+  type: { id: unknown; nome: string },
+): summary is OccurrenceSummary {
+  if (!isRecord(summary) || typeof summary.dtHrRegistro !== 'string') return false;
+  if (Date.parse(summary.dtHrRegistro) !== stamp.getTime()) return false;
+  const { tipoOcorrenciaId } = summary as { tipoOcorrenciaId?: unknown };
+  if (tipoOcorrenciaId !== undefined && tipoOcorrenciaId !== null)
+    return displayText(tipoOcorrenciaId) === displayText(type.id);
+  return displayText(summary.tipoOcorrenciaNome) === type.nome;
 }
 
 /** The question before leaving a form with these names filled. */

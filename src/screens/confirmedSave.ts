@@ -1,0 +1,100 @@
+import { useCallback, useRef } from 'react';
+
+import { isUnanswered } from '../services/errors';
+import { logger } from '../services/logger';
+
+/*
+ * A save on a weak link: the record may reach the back-office and be stored while its answer is lost.
+ * Such a save is not taken for a failure: the form looks for the record it sent, by the creation stamp it
+ * carried. Found, the save has succeeded. Not found (or the look-up fails too), the save is unconfirmed:
+ * the next save of the same form looks again first and, only when the record is still not there, sends
+ * it again with the same stamp, so one piece of work never becomes two records. Any change to the form
+ * makes it a new record with a stamp of its own (`forget`).
+ */
+
+/** What became of a save. */
+export type SaveOutcome<Answer, Found> =
+  /** The back-office answered that it stored the record. */
+  | { kind: 'saved'; answer: Answer }
+  /** The answer was lost, and the record is on the back-office. */
+  | { kind: 'found'; record: Found }
+  /** The answer was lost, and the record could not be found: it may or may not be stored. */
+  | { kind: 'unconfirmed' }
+  /** The back-office refused the record (or it never left): nothing was stored. */
+  | { kind: 'failed'; error: unknown };
+
+export interface SaveSteps<Kind, Answer, Found> {
+  /** What this save makes of the record (the status it gives), among the saves sent with one stamp. */
+  kind: Kind;
+  /** Sends the record, stamped with `stamp` as its creation. */
+  send(stamp: Date): Promise<Answer>;
+  /**
+   * The record sent with `stamp` by saves of these kinds, or undefined when the back-office does not hold
+   * it. Fails when the back-office cannot be asked.
+   */
+  find(stamp: Date, kinds: readonly Kind[]): Promise<Found | undefined>;
+}
+
+interface Unconfirmed<Kind> {
+  stamp: Date;
+  /** The kinds of the saves sent with the stamp whose answer was lost. */
+  kinds: Kind[];
+}
+
+/** The record an unconfirmed save sent: found, not there (undefined), or "unknown" when the look-up failed. */
+async function lookFor<Kind, Found>(
+  find: SaveSteps<Kind, unknown, Found>['find'],
+  { stamp, kinds }: Unconfirmed<Kind>,
+): Promise<Found | undefined | 'unknown'> {
+  try {
+    return await find(stamp, kinds);
+  } catch (error) {
+    logger.warn('saved record not looked up', { reason: (error as Error)?.message });
+    return 'unknown';
+  }
+}
+
+/** The save of a form's new record that never makes two records of one piece of work. */
+export function useConfirmedSave<Kind, Answer, Found>() {
+  const unconfirmed = useRef<Unconfirmed<Kind> | null>(null);
+
+  /** The form changed: its next save is a new record. */
+  const forget = useCallback(() => {
+    unconfirmed.current = null;
+  }, []);
+
+  const save = useCallback(
+    async ({ kind, send, find }: SaveSteps<Kind, Answer, Found>): Promise<SaveOutcome<Answer, Found>> => {
+      const found = (record: Found): SaveOutcome<Answer, Found> => {
+        unconfirmed.current = null;
+        return { kind: 'found', record };
+      };
+      const earlier = unconfirmed.current;
+      if (earlier) {
+        // Sent before without an answer: only a record that is still not there is sent again.
+        const record = await lookFor(find, earlier);
+        if (record === 'unknown') return { kind: 'unconfirmed' };
+        if (record !== undefined) return found(record);
+      }
+      const attempt: Unconfirmed<Kind> = earlier
+        ? {
+            stamp: earlier.stamp,
+            kinds: earlier.kinds.includes(kind) ? earlier.kinds : [...earlier.kinds, kind],
+          }
+        : { stamp: new Date(), kinds: [kind] };
+      try {
+        const answer = await send(attempt.stamp);
+        unconfirmed.current = null;
+        return { kind: 'saved', answer };
+      } catch (error) {
+        if (!isUnanswered(error)) return { kind: 'failed', error };
+        unconfirmed.current = attempt;
+        const record = await lookFor(find, attempt);
+        return record === 'unknown' || record === undefined ? { kind: 'unconfirmed' } : found(record);
+      }
+    },
+    [],
+  );
+
+  return { save, forget };
+}
