@@ -1,9 +1,9 @@
-import { Picker } from '@react-native-picker/picker';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import MaskInput, { type Mask } from 'react-native-mask-input';
 
 import { asText } from '../displayText';
+import { Select } from '../FilterPanel';
 import { theme } from '../theme';
 import { asDate } from './dates';
 import { DateTimeInput } from './DateTimeInput';
@@ -116,24 +116,22 @@ export function CustomFieldInput({
         ? listaDisponivel.valores.filter((option) => typeof option === 'object' && option !== null)
         : [];
       const selected = value === undefined || value === null || value === '' ? '' : asText(value);
+      // The form's own picker, so the list looks like the form's other pickers (on the web too).
       editor = (
-        <View style={styles.pickerBox}>
-          <Picker<string>
-            accessibilityLabel={titulo}
-            selectedValue={selected}
-            onValueChange={(chosen) => {
-              // The picker hands back text; report the option's own id, or "" for the placeholder.
-              const option = options.find((entry) => asText(entry.id) === asText(chosen));
-              onChangeValue(option ? option.id : '');
-            }}
-            style={styles.picker}
-          >
-            <Picker.Item label={PLACEHOLDER_OPTION} value="" />
-            {options.map((option) => (
-              <Picker.Item key={option.id} label={option.descricao} value={asText(option.id)} />
-            ))}
-          </Picker>
-        </View>
+        <Select
+          accessibilityLabel={titulo}
+          items={[
+            { label: PLACEHOLDER_OPTION, value: '' },
+            ...options.map((option) => ({ label: asText(option.descricao ?? ''), value: asText(option.id) })),
+          ]}
+          selectedValue={selected}
+          onValueChange={(chosen) => {
+            // The picker hands back text; report the option's own id, or "" for the placeholder.
+            const option = options.find((entry) => asText(entry.id) === chosen);
+            onChangeValue(option ? option.id : '');
+          }}
+          style={styles.select}
+        />
       );
       break;
     }
@@ -177,12 +175,5 @@ const styles = StyleSheet.create({
     color: theme.colors.text,
   },
   longInput: { minHeight: 110, textAlignVertical: 'top' },
-  pickerBox: {
-    borderWidth: 1,
-    borderColor: theme.colors.border,
-    borderRadius: 8,
-    backgroundColor: theme.colors.fields70,
-    overflow: 'hidden',
-  },
-  picker: { minHeight: 44, color: theme.colors.text },
+  select: { width: '100%' },
 });
