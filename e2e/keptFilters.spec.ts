@@ -172,7 +172,7 @@ for (const width of WIDTHS) {
 
       // A status change lists every type, as a pull-to-refresh does.
       await page.getByRole('tab', { name: 'Todos' }).click();
-      await expectCodes(page, 'Cód.:', { '1005': true, '1007': true });
+      await expectCodes(page, 'Cód.:', { '1006': true, '1009': true });
       await expect(summary(page)).toHaveCount(0);
     });
   });
