@@ -24,3 +24,11 @@ jest.mock('lottie-react-native', () => {
     default: (props: Record<string, unknown>) => React.createElement(View, { testID: props.testID }),
   };
 });
+// The phone's date and time pickers are native views Jest cannot draw (and their modal animates on timers
+// that outlive a test): a stand-in with the same props, which the tests read and drive.
+jest.mock('react-native-modal-datetime-picker', () => ({
+  __esModule: true,
+  default: function ModalDateTimePicker() {
+    return null;
+  },
+}));

@@ -199,9 +199,10 @@ describe('CustomFieldInput', () => {
       renderField({ id: 5, tipo: 'LISTA', titulo: 'Cor', listaDisponivel: colours }, 12);
       expect(screen.getByLabelText('Cor')).toHaveProp('selectedIndex', 2);
       renderField({ id: 6, tipo: 'LISTA', titulo: 'Tamanho', listaDisponivel: null });
-      expect(screen.getByLabelText('Tamanho').props.items).toEqual([
+      expect(screen.getByLabelText('Tamanho').props.items).toMatchObject([
         { label: 'Selecione uma Opção', value: '' },
       ]);
+      expect(screen.getByLabelText('Tamanho').props.items).toHaveLength(1);
     });
   });
 

@@ -15,6 +15,7 @@ import { MaterialCommunityIcons } from '../icons';
 import { theme } from '../theme';
 import { DialogButton, DialogButtons, DialogPanel } from './DialogPanel';
 import { asText } from '../displayText';
+import { useCardKeys } from '../listWindow';
 
 /** An option of a multi-select: a catalogue entry with an `id` and the field that labels it. */
 export type SelectOption = { id?: unknown };
@@ -168,6 +169,7 @@ export function MultiSelect<T extends SelectOption>({
   selectionRef.current = selection;
 
   const shown = useMemo(() => filterOptions(options, search, itemLabel), [options, search, itemLabel]);
+  const keyOf = useCardKeys(shown);
   const clickMode = selectMode.toLowerCase() === 'click';
   const confirmShown = !clickMode || multiple;
 
@@ -260,9 +262,7 @@ export function MultiSelect<T extends SelectOption>({
           data={shown}
           style={styles.list}
           keyboardShouldPersistTaps="handled"
-          keyExtractor={(option, index) =>
-            option?.id === undefined || option?.id === null ? `sem-id-${index}` : asText(option.id)
-          }
+          keyExtractor={keyOf}
           renderItem={({ item }) => (
             <OptionRow
               option={item}

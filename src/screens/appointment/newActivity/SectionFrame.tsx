@@ -8,7 +8,7 @@ import {
   type SectionIcon,
 } from '../../../components/resources/ResourceSection';
 import { ResourceRow, ResourceTable } from '../../../components/resources/ResourceTable';
-import { asText } from '../../../components/displayText';
+import { uniqueKeys } from '../../../components/listWindow';
 
 /** What the form hands to each of its resource sections. */
 export interface SectionProps<E> {
@@ -80,11 +80,10 @@ interface FrameProps<E> {
   children: ReactNode;
 }
 
-/** Rows are keyed by the entry's id, which a list holds once. */
-const keyOf = (entry: unknown, index: number) => {
+/** Rows are keyed by the entry's id (a material entry's, its material's). */
+const idOf = (entry: unknown) => {
   const record = entry as { id?: unknown; material?: { id?: unknown } } | null;
-  const id = record?.id ?? record?.material?.id;
-  return id === undefined || id === null ? `sem-id-${index}` : asText(id);
+  return record?.id ?? record?.material?.id;
 };
 
 /** A resource section of the form: its header, its table while it lists something, and its dialog. */
@@ -98,6 +97,7 @@ export function SectionFrame<E>({
   children,
 }: FrameProps<E>) {
   const entries = section.valueList;
+  const keys = uniqueKeys(entries.map(idOf));
   return (
     <ResourceSection
       title={section.isRequired ? `${spec.title} *` : spec.title}
@@ -112,7 +112,7 @@ export function SectionFrame<E>({
             const [first, second] = spec.cells(entry);
             return (
               <ResourceRow
-                key={keyOf(entry, index)}
+                key={keys[index]}
                 rowKey={index}
                 first={first}
                 second={second}
