@@ -43,21 +43,27 @@ export function bundleAddresses(outDir) {
 }
 
 /**
- * Throws unless every bundle under `outDir` holds `apiUrl` and no other server address.
- * Gives the bundles it read.
+ * Throws unless every platform under `outDir` holds `apiUrl` (a phone in its one bundle, the web app in
+ * one of the files its export is split into) and no bundle holds another server address. Gives the
+ * bundles it read.
  */
 export function checkBundleAddress(outDir, apiUrl) {
   const bundles = bundleAddresses(outDir);
   if (!bundles.length) throw new Error(`No bundle found in ${outDir}.`);
   const pathAlone = apiUrl.startsWith('/');
-  const faults = bundles.flatMap(({ file, addresses, pathAlone: holdsPath }) => {
-    const others = addresses.filter((address) => address !== apiUrl);
-    const holds = pathAlone ? holdsPath : addresses.includes(apiUrl);
-    return [
-      ...(holds ? [] : [`${file} does not hold ${apiUrl}`]),
-      ...(others.length ? [`${file} holds ${others.join(', ')}`] : []),
-    ];
-  });
+  const holds = ({ addresses, pathAlone: holdsPath }) => (pathAlone ? holdsPath : addresses.includes(apiUrl));
+  const platforms = new Map();
+  for (const bundle of bundles) {
+    const folder = path.dirname(bundle.file);
+    platforms.set(folder, [...(platforms.get(folder) ?? []), bundle]);
+  }
+  const faults = [...platforms.values()].flatMap((files) => [
+    ...(files.some(holds) ? [] : files.map(({ file }) => `${file} does not hold ${apiUrl}`)),
+    ...files.flatMap(({ file, addresses }) => {
+      const others = addresses.filter((address) => address !== apiUrl);
+      return others.length ? [`${file} holds ${others.join(', ')}`] : [];
+    }),
+  ]);
   if (faults.length) {
     throw new Error(`The export was to carry the server address ${apiUrl}, but:\n  ${faults.join('\n  ')}`);
   }
