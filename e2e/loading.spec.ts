@@ -36,14 +36,16 @@ test.describe('files fetched after the login', () => {
     await expect(page.getByRole('textbox', { name: 'Usuário' })).toHaveValue('admin');
     // Asked for once the login was up, not before: the page's own scripts hold none of them.
     await expect.poll(() => later.held.length).toBeGreaterThan(0);
-    const scripts = await page.locator('script[src]').evaluateAll((nodes) =>
-      nodes.map((node) => (node as HTMLScriptElement).src),
-    );
+    const scripts = await page
+      .locator('script[src]')
+      .evaluateAll((nodes) => nodes.map((node) => (node as HTMLScriptElement).src));
     expect(scripts.filter((src) => /\/index-|__expo-metro-runtime-/.test(src))).toHaveLength(2);
     await later.release();
   });
 
-  test('a drawer file that does not come says so, and "Tentar novamente" fetches it again', async ({ page }) => {
+  test('a drawer file that does not come says so, and "Tentar novamente" fetches it again', async ({
+    page,
+  }) => {
     let refused = 0;
     let refusing = true;
     await page.route(DRAWER_FILE, (route) => {

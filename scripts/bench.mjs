@@ -41,6 +41,8 @@ const runs = Number(option('runs', 3));
 // The additions of 200 entries per section take minutes: measured in this many of the runs.
 const additionRuns = Math.min(runs, Number(option('addition-runs', 1)));
 const skipForms = option('no-forms', false) === true;
+// Only the forms at scale (while working on them).
+const onlyForms = option('only-forms', false) === true;
 const saveBaseline = option('save-baseline', false) === true;
 const baselineFile = path.resolve(String(option('baseline', BASELINE_FILE)));
 
@@ -199,6 +201,78 @@ function gzipBytes(dir, scripts) {
 
 /* ---------- the run ---------- */
 
+/** The cold starts beside the least app, and the crew sessions on each data set. */
+async function startUpAndLists({ browser, add, webDir, leastDir }) {
+  const least = await startServer({
+    port: LEAST_PORT,
+    dbFile: seededDatabase(SETS[0], 'least'),
+    webDir: leastDir,
+  });
+  const app = await startServer({ port: APP_PORT, dbFile: seededDatabase(SETS[0]), webDir });
+  try {
+    for (let run = 1; run <= runs; run += 1) {
+      console.log(`Cold starts, run ${run} of ${runs} ...`);
+      // Alternated, so a busy moment of the shared machine falls on both.
+      const leastDesktop = await coldStart(browser, least.origin, 'desktop');
+      const desktop = await coldStart(browser, app.origin, 'desktop');
+      const phone = await coldStart(browser, app.origin, 'phone');
+      const leastPhone = await coldStart(browser, least.origin, 'phone');
+      add('cold.least.desktop', leastDesktop.ms);
+      add('cold.desktop', desktop.ms);
+      add('cold.desktopVsLeast', desktop.ms / leastDesktop.ms);
+      add('cold.least.phone', leastPhone.ms);
+      add('cold.phone', phone.ms);
+      add('cold.phoneVsLeast', phone.ms / leastPhone.ms);
+      const js = gzipBytes(webDir, phone.scripts);
+      const leastJs = gzipBytes(leastDir, leastPhone.scripts);
+      add('cold.js.gzip', js);
+      add('cold.least.js.gzip', leastJs);
+      add('cold.jsVsLeast', js / leastJs);
+      add('cold.phone.bytes', phone.bytes);
+      add('cold.phone.fonts', phone.fonts);
+    }
+  } finally {
+    await least.stop();
+    await app.stop();
+  }
+
+  for (const set of SETS) {
+    const server = await startServer({ port: APP_PORT, dbFile: seededDatabase(set), webDir });
+    try {
+      const list = await listAnswer(server.origin);
+      for (const [encoding, figure] of Object.entries(list)) {
+        add(`list.${set.name}.${encoding}.ms`, figure.ms);
+        add(`list.${set.name}.${encoding}.bytes`, figure.bytes);
+      }
+      for (let run = 1; run <= runs; run += 1) {
+        console.log(`Crew session on "${set.name}", run ${run} of ${runs} ...`);
+        const figures = await crewSession(browser, server.origin, 'phone', {
+          user: ADMIN,
+          scroll: set.scroll,
+          details: set.details && {
+            codigo: BIG_ACTIVITY_CODE,
+            lastText: `BEN${String(BIG_ENTRIES).padStart(4, '0')}`,
+          },
+        });
+        add(`session.${set.name}.login`, figures.loginToFirstCard);
+        add(`session.${set.name}.status`, figures.statusSwitch);
+        if (figures.scroll) {
+          add(`session.${set.name}.scroll.fps`, figures.scroll.fps);
+          add(`session.${set.name}.scroll.longest`, figures.scroll.longest);
+          add(`session.${set.name}.scroll.over50`, figures.scroll.over50);
+        }
+        if (figures.details) {
+          add('details.first', figures.details.first);
+          add('details.all', figures.details.all);
+          add('details.longest', figures.details.longest);
+        }
+      }
+    } finally {
+      await server.stop();
+    }
+  }
+}
+
 async function measure() {
   fs.mkdirSync(WORK, { recursive: true });
   const apiUrl = `http://${HOST}:${APP_PORT}/lumenows`;
@@ -214,74 +288,7 @@ async function measure() {
   add('bundle.br', bundle.br);
   add('bundle.least.raw', bundleBytes(leastDir).raw);
   try {
-    const least = await startServer({
-      port: LEAST_PORT,
-      dbFile: seededDatabase(SETS[0], 'least'),
-      webDir: leastDir,
-    });
-    const app = await startServer({ port: APP_PORT, dbFile: seededDatabase(SETS[0]), webDir });
-    try {
-      for (let run = 1; run <= runs; run += 1) {
-        console.log(`Cold starts, run ${run} of ${runs} ...`);
-        // Alternated, so a busy moment of the shared machine falls on both.
-        const leastDesktop = await coldStart(browser, least.origin, 'desktop');
-        const desktop = await coldStart(browser, app.origin, 'desktop');
-        const phone = await coldStart(browser, app.origin, 'phone');
-        const leastPhone = await coldStart(browser, least.origin, 'phone');
-        add('cold.least.desktop', leastDesktop.ms);
-        add('cold.desktop', desktop.ms);
-        add('cold.desktopVsLeast', desktop.ms / leastDesktop.ms);
-        add('cold.least.phone', leastPhone.ms);
-        add('cold.phone', phone.ms);
-        add('cold.phoneVsLeast', phone.ms / leastPhone.ms);
-        const js = gzipBytes(webDir, phone.scripts);
-        const leastJs = gzipBytes(leastDir, leastPhone.scripts);
-        add('cold.js.gzip', js);
-        add('cold.least.js.gzip', leastJs);
-        add('cold.jsVsLeast', js / leastJs);
-        add('cold.phone.bytes', phone.bytes);
-        add('cold.phone.fonts', phone.fonts);
-      }
-    } finally {
-      await least.stop();
-      await app.stop();
-    }
-
-    for (const set of SETS) {
-      const server = await startServer({ port: APP_PORT, dbFile: seededDatabase(set), webDir });
-      try {
-        const list = await listAnswer(server.origin);
-        for (const [encoding, figure] of Object.entries(list)) {
-          add(`list.${set.name}.${encoding}.ms`, figure.ms);
-          add(`list.${set.name}.${encoding}.bytes`, figure.bytes);
-        }
-        for (let run = 1; run <= runs; run += 1) {
-          console.log(`Crew session on "${set.name}", run ${run} of ${runs} ...`);
-          const figures = await crewSession(browser, server.origin, 'phone', {
-            user: ADMIN,
-            scroll: set.scroll,
-            details: set.details && {
-              codigo: BIG_ACTIVITY_CODE,
-              lastText: `BEN${String(BIG_ENTRIES).padStart(4, '0')}`,
-            },
-          });
-          add(`session.${set.name}.login`, figures.loginToFirstCard);
-          add(`session.${set.name}.status`, figures.statusSwitch);
-          if (figures.scroll) {
-            add(`session.${set.name}.scroll.fps`, figures.scroll.fps);
-            add(`session.${set.name}.scroll.longest`, figures.scroll.longest);
-            add(`session.${set.name}.scroll.over50`, figures.scroll.over50);
-          }
-          if (figures.details) {
-            add('details.first', figures.details.first);
-            add('details.all', figures.details.all);
-            add('details.longest', figures.details.longest);
-          }
-        }
-      } finally {
-        await server.stop();
-      }
-    }
+    if (!onlyForms) await startUpAndLists({ browser, add, webDir, leastDir });
     if (!skipForms) {
       const server = await startServer({ port: APP_PORT, dbFile: seededDatabase(FORMS_SET), webDir });
       try {

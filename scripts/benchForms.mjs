@@ -225,6 +225,16 @@ function activitySteps(page, vehicleTitle) {
   };
 }
 
+/** The edit form's dialogs carry titles of their own. */
+function editSteps(page) {
+  const steps = activitySteps(page, 'Veículo');
+  return {
+    ...steps,
+    material: { ...steps.material, title: 'Materiais' },
+    labour: { ...steps.labour, title: 'Mãos-de-Obras', button: 'Adicionar Mãos-de-Obra' },
+  };
+}
+
 function occurrenceSteps(page) {
   const steps = activitySteps(page, 'Veículo');
   return {
@@ -316,73 +326,69 @@ export async function formsSession(browser, origin, { user, additions }) {
 async function formsSteps(session, figures, { origin, user, additions }) {
   const { page, traffic } = session;
   const entries = FORMS_SCALE.entries;
-  {
-    await page.goto(`${origin}/`, { waitUntil: 'commit', timeout: 60_000 });
-    await signIn(page, traffic, user);
+  await page.goto(`${origin}/`, { waitUntil: 'commit', timeout: 60_000 });
+  await signIn(page, traffic, user);
 
-    // The new-activity form: opening it, then choosing the service whose catalogues the dialogs offer.
-    await page.getByRole('button', { name: 'Novo apontamento' }).click();
-    await whenText(page, 'Escolha o Tipo de Serviço');
-    await page.getByLabel('Tipo de Serviço', { exact: true }).selectOption({ label: FORMS_SERVICE_TYPE });
-    let step = await pressAndSettle(
-      page,
-      traffic,
-      page.getByRole('button', { name: 'Avançar' }),
-      'Apontamento: Incluir',
-    );
-    await page.getByLabel('Serviço *').waitFor();
-    figures['new.open'] = step.usable;
-    figures['new.open.longest'] = step.longest;
-    await startTasks(page);
-    const chosenAt = await chooseOption(page.getByLabel('Serviço *'), FORMS_SERVICE);
-    step = await settle(page, traffic, chosenAt, chosenAt);
-    figures['new.service'] = step.usable;
-    figures['new.service.longest'] = step.longest;
-    figures['new.usable'] = figures['new.open'] + figures['new.service'];
-    figures['new.usable.longest'] = Math.max(figures['new.open.longest'], step.longest);
+  // The new-activity form: opening it, then choosing the service whose catalogues the dialogs offer.
+  await page.getByRole('button', { name: 'Novo apontamento' }).click();
+  await whenText(page, 'Escolha o Tipo de Serviço');
+  await page.getByLabel('Tipo de Serviço', { exact: true }).selectOption({ label: FORMS_SERVICE_TYPE });
+  let step = await pressAndSettle(
+    page,
+    traffic,
+    page.getByRole('button', { name: 'Avançar' }),
+    'Apontamento: Incluir',
+  );
+  await page.getByLabel('Serviço *').waitFor();
+  figures['new.open'] = step.usable;
+  figures['new.open.longest'] = step.longest;
+  await startTasks(page);
+  const chosenAt = await chooseOption(page.getByLabel('Serviço *'), FORMS_SERVICE);
+  step = await settle(page, traffic, chosenAt, chosenAt);
+  figures['new.service'] = step.usable;
+  figures['new.service.longest'] = step.longest;
+  figures['new.usable'] = figures['new.open'] + figures['new.service'];
+  figures['new.usable.longest'] = Math.max(figures['new.open.longest'], step.longest);
 
-    await equipmentLists(page, traffic, figures, 'new');
-    if (additions)
-      await addEntries(session, activitySteps(page, 'Veiculo'), figures, 'new', () => range(entries - 1));
-    // Leaving the form: "Sim" when it asks whether to discard what was filled.
-    await page.getByRole('button', { name: 'Voltar', exact: true }).last().click();
-    const discard = page.getByRole('button', { name: 'Sim', exact: true });
-    if (await discard.isVisible().catch(() => false)) await discard.click();
-    await whenText(page, 'Tipo de Serviço');
-    await networkIdle(traffic);
+  await equipmentLists(page, traffic, figures, 'new');
+  if (additions)
+    await addEntries(session, activitySteps(page, 'Veiculo'), figures, 'new', () => range(entries - 1));
+  // Leaving the form: "Sim" when it asks whether to discard what was filled.
+  await page.getByRole('button', { name: 'Voltar', exact: true }).last().click();
+  const discard = page.getByRole('button', { name: 'Sim', exact: true });
+  if (await discard.isVisible().catch(() => false)) await discard.click();
+  await whenText(page, 'Tipo de Serviço');
+  await networkIdle(traffic);
 
-    // The edit form of the activity with 200 entries per section.
-    const editButton = page.getByRole('button', { name: `Editar apontamento ${FORMS_ACTIVITY_CODE}` });
-    await editButton.waitFor();
-    await startTasks(page);
-    await editButton.click();
-    let t0 = await touchedAt(page);
-    let shownAt = await whenText(page, formsNames.tag(FORMS_SCALE.equipment), false);
-    step = await settle(page, traffic, t0, shownAt);
-    figures['edit.open'] = step.usable;
-    figures['edit.open.longest'] = step.longest;
-    await equipmentLists(page, traffic, figures, 'edit');
-    // The activity lists the last 200 of each catalogue (and vehicles 1 to 200): one more each.
-    if (additions)
-      await addEntries(session, activitySteps(page, 'Veiculo'), figures, 'edit', () => [], {
-        vehicle: entries + 1,
-      });
+  // The edit form of the activity with 200 entries per section.
+  const editButton = page.getByRole('button', { name: `Editar apontamento ${FORMS_ACTIVITY_CODE}` });
+  await editButton.waitFor();
+  await startTasks(page);
+  await editButton.click();
+  let t0 = await touchedAt(page);
+  let shownAt = await whenText(page, formsNames.tag(FORMS_SCALE.equipment), false);
+  step = await settle(page, traffic, t0, shownAt);
+  figures['edit.open'] = step.usable;
+  figures['edit.open.longest'] = step.longest;
+  await equipmentLists(page, traffic, figures, 'edit');
+  // The activity lists the last 200 of each catalogue (and vehicles 1 to 200): one more each.
+  if (additions)
+    await addEntries(session, editSteps(page), figures, 'edit', () => [], {
+      vehicle: entries + 1,
+    });
 
-    // The occurrence form of the type whose template takes every section.
-    await page.goto(`${origin}/ocorrencias`, { waitUntil: 'commit' });
-    await page.getByRole('button', { name: 'Nova ocorrência' }).waitFor({ timeout: 60_000 });
-    await networkIdle(traffic);
-    await page.getByRole('button', { name: 'Nova ocorrência' }).click();
-    await page
-      .getByLabel('Tipo de Ocorrência', { exact: true })
-      .selectOption({ label: FORMS_OCCURRENCE_TYPE });
-    await startTasks(page);
-    await page.getByRole('button', { name: 'Avançar' }).click();
-    t0 = await touchedAt(page);
-    shownAt = await whenText(page, `Tipo de Ocorrência: ${FORMS_OCCURRENCE_TYPE}`);
-    step = await settle(page, traffic, t0, shownAt);
-    figures['occ.open'] = step.usable;
-    figures['occ.open.longest'] = step.longest;
-    if (additions) await addEntries(session, occurrenceSteps(page), figures, 'occ', () => range(entries - 1));
-  }
+  // The occurrence form of the type whose template takes every section.
+  await page.goto(`${origin}/ocorrencias`, { waitUntil: 'commit' });
+  await page.getByRole('button', { name: 'Nova ocorrência' }).waitFor({ timeout: 60_000 });
+  await networkIdle(traffic);
+  await page.getByRole('button', { name: 'Nova ocorrência' }).click();
+  await page.getByLabel('Tipo de Ocorrência', { exact: true }).selectOption({ label: FORMS_OCCURRENCE_TYPE });
+  await startTasks(page);
+  await page.getByRole('button', { name: 'Avançar' }).click();
+  t0 = await touchedAt(page);
+  shownAt = await whenText(page, FORMS_OCCURRENCE_TYPE);
+  step = await settle(page, traffic, t0, shownAt);
+  figures['occ.open'] = step.usable;
+  figures['occ.open.longest'] = step.longest;
+  if (additions) await addEntries(session, occurrenceSteps(page), figures, 'occ', () => range(entries - 1));
 }
