@@ -366,7 +366,8 @@ async function formsSteps(session, figures, { origin, user, additions }) {
   await startTasks(page);
   await editButton.click();
   let t0 = await touchedAt(page);
-  let shownAt = await whenText(page, formsNames.tag(FORMS_SCALE.equipment), false);
+  // The activity's first equipment on screen: its sections work while their long tables still grow.
+  let shownAt = await whenText(page, formsNames.tag(FORMS_SCALE.equipment - FORMS_SCALE.entries + 1), false);
   step = await settle(page, traffic, t0, shownAt);
   figures['edit.open'] = step.usable;
   figures['edit.open.longest'] = step.longest;
