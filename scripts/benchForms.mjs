@@ -371,6 +371,9 @@ async function formsSteps(session, figures, { origin, user, additions }) {
   step = await settle(page, traffic, t0, shownAt);
   figures['edit.open'] = step.usable;
   figures['edit.open.longest'] = step.longest;
+  // The dialogs are measured once the tables have grown to their last row.
+  await whenText(page, formsNames.tag(FORMS_SCALE.equipment), false);
+  await page.waitForTimeout(300);
   await equipmentLists(page, traffic, figures, 'edit');
   // The activity lists the last 200 of each catalogue (and vehicles 1 to 200): one more each.
   if (additions)
