@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Picker } from '@react-native-picker/picker';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { asText } from './displayText';
@@ -75,6 +75,33 @@ interface SelectProps {
   style?: StyleProp<ViewStyle>;
 }
 
+function optionsOf(items: readonly SelectItem[]) {
+  return items.map((item, index) => (
+    <Picker.Item
+      key={`${index}:${item.value}`}
+      label={item.label}
+      value={item.value}
+      color={theme.colors.title}
+      fontFamily={theme.fonts.font400}
+    />
+  ));
+}
+
+const sameItems = (a: readonly SelectItem[], b: readonly SelectItem[]) =>
+  a === b ||
+  (a.length === b.length &&
+    a.every((item, index) => item.label === b[index].label && item.value === b[index].value));
+
+/*
+ * In the browser the options are the select's own elements: drawn again only when they change, so a
+ * form that redraws (an entry added, a field typed) does not redo a catalogue of thousands of options.
+ * Phones read the options from the picker's children, which must stay its items.
+ */
+const WebOptions = memo(
+  ({ items }: { items: readonly SelectItem[] }) => <>{optionsOf(items)}</>,
+  (previous, next) => sameItems(previous.items, next.items),
+);
+
 /** A drop-down picker, three quarters wide, with the items the screen gives. */
 export function Select({
   items,
@@ -96,15 +123,7 @@ export function Select({
         itemStyle={styles.pickerItem}
         dropdownIconColor={theme.colors.title}
       >
-        {items.map((item, index) => (
-          <Picker.Item
-            key={`${index}:${item.value}`}
-            label={item.label}
-            value={item.value}
-            color={theme.colors.title}
-            fontFamily={theme.fonts.font400}
-          />
-        ))}
+        {Platform.OS === 'web' ? <WebOptions items={items} /> : optionsOf(items)}
       </Picker>
     </View>
   );

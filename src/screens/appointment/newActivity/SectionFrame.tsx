@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 
 import type { AlertDialogControl } from '../../../components/alertState';
 import { AddDialog, type DialogHeight } from '../../../components/resources/AddDialog';
@@ -56,10 +56,13 @@ export function useSection<E>({
   };
   const hide = useCallback(() => setOpen(false), []);
   const append = (entry: E) => onChangeList([...valueList, entry]);
-  const remove = useCallback(
-    (index: number) => onChangeList(valueList.filter((_, at) => at !== index)),
-    [valueList, onChangeList],
-  );
+  // One callback for every row while the list grows, so an addition draws only the new row.
+  const latest = useRef({ valueList, onChangeList });
+  latest.current = { valueList, onChangeList };
+  const remove = useCallback((index: number) => {
+    const { valueList: list, onChangeList: change } = latest.current;
+    change(list.filter((_, at) => at !== index));
+  }, []);
   /** A message of the section: no title and "Ok". */
   const say = (message: string) => showAlert({ message });
 
