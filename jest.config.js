@@ -6,6 +6,9 @@ const shared = {
   roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/src/test/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/src/test/afterEnv.ts'],
+  // Screen tests render the whole navigator against a loopback server and wait for what each screen needs;
+  // on a machine shared with other work the first one of a file (module loading included) may take seconds.
+  testTimeout: 20_000,
   moduleNameMapper: {
     // jest-expo swaps global fetch for a stub; the Node build of axios talks real HTTP to the test servers.
     '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',

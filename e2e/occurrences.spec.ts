@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { apiToken, confirmDialog, expectAccessible, picture, signIn } from './support';
+import { apiToken, confirmDialog, expectAccessible, pickDay, picture, signIn } from './support';
 
 /** The text of an occurrence card's code line. */
 const code = (codigo: number | string) => `Cód: ${codigo}`;
@@ -12,14 +12,6 @@ function occurrenceCard(page: Page, codigo: number | string) {
     .filter({ has: page.getByText(code(codigo), { exact: true }) })
     .filter({ has: page.getByRole('button', { name: /^Excluir ocorrência / }) })
     .last();
-}
-
-/** Picks a day in one of the panel's date fields through the browser's date input. */
-async function pickDay(page: Page, caption: 'Data Início' | 'Data Fim', isoDay: string) {
-  await page.getByRole('button', { name: caption }).click();
-  await page.locator('input[type="date"]').fill(isoDay);
-  await page.getByRole('button', { name: 'Confirmar' }).click();
-  await expect(page.locator('input[type="date"]')).toHaveCount(0);
 }
 
 test.describe('occurrences', () => {

@@ -79,6 +79,14 @@ export function card(page: Page, codigo: number | string) {
     .last();
 }
 
+/** Picks a day in one of the occurrence panel's date fields through the browser's date input. */
+export async function pickDay(page: Page, caption: 'Data Início' | 'Data Fim', isoDay: string) {
+  await page.getByRole('button', { name: caption }).click();
+  await page.locator('input[type="date"]').fill(isoDay);
+  await page.getByRole('button', { name: 'Confirmar' }).click();
+  await expect(page.locator('input[type="date"]')).toHaveCount(0);
+}
+
 /** Waits until the page's transitions (a dialog's fade, the drawer's slide) have ended; loops aside. */
 export async function settle(page: Page) {
   // Two frames first, so a transition that the last action starts has begun when the check runs.

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { expectAccessible, logInAs, openLogin, settle, signIn, USERS } from './support';
+import { expectAccessible, logInAs, openLogin, picture, settle, signIn, USERS } from './support';
 
 /* The web build as a web app: addresses, tab titles, the browser's Back and Forward, reloads, the
    keyboard, and a layout that holds from a small phone to a desktop. */
@@ -47,6 +47,49 @@ test.describe('addresses and titles', () => {
     await expect(page).toHaveURL(/\/apontamentos\/perfil$/);
     await expect(page).toHaveTitle(titled('Perfil'));
   });
+
+  for (const width of [360, 1280]) {
+    test(`Back and Forward retrace every screen visited, in the order visited, at ${width} px`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await signIn(page, 'admin');
+      await expect(page.getByText('Cód.: 1001')).toBeVisible();
+      const open = async (entry: string) => {
+        await page.getByRole('button', { name: 'Abrir menu' }).click();
+        await page.getByRole('button', { name: entry }).click();
+      };
+      await open('Validação');
+      await expect(page.getByText('Cód.: 1002')).toBeVisible();
+      await open('Ocorrência');
+      await expect(page.getByText('Cód: 2001')).toBeVisible();
+      await page.getByRole('button', { name: 'Perfil' }).click();
+      await expect(page).toHaveURL(/\/ocorrencias\/perfil$/);
+
+      const visited = [
+        [/\/ocorrencias$/, 'Ocorrências', page.getByText('Cód: 2001')],
+        [/\/validacao$/, 'Validação', page.getByText('Cód.: 1002')],
+        [/\/apontamentos$/, 'Apontamentos', page.getByText('Cód.: 1001')],
+      ] as const;
+      for (const [address, title, content] of visited) {
+        await page.goBack();
+        await expect(page).toHaveURL(address);
+        await expect(page).toHaveTitle(titled(title));
+        await expect(content).toBeVisible();
+        if (title === 'Validação') await picture(page, `history-back-${width}`, { readme: false });
+      }
+      await page.goForward();
+      await expect(page).toHaveURL(/\/validacao$/);
+      await expect(page.getByText('Cód.: 1002')).toBeVisible();
+      await page.goForward();
+      await expect(page).toHaveURL(/\/ocorrencias$/);
+      await expect(page.getByText('Cód: 2001')).toBeVisible();
+      await page.goForward();
+      await expect(page).toHaveURL(/\/ocorrencias\/perfil$/);
+      await expect(page).toHaveTitle(titled('Perfil'));
+      await picture(page, `history-forward-${width}`, { readme: false });
+    });
+  }
 
   test('a reload of a signed-in app comes back to the same screen after the resume', async ({ page }) => {
     await signIn(page, 'supervisor');

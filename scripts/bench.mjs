@@ -10,14 +10,16 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { coldStart, crewSession, launchBrowser } from './benchBrowser.mjs';
-import { BIG_ACTIVITY_CODE, BIG_ENTRIES, benchData } from './benchData.mjs';
+import { BIG_ACTIVITY_CODE, BIG_ENTRIES, benchData, FORMS_SCALE, formsBenchData } from './benchData.mjs';
+import { formsSession } from './benchForms.mjs';
 import { buildLeastApp } from './benchLeastApp.mjs';
 import { ensureWebBuild, root } from './webBuild.mjs';
 
 const WORK = path.join(root, '.bench');
 const BASELINE_FILE = path.join(root, 'bench', 'baseline.json');
-const APP_PORT = 3604;
-const LEAST_PORT = 3605;
+// Ports of the back-offices it starts; BENCH_PORT moves both (the least app's is the next one).
+const APP_PORT = Number(process.env.BENCH_PORT ?? 3470);
+const LEAST_PORT = APP_PORT + 1;
 const HOST = '127.0.0.1';
 const ADMIN = { username: 'admin', password: 'admin123' };
 const SETS = [
@@ -25,6 +27,8 @@ const SETS = [
   { name: '1000', perStatus: 1000, details: false, scroll: true },
   { name: '5000', perStatus: 5000, details: false, scroll: true },
 ];
+/** The data of the forms at scale. */
+const FORMS_SET = { name: 'forms', data: formsBenchData };
 
 function option(name, fallback) {
   const index = process.argv.indexOf(`--${name}`);
@@ -34,6 +38,11 @@ function option(name, fallback) {
 }
 
 const runs = Number(option('runs', 3));
+// The additions of 200 entries per section take minutes: measured in this many of the runs.
+const additionRuns = Math.min(runs, Number(option('addition-runs', 1)));
+const skipForms = option('no-forms', false) === true;
+// Only the forms at scale (while working on them).
+const onlyForms = option('only-forms', false) === true;
 const saveBaseline = option('save-baseline', false) === true;
 const baselineFile = path.resolve(String(option('baseline', BASELINE_FILE)));
 
@@ -48,7 +57,7 @@ const median = (values) => {
 
 /** A seeded database per data set, kept under .bench/db and reused while data and schema are the same. */
 function seededDatabase(set, copyName = set.name) {
-  const data = JSON.stringify(benchData(set.perStatus));
+  const data = JSON.stringify(set.data ? set.data() : benchData(set.perStatus));
   const schema = fs
     .readdirSync(path.join(root, 'server/migrations'))
     .sort()
@@ -172,7 +181,97 @@ function bundleBytes(dir) {
   return { raw, br };
 }
 
+/**
+ * Bytes of the scripts a page loaded, as gzip at its highest level sends them (the .gz sibling written
+ * with the export, or compressed here).
+ */
+function gzipBytes(dir, scripts) {
+  return scripts.reduce((sum, name) => {
+    const file = path.join(dir, name);
+    if (!fs.existsSync(file)) return sum;
+    const packed = `${file}.gz`;
+    return (
+      sum +
+      (fs.existsSync(packed)
+        ? fs.statSync(packed).size
+        : zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length)
+    );
+  }, 0);
+}
+
 /* ---------- the run ---------- */
+
+/** The cold starts beside the least app, and the crew sessions on each data set. */
+async function startUpAndLists({ browser, add, webDir, leastDir }) {
+  const least = await startServer({
+    port: LEAST_PORT,
+    dbFile: seededDatabase(SETS[0], 'least'),
+    webDir: leastDir,
+  });
+  const app = await startServer({ port: APP_PORT, dbFile: seededDatabase(SETS[0]), webDir });
+  try {
+    for (let run = 1; run <= runs; run += 1) {
+      console.log(`Cold starts, run ${run} of ${runs} ...`);
+      // Alternated, so a busy moment of the shared machine falls on both.
+      const leastDesktop = await coldStart(browser, least.origin, 'desktop');
+      const desktop = await coldStart(browser, app.origin, 'desktop');
+      const phone = await coldStart(browser, app.origin, 'phone');
+      const leastPhone = await coldStart(browser, least.origin, 'phone');
+      add('cold.least.desktop', leastDesktop.ms);
+      add('cold.desktop', desktop.ms);
+      add('cold.desktopVsLeast', desktop.ms / leastDesktop.ms);
+      add('cold.least.phone', leastPhone.ms);
+      add('cold.phone', phone.ms);
+      add('cold.phoneVsLeast', phone.ms / leastPhone.ms);
+      const js = gzipBytes(webDir, phone.scripts);
+      const leastJs = gzipBytes(leastDir, leastPhone.scripts);
+      add('cold.js.gzip', js);
+      add('cold.least.js.gzip', leastJs);
+      add('cold.jsVsLeast', js / leastJs);
+      add('cold.phone.bytes', phone.bytes);
+      add('cold.phone.fonts', phone.fonts);
+    }
+  } finally {
+    await least.stop();
+    await app.stop();
+  }
+
+  for (const set of SETS) {
+    const server = await startServer({ port: APP_PORT, dbFile: seededDatabase(set), webDir });
+    try {
+      const list = await listAnswer(server.origin);
+      for (const [encoding, figure] of Object.entries(list)) {
+        add(`list.${set.name}.${encoding}.ms`, figure.ms);
+        add(`list.${set.name}.${encoding}.bytes`, figure.bytes);
+      }
+      for (let run = 1; run <= runs; run += 1) {
+        console.log(`Crew session on "${set.name}", run ${run} of ${runs} ...`);
+        const figures = await crewSession(browser, server.origin, 'phone', {
+          user: ADMIN,
+          scroll: set.scroll,
+          details: set.details && {
+            codigo: BIG_ACTIVITY_CODE,
+            lastText: `BEN${String(BIG_ENTRIES).padStart(4, '0')}`,
+          },
+        });
+        add(`session.${set.name}.login`, figures.loginToFirstCard);
+        add(`session.${set.name}.status`, figures.statusSwitch);
+        if (figures.scroll) {
+          add(`session.${set.name}.scroll.fps`, figures.scroll.fps);
+          add(`session.${set.name}.scroll.longest`, figures.scroll.longest);
+          add(`session.${set.name}.scroll.over50`, figures.scroll.over50);
+        }
+        if (figures.details) {
+          add('details.first', figures.details.first);
+          add('details.all', figures.details.all);
+          add('details.longest', figures.details.longest);
+        }
+      }
+    } finally {
+      await server.stop();
+    }
+  }
+}
 
 async function measure() {
   fs.mkdirSync(WORK, { recursive: true });
@@ -189,63 +288,15 @@ async function measure() {
   add('bundle.br', bundle.br);
   add('bundle.least.raw', bundleBytes(leastDir).raw);
   try {
-    const least = await startServer({
-      port: LEAST_PORT,
-      dbFile: seededDatabase(SETS[0], 'least'),
-      webDir: leastDir,
-    });
-    const app = await startServer({ port: APP_PORT, dbFile: seededDatabase(SETS[0]), webDir });
-    try {
-      for (let run = 1; run <= runs; run += 1) {
-        console.log(`Cold starts, run ${run} of ${runs} ...`);
-        // Alternated, so a busy moment of the shared machine falls on both.
-        const leastDesktop = await coldStart(browser, least.origin, 'desktop');
-        const desktop = await coldStart(browser, app.origin, 'desktop');
-        const phone = await coldStart(browser, app.origin, 'phone');
-        const leastPhone = await coldStart(browser, least.origin, 'phone');
-        add('cold.least.desktop', leastDesktop.ms);
-        add('cold.desktop', desktop.ms);
-        add('cold.desktopVsLeast', desktop.ms / leastDesktop.ms);
-        add('cold.least.phone', leastPhone.ms);
-        add('cold.phone', phone.ms);
-        add('cold.phone.bytes', phone.bytes);
-        add('cold.phone.fonts', phone.fonts);
-      }
-    } finally {
-      await least.stop();
-      await app.stop();
-    }
-
-    for (const set of SETS) {
-      const server = await startServer({ port: APP_PORT, dbFile: seededDatabase(set), webDir });
+    if (!onlyForms) await startUpAndLists({ browser, add, webDir, leastDir });
+    if (!skipForms) {
+      const server = await startServer({ port: APP_PORT, dbFile: seededDatabase(FORMS_SET), webDir });
       try {
-        const list = await listAnswer(server.origin);
-        for (const [encoding, figure] of Object.entries(list)) {
-          add(`list.${set.name}.${encoding}.ms`, figure.ms);
-          add(`list.${set.name}.${encoding}.bytes`, figure.bytes);
-        }
         for (let run = 1; run <= runs; run += 1) {
-          console.log(`Crew session on "${set.name}", run ${run} of ${runs} ...`);
-          const figures = await crewSession(browser, server.origin, 'phone', {
-            user: ADMIN,
-            scroll: set.scroll,
-            details: set.details && {
-              codigo: BIG_ACTIVITY_CODE,
-              lastText: `BEN${String(BIG_ENTRIES).padStart(4, '0')}`,
-            },
-          });
-          add(`session.${set.name}.login`, figures.loginToFirstCard);
-          add(`session.${set.name}.status`, figures.statusSwitch);
-          if (figures.scroll) {
-            add(`session.${set.name}.scroll.fps`, figures.scroll.fps);
-            add(`session.${set.name}.scroll.longest`, figures.scroll.longest);
-            add(`session.${set.name}.scroll.over50`, figures.scroll.over50);
-          }
-          if (figures.details) {
-            add('details.first', figures.details.first);
-            add('details.all', figures.details.all);
-            add('details.longest', figures.details.longest);
-          }
+          const additions = run <= additionRuns;
+          console.log(`Forms at scale, run ${run} of ${runs}${additions ? ', with the additions' : ''} ...`);
+          const figures = await formsSession(browser, server.origin, { user: ADMIN, additions });
+          for (const [key, value] of Object.entries(figures)) add(`forms.${key}`, value);
         }
       } finally {
         await server.stop();
@@ -264,6 +315,37 @@ const kb = (v) => `${(v / 1024).toLocaleString('en-US', { maximumFractionDigits:
 const num = (digits) => (v) => v.toLocaleString('en-US', { maximumFractionDigits: digits });
 const times = (v) => `${v.toFixed(2)}×`;
 
+const scale = `${FORMS_SCALE.equipment.toLocaleString('en-US')} equipment`;
+const pair = (key, label) => [
+  [`forms.${key}`, label, ms],
+  [`forms.${key}.longest`, `${label}: longest task`, ms],
+];
+const FORM_ROWS = [
+  ...pair('new.usable', `New activity, ${scale}: open until every section is usable`),
+  ['forms.new.open', '… of which opening the form', ms],
+  ['forms.new.service', '… of which choosing the service (its catalogues)', ms],
+  ...['new', 'edit'].flatMap((form) => {
+    const name = form === 'new' ? 'New activity' : 'Edit (200 per section)';
+    return [
+      ...pair(`${form}.filter.open`, `${name}: opening the type filter`),
+      ...pair(`${form}.filter.key`, `${name}: a key in the type filter's search, to the list`),
+      ...pair(`${form}.tag.open`, `${name}: opening the TAG list (${scale})`),
+      ...pair(`${form}.tag.key`, `${name}: a key in the TAG search, to the list`),
+    ];
+  }),
+  ...pair('edit.open', 'Edit (200 per section): open until usable'),
+  ...pair('occ.open', 'Occurrence form: open until usable'),
+  ...[
+    ['new', 'New activity: adding the 200th'],
+    ['edit', 'Edit: adding the 201st'],
+    ['occ', 'Occurrence: adding the 200th'],
+  ].flatMap(([form, label]) =>
+    ['equipment', 'material', 'labour', 'vehicle'].flatMap((kind) =>
+      pair(`${form}.add.${kind}`, `${label} ${kind} entry`),
+    ),
+  ),
+];
+
 /** Rows of the table: key, what it is, how to print it, and whether higher is better. */
 const ROWS = [
   ['bundle.raw', 'JavaScript of the web export, as built', kb],
@@ -274,7 +356,11 @@ const ROWS = [
   ['cold.desktopVsLeast', 'Desktop cold start ÷ least app (same run)', times],
   ['cold.phone', 'Cold start to the login button, phone profile', ms],
   ['cold.least.phone', '… the least app, phone profile', ms],
+  ['cold.phoneVsLeast', 'Phone cold start ÷ least app (same run)', times],
   ['cold.phone.bytes', 'Bytes before the login screen, phone profile', kb],
+  ['cold.js.gzip', 'JavaScript loaded before the login screen, gzip', kb],
+  ['cold.least.js.gzip', '… the least app, gzip', kb],
+  ['cold.jsVsLeast', 'JavaScript before the login ÷ least app (gzip)', times],
   ['cold.phone.fonts', 'Font files before the login screen', num(0)],
   ...SETS.flatMap((set) => [
     [`session.${set.name}.login`, `Login to the first card, ${set.name}, phone`, ms],
@@ -295,6 +381,7 @@ const ROWS = [
   ['details.first', `Details with ${BIG_ENTRIES} entries per list, phone: to the first table`, ms],
   ['details.all', `Details with ${BIG_ENTRIES} entries per list, phone: to the last row`, ms],
   ['details.longest', `Details with ${BIG_ENTRIES} entries per list, phone: longest task`, ms],
+  ...FORM_ROWS,
   ...SETS.flatMap((set) => [
     [`list.${set.name}.br.ms`, `List answer (pending), ${set.name}: server time, br`, ms],
     [`list.${set.name}.identity.ms`, `List answer (pending), ${set.name}: server time, uncompressed`, ms],

@@ -1,7 +1,7 @@
 // The browser side of the benchmark: Debian's Chromium driven by Playwright, slowed through the
 // DevTools protocol to the profile of a phone on mobile data.
 /* global window, document, NodeFilter, PerformanceObserver, performance, getComputedStyle,
-   requestAnimationFrame, setTimeout -- the probes run in the page, the rest in Node */
+   requestAnimationFrame, setTimeout, URL -- the probes run in the page, the rest in Node */
 import { execFileSync } from 'node:child_process';
 
 import path from 'node:path';
@@ -21,7 +21,23 @@ export const PROFILES = {
 };
 
 const TIMEOUT = 60_000;
-const failurePicture = path.join(root, '.bench', 'failure.png');
+/**
+ * Runs `run` on a fresh page under a profile; a failure leaves a picture of the page in
+ * .bench/<picture>.png. The page is closed either way.
+ */
+export async function withPage(browser, profileName, picture, run) {
+  const session = await openPage(browser, profileName);
+  try {
+    return await run(session);
+  } catch (error) {
+    await session.page
+      .screenshot({ path: path.join(root, '.bench', `${picture}.png`) })
+      .catch(() => undefined);
+    throw error;
+  } finally {
+    await session.close();
+  }
+}
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -57,8 +73,11 @@ function probes() {
     }
     return false;
   };
+  // The forms' additions look many rows up; keep every resource timing.
+  performance.setResourceTimingBufferSize?.(100_000);
   window.__bench = {
     touched: null,
+    keyed: null,
     tasks: [],
     visibleText: (text) => find(text, true),
     attachedText: (text) => find(text, false),
@@ -79,6 +98,7 @@ function probes() {
     },
   };
   document.addEventListener('pointerdown', () => (window.__bench.touched = performance.now()), true);
+  document.addEventListener('keydown', () => (window.__bench.keyed = performance.now()), true);
 }
 
 /** A fresh context (empty cache) and page under a profile, with a count of what the network carried. */
@@ -108,14 +128,21 @@ export async function openPage(browser, profileName) {
   cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => done(requestId, encodedDataLength));
   cdp.on('Network.loadingFailed', ({ requestId }) => done(requestId, 0));
   await cdp.send('Network.enable');
-  if (profile.network)
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.network });
-  if (profile.cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
-  return { context, page, traffic, close: () => context.close() };
+  /** Slows the CPU and the network as `name` says (the desktop profile: neither). */
+  const throttle = async (name) => {
+    const { cpu, network } = PROFILES[name];
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      ...(network ?? { latency: 0, downloadThroughput: -1, uploadThroughput: -1 }),
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  };
+  await throttle(profileName);
+  return { context, page, traffic, throttle, close: () => context.close() };
 }
 
 /** Waits until no request has been in flight for `quietMs` (the user is still typing, say). */
-async function networkIdle(traffic, quietMs = 500, timeoutMs = 30_000) {
+export async function networkIdle(traffic, quietMs = 500, timeoutMs = 30_000) {
   const until = Date.now() + timeoutMs;
   while (Date.now() < until) {
     if (traffic.inFlight.size === 0 && Date.now() - traffic.lastChange >= quietMs) return;
@@ -127,7 +154,7 @@ async function networkIdle(traffic, quietMs = 500, timeoutMs = 30_000) {
  * The page's clock (ms since navigation) at the first frame where `text` is on screen, or only in the
  * page when `onScreen` is false.
  */
-function whenText(page, text, onScreen = true) {
+export function whenText(page, text, onScreen = true) {
   return page
     .waitForFunction(
       ([t, visible]) =>
@@ -140,7 +167,7 @@ function whenText(page, text, onScreen = true) {
     .then((handle) => handle.jsonValue());
 }
 
-const touchedAt = (page) => page.evaluate(() => window.__bench.touched);
+export const touchedAt = (page) => page.evaluate(() => window.__bench.touched);
 
 /**
  * Cold start: navigation to the first frame showing the login button, and the bytes the network
@@ -157,6 +184,7 @@ export async function coldStart(browser, origin, profileName) {
     return {
       ms: shownAt,
       bytes: before.reduce((sum, entry) => sum + entry.bytes, 0),
+      scripts: before.map((entry) => new URL(entry.url).pathname).filter((name) => name.endsWith('.js')),
       fonts: before.filter((entry) => /\.(ttf|otf|woff2?)(\?|$)/.test(entry.url)).length,
     };
   } finally {
@@ -164,11 +192,11 @@ export async function coldStart(browser, origin, profileName) {
   }
 }
 
-async function startTasks(page) {
+export async function startTasks(page) {
   await page.evaluate(() => window.__bench.watchTasks());
 }
 
-async function stopTasks(page) {
+export async function stopTasks(page) {
   const tasks = await page.evaluate(() => window.__bench.stopTasks());
   return { longest: Math.max(0, ...tasks.map((task) => task.duration)), over50: tasks.length };
 }
@@ -220,10 +248,8 @@ async function scrollList(page, { durationMs = 4000, pxPerSecond = 3000 } = {}) 
  * list and, when asked, the details of the activity with long resource tables.
  */
 export async function crewSession(browser, origin, profileName, { user, scroll, details }) {
-  const session = await openPage(browser, profileName);
-  const { page, traffic } = session;
-  const figures = {};
-  try {
+  return withPage(browser, profileName, 'failure', async ({ page, traffic }) => {
+    const figures = {};
     await page.goto(`${origin}/`, { waitUntil: 'commit', timeout: TIMEOUT });
     await whenText(page, 'Acessar');
     await networkIdle(traffic);
@@ -258,10 +284,5 @@ export async function crewSession(browser, origin, profileName, { user, scroll, 
       figures.details = { first: first - touched, all: all - touched, ...tasks };
     }
     return figures;
-  } catch (error) {
-    await page.screenshot({ path: failurePicture }).catch(() => undefined);
-    throw error;
-  } finally {
-    await session.close();
-  }
+  });
 }

@@ -167,3 +167,130 @@ export function benchData(perStatus) {
   data.activities.push(...generatedActivities(data, perStatus));
   return data;
 }
+
+/* ---------- the forms at scale ---------- */
+
+/** The sizes of the catalogues of the forms benchmark. */
+export const FORMS_SCALE = { equipment: 5000, types: 20, labour: 2000, materials: 1000, entries: 200 };
+
+const FORMS_ID = 900;
+/** The service type, service and occurrence type whose forms take the big catalogues. */
+export const FORMS_SERVICE_TYPE = 'Manutenção de bancada';
+export const FORMS_SERVICE = 'Revisão de bancada';
+export const FORMS_OCCURRENCE_TYPE = 'Ocorrência de bancada';
+/** The code of the pending activity with 200 entries per section of the big service. */
+export const FORMS_ACTIVITY_CODE = 90900;
+
+const pad = (n, width) => String(n).padStart(width, '0');
+/** Names of generated entries, shared with the browser side so it types what is there. */
+export const formsNames = {
+  type: (n) => `Tipo de bancada ${pad(n, 2)}`,
+  tag: (n) => `EQB-${pad(n, 5)}`,
+  material: (n) => `Material de escala ${pad(n, 4)}`,
+  matricula: (n) => 60_000 + n,
+  person: (n) => `Técnico de Escala ${pad(n, 4)}`,
+  plate: (n) => `BNC${pad(n, 4)}`,
+};
+
+/**
+ * A service type, its service and an occurrence type whose templates take every section with several
+ * entries, over 5,000 equipment in 20 types, 2,000 people and 1,000 materials; and a pending activity of
+ * that service with 200 entries in each section. Ids start far above the demo's.
+ */
+function addFormsCatalogues(data) {
+  const base = 100_000;
+  const { equipment, types, labour, materials, entries } = FORMS_SCALE;
+  const range = (count) => Array.from({ length: count }, (_, i) => i + 1);
+  data.serviceTypes.push({ id: FORMS_ID, nome: FORMS_SERVICE_TYPE });
+  data.equipmentTypes.push(...range(types).map((n) => ({ id: base + n, nome: formsNames.type(n) })));
+  data.equipment.push(
+    ...range(equipment).map((n) => ({
+      id: base + n,
+      tag: formsNames.tag(n),
+      apelido: `Equipamento de escala ${pad(n, 5)}`,
+      tipoEquipamentoId: base + 1 + ((n - 1) % types),
+      fornecedorId: data.suppliers[n % data.suppliers.length].id,
+    })),
+  );
+  data.materials.push(
+    ...range(materials).map((n) => ({ id: base + n, nome: formsNames.material(n), unidadeMedida: 'un' })),
+  );
+  // One more than the activity lists, so its edit form can add one.
+  data.vehicles.push(
+    ...range(entries + 1).map((n) => ({
+      id: base + n,
+      placa: formsNames.plate(n),
+      tipoVeiculoId: data.vehicleTypes[n % data.vehicleTypes.length].id,
+    })),
+  );
+  data.occurrenceTypes.push({
+    id: FORMS_ID,
+    nome: FORMS_OCCURRENCE_TYPE,
+    criticidadeId: data.criticalities[0].id,
+  });
+  data.users.push(
+    ...range(labour).map((n) => ({
+      id: base + n,
+      username: `escala${n}`,
+      nome: `Técnico ${n}`,
+      nomeCompleto: formsNames.person(n),
+      matricula: formsNames.matricula(n),
+      cargoId: data.jobTitles[n % data.jobTitles.length].id,
+      tiposServicoIds: [FORMS_ID],
+      tiposOcorrenciaIds: [FORMS_ID],
+    })),
+  );
+  const every = {
+    utilizaEquipamento: true,
+    utilizaMaterial: true,
+    utilizaMaoDeObra: true,
+    utilizaVeiculo: true,
+    multiplaSelecaoEquipamento: true,
+    multiplaSelecaoMaterial: true,
+    multiplaSelecaoMaoDeObra: true,
+    multiplaSelecaoVeiculo: true,
+  };
+  // The custom fields of the demo's first template, so the form draws its editors too.
+  const fields = data.serviceTemplates[0].campos.map((field, i) => ({ ...field, id: base + i + 1 }));
+  data.serviceTemplates.push({ id: FORMS_ID, tipoServicoId: FORMS_ID, ...every, campos: fields });
+  data.occurrenceTemplates.push({
+    id: FORMS_ID,
+    tipoOcorrenciaId: FORMS_ID,
+    ...every,
+    campos: data.occurrenceTemplates[0].campos.map((field, i) => ({ ...field, id: base + i + 1 })),
+  });
+  data.services.push({
+    id: FORMS_ID,
+    nome: FORMS_SERVICE,
+    tipoServicoId: FORMS_ID,
+    validacaoObrigatoria: false,
+    equipamentoIds: range(equipment).map((n) => base + n),
+    materialIds: range(materials).map((n) => base + n),
+  });
+  data.activities.push({
+    id: base,
+    codigo: FORMS_ACTIVITY_CODE,
+    status: 'PENDENTE',
+    dtHrInicio: '2026-12-24T08:00:00-03:00',
+    dtHrFim: '2026-12-24T17:00:00-03:00',
+    dtHrCriacao: '2026-12-24T20:30:00.000Z',
+    servicoId: FORMS_ID,
+    templateId: FORMS_ID,
+    usuarioCriacaoId: usersWith(data, 'QUIRAVELAPONTAMENTO_LISTAR')[0].id,
+    latitude: -23.56,
+    longitude: -46.65,
+    // The last 200 of each catalogue, so the first ones are free to add.
+    equipamentoIds: range(entries).map((n) => base + equipment - entries + n),
+    materiais: range(entries).map((n) => ({ materialId: base + materials - entries + n, quantidade: '1' })),
+    maoDeObraIds: range(entries).map((n) => base + labour - entries + n),
+    veiculoIds: range(entries).map((n) => base + n),
+    campos: [],
+  });
+}
+
+/** The demo data with the big catalogues of the forms benchmark. */
+export function formsBenchData() {
+  const data = readDemo();
+  addFormsCatalogues(data);
+  return data;
+}

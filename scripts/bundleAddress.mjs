@@ -42,29 +42,29 @@ export function bundleAddresses(outDir) {
   });
 }
 
-/** The platform folder a bundle lies in (`_expo/static/js/<platform>/...`). */
-const platformOf = (file) => path.basename(path.dirname(file));
-
 /**
  * Throws unless the bundles of every platform under `outDir` hold `apiUrl` and none holds another server
- * address. A platform's code may be split into its entry bundle and chunks loaded later (the web app's
- * scanner): those chunks talk to no server themselves and need not hold the address, but the platform's
- * bundles together must. Gives the bundles it read.
+ * address. A platform's code may be split into its entry bundle and files loaded later (the web app's areas
+ * and scanner): one of them holds the address, the others need not, and none may hold another. Gives the
+ * bundles it read.
  */
 export function checkBundleAddress(outDir, apiUrl) {
   const bundles = bundleAddresses(outDir);
   if (!bundles.length) throw new Error(`No bundle found in ${outDir}.`);
   const pathAlone = apiUrl.startsWith('/');
   const holds = ({ addresses, pathAlone: holdsPath }) => (pathAlone ? holdsPath : addresses.includes(apiUrl));
-  const platformsHolding = new Set(bundles.filter(holds).map(({ file }) => platformOf(file)));
-  const faults = bundles.flatMap((bundle) => {
-    const others = bundle.addresses.filter((address) => address !== apiUrl);
-    const missing = !holds(bundle) && !platformsHolding.has(platformOf(bundle.file));
-    return [
-      ...(missing ? [`${bundle.file} does not hold ${apiUrl}`] : []),
-      ...(others.length ? [`${bundle.file} holds ${others.join(', ')}`] : []),
-    ];
-  });
+  const platforms = new Map();
+  for (const bundle of bundles) {
+    const folder = path.dirname(bundle.file);
+    platforms.set(folder, [...(platforms.get(folder) ?? []), bundle]);
+  }
+  const faults = [...platforms.values()].flatMap((files) => [
+    ...(files.some(holds) ? [] : files.map(({ file }) => `${file} does not hold ${apiUrl}`)),
+    ...files.flatMap(({ file, addresses }) => {
+      const others = addresses.filter((address) => address !== apiUrl);
+      return others.length ? [`${file} holds ${others.join(', ')}`] : [];
+    }),
+  ]);
   if (faults.length) {
     throw new Error(`The export was to carry the server address ${apiUrl}, but:\n  ${faults.join('\n  ')}`);
   }

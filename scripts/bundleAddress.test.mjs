@@ -114,6 +114,28 @@ test('a chunk loaded later need not hold the address beside its entry bundle, bu
   );
 });
 
+test('the parts of a split web export need not name the server, but may name no other', () => {
+  const good = exportWith({
+    'web/index-1.js': '__d(function(){return 0},1,[]);',
+    'web/__common-2.js': 'const c=s("/lumenows",void 0,globalThis.location?.origin);',
+    'web/AppointmentList-3.js': '__d(function(){return 2},8,[7]);',
+  });
+  assert.equal(checkBundleAddress(good, '/lumenows').length, 3);
+
+  const stray = exportWith({
+    'web/index-1.js': 'const c=s("/lumenows");',
+    'web/Profile-2.js': "const d='http://127.0.0.1:3333/lumenows';",
+  });
+  assert.throws(
+    () => checkBundleAddress(stray, '/lumenows'),
+    /Profile-2\.js holds http:\/\/127\.0\.0\.1:3333/,
+  );
+
+  // One of the files must hold it.
+  const bare = exportWith({ 'web/index-1.js': 'x', 'web/__common-2.js': 'y' });
+  assert.throws(() => checkBundleAddress(bare, '/lumenows'), /web\/index-1\.js does not hold \/lumenows/);
+});
+
 test('fails an export folder without bundles', () => {
   const dir = exportWith({});
   fs.mkdirSync(dir, { recursive: true });

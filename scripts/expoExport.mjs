@@ -12,6 +12,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { addressProblem, checkBundleAddress } from './bundleAddress.mjs';
+import { deferSharedChunk } from './deferSharedChunk.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -41,6 +42,7 @@ export function expoExport({ platforms, outDir, apiUrl, allowHttp = false, quiet
     if (quiet) process.stderr.write(`${result.stdout}${result.stderr}`);
     throw new Error(`The ${platforms.join(' and ')} export failed.`);
   }
+  if (platforms.includes('web')) deferSharedChunk(target);
   return checkBundleAddress(target, apiUrl);
 }
 

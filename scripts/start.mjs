@@ -11,8 +11,17 @@ const host = process.env.HOST ?? '127.0.0.1';
 const port = process.env.PORT ?? '3333';
 const apiUrl = process.env.EXPO_PUBLIC_API_URL || '/lumenows';
 const dbFile = process.env.DB_FILE ?? path.join(root, 'data', 'demo.sqlite');
+// The terminal shows what a user of the demo needs: that the web app is being built, the address and the
+// logins, and every warning and error. The build log and the back-office's line for every request are
+// shown only when asked for with LOG=1.
+const showLog = process.env.LOG === '1';
 
-ensureWebBuild({ outDir: 'dist', apiUrl, allowHttp: process.env.EXPO_PUBLIC_ALLOW_HTTP === '1' });
+ensureWebBuild({
+  outDir: 'dist',
+  apiUrl,
+  allowHttp: process.env.EXPO_PUBLIC_ALLOW_HTTP === '1',
+  quiet: !showLog,
+});
 fs.mkdirSync(path.dirname(dbFile), { recursive: true });
 
 const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
@@ -28,9 +37,6 @@ const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'serv
   },
 });
 
-// The terminal shows what a user of the demo needs, once: the address and the logins. The back-office's
-// own lines (one per request) are shown only when asked for with LOG=1; its warnings and errors always.
-const showLog = process.env.LOG === '1';
 let announced = false;
 let pending = '';
 
@@ -48,7 +54,9 @@ function announce() {
         ((user.authorities ?? []).join(', ') || 'no app authority'),
     ),
     '',
-    showLog ? 'Press Ctrl+C to stop.' : 'Press Ctrl+C to stop. LOG=1 npm start also shows every request.',
+    showLog
+      ? 'Press Ctrl+C to stop.'
+      : 'Press Ctrl+C to stop. LOG=1 npm start also shows the build log and every request.',
     '',
   ];
   console.log(lines.join('\n'));

@@ -50,19 +50,26 @@ function upToDate(target, apiUrl, allowHttp) {
   }
 }
 
-/** Makes sure `outDir` holds a web export built for `apiUrl`; gives true when it had to build. */
-export function ensureWebBuild({ outDir, apiUrl, allowHttp = false }) {
+/**
+ * Makes sure `outDir` holds a web export built for `apiUrl`; gives true when it had to build. With `quiet`,
+ * the bundler's and the compressor's own lines are kept back and shown only when the build fails.
+ */
+export function ensureWebBuild({ outDir, apiUrl, allowHttp = false, quiet = false }) {
   const target = path.resolve(root, outDir);
   if (upToDate(target, apiUrl, allowHttp)) return false;
   console.log(`Building the web app for ${apiUrl} into ${path.relative(root, target)}/ ...`);
   const started = Date.now();
-  expoExport({ platforms: ['web'], outDir: target, apiUrl, allowHttp });
+  expoExport({ platforms: ['web'], outDir: target, apiUrl, allowHttp, quiet });
   // The back-office sends the .br/.gz siblings written here as they are.
   const packed = spawnSync(process.execPath, ['scripts/precompress.mjs', target], {
     cwd: root,
-    stdio: 'inherit',
+    stdio: ['ignore', quiet ? 'pipe' : 'inherit', quiet ? 'pipe' : 'inherit'],
+    encoding: 'utf8',
   });
-  if (packed.status !== 0) throw new Error('Precompressing the web export failed.');
+  if (packed.status !== 0) {
+    if (quiet) process.stderr.write(`${packed.stdout}${packed.stderr}`);
+    throw new Error('Precompressing the web export failed.');
+  }
   fs.writeFileSync(
     path.join(target, '.build-stamp.json'),
     JSON.stringify({ apiUrl, allowHttp, builtAt: started }),

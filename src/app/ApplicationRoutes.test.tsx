@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp } from '../test/app';
+import { allAnswered, trackClient } from '../test/clientAnswers';
 import { setupTestServer } from '../test/httpServer';
 import * as memoryStore from '../test/memorySecureStore';
 import { storeSession } from '../test/session';
 
 const server = setupTestServer();
+trackClient();
 
 const ENTRIES = ['Apontamento', 'Validação', 'Ocorrência'];
 
@@ -36,6 +38,8 @@ describe('drawer', () => {
     expect(await screen.findAllByText(firstTitle)).not.toHaveLength(0);
     await screen.findByText('Nenhum registro encontrado');
     expect(screen.queryByText('Acesso Negado!')).toBeNull();
+    // The list's pickers are fetched after it: the screen has taken every answer in.
+    await allAnswered();
   });
 
   it('for only the occurrence authority opens on the occurrence list, whose header signs out', async () => {

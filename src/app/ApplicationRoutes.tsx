@@ -52,6 +52,9 @@ export function ApplicationRoutes() {
   useOpenAskedScreen(present.map((entry) => entry.name));
   return (
     <Drawer.Navigator
+      // Back goes to the entry visited before, as a browser's Back does (the default, the first entry,
+      // would leave out every entry between): the web's history then holds every visit, in order.
+      backBehavior="fullHistory"
       drawerContent={(props) => <DrawerMenu {...props} />}
       screenLayout={({ children }) => <DrawerScene>{children}</DrawerScene>}
       screenOptions={{

@@ -1,8 +1,6 @@
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { api } from '../services/api';
-import { responseOf } from '../services/errors';
-import { ExpiredSessionError, getUsuarioAllPermissionsByToken } from '../services/permissionService';
+import { loadSessionCalls } from './deferredCode';
 import { APP_AUTHORITIES, getPermission } from './permissions';
 import { keyValueStore } from './keyValueStore';
 import { loadToken, loadUser, saveToken, saveUser, TOKEN_KEY, USER_KEY, type UserDetails } from './storage';
@@ -50,6 +48,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const signIn = useCallback(async (username: string, password: string) => {
     manualLogins.current += 1;
+    const { api, responseOf } = await loadSessionCalls();
     let answer: LoginAnswer;
     try {
       answer = (await api.post<LoginAnswer>('/login', { username, password })).data ?? {};
@@ -78,6 +77,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const token = await loadToken();
     const user = await loadUser();
     if (isEmpty(token) || isEmpty(user)) return false;
+    const { ExpiredSessionError, getUsuarioAllPermissionsByToken } = await loadSessionCalls();
     let granted: string[] | undefined;
     try {
       granted = await getUsuarioAllPermissionsByToken(token as string);

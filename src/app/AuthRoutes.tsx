@@ -1,13 +1,17 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import { StatusBar } from 'react-native';
 
 import { Login } from '../screens/login/Login';
+import { prefetchAreas } from './areas';
+import { createAuthStack } from './authStack';
 import { screenOptionsFor } from './linking';
 import type { AuthStackParams } from './routeTypes';
 
-const Stack = createNativeStackNavigator<AuthStackParams>();
+const Stack = createAuthStack<AuthStackParams>();
 
 export function AuthRoutes() {
+  // Once the login is on screen, the areas behind it are fetched while the crew types.
+  useEffect(prefetchAreas, []);
   return (
     <>
       <StatusBar barStyle="dark-content" backgroundColor="transparent" translucent />

@@ -1,5 +1,5 @@
 import { useAuth } from './AuthContext';
-import { ApplicationRoutes } from './ApplicationRoutes';
+import { ApplicationRoutes } from './areas';
 import { AuthRoutes } from './AuthRoutes';
 
 /** The login stack while nobody is logged in, otherwise the drawer. */

@@ -1,14 +1,16 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { AppointmentDetails } from '../screens/appointment/AppointmentDetails';
-import { AppointmentEdit } from '../screens/appointment/AppointmentEdit';
-import { AppointmentList } from '../screens/appointment/AppointmentList';
-import { AppointmentTemplate } from '../screens/appointment/AppointmentTemplate';
-import { OcurrenceDetail } from '../screens/occurrence/OcurrenceDetail';
-import { OcurrenceList } from '../screens/occurrence/OcurrenceList';
-import { OcurrenceTemplate } from '../screens/occurrence/OcurrenceTemplate';
-import { Profile } from '../screens/profile/Profile';
-import { AppointmentValidation } from '../screens/validation/AppointmentValidation';
+import {
+  AppointmentDetails,
+  AppointmentEdit,
+  AppointmentList,
+  AppointmentTemplate,
+  AppointmentValidation,
+  OcurrenceDetail,
+  OcurrenceList,
+  OcurrenceTemplate,
+  Profile,
+} from './areas';
 import { ErrorPage } from './ErrorPage';
 import { screenOptionsFor } from './linking';
 import type { AppointmentStackParams, OcurrenceStackParams, ValidationStackParams } from './routeTypes';

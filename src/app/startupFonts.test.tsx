@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import { loadAsync, useFonts } from 'expo-font';
 import { Text } from 'react-native';
 
@@ -19,6 +19,8 @@ function Probe({ useStartup }: { useStartup: () => [boolean, Error | null] }) {
 
 const themeFaces: string[] = [...new Set(Object.values(theme.fonts))].sort();
 const allFaces = Object.keys(FONT_FACES).sort();
+// What the login screen writes with: its captions and fields, and its button.
+const loginFaces: string[] = [theme.fonts.font400, theme.fonts.font500, theme.fonts.font600].sort();
 
 beforeEach(() => {
   mockedUseFonts.mockReset();
@@ -35,35 +37,38 @@ describe('font faces at start-up', () => {
     expect(mockedLoadAsync).not.toHaveBeenCalled();
   });
 
-  test('in the browser the first screen waits only for the theme faces; the rest follow it', () => {
+  test('in the browser the login waits only for the faces it draws; the theme faces follow it, then the rest', async () => {
     mockedUseFonts.mockReturnValue([false, null]);
     const view = render(<Probe useStartup={useBrowserFonts} />);
     expect(screen.getByText('carregando')).toBeOnTheScreen();
     const awaited = mockedUseFonts.mock.calls[0][0];
-    expect(Object.keys(awaited).sort()).toEqual(themeFaces);
+    expect(Object.keys(awaited).sort()).toEqual(loginFaces);
     // The same font files under the same family names as on phones.
-    for (const face of themeFaces) expect(awaited[face]).toBe(FONT_FACES[face as keyof typeof FONT_FACES]);
+    for (const face of loginFaces) expect(awaited[face]).toBe(FONT_FACES[face as keyof typeof FONT_FACES]);
     // Nothing else is asked for while the first screen waits.
     expect(mockedLoadAsync).not.toHaveBeenCalled();
 
     mockedUseFonts.mockReturnValue([true, null]);
     view.rerender(<Probe useStartup={useBrowserFonts} />);
     expect(screen.getByText('pronto')).toBeOnTheScreen();
-    expect(mockedLoadAsync).toHaveBeenCalledTimes(1);
-    const later = mockedLoadAsync.mock.calls[0][0];
-    expect(Object.keys(later).sort()).toEqual(allFaces.filter((face) => !themeFaces.includes(face)));
-    for (const face of Object.keys(later))
-      expect(later[face]).toBe(FONT_FACES[face as keyof typeof FONT_FACES]);
-    expect([...Object.keys(awaited), ...Object.keys(later)].sort()).toEqual(allFaces);
+    await waitFor(() => expect(mockedLoadAsync).toHaveBeenCalledTimes(2));
+    const [themeLater, rest] = mockedLoadAsync.mock.calls.map((call) => call[0]);
+    expect(Object.keys(themeLater).sort()).toEqual(themeFaces.filter((face) => !loginFaces.includes(face)));
+    expect(Object.keys(rest).sort()).toEqual(allFaces.filter((face) => !themeFaces.includes(face)));
+    for (const face of [...Object.keys(themeLater), ...Object.keys(rest)])
+      expect({ ...themeLater, ...rest }[face]).toBe(FONT_FACES[face as keyof typeof FONT_FACES]);
+    expect([...Object.keys(awaited), ...Object.keys(themeLater), ...Object.keys(rest)].sort()).toEqual(
+      allFaces,
+    );
 
     view.rerender(<Probe useStartup={useBrowserFonts} />);
-    expect(mockedLoadAsync).toHaveBeenCalledTimes(1);
+    expect(mockedLoadAsync).toHaveBeenCalledTimes(2);
   });
 
-  test('in the browser a failed load still ends the wait, and the other faces are still loaded', () => {
+  test('in the browser a failed load still ends the wait, and the other faces are still loaded', async () => {
     mockedUseFonts.mockReturnValue([false, new Error('rede indisponível')]);
     render(<Probe useStartup={useBrowserFonts} />);
     expect(screen.getByText('falhou')).toBeOnTheScreen();
-    expect(mockedLoadAsync).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(mockedLoadAsync).toHaveBeenCalledTimes(2));
   });
 });

@@ -3,6 +3,15 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { theme } from './theme';
 
+const SIZE = 60;
+const BOTTOM = 24;
+
+/**
+ * The room a list under the button leaves below its last card: the button's height and distance from the
+ * bottom, and a gap, so the last card's buttons can always be scrolled clear of it.
+ */
+export const BUTTON_ADD_CLEARANCE = BOTTOM + SIZE + 20;
+
 interface Props {
   onPress(): void;
   /** What the button starts, for assistive technology ("Nova ocorrência"). */
@@ -29,10 +38,10 @@ const styles = StyleSheet.create({
   fab: {
     position: 'absolute',
     right: 20,
-    bottom: 24,
-    width: 60,
-    height: 60,
-    borderRadius: 30,
+    bottom: BOTTOM,
+    width: SIZE,
+    height: SIZE,
+    borderRadius: SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 4,

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { preloadIconFonts } from '../test/icons';
 import { DetailTable, FIRST_ROWS } from './DetailTable';
 
 const rows = (count: number) =>
@@ -8,6 +9,8 @@ const rows = (count: number) =>
 const shownNames = () => screen.queryAllByText(/^Equipamento \d+$/).map((node) => node.props.children);
 
 describe('resource table of a details screen', () => {
+  preloadIconFonts();
+
   test('a short table shows every row at once', () => {
     render(<DetailTable icon="hard-hat" title="Equipamentos" columns={['Apelido', 'Tag']} rows={rows(3)} />);
     expect(screen.getByText('Equipamentos')).toBeOnTheScreen();

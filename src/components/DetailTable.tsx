@@ -9,7 +9,7 @@ export const FIRST_ROWS = 10;
 export const ROWS_PER_FRAME = 8;
 
 /** How many of `total` rows to draw now: all of a short table, a long one growing frame by frame. */
-function useRowsShown(total: number): number {
+export function useRowsShown(total: number): number {
   const [shown, setShown] = useState(() => Math.min(total, FIRST_ROWS));
   useEffect(() => {
     if (shown >= total) return undefined;

@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BackButton } from './BackButton';
@@ -75,7 +75,13 @@ export function DetailsBody({ label, children }: { label: string; children: Reac
   );
 }
 
-/** A caption over a box with the value; `children` stand beside the value (an indicator). */
+/** True inside a `DetailRow`, whose fields share its width. */
+const InRowContext = createContext(false);
+
+/**
+ * A caption over a box with the value; `children` stand beside the value (an indicator). The box grows
+ * with its text, however long, and pushes the fields below it down.
+ */
 export function DetailField({
   label,
   value,
@@ -85,8 +91,9 @@ export function DetailField({
   value: string;
   children?: ReactNode;
 }) {
+  const inRow = useContext(InRowContext);
   return (
-    <View style={styles.field}>
+    <View style={[styles.field, inRow && styles.shared]}>
       <Text style={styles.label}>{label}</Text>
       <View style={[styles.box, children ? styles.boxRow : null]}>
         <Text style={styles.value} accessibilityLabel={`${label}: ${value}`}>
@@ -98,16 +105,23 @@ export function DetailField({
   );
 }
 
-/** Fields side by side. */
+/** Fields side by side, each as wide as the others. */
 export function DetailRow({ children }: { children: ReactNode }) {
-  return <View style={styles.row}>{children}</View>;
+  return (
+    <View style={styles.row}>
+      <InRowContext.Provider value>{children}</InRowContext.Provider>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   title: { fontFamily: theme.fonts.font600, fontSize: 18, color: theme.colors.white, marginLeft: 6 },
   content: { ...contentColumn, padding: 16, paddingBottom: 40 },
   row: { flexDirection: 'row', gap: 12 },
-  field: { flex: 1, marginBottom: 10 },
+  // A field takes its text's height. Only in a row does it share the width (flex), never in the column: a
+  // flexible field there is sized from nothing and its text runs over the fields below it.
+  field: { marginBottom: 10 },
+  shared: { flex: 1 },
   label: { fontFamily: theme.fonts.font500, fontSize: 13, color: theme.colors.title, marginBottom: 4 },
   box: {
     minHeight: 42,

@@ -1,10 +1,10 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Picker } from '@react-native-picker/picker';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { asText } from './displayText';
-import { useColumnPadding } from './layout';
+import { contentColumn, useColumnPadding } from './layout';
 import { theme } from './theme';
 
 /* The pieces of the filter panel that a list screen opens under its filter bar. */
@@ -55,6 +55,16 @@ export function entryItems(
   ];
 }
 
+/** The `nome` of the catalogue entry whose id is `id` (as text), or `fallback` when the list lacks it. */
+export function entryName(
+  entries: readonly { id: unknown; nome?: unknown }[],
+  id: unknown,
+  fallback: string,
+): string {
+  const name = entries.find((entry) => asText(entry.id) === asText(id))?.nome;
+  return name ? asText(name) : fallback;
+}
+
 interface SelectProps {
   items: readonly SelectItem[];
   selectedValue: string;
@@ -64,6 +74,33 @@ interface SelectProps {
   enabled?: boolean;
   style?: StyleProp<ViewStyle>;
 }
+
+function optionsOf(items: readonly SelectItem[]) {
+  return items.map((item, index) => (
+    <Picker.Item
+      key={`${index}:${item.value}`}
+      label={item.label}
+      value={item.value}
+      color={theme.colors.title}
+      fontFamily={theme.fonts.font400}
+    />
+  ));
+}
+
+const sameItems = (a: readonly SelectItem[], b: readonly SelectItem[]) =>
+  a === b ||
+  (a.length === b.length &&
+    a.every((item, index) => item.label === b[index].label && item.value === b[index].value));
+
+/*
+ * In the browser the options are the select's own elements: drawn again only when they change, so a
+ * form that redraws (an entry added, a field typed) does not redo a catalogue of thousands of options.
+ * Phones read the options from the picker's children, which must stay its items.
+ */
+const WebOptions = memo(
+  ({ items }: { items: readonly SelectItem[] }) => <>{optionsOf(items)}</>,
+  (previous, next) => sameItems(previous.items, next.items),
+);
 
 /** A drop-down picker, three quarters wide, with the items the screen gives. */
 export function Select({
@@ -86,15 +123,7 @@ export function Select({
         itemStyle={styles.pickerItem}
         dropdownIconColor={theme.colors.title}
       >
-        {items.map((item, index) => (
-          <Picker.Item
-            key={`${index}:${item.value}`}
-            label={item.label}
-            value={item.value}
-            color={theme.colors.title}
-            fontFamily={theme.fonts.font400}
-          />
-        ))}
+        {Platform.OS === 'web' ? <WebOptions items={items} /> : optionsOf(items)}
       </Picker>
     </View>
   );
@@ -119,8 +148,68 @@ export function BtnSearch({ color, onPress }: BtnSearchProps) {
   );
 }
 
+interface SummaryProps {
+  /** The applied filter in words, after "Filtro: " ("20/12/2026 a 22/12/2026 · Crítica"). */
+  text: string;
+  /** Lists the whole status again. */
+  onClear(): void;
+}
+
+/**
+ * The one line a list shows while a filter applies, so that its cards (or "Nenhum registro encontrado")
+ * read as the result of that filter, with the way to list everything again.
+ */
+export function FilterSummary({ text, onClear }: SummaryProps) {
+  return (
+    <View style={styles.summary} testID="filter-summary">
+      <Feather name="filter" size={16} color={theme.colors.title} />
+      <Text style={styles.summaryText} numberOfLines={1}>
+        Filtro: {text}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Limpar filtro"
+        onPress={onClear}
+        hitSlop={4}
+        style={({ pressed }) => [styles.clear, pressed && styles.pressed]}
+      >
+        <Feather name="x" size={16} color={theme.colors.magentaBlueContrast} />
+        <Text style={styles.clearText}>Limpar</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The parts of a filter's summary that are set, joined by a centred dot. */
+export function summaryOf(parts: readonly (string | null | undefined | false)[]): string {
+  return parts.filter((part): part is string => typeof part === 'string' && part !== '').join(' · ');
+}
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
+  summary: {
+    ...contentColumn,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingLeft: 16,
+    paddingRight: 8,
+    paddingTop: 4,
+  },
+  summaryText: {
+    flex: 1,
+    fontFamily: theme.fonts.font500,
+    fontSize: 14,
+    color: theme.colors.text,
+  },
+  clear: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    minHeight: 44,
+    paddingHorizontal: 8,
+  },
+  clearText: { fontFamily: theme.fonts.font600, fontSize: 14, color: theme.colors.magentaBlueContrast },
   filter: {
     flexDirection: 'row',
     alignItems: 'center',

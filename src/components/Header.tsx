@@ -10,7 +10,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSignOut } from '../app/useSignOut';
-import { TopInsetPaddedContext } from './ContainerGlobal';
+import { ColumnInsetContext, TopInsetPaddedContext } from './ContainerGlobal';
 import { theme } from './theme';
 
 interface Props {
@@ -22,15 +22,22 @@ const ICON_SIZE = 24;
 
 /**
  * A coloured top bar. Inside a ContainerGlobal it reaches up over the container's top padding, so the
- * strip behind the status bar takes the bar's colour; elsewhere it pads itself.
+ * strip behind the status bar takes the bar's colour, and out of the centred column to the window's
+ * sides; elsewhere it pads itself.
  */
 export function HeaderBar({ bgColor, children }: { bgColor: string; children: ReactNode }) {
   const insets = useSafeAreaInsets();
   const padded = useContext(TopInsetPaddedContext);
+  const columnInset = useContext(ColumnInsetContext);
   return (
     <View
       testID="header"
-      style={{ backgroundColor: bgColor, paddingTop: insets.top, marginTop: padded ? -insets.top : 0 }}
+      style={{
+        backgroundColor: bgColor,
+        paddingTop: insets.top,
+        marginTop: padded ? -insets.top : 0,
+        marginHorizontal: -columnInset,
+      }}
     >
       <View style={styles.bar}>{children}</View>
     </View>

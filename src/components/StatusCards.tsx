@@ -2,7 +2,7 @@ import { FlatList, RefreshControl, type ListRenderItem, type StyleProp, type Vie
 
 import { NoCards } from './ListFailure';
 import { LoadingAnimation } from './LoadingAnimation';
-import { cardKey, LIST_WINDOW } from './listWindow';
+import { LIST_WINDOW, useCardKeys } from './listWindow';
 import type { ListFailureState } from './useStatusList';
 
 /** What the cards read of a list's state. */
@@ -37,12 +37,13 @@ export function StatusCards<T extends { id?: unknown }>({
   testID,
   contentContainerStyle,
 }: Props<T>) {
+  const keyOf = useCardKeys(list.items);
   if (list.loading) return <LoadingAnimation />;
   return (
     <FlatList
       testID={testID}
       data={list.items}
-      keyExtractor={cardKey}
+      keyExtractor={keyOf}
       renderItem={renderCard}
       {...LIST_WINDOW}
       refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}

@@ -11,8 +11,13 @@ export const CONTENT_MAX_WIDTH = 720;
 /** A block that fills the width up to the column's and stays centred. */
 export const contentColumn = { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' } as const;
 
+/** How far the centred column stands in from each side of the window (0 when the window is narrower). */
+export function useColumnInset(): number {
+  const { width } = useWindowDimensions();
+  return Math.max(0, (width - CONTENT_MAX_WIDTH) / 2);
+}
+
 /** Side padding that keeps the content of a full-width bar inside the centred column (at least `min`). */
 export function useColumnPadding(min: number): number {
-  const { width } = useWindowDimensions();
-  return Math.max(min, (width - CONTENT_MAX_WIDTH) / 2);
+  return Math.max(min, useColumnInset());
 }

@@ -4,11 +4,31 @@
  * the cards that are new or changed.
  */
 
+import { useCallback, useMemo } from 'react';
+
 import { asText } from './displayText';
 
-/** The key of a card: its record's id (a record without one keeps its place in the list). */
-export function cardKey(item: { id?: unknown } | null | undefined, index: number): string {
-  return asText(item?.id ?? `sem-id-${index}`);
+/**
+ * The keys of a list's rows, in order: each row's id as text. A server may send an id twice (or none): the
+ * second one gets a suffix and a row without one its place, so no two rows share a key. Two rows with one key
+ * make React drop or repeat one of them; the suffix keeps every row shown once.
+ */
+export function uniqueKeys(ids: readonly unknown[]): string[] {
+  const taken = new Set<string>();
+  return ids.map((id, index) => {
+    const text = id === undefined || id === null ? '' : asText(id);
+    const base = text === '' ? `sem-id-${index}` : text;
+    let key = base;
+    for (let repeat = 2; taken.has(key); repeat += 1) key = `${base}~${repeat}`;
+    taken.add(key);
+    return key;
+  });
+}
+
+/** The key extractor of a card list: the cards' ids, made unique (`uniqueKeys`). */
+export function useCardKeys<T extends { id?: unknown } | null | undefined>(items: readonly T[]) {
+  const keys = useMemo(() => uniqueKeys(items.map((item) => item?.id)), [items]);
+  return useCallback((_item: T, index: number) => keys[index] ?? `sem-id-${index}`, [keys]);
 }
 
 /**

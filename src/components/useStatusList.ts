@@ -20,28 +20,42 @@ function reasonOf(error: unknown): string {
 }
 
 /**
- * The state of a list screen filtered by status: a reload (unfiltered, of the current status) when the
- * screen gains focus, when the status changes and on pull-to-refresh, and a search that applies the
- * filter chosen in the screen's panel. A reload drops that choice, so the panel never names a filter the
- * list does not use. A failed reload empties the list and says so (`failure`), which is not the same as
- * an empty answer; a failed search keeps the list. Only the newest list request may fill the list, so a
- * slow older answer cannot show the cards of a filter already left.
+ * The state of a list screen filtered by status, and by the filter chosen in the screen's panel once its
+ * search applies it (`applied`). An applied filter stays applied: the reload when the screen gains focus
+ * again (back from the details or a form), the refetch after a card's action (`refetch`) and "Tentar
+ * novamente" (`retry`) run with it, so a supervisor validating the activities of one service never has to
+ * choose it again. A status change, a pull-to-refresh and `clearFilter` list the whole status again and put
+ * the panel back on its first option. A failed request empties the list and says so (`failure`), which is
+ * not the same as an empty answer, and "Tentar novamente" repeats it. Only the newest list request may fill
+ * the list, so a slow older answer cannot show the cards of a filter already left.
  */
 export function useStatusList<T, F>({ initialStatus, fetchItems, afterReload }: Options<T, F>) {
   const [items, setItems] = useState<T[]>([]);
   const [status, setStatus] = useState(initialStatus);
+  /** The filter chosen in the panel; the list uses it only once searched. */
   const [filter, setFilter] = useState<F | undefined>(undefined);
+  /** The filter of the newest list request: what the list shows, or failed to show. */
+  const [applied, setApplied] = useState<F | undefined>(undefined);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [failure, setFailure] = useState<ListFailureState | null>(null);
 
   const statusRef = useRef(status);
   const filterRef = useRef(filter);
+  const appliedRef = useRef(applied);
   const latestRequest = useRef(0);
   const fetchRef = useRef({ fetchItems, afterReload });
   fetchRef.current = { fetchItems, afterReload };
 
-  const request = useCallback(async (filterValue: F | undefined, statusText: string) => {
+  const chooseFilter = useCallback((value: F | undefined) => {
+    filterRef.current = value;
+    setFilter(value);
+  }, []);
+
+  /** Lists the status under `filterValue`, which becomes the applied filter; then the pickers when asked. */
+  const load = useCallback(async (filterValue: F | undefined, statusText: string, withPickers: boolean) => {
+    appliedRef.current = filterValue;
+    setApplied(filterValue);
     const ticket = ++latestRequest.current;
     let list: T[] | null;
     let reason = '';
@@ -53,38 +67,43 @@ export function useStatusList<T, F>({ initialStatus, fetchItems, afterReload }: 
       list = null;
       reason = reasonOf(error);
     }
-    return { current: ticket === latestRequest.current, list, reason };
+    if (ticket === latestRequest.current) {
+      setItems(list ?? []);
+      setFailure(list ? null : { reason });
+      setLoading(false);
+    }
+    if (withPickers) await fetchRef.current.afterReload();
   }, []);
 
-  const chooseFilter = useCallback((value: F | undefined) => {
-    filterRef.current = value;
-    setFilter(value);
-  }, []);
+  /** The list again, under the applied filter. */
+  const reload = useCallback(() => load(appliedRef.current, statusRef.current, true), [load]);
 
-  const reload = useCallback(
-    async (statusText: string) => {
-      // A reload lists every entry of the status: the panel shows that no filter applies.
+  /** The whole status again: no filter applied, and the panel back on its first option. */
+  const reloadUnfiltered = useCallback(
+    (statusText: string) => {
       chooseFilter(undefined);
-      const { current, list, reason } = await request(undefined, statusText);
-      if (current) {
-        setItems(list ?? []);
-        setFailure(list ? null : { reason });
-        setLoading(false);
-      }
-      await fetchRef.current.afterReload();
+      return load(undefined, statusText, true);
     },
-    [request, chooseFilter],
+    [chooseFilter, load],
   );
 
   useFocusEffect(
     useCallback(() => {
-      reload(statusRef.current);
+      reload();
     }, [reload]),
   );
 
+  /** Pull-to-refresh: the whole status. */
   const refresh = useCallback(async () => {
     setRefreshing(true);
-    await reload(statusRef.current);
+    await reloadUnfiltered(statusRef.current);
+    setRefreshing(false);
+  }, [reloadUnfiltered]);
+
+  /** After a card's action (a validation, a delete): the list again under the applied filter. */
+  const refetch = useCallback(async () => {
+    setRefreshing(true);
+    await reload();
     setRefreshing(false);
   }, [reload]);
 
@@ -93,35 +112,39 @@ export function useStatusList<T, F>({ initialStatus, fetchItems, afterReload }: 
       statusRef.current = value;
       setStatus(value);
       setLoading(true);
-      reload(value);
+      reloadUnfiltered(value);
     },
-    [reload],
+    [reloadUnfiltered],
   );
 
-  /** "Tentar novamente" after a failure: the reload again, with the loading look. */
-  const retry = useCallback(() => chooseStatus(statusRef.current), [chooseStatus]);
+  /** "Limpar" of the filter's summary: the whole status, with the loading look. */
+  const clearFilter = useCallback(() => {
+    setLoading(true);
+    reloadUnfiltered(statusRef.current);
+  }, [reloadUnfiltered]);
 
-  const search = useCallback(async () => {
-    const { current, list } = await request(filterRef.current, statusRef.current);
-    if (!current) return;
-    if (list) {
-      setItems(list);
-      setFailure(null);
-    }
-    // A search made while a status change was loading supersedes it, so it ends the loading look.
-    setLoading(false);
-  }, [request]);
+  /** "Tentar novamente" after a failure: the failed request again (same status and filter), with the loading look. */
+  const retry = useCallback(() => {
+    setLoading(true);
+    reload();
+  }, [reload]);
+
+  /** Applies the panel's filter. A search made while a status change was loading supersedes it. */
+  const search = useCallback(() => load(filterRef.current, statusRef.current, false), [load]);
 
   return {
     items,
     status,
     filter,
+    applied,
     loading,
     refreshing,
     failure,
     chooseStatus,
     chooseFilter,
+    clearFilter,
     refresh,
+    refetch,
     retry,
     search,
   };

@@ -16,15 +16,6 @@ jest.mock('expo-constants', () => ({
   __esModule: true,
   default: { expoConfig: { name: 'Quiravel Campo', version: '1.0.0' } },
 }));
-// Android's date and time dialogs are native modules of the date picker; iOS draws the picker as a view.
-for (const spec of [
-  'NativeModuleDatePicker',
-  'NativeModuleTimePicker',
-  'NativeModuleMaterialDatePicker',
-  'NativeModuleMaterialTimePicker',
-]) {
-  jest.mock(`@react-native-community/datetimepicker/src/specs/${spec}`, () => require('./nativeDatePicker'));
-}
 jest.mock('lottie-react-native', () => {
   const { View } = require('react-native');
   const React = require('react');
@@ -33,3 +24,11 @@ jest.mock('lottie-react-native', () => {
     default: (props: Record<string, unknown>) => React.createElement(View, { testID: props.testID }),
   };
 });
+// The phone's date and time pickers are native views Jest cannot draw (and their modal animates on timers
+// that outlive a test): a stand-in with the same props, which the tests read and drive.
+jest.mock('react-native-modal-datetime-picker', () => ({
+  __esModule: true,
+  default: function ModalDateTimePicker() {
+    return null;
+  },
+}));

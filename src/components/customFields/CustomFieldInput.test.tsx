@@ -196,9 +196,10 @@ describe('CustomFieldInput', () => {
       renderField({ id: 5, tipo: 'LISTA', titulo: 'Cor', listaDisponivel: colours }, 12);
       expect(chosenIndex(screen.getByLabelText('Cor'))).toBe(2);
       renderField({ id: 6, tipo: 'LISTA', titulo: 'Tamanho', listaDisponivel: null });
-      expect(pickerOptions(screen.getByLabelText('Tamanho'))).toEqual([
+      expect(pickerOptions(screen.getByLabelText('Tamanho'))).toMatchObject([
         { label: 'Selecione uma Opção', value: '' },
       ]);
+      expect(pickerOptions(screen.getByLabelText('Tamanho'))).toHaveLength(1);
     });
   });
 

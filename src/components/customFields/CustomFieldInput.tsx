@@ -1,9 +1,9 @@
-import { Picker } from '@react-native-picker/picker';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import MaskInput, { type Mask } from 'react-native-mask-input';
 
 import { asText } from '../displayText';
+import { Select } from '../FilterPanel';
 import { lockedStyle, useFormLocked } from '../formLock';
 import { theme } from '../theme';
 import { asDate } from './dates';
@@ -123,26 +123,29 @@ export function CustomFieldInput({
         ? listaDisponivel.valores.filter((option) => typeof option === 'object' && option !== null)
         : [];
       const selected = value === undefined || value === null || value === '' ? '' : asText(value);
+      // The form's own picker, so the list looks like the form's other pickers (on the web too).
       editor = (
         // Pickers that cannot be disabled (iOS) take no touch, and no choice, while locked.
-        <View style={[styles.pickerBox, locked && lockedStyle]} pointerEvents={locked ? 'none' : 'auto'}>
-          <Picker<string>
+        <View style={locked && lockedStyle} pointerEvents={locked ? 'none' : 'auto'}>
+          <Select
             accessibilityLabel={titulo}
-            enabled={!locked}
+            items={[
+              { label: PLACEHOLDER_OPTION, value: '' },
+              ...options.map((option) => ({
+                label: asText(option.descricao ?? ''),
+                value: asText(option.id),
+              })),
+            ]}
             selectedValue={selected}
+            enabled={!locked}
             onValueChange={(chosen) => {
               if (locked) return;
               // The picker hands back text; report the option's own id, or "" for the placeholder.
-              const option = options.find((entry) => asText(entry.id) === asText(chosen));
+              const option = options.find((entry) => asText(entry.id) === chosen);
               onChangeValue(option ? option.id : '');
             }}
-            style={styles.picker}
-          >
-            <Picker.Item label={PLACEHOLDER_OPTION} value="" />
-            {options.map((option) => (
-              <Picker.Item key={option.id} label={option.descricao} value={asText(option.id)} />
-            ))}
-          </Picker>
+            style={styles.select}
+          />
         </View>
       );
       break;
@@ -187,12 +190,5 @@ const styles = StyleSheet.create({
     color: theme.colors.text,
   },
   longInput: { minHeight: 110, textAlignVertical: 'top' },
-  pickerBox: {
-    borderWidth: 1,
-    borderColor: theme.colors.border,
-    borderRadius: 8,
-    backgroundColor: theme.colors.fields70,
-    overflow: 'hidden',
-  },
-  picker: { minHeight: 44, color: theme.colors.text },
+  select: { width: '100%' },
 });

@@ -1,3 +1,4 @@
+import { uniqueKeys } from '../listWindow';
 import { CustomFieldInput } from './CustomFieldInput';
 import type { FieldValue, TemplateField } from './types';
 import type { ValueMap } from './valueMap';
@@ -15,11 +16,12 @@ const definitionId = (field: TemplateField) => field.campoPersonalizado.id;
 
 /** One editor per field of a template, in the template's order, each holding its value of the map. */
 export function TemplateFieldInputs({ fields, values, onChangeValue, widgetId = definitionId }: Props) {
-  return fields.map((field) => {
+  const keys = uniqueKeys(fields.map((field) => field.id));
+  return fields.map((field, index) => {
     const definition = field.campoPersonalizado;
     return (
       <CustomFieldInput
-        key={field.id}
+        key={keys[index]}
         id={widgetId(field)}
         nome={definition.nome}
         tipo={definition.tipo}

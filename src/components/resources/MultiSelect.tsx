@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -15,6 +15,7 @@ import { MaterialCommunityIcons } from '../icons';
 import { theme } from '../theme';
 import { DialogButton, DialogButtons, DialogPanel } from './DialogPanel';
 import { asText } from '../displayText';
+import { useCardKeys } from '../listWindow';
 
 /** An option of a multi-select: a catalogue entry with an `id` and the field that labels it. */
 export type SelectOption = { id?: unknown };
@@ -68,15 +69,26 @@ export function labelOf(option: SelectOption, itemLabel: string): string {
 
 const sameOption = (a: SelectOption, b: SelectOption) => a === b || (a?.id !== undefined && a?.id === b?.id);
 
+/** Each option with its label as the search compares it: lower-cased and trimmed. */
+function searchableOf<T extends SelectOption>(options: readonly T[], itemLabel: string) {
+  return options.map((option) => ({ option, text: labelOf(option, itemLabel).toLowerCase().trim() }));
+}
+
 /** The options whose label contains the search text, both lower-cased and trimmed; all for an empty search. */
 export function filterOptions<T extends SelectOption>(
   options: readonly T[],
   search: string,
   itemLabel: string,
 ): T[] {
+  return searchIn(searchableOf(options, itemLabel), options, search);
+}
+
+function searchIn<T>(searchable: { option: T; text: string }[], options: readonly T[], search: string): T[] {
   const wanted = search.toLowerCase().trim();
-  if (wanted === '') return [...options];
-  return options.filter((option) => labelOf(option, itemLabel).toLowerCase().trim().includes(wanted));
+  if (wanted === '') return options as T[];
+  const found: T[] = [];
+  for (const entry of searchable) if (entry.text.includes(wanted)) found.push(entry.option);
+  return found;
 }
 
 function initialSelection<T extends SelectOption>(value: T | readonly T[] | null | undefined): T[] {
@@ -167,7 +179,17 @@ export function MultiSelect<T extends SelectOption>({
   const selectionRef = useRef(selection);
   selectionRef.current = selection;
 
-  const shown = useMemo(() => filterOptions(options, search, itemLabel), [options, search, itemLabel]);
+  // Labels are lower-cased once per list, not on every key; and the list follows the search text a step
+  // behind the field, in a render the browser can interrupt, so a key typed into a search over thousands
+  // of options shows at once while the list catches up.
+  const searchable = useMemo(() => searchableOf(options, itemLabel), [options, itemLabel]);
+  const listedSearch = useDeferredValue(search);
+  const shown = useMemo(
+    () => searchIn(searchable, options, listedSearch),
+    [searchable, options, listedSearch],
+  );
+  const keyOf = useCardKeys(shown);
+  const chosenIds = useMemo(() => new Set(selection.map((entry) => entry?.id)), [selection]);
   const clickMode = selectMode.toLowerCase() === 'click';
   const confirmShown = !clickMode || multiple;
 
@@ -209,12 +231,29 @@ export function MultiSelect<T extends SelectOption>({
   };
 
   const boxText = selection.map((option) => labelOf(option, itemLabel)).join(selectBoxItemSeparator);
-  const colours = {
-    rowColour: itemStyle?.backgroundColor ?? theme.colors.background,
-    selectedRowColour: itemSelectedStyle?.backgroundColor ?? '#9edcdf',
-    iconColour: itemIconStyle?.color ?? theme.colors.inactive,
-    selectedIconColour: itemIconSelectedStyle?.color ?? theme.colors.magentaBlue90,
-  };
+  const rowColour = itemStyle?.backgroundColor ?? theme.colors.background;
+  const selectedRowColour = itemSelectedStyle?.backgroundColor ?? '#9edcdf';
+  const iconColour = itemIconStyle?.color ?? theme.colors.inactive;
+  const selectedIconColour = itemIconSelectedStyle?.color ?? theme.colors.magentaBlue90;
+  const colours = useMemo(
+    () => ({ rowColour, selectedRowColour, iconColour, selectedIconColour }),
+    [rowColour, selectedRowColour, iconColour, selectedIconColour],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: T }) => (
+      <OptionRow
+        option={item}
+        label={labelOf(item, itemLabel)}
+        selected={item?.id !== undefined ? chosenIds.has(item.id) : selection.includes(item)}
+        multiple={multiple}
+        showIcon={showIcon}
+        onTap={tap}
+        {...colours}
+      />
+    ),
+    [itemLabel, chosenIds, selection, multiple, showIcon, tap, colours],
+  );
 
   return (
     <>
@@ -260,22 +299,12 @@ export function MultiSelect<T extends SelectOption>({
           data={shown}
           style={styles.list}
           keyboardShouldPersistTaps="handled"
-          keyExtractor={(option, index) =>
-            option?.id === undefined || option?.id === null ? `sem-id-${index}` : asText(option.id)
-          }
-          renderItem={({ item }) => (
-            <OptionRow
-              option={item}
-              label={labelOf(item, itemLabel)}
-              selected={selection.some((entry) => sameOption(entry, item))}
-              multiple={multiple}
-              showIcon={showIcon}
-              onTap={tap}
-              {...colours}
-            />
-          )}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
           extraData={selection}
-          initialNumToRender={20}
+          initialNumToRender={12}
+          maxToRenderPerBatch={12}
+          windowSize={5}
           ListEmptyComponent={<Text style={styles.empty}>Não há opções</Text>}
         />
         <DialogButtons>

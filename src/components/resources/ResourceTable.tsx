@@ -1,6 +1,7 @@
-import { memo, type ReactNode } from 'react';
+import { Children, memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ROWS_PER_FRAME, useRowsShown } from '../DetailTable';
 import { theme } from '../theme';
 import { RemoveButton } from './RemoveButton';
 
@@ -11,8 +12,15 @@ interface Props {
   children?: ReactNode;
 }
 
-/** The table of a resource section: captions of two text columns and "Ações", then the rows. */
+/**
+ * The table of a resource section: captions of two text columns and "Ações", then the rows. A form
+ * opened on a record with hundreds of entries draws them a batch per frame, so the screen is never held
+ * up; a few entries more than are drawn (an entry just added) show at once.
+ */
 export function ResourceTable({ title1 = 'Coluna1', title2 = 'Coluna2', children }: Props) {
+  const rows = Children.toArray(children);
+  const grown = useRowsShown(rows.length);
+  const shown = rows.length - grown <= ROWS_PER_FRAME ? rows.length : grown;
   return (
     <View style={styles.table}>
       <View style={[styles.row, styles.headRow]}>
@@ -20,7 +28,7 @@ export function ResourceTable({ title1 = 'Coluna1', title2 = 'Coluna2', children
         <Text style={[styles.second, styles.caption]}>{title2}</Text>
         <Text style={[styles.actions, styles.caption]}>Ações</Text>
       </View>
-      {children}
+      {rows.length > shown ? rows.slice(0, shown) : rows}
     </View>
   );
 }

@@ -16,7 +16,7 @@ interface Props {
   activity: ActivitySummary;
   onOpen(id: ActivitySummary['id']): void;
   onEdit(id: ActivitySummary['id']): void;
-  /** The list's pull-to-refresh. */
+  /** The list's refetch after an action, under the filter it shows. */
   refresh(): void;
   /** The list's alert dialog: its notices outlive a card that the refresh removes. */
   showAlert(fields: Omit<AlertState, 'visible'>): void;

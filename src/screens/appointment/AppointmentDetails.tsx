@@ -13,6 +13,7 @@ import {
 } from '../../components/Details';
 import { displayText as text } from '../../components/displayText';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
+import { uniqueKeys } from '../../components/listWindow';
 import { formatDate } from '../../components/formatDate';
 import { LoadingAnimation } from '../../components/LoadingAnimation';
 import { systemAlert } from '../../components/systemAlert';
@@ -30,7 +31,7 @@ export function AppointmentDetails() {
   );
 
   return (
-    <ContainerGlobal>
+    <ContainerGlobal wideScroller>
       <FocusAwareStatusBar barStyle="light-content" backgroundColor={theme.colors.primaryStatusBar} />
       <DetailsHeader title="Apontamento: Detalhar" color={theme.colors.primaryContrast} />
       {record ? <Details record={record} /> : <LoadingAnimation />}
@@ -43,6 +44,8 @@ function Details({ record }: { record: ActivityRecord }) {
   const materials = detailList(record.materiais);
   const labour = detailList(record.maosDeObras);
   const vehicles = detailList(record.veiculos);
+  const customValues = detailList(record.camposPersonalizados);
+  const customKeys = uniqueKeys(customValues.map((value) => value?.id));
   return (
     <DetailsBody label="Detalhes do apontamento">
       <DetailField
@@ -106,9 +109,9 @@ function Details({ record }: { record: ActivityRecord }) {
         />
       )}
 
-      {detailList(record.camposPersonalizados).map((value, index) => (
+      {customValues.map((value, index) => (
         <DetailField
-          key={text(value?.id) || `campo-${index}`}
+          key={customKeys[index]}
           label={text(value?.tipoServicoTemplateCampoPersonalizado?.campoPersonalizado?.titulo)}
           value={displayStoredValue(value, 'activity')}
         />

@@ -776,9 +776,7 @@ describe('activity edit', () => {
       await settle();
       expect(requestsTo('materials').at(-1)?.query.get('idServicoCampo')).toBe('1');
       expect(addDialog().queryByText('Não foi possível carregar os materiais deste serviço.')).toBeNull();
-      const items = addDialog()
-        .getByLabelText('Nome')
-        .props.items.map((item: { label: string }) => item.label);
+      const items = pickerLabels(addDialog().getByLabelText('Nome'));
       expect(items).toEqual(['Selecionar', 'Cabo flexível 2,5 mm²', 'Fita isolante']);
       expect(rowsOf('Material')).toEqual(['Cabo flexível 2,5 mm²', 'Fita isolante']);
       expect(chosenOption('Serviço *')).toBe('Troca de disjuntor');

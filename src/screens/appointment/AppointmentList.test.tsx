@@ -270,7 +270,18 @@ describe('activity list', () => {
   });
 
   describe('service type filter row', () => {
-    it('searches only on "Pesquisar", and a later focus lists every type with the picker back on "Todos"', async () => {
+    /** Opens the filter row, chooses the service type `id` and presses "Pesquisar". */
+    async function searchType(id: string) {
+      press('Filtros');
+      choose('Tipo de Serviço', id);
+      await act(async () => {
+        await press('Pesquisar');
+      });
+    }
+
+    const summaryText = () => textOf(within(screen.getByTestId('filter-summary')).getByText(/^Filtro: /));
+
+    it('searches only on "Pesquisar", and says which filter the list shows', async () => {
       await openList();
       expect(screen.queryByLabelText('Tipo de Serviço')).toBeNull();
       press('Filtros');
@@ -286,6 +297,7 @@ describe('activity list', () => {
       await act(() => sleep(50));
       expect(requestsTo('list')).toHaveLength(1);
       expect(shownCodes()).toEqual(['Cód.: 1001', 'Cód.: 1002']);
+      expect(screen.queryByTestId('filter-summary')).toBeNull();
 
       await act(async () => {
         await press('Pesquisar');
@@ -294,20 +306,70 @@ describe('activity list', () => {
       expect(searched.query.get('idTipoServicoCampo')).toBe('2');
       expect(searched.query.get('statusAtividade')).toBe('PENDENTE');
       await waitFor(() => expect(shownCodes()).toEqual(['Cód.: 1002']));
+      expect(summaryText()).toBe('Filtro: Poda de Árvores');
+      expect(screen.getByRole('button', { name: 'Limpar filtro' })).toBeTruthy();
+    });
 
-      // To the profile screen and back: the list regains focus.
+    it('a searched type stays applied on return from another screen and after a card action', async () => {
+      const office = await openList();
+      office.activities.push(summary({ id: 15, codigo: 1005, tipoServicoCampoId: 2 }));
+      await searchType('2');
+      await waitFor(() => expect(shownCodes()).toEqual(['Cód.: 1002', 'Cód.: 1005']));
+
+      // To the profile screen and back: the list regains focus and lists the same type again.
       press('Perfil');
       expect(await screen.findByText('Ana Souza')).toBeTruthy();
       press('Voltar');
       await settled(2);
       const refetched = requestsTo('list').at(-1) as RecordedRequest;
       expect(requestsTo('list')).toHaveLength(3);
-      expect(refetched.query.has('idTipoServicoCampo')).toBe(false);
+      expect(refetched.query.get('idTipoServicoCampo')).toBe('2');
       expect(refetched.query.get('statusAtividade')).toBe('PENDENTE');
-      expect(shownCodes()).toEqual(['Cód.: 1001', 'Cód.: 1002']);
-      // The picker names no type the list no longer applies.
-      expect(chosenOption('Tipo de Serviço')).toBe('Todos');
+      expect(shownCodes()).toEqual(['Cód.: 1002', 'Cód.: 1005']);
+      expect(chosenOption('Tipo de Serviço')).toBe('Poda de Árvores');
+      expect(summaryText()).toBe('Filtro: Poda de Árvores');
+
+      // Finalising one card refreshes the list under the same type.
+      await act(async () => {
+        press('Finalizar apontamento 1002');
+      });
+      await findInDialog('Apontamento Finalizado com Sucesso!');
+      fireEvent.press(dialog().getByRole('button', { name: 'Ok' }));
+      await settled(3);
+      const afterAction = requestsTo('list').at(-1) as RecordedRequest;
+      expect(afterAction.query.get('idTipoServicoCampo')).toBe('2');
+      expect(shownCodes()).toEqual(['Cód.: 1005']);
+      expect(summaryText()).toBe('Filtro: Poda de Árvores');
     });
+
+    const PENDING = ['Cód.: 1001', 'Cód.: 1002'];
+    it.each([
+      ['a status change', () => chooseStatus('Finalizado'), 'FINALIZADA', ['Cód.: 1003', 'Cód.: 1004']],
+      [
+        'a pull-to-refresh',
+        () => screen.getByTestId('activity-list').props.refreshControl.props.onRefresh(),
+        'PENDENTE',
+        PENDING,
+      ],
+      ['"Limpar" of its summary', () => press('Limpar filtro'), 'PENDENTE', PENDING],
+    ])(
+      '%s lists every type again and puts the picker back on "Todos"',
+      async (_case, clear, status, codes) => {
+        await openList();
+        await searchType('2');
+        await waitFor(() => expect(shownCodes()).toEqual(['Cód.: 1002']));
+        await act(async () => {
+          await clear();
+        });
+        await settled(2);
+        const cleared = requestsTo('list').at(-1) as RecordedRequest;
+        expect(cleared.query.has('idTipoServicoCampo')).toBe(false);
+        expect(cleared.query.get('statusAtividade')).toBe(status);
+        expect(shownCodes()).toEqual(codes);
+        expect(chosenOption('Tipo de Serviço')).toBe('Todos');
+        expect(screen.queryByTestId('filter-summary')).toBeNull();
+      },
+    );
 
     it('"Todos" searches without a service type, under the current status', async () => {
       await openList();
@@ -757,7 +819,7 @@ describe('activity list', () => {
       expect(screen.queryByText(FAILED)).toBeNull();
     });
 
-    it('a failed search keeps the cards and the list says nothing more', async () => {
+    it('a failed search says so under its filter, and "Tentar novamente" repeats that search', async () => {
       const office = await openList();
       office.answers.list = (request) =>
         request.query.has('idTipoServicoCampo')
@@ -768,9 +830,19 @@ describe('activity list', () => {
       await act(async () => {
         await press('Pesquisar');
       });
-      await waitFor(() => expect(requestsTo('list')).toHaveLength(2));
-      await act(() => sleep(100));
-      expect(shownCodes()).toEqual(['Cód.: 1001', 'Cód.: 1002']);
+      expect(await screen.findByText(FAILED)).toBeTruthy();
+      expect(screen.getByText('Erro interno')).toBeTruthy();
+      expect(shownCodes()).toEqual([]);
+      expect(screen.getByText('Filtro: Poda de Árvores')).toBeTruthy();
+
+      delete office.answers.list;
+      fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+      expect(screen.getByLabelText('Carregando')).toBeTruthy();
+      await settled(2);
+      const retried = requestsTo('list').at(-1) as RecordedRequest;
+      expect(retried.query.get('idTipoServicoCampo')).toBe('2');
+      expect(retried.query.get('statusAtividade')).toBe('PENDENTE');
+      expect(shownCodes()).toEqual(['Cód.: 1002']);
       expect(screen.queryByText(FAILED)).toBeNull();
     });
   });

@@ -4,10 +4,18 @@ import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { navigateIfRegistered } from '../../app/navigateIfRegistered';
 import { useAlertDialog } from '../../components/alertState';
-import { ButtonAdd } from '../../components/ButtonAdd';
+import { BUTTON_ADD_CLEARANCE, ButtonAdd } from '../../components/ButtonAdd';
 import { ContainerGlobal } from '../../components/ContainerGlobal';
 import { asText } from '../../components/displayText';
-import { BtnSearch, Filter, Label, entryItems, Select } from '../../components/FilterPanel';
+import {
+  BtnSearch,
+  Filter,
+  FilterSummary,
+  Label,
+  entryItems,
+  entryName,
+  Select,
+} from '../../components/FilterPanel';
 import { FilterToggle } from '../../components/FilterToggle';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
 import { contentColumn } from '../../components/layout';
@@ -26,8 +34,6 @@ import { recordsOf } from '../../components/answers';
 const SHEET_DELAY_MS = 300;
 
 const unavailableScreen = 'Esta função ainda não está disponível nesta versão do aplicativo.';
-
-/** An element of a server list that can be read as a record; anything else is left out. */
 
 export function AppointmentList() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -115,23 +121,23 @@ export function AppointmentList() {
       ),
     [navigation, showAlert],
   );
-  const { refresh } = list;
+  const { refetch } = list;
   const renderCard = useCallback<ListRenderItem<ActivitySummary>>(
     ({ item }) => (
       <AppointmentCard
         activity={item}
         onOpen={openDetails}
         onEdit={openEdit}
-        refresh={refresh}
+        refresh={refetch}
         showAlert={showAlert}
         closeAlert={closeAlert}
       />
     ),
-    [openDetails, openEdit, refresh, showAlert, closeAlert],
+    [openDetails, openEdit, refetch, showAlert, closeAlert],
   );
 
   return (
-    <ContainerGlobal>
+    <ContainerGlobal wideScroller>
       <FocusAwareStatusBar barStyle="light-content" backgroundColor={theme.colors.primaryStatusBar} />
       <Header title="Apontamentos" bgColor={theme.colors.primaryContrast} />
       <NavFilter
@@ -157,6 +163,12 @@ export function AppointmentList() {
           <BtnSearch color={theme.colors.primaryContrast} onPress={list.search} />
         </Filter>
       )}
+      {list.applied !== undefined && (
+        <FilterSummary
+          text={entryName(serviceTypes, list.applied, `Tipo de Serviço ${list.applied}`)}
+          onClear={list.clearFilter}
+        />
+      )}
       <StatusCards
         list={list}
         renderCard={renderCard}
@@ -181,5 +193,5 @@ export function AppointmentList() {
 
 const styles = StyleSheet.create({
   filterRow: { flex: 1 },
-  listContent: { ...contentColumn, paddingBottom: 96, flexGrow: 1 },
+  listContent: { ...contentColumn, paddingBottom: BUTTON_ADD_CLEARANCE, flexGrow: 1 },
 });

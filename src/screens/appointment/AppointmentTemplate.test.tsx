@@ -1130,11 +1130,11 @@ describe('new activity form', () => {
           pickInSelect('TAG', ['GER-001']);
           expect(addDialog().getByLabelText('Apelido').props.value).toBe('Gerador 5 kVA');
         } else {
-          expect(
-            addDialog()
-              .getByLabelText('Nome')
-              .props.items.map((item: { label: string }) => item.label),
-          ).toEqual(['Selecionar', 'Cabo flexível 2,5 mm²', 'Fita isolante']);
+          expect(pickerLabels(addDialog().getByLabelText('Nome'))).toEqual([
+            'Selecionar',
+            'Cabo flexível 2,5 mm²',
+            'Fita isolante',
+          ]);
         }
       },
     );

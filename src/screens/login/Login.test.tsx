@@ -2,12 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { renderApp } from '../../test/app';
+import { allAnswered, trackClient } from '../../test/clientAnswers';
 import * as fakeLocation from '../../test/fakeLocation';
 import { setupTestServer } from '../../test/httpServer';
 import { setNetwork } from '../../test/network';
 import { loginAnswer, storeSession } from '../../test/session';
 
 const server = setupTestServer();
+trackClient();
 
 let alertSpy: jest.SpyInstance;
 beforeEach(() => {
@@ -149,6 +151,8 @@ describe('login screen', () => {
     expect(await screen.findByText('Apontamento')).toBeTruthy();
     expect(server.requests[0].path).toBe('/lumenows/usuario/getPemissoesByToken');
     await screen.findByText('Nenhum registro encontrado');
+    // The list fetches its pickers' lists after it: the screen has taken every answer in.
+    await allAnswered();
   });
 
   it('ends the busy look and says so when the resume fails', async () => {

@@ -15,7 +15,7 @@ import type { OccurrenceSummary } from '../../services/occurrenceTypes';
 interface Props {
   summary: OccurrenceSummary;
   onOpen(id: OccurrenceSummary['id']): void;
-  /** The list's pull-to-refresh. */
+  /** The list's refetch after an action, under the filter it shows. */
   refresh(): void;
   /** The list's alert dialog: its notices outlive a card that the refresh removes. */
   showAlert(fields: Omit<AlertState, 'visible'>): void;

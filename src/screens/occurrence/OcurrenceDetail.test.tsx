@@ -3,6 +3,7 @@ import { Alert, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { theme } from '../../components/theme';
+import { letListsSettle } from '../../test/clientAnswers';
 import { renderApp } from '../../test/app';
 import { setupTestServer, type Answer, type RecordedRequest } from '../../test/httpServer';
 import { storeSession } from '../../test/session';
@@ -153,6 +154,8 @@ const boxes = () =>
   ).map((node) => node.props.accessibilityLabel as string);
 
 describe('occurrence details', () => {
+  letListsSettle();
+
   it('asks for the occurrence of the card and shows its boxes in order under its own header', async () => {
     await openDetails();
     expect(detailRequests()[0].target).toBe(`${DETAILS}?id=42`);

@@ -13,6 +13,7 @@ import {
   useRecordOnFocus,
 } from '../../components/Details';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
+import { uniqueKeys } from '../../components/listWindow';
 import { formatDate } from '../../components/formatDate';
 import { LoadingAnimation } from '../../components/LoadingAnimation';
 import { systemAlert } from '../../components/systemAlert';
@@ -28,7 +29,7 @@ export function OcurrenceDetail() {
   );
 
   return (
-    <ContainerGlobal>
+    <ContainerGlobal wideScroller>
       <FocusAwareStatusBar barStyle="light-content" backgroundColor={theme.colors.terciaryStatusBar} />
       <DetailsHeader title="Ocorrência: Detalhar" color={theme.colors.terciaryContrast} />
       {record ? <Details record={record} /> : <LoadingAnimation />}
@@ -42,6 +43,8 @@ function Details({ record }: { record: OccurrenceRecord }) {
   const materials = detailList(record.materiais);
   const labour = detailList(record.maosDeObras);
   const vehicles = detailList(record.veiculos);
+  const customValues = detailList(record.camposPersonalizados);
+  const customKeys = uniqueKeys(customValues.map((value) => value?.id));
   return (
     <DetailsBody label="Detalhes da ocorrência">
       <DetailField label="Código" value={text(record.codigo)} />
@@ -93,9 +96,9 @@ function Details({ record }: { record: OccurrenceRecord }) {
         />
       )}
 
-      {detailList(record.camposPersonalizados).map((value, index) => (
+      {customValues.map((value, index) => (
         <DetailField
-          key={text(value.id) || `campo-${index}`}
+          key={customKeys[index]}
           label={text(value.tipoOcorrenciaTemplateCampoPersonalizado?.campoPersonalizado?.titulo)}
           value={displayStoredValue(value, 'occurrence')}
         />

@@ -424,6 +424,107 @@ describe('occurrence list', () => {
     });
   });
 
+  describe('an applied filter', () => {
+    const today = () => format(new Date(), 'dd/MM/yyyy');
+    const summaryText = () => textOf(within(screen.getByTestId('filter-summary')).getByText(/^Filtro: /));
+
+    /** Searches the occurrences of criticality "Média" registered from 1 May 2024 until today. */
+    async function searchMedium() {
+      press('Filtros');
+      await pickDate('Data Início', new Date(2024, 4, 1, 10, 0));
+      await choose('Criticidade', '3');
+      await search();
+      await settled(2);
+    }
+
+    const isFiltered = (request: RecordedRequest) =>
+      request.query.get('dtHrInicio') === '2024-05-01T03:00:00.000Z' &&
+      request.query.get('idCriticidade') === '3';
+
+    it('is said in one line, and stays applied on return from another screen and after a delete', async () => {
+      await openList();
+      expect(screen.queryByTestId('filter-summary')).toBeNull();
+      await searchMedium();
+      expect(shownCodes()).toEqual(['Cód: ---', 'Cód: 2003']);
+      // The panel closed; the line says what the cards are the result of.
+      expect(screen.queryByLabelText('Criticidade')).toBeNull();
+      expect(summaryText()).toBe(`Filtro: 01/05/2024 a ${today()} · Média`);
+
+      press('Perfil');
+      expect(await screen.findByText('Marina Reis')).toBeTruthy();
+      press('Voltar');
+      await settled(3);
+      expect(isFiltered(lastList())).toBe(true);
+      expect(lastList().query.get('status')).toBe('ABERTA');
+      expect(shownCodes()).toEqual(['Cód: ---', 'Cód: 2003']);
+      expect(summaryText()).toBe(`Filtro: 01/05/2024 a ${today()} · Média`);
+
+      await act(async () => {
+        fireEvent.press(screen.getAllByRole('button', { name: /^Excluir ocorrência / })[0]);
+      });
+      await act(async () => {
+        fireEvent.press(dialog().getByRole('button', { name: 'Excluir' }));
+      });
+      expect(await findInDialog('Ocorrência Excluído com Sucesso!')).toBeTruthy();
+      await settled(4);
+      expect(isFiltered(lastList())).toBe(true);
+      expect(shownCodes()).toEqual(['Cód: 2003']);
+      expect(summaryText()).toBe(`Filtro: 01/05/2024 a ${today()} · Média`);
+      // The panel still holds the values the list applies.
+      press('Filtros');
+      expect(dateText('Data Início')).toBe('01/05/2024');
+      expect(chosenOption('Criticidade')).toBe('Média');
+    });
+
+    it('names the code too, and no criticality for "Todos"', async () => {
+      await openList();
+      press('Filtros');
+      await pickDate('Data Início', new Date(2024, 4, 1, 10, 0));
+      await pickDate('Data Fim', new Date(2024, 4, 3, 10, 0));
+      fireEvent.changeText(screen.getByLabelText('Código'), '2001');
+      await search();
+      await settled(2);
+      expect(summaryText()).toBe('Filtro: 01/05/2024 a 03/05/2024 · Código 2001');
+    });
+
+    it.each([
+      ['a status change', () => press('Todos'), 'ABERTA,FECHADA'],
+      ['a pull-to-refresh', pullToRefresh, 'ABERTA'],
+      ['"Limpar" of its line', () => press('Limpar filtro'), 'ABERTA'],
+    ])('%s lists the whole status again and puts the panel back', async (_case, clear, status) => {
+      await openList();
+      await searchMedium();
+      await act(async () => {
+        await clear();
+      });
+      await settled(3);
+      expect(lastList().target).toBe(
+        `/lumenows/ocorrencia/getOcorrencias?status=${encodeURIComponent(status)}`,
+      );
+      expect(screen.queryByTestId('filter-summary')).toBeNull();
+      press('Filtros');
+      expect(chosenOption('Criticidade')).toBe('Todos');
+      expect(dateText('Data Início')).toBe(today());
+    });
+
+    it('"Tentar novamente" after a failed search repeats that search', async () => {
+      const office = await openList();
+      office.answers.list = { status: 500 };
+      await searchMedium();
+      expect(await findInDialog('Erro ao carregar as Ocorrências!')).toBeTruthy();
+      fireEvent.press(dialog().getByRole('button', { name: 'Ok' }));
+      expect(summaryText()).toBe(`Filtro: 01/05/2024 a ${today()} · Média`);
+
+      delete office.answers.list;
+      press('Tentar novamente');
+      expect(screen.getByLabelText('Carregando')).toBeTruthy();
+      await settled(3);
+      expect(isFiltered(lastList())).toBe(true);
+      expect(shownCodes()).toEqual(['Cód: ---', 'Cód: 2003']);
+      expect(screen.queryByText('Não foi possível carregar as ocorrências.')).toBeNull();
+    });
+  });
+
   describe('failures of the list', () => {
     it('a failed first fetch ends the loading look, tells the failure and offers to try again', async () => {
       const office = await openList({ answers: { list: { status: 500 } } });
@@ -516,6 +617,35 @@ describe('occurrence list', () => {
       });
       expect(shownCodes()).toEqual(['Cód: ---', 'Cód: 0']);
       expect(screen.getAllByRole('button', { name: /^Excluir ocorrência / })).toHaveLength(2);
+    });
+
+    it('records that share an id, or have none, each show their own card once', async () => {
+      await openList({
+        answers: {
+          list: {
+            body: [
+              summary({ id: 2, codigo: 2001 }),
+              summary({ id: 2, codigo: 2009 }),
+              summary({ codigo: 2010 }),
+              summary({ id: null, codigo: 2011 }),
+              summary({ id: 3, codigo: 2003 }),
+              summary({ id: 2, codigo: 2012 }),
+            ],
+          },
+        },
+      });
+      expect(shownCodes()).toEqual([
+        'Cód: 2001',
+        'Cód: 2009',
+        'Cód: 2010',
+        'Cód: 2011',
+        'Cód: 2003',
+        'Cód: 2012',
+      ]);
+      // A refetch of the same records keeps each card in its place.
+      await pullToRefresh();
+      await settled(2);
+      expect(shownCodes()).toHaveLength(6);
     });
   });
 

@@ -1,20 +1,31 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { format } from 'date-fns/format';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
 
 import { navigateIfRegistered } from '../../app/navigateIfRegistered';
 import type { OcurrenceStackParams } from '../../app/routeTypes';
 import { useAlertDialog } from '../../components/alertState';
-import { ButtonAdd } from '../../components/ButtonAdd';
+import { BUTTON_ADD_CLEARANCE, ButtonAdd } from '../../components/ButtonAdd';
 import { ChoiceSheet } from '../../components/ChoiceSheet';
 import { ContainerGlobal } from '../../components/ContainerGlobal';
 import { EmptyList } from '../../components/EmptyList';
 import { ListFailure } from '../../components/ListFailure';
-import { cardKey, LIST_WINDOW } from '../../components/listWindow';
-import { BtnSearch, Filter, Label, entryItems, Select } from '../../components/FilterPanel';
+import { LIST_WINDOW, useCardKeys } from '../../components/listWindow';
+import {
+  BtnSearch,
+  Filter,
+  FilterSummary,
+  Label,
+  entryItems,
+  entryName,
+  Select,
+  summaryOf,
+} from '../../components/FilterPanel';
 import { FilterToggle } from '../../components/FilterToggle';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
 import { Header } from '../../components/Header';
+import { contentColumn } from '../../components/layout';
 import { LoadingAnimation } from '../../components/LoadingAnimation';
 import { NavFilter } from '../../components/NavFilter';
 import { theme } from '../../components/theme';
@@ -34,6 +45,18 @@ import { recordsOf } from '../../components/answers';
 const TYPES_FAILED = 'Não foi possível carregar a lista de Tipo de Ocorrência';
 const UNAVAILABLE = 'Esta função ainda não está disponível nesta versão do aplicativo.';
 
+const dayText = (date: Date) => format(date, 'dd/MM/yyyy');
+
+/** The applied filters in words: "20/12/2026 a 22/12/2026 · Crítica · Código 2001". */
+function filterText(filters: OccurrenceFilters, criticalities: readonly Criticality[]): string {
+  return summaryOf([
+    `${dayText(filters.start)} a ${dayText(filters.end)}`,
+    filters.idCriticidade &&
+      entryName(criticalities, filters.idCriticidade, `Criticidade ${filters.idCriticidade}`),
+    filters.codigo && `Código ${filters.codigo}`,
+  ]);
+}
+
 export function OcurrenceList() {
   const navigation = useNavigation<NavigationProp<OcurrenceStackParams>>();
   const { showAlert, closeAlert, dialog } = useAlertDialog();
@@ -44,7 +67,7 @@ export function OcurrenceList() {
   const [idCriticidade, setIdCriticidade] = useState('');
   const [codigo, setCodigo] = useState('');
 
-  // A fetch of the status alone applies none of the panel's values: the panel goes back to its first look.
+  // A list of the whole status applies none of the panel's values: the panel goes back to its first look.
   const clearFilters = useCallback(() => {
     setStart(created);
     setEnd(created);
@@ -52,6 +75,7 @@ export function OcurrenceList() {
     setCodigo('');
   }, [created]);
   const list = useOccurrenceList(showAlert, clearFilters);
+  const keyOf = useCardKeys(list.items);
 
   const [types, setTypes] = useState<OccurrenceType[]>([]);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -140,22 +164,22 @@ export function OcurrenceList() {
     (id: OccurrenceSummary['id']) => navigation.navigate('OcurrenceDetail', { id }),
     [navigation],
   );
-  const { refresh } = list;
+  const { refresh, refetch } = list;
   const renderItem = useCallback<ListRenderItem<OccurrenceSummary>>(
     ({ item }) => (
       <OcurrenceCard
         summary={item}
         onOpen={openDetails}
-        refresh={refresh}
+        refresh={refetch}
         showAlert={showAlert}
         closeAlert={closeAlert}
       />
     ),
-    [openDetails, refresh, showAlert, closeAlert],
+    [openDetails, refetch, showAlert, closeAlert],
   );
 
   return (
-    <ContainerGlobal>
+    <ContainerGlobal wideScroller>
       <FocusAwareStatusBar barStyle="light-content" backgroundColor={theme.colors.terciaryStatusBar} />
       <Header title="Ocorrência" bgColor={theme.colors.terciaryContrast} />
       <NavFilter
@@ -181,6 +205,9 @@ export function OcurrenceList() {
           onSearch={search}
         />
       )}
+      {list.applied && (
+        <FilterSummary text={filterText(list.applied, list.criticalities)} onClear={list.clearFilter} />
+      )}
       {list.loading ? (
         <LoadingAnimation />
       ) : (
@@ -188,7 +215,7 @@ export function OcurrenceList() {
           <FlatList
             testID="occurrence-list"
             data={list.items}
-            keyExtractor={cardKey}
+            keyExtractor={keyOf}
             renderItem={renderItem}
             {...LIST_WINDOW}
             showsVerticalScrollIndicator={false}
@@ -301,7 +328,7 @@ function FilterFields(props: FilterFieldsProps) {
 }
 
 const styles = StyleSheet.create({
-  listContent: { paddingBottom: 96, flexGrow: 1 },
+  listContent: { ...contentColumn, paddingBottom: BUTTON_ADD_CLEARANCE, flexGrow: 1 },
   panel: { flexDirection: 'column', alignItems: 'stretch', gap: 6 },
   // Each caption sits left of its field, so the panel stays short on a phone.
   pair: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -32,12 +32,23 @@ function failureText(error: unknown): string {
   return (error instanceof Error && error.message) || LIST_FAILED;
 }
 
+/** The list request of a status, under `filters` when given (from the first moment of the start day to the
+ * last moment of the end day), or of the whole status. */
+function fetchList(statusText: OccurrenceStatusText, filters: OccurrenceFilters | undefined) {
+  if (!filters) return getOcorrencia(statusText);
+  const { start, end, codigo, idCriticidade } = filters;
+  return getOcorrenciaWithFilters(statusText, startOfDay(start), endOfDay(end), codigo, idCriticidade);
+}
+
 /**
- * The state of the occurrence list. The list of the current status (and the criticalities) is fetched when
- * the screen gains focus and when another status is chosen; pull-to-refresh fetches the list alone; a search
- * applies the filter panel. Every one of them ends the loading look, also when it fails, and a failure shows
- * as such (never as an empty list). Only the newest list request may fill the list, so a slow older answer
- * cannot replace the result of a newer search or status.
+ * The state of the occurrence list. The criticalities and the list are fetched when the screen gains focus
+ * and when another status is chosen; pull-to-refresh fetches the list alone; a search applies the filter
+ * panel (`applied`). An applied filter stays applied: the fetch on focus (back from the details or the form),
+ * the refetch after a delete and "Tentar novamente" run with it, until a status change, a pull-to-refresh
+ * or `clearFilter` lists the whole status again (and `onUnfiltered` puts the panel back on its first look).
+ * Every request ends the loading look, also when it fails, and a failure shows as such (never as an empty
+ * list); "Tentar novamente" repeats the request that failed. Only the newest list request may fill the
+ * list, so a slow older answer cannot replace the result of a newer search or status.
  */
 export function useOccurrenceList(showAlert: ShowAlert, onUnfiltered: () => void) {
   const [status, setStatus] = useState<OccurrenceStatusText>('ABERTA');
@@ -47,39 +58,58 @@ export function useOccurrenceList(showAlert: ShowAlert, onUnfiltered: () => void
   const [refreshing, setRefreshing] = useState(false);
   /** The text of the list's last failure; null while the list shows what the server gave. */
   const [failure, setFailure] = useState<string | null>(null);
+  /** The filters of the newest list request: what the list shows, or failed to show. */
+  const [applied, setApplied] = useState<OccurrenceFilters | undefined>(undefined);
 
   const statusRef = useRef(status);
   statusRef.current = status;
+  const appliedRef = useRef(applied);
   const latestRequest = useRef(0);
+  /** The newest list request, as "Tentar novamente" repeats it. */
+  const lastRequest = useRef<() => Promise<boolean>>(async () => false);
   const alertRef = useRef(showAlert);
   alertRef.current = showAlert;
-  // Called whenever a fetch drops the panel's filters, so the panel stops naming a filter no longer applied.
   const unfilteredRef = useRef(onUnfiltered);
   unfilteredRef.current = onUnfiltered;
 
-  /** Runs one list request; only when it is still the newest are its outcome and `apply` taken in. */
+  const apply = useCallback((filters: OccurrenceFilters | undefined) => {
+    appliedRef.current = filters;
+    setApplied(filters);
+    // The panel stops naming a filter that is no longer applied.
+    if (!filters) unfilteredRef.current();
+  }, []);
+
+  /**
+   * Lists `statusText` under the applied filters; only when it is still the newest request is its outcome
+   * taken in. Gives true when the list now shows the answer.
+   */
   const request = useCallback(
-    async (fetch: () => Promise<unknown>, onFailure: (text: string) => void): Promise<boolean> => {
-      const ticket = ++latestRequest.current;
-      let list: OccurrenceSummary[] | null = null;
-      let error: unknown;
-      try {
-        list = recordsOf<OccurrenceSummary>(await fetch());
-      } catch (caught) {
-        error = caught;
-      }
-      if (ticket !== latestRequest.current) return false;
-      if (list) {
-        setItems(list);
-        setFailure(null);
-      } else {
-        const text = failureText(error);
-        setItems([]);
-        setFailure(text);
-        onFailure(text);
-      }
-      setLoading(false);
-      return list !== null;
+    (statusText: OccurrenceStatusText, onFailure: (text: string) => void): Promise<boolean> => {
+      const filters = appliedRef.current;
+      const run = async () => {
+        const ticket = ++latestRequest.current;
+        let list: OccurrenceSummary[] | null = null;
+        let error: unknown;
+        try {
+          list = recordsOf<OccurrenceSummary>(await fetchList(statusText, filters));
+        } catch (caught) {
+          error = caught;
+        }
+        if (ticket !== latestRequest.current) return false;
+        if (list) {
+          setItems(list);
+          setFailure(null);
+        } else {
+          const text = failureText(error);
+          setItems([]);
+          setFailure(text);
+          onFailure(text);
+        }
+        setLoading(false);
+        return list !== null;
+      };
+      lastRequest.current = run;
+      return run();
     },
     [],
   );
@@ -92,75 +122,89 @@ export function useOccurrenceList(showAlert: ShowAlert, onUnfiltered: () => void
     }
   }, []);
 
-  const reload = useCallback(
-    (statusText: OccurrenceStatusText) => {
-      loadCriticalities();
-      unfilteredRef.current();
-      return request(
-        () => getOcorrencia(statusText),
-        (text) => alertRef.current({ title: 'Atenção', message: text }),
-      );
-    },
-    [loadCriticalities, request],
+  const focusFailure = useCallback(
+    (text: string) => alertRef.current({ title: 'Atenção', message: text }),
+    [],
   );
 
   // Runs on focus, and again whenever the status changes while the screen has focus.
   useFocusEffect(
     useCallback(() => {
-      reload(status);
-    }, [reload, status]),
+      loadCriticalities();
+      request(status, focusFailure);
+    }, [loadCriticalities, request, focusFailure, status]),
   );
 
-  const chooseStatus = useCallback((value: OccurrenceStatusText) => {
-    if (value === statusRef.current) return;
-    statusRef.current = value;
-    setStatus(value);
-    setLoading(true);
-  }, []);
+  const chooseStatus = useCallback(
+    (value: OccurrenceStatusText) => {
+      if (value === statusRef.current) return;
+      apply(undefined);
+      statusRef.current = value;
+      setStatus(value);
+      setLoading(true);
+    },
+    [apply],
+  );
 
-  /** Pull-to-refresh, and the refresh after a delete: the list of the current status, no filters. */
+  /** Pull-to-refresh: the list of the current status, no filters. */
   const refresh = useCallback(async () => {
     setRefreshing(true);
-    unfilteredRef.current();
-    await request(
-      () => getOcorrencia(statusRef.current),
-      (text) => systemAlert(text),
-    );
+    apply(undefined);
+    await request(statusRef.current, (text) => systemAlert(text));
+    setRefreshing(false);
+  }, [apply, request]);
+
+  /** The refresh after a delete: the list again, under the applied filters. */
+  const refetch = useCallback(async () => {
+    setRefreshing(true);
+    await request(statusRef.current, (text) => systemAlert(text));
     setRefreshing(false);
   }, [request]);
 
-  /** The fetch of a focus again, after a failure. */
+  /** "Tentar novamente": the request that failed, again, with the loading look. */
   const retry = useCallback(() => {
     setLoading(true);
-    reload(statusRef.current);
-  }, [reload]);
+    loadCriticalities();
+    lastRequest.current();
+  }, [loadCriticalities]);
 
-  /**
-   * Searches with the panel's filters under the current status, from the first moment of the start day to
-   * the last moment of the end day. Gives true when the list now shows the result.
-   */
+  /** "Limpar" of the filter's summary: the whole status, with the loading look. */
+  const clearFilter = useCallback(() => {
+    apply(undefined);
+    setLoading(true);
+    request(statusRef.current, focusFailure);
+  }, [apply, request, focusFailure]);
+
+  /** Applies the panel's filters under the current status. Gives true when the list now shows the result. */
   const search = useCallback(
-    async ({ start, end, codigo, idCriticidade }: OccurrenceFilters): Promise<boolean> => {
-      if (end.getTime() < start.getTime()) {
+    async (filters: OccurrenceFilters): Promise<boolean> => {
+      if (filters.end.getTime() < filters.start.getTime()) {
         alertRef.current({ title: 'Atenção ⚠', message: 'Data fim menor que Data Início!' });
         return false;
       }
       setLoading(true);
       Keyboard.dismiss();
-      return request(
-        () =>
-          getOcorrenciaWithFilters(
-            statusRef.current,
-            startOfDay(start),
-            endOfDay(end),
-            codigo,
-            idCriticidade,
-          ),
-        () => alertRef.current({ message: 'Erro ao carregar as Ocorrências!' }),
+      apply(filters);
+      return request(statusRef.current, () =>
+        alertRef.current({ message: 'Erro ao carregar as Ocorrências!' }),
       );
     },
-    [request],
+    [apply, request],
   );
 
-  return { status, items, criticalities, loading, refreshing, failure, chooseStatus, refresh, retry, search };
+  return {
+    status,
+    items,
+    criticalities,
+    applied,
+    loading,
+    refreshing,
+    failure,
+    chooseStatus,
+    clearFilter,
+    refresh,
+    refetch,
+    retry,
+    search,
+  };
 }

@@ -36,7 +36,7 @@ export function Profile() {
   const admin = user?.admin === true;
 
   return (
-    <ContainerGlobal>
+    <ContainerGlobal wideScroller>
       <FocusAwareStatusBar barStyle="dark-content" backgroundColor={theme.colors.primaryStatusBar} />
       <ScrollView contentContainerStyle={styles.scroll}>
         <LinearGradient

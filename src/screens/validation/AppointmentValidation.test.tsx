@@ -6,6 +6,7 @@ import { NO_RESPONSE_MESSAGE } from '../../services/errors';
 import { renderApp } from '../../test/app';
 import * as fakeLocation from '../../test/fakeLocation';
 import { setupTestServer, type Answer, type RecordedRequest } from '../../test/httpServer';
+import { answered, letListsSettle, trackClient } from '../../test/clientAnswers';
 import { storeSession } from '../../test/session';
 import { chosenIndex, pickerLabels, pickerOptions } from '../../test/picker';
 
@@ -62,11 +63,15 @@ function pause(ms: number) {
   return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 }
 
-/** Waits until the last reload has also fetched the services (`reloads` reloads so far) and their answer is in. */
-async function settle(reloads: number) {
-  await waitFor(() => expect(serviceRequests()).toHaveLength(reloads));
-  await pause(120);
-}
+const WAIT = { timeout: 4000 };
+
+trackClient();
+
+/**
+ * Waits until the app has received the answers to `reloads` services requests (each reload's last
+ * request) and has taken them in: the list and its picker then show what the reload brought.
+ */
+const settle = (reloads: number) => answered('/lumenows/servicoCampo/getListaCombo', reloads);
 
 /** Location calls since the screen was shown (the login screen makes its own checks at start). */
 let locationBefore = { ...fakeLocation.counts };
@@ -111,16 +116,16 @@ async function press(element: Parameters<typeof fireEvent.press>[0]) {
 }
 
 /** Presses the card's "Validar" and answers the confirmation with `answer`. */
-async function validateCard(answer: 'Validar' | 'Não') {
-  await press(screen.getByRole('button', { name: 'Validar apontamento 1041' }));
+async function validateCard(answer: 'Validar' | 'Não', codigo = 1041) {
+  await press(screen.getByRole('button', { name: `Validar apontamento ${codigo}` }));
   expect(dialog().getByText('Confirmação')).toBeTruthy();
   expect(dialog().getByText('Deseja realmente validar este apontamento?')).toBeTruthy();
   await press(dialog().getByRole('button', { name: answer }));
 }
 
-const WAIT = { timeout: 4000 };
-
 describe('validation list', () => {
+  letListsSettle();
+
   it('opens first in the validation stack on "Finalizado" and asks for the finalised activities', async () => {
     await openValidation();
     expect(within(screen.getByTestId('header')).getByText('Validação')).toBeTruthy();
@@ -219,7 +224,18 @@ describe('validation list', () => {
     await pause(120);
   });
 
-  it('applies the chosen service only when "Pesquisar" is pressed, and a reload drops it again', async () => {
+  /** Opens the panel, chooses the service `id` and presses "Pesquisar". */
+  async function searchService(id: string) {
+    await press(screen.getByRole('button', { name: 'Filtros' }));
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Serviço'), 'onValueChange', id);
+    });
+    await press(screen.getByRole('button', { name: 'Pesquisar' }));
+  }
+
+  const summaryShown = () => screen.queryByTestId('filter-summary');
+
+  it('applies the chosen service only when "Pesquisar" is pressed, and says which one the list shows', async () => {
     await openValidation();
     await press(screen.getByRole('button', { name: 'Filtros' }));
     const picker = screen.getByLabelText('Serviço');
@@ -233,9 +249,9 @@ describe('validation list', () => {
     await act(async () => {
       fireEvent(screen.getByLabelText('Serviço'), 'onValueChange', '12');
     });
-    await pause(120);
     expect(listRequests()).toHaveLength(1);
     expect(screen.getByText('Cód.: 1041')).toBeTruthy();
+    expect(summaryShown()).toBeNull();
 
     await press(screen.getByRole('button', { name: 'Pesquisar' }));
     expect(await screen.findByText('Cód.: 1050')).toBeTruthy();
@@ -245,26 +261,76 @@ describe('validation list', () => {
     expect(listRequests()[1].target).toBe(
       '/lumenows/atividade/getAtividades?utilizaValidacao=TRUE&idServicoCampo=12&statusAtividade=FINALIZADA',
     );
+    expect(within(summaryShown()!).getByText('Filtro: Roçada')).toBeTruthy();
     // The search asks for no services.
     expect(serviceRequests()).toHaveLength(1);
 
-    // A status change reloads without the service, and the picker says that no service applies.
-    await press(option('Todos'));
-    await settle(2);
-    expect(listRequests()[2].query.has('idServicoCampo')).toBe(false);
-    expect(listRequests()[2].query.get('statusAtividade')).toBe('FINALIZADA,VALIDADA');
-    expect(chosenIndex(screen.getByLabelText('Serviço'))).toBe(0);
-
-    // A search with "Todos" asks without the service.
+    // A search with "Todos" asks without the service, and no filter is said.
     await act(async () => {
       fireEvent(screen.getByLabelText('Serviço'), 'onValueChange', '');
     });
     await press(screen.getByRole('button', { name: 'Pesquisar' }));
-    await waitFor(() => expect(listRequests()).toHaveLength(4));
-    expect(listRequests()[3].target).toBe(
-      '/lumenows/atividade/getAtividades?utilizaValidacao=TRUE&statusAtividade=FINALIZADA%2CVALIDADA',
+    await waitFor(() => expect(listRequests()).toHaveLength(3));
+    expect(listRequests()[2].target).toBe(
+      '/lumenows/atividade/getAtividades?utilizaValidacao=TRUE&statusAtividade=FINALIZADA',
     );
-    await pause(120);
+    await waitFor(() => expect(summaryShown()).toBeNull());
+  });
+
+  it('a searched service stays applied on return from another screen and after a validation', async () => {
+    await openValidation({ list: { body: [activity({ id: 50, codigo: 1050, servicoNome: 'Roçada' })] } });
+    await searchService('12');
+    await waitFor(() => expect(listRequests()).toHaveLength(2));
+
+    // The profile and back: the list gains focus and is fetched again for the same service.
+    await press(screen.getByRole('button', { name: 'Perfil' }));
+    expect(await screen.findByText('Beatriz Ramos')).toBeTruthy();
+    await press(screen.getByRole('button', { name: 'Voltar' }));
+    await settle(2);
+    expect(listRequests()).toHaveLength(3);
+    expect(listRequests()[2].query.get('idServicoCampo')).toBe('12');
+    expect(listRequests()[2].query.get('statusAtividade')).toBe('FINALIZADA');
+    expect(within(summaryShown()!).getByText('Filtro: Roçada')).toBeTruthy();
+    expect(chosenIndex(screen.getByLabelText('Serviço'))).toBe(2);
+
+    // A validation refreshes the list under the same service: the next card is one "Validar" away.
+    answers.list = { body: [activity({ id: 51, codigo: 1051, servicoNome: 'Roçada' })] };
+    await validateCard('Validar', 1050);
+    expect(await screen.findByText(/^Apontamento Validado com Sucesso!/, {}, WAIT)).toBeTruthy();
+    await press(dialog().getByRole('button', { name: 'Ok' }));
+    await waitFor(() => expect(listRequests()).toHaveLength(4), WAIT);
+    expect(listRequests()[3].query.get('idServicoCampo')).toBe('12');
+    expect(await screen.findByText('Cód.: 1051')).toBeTruthy();
+    await settle(3);
+    expect(within(summaryShown()!).getByText('Filtro: Roçada')).toBeTruthy();
+  });
+
+  it.each([
+    ['a status change', () => press(option('Todos')), 'FINALIZADA,VALIDADA'],
+    [
+      'a pull-to-refresh',
+      () =>
+        act(async () => {
+          screen.getByTestId('validation-list').props.refreshControl.props.onRefresh();
+        }),
+      'FINALIZADA',
+    ],
+    [
+      '"Limpar" of the summary',
+      () => press(screen.getByRole('button', { name: 'Limpar filtro' })),
+      'FINALIZADA',
+    ],
+  ])('%s lists every service again and puts the picker back on "Todos"', async (_case, clear, status) => {
+    await openValidation();
+    await searchService('7');
+    await waitFor(() => expect(summaryShown()).not.toBeNull());
+    await clear();
+    await settle(2);
+    const last = listRequests().at(-1)!;
+    expect(last.query.has('idServicoCampo')).toBe(false);
+    expect(last.query.get('statusAtividade')).toBe(status);
+    expect(chosenIndex(screen.getByLabelText('Serviço'))).toBe(0);
+    expect(summaryShown()).toBeNull();
   });
 
   it('reloads on regaining focus with the chosen status, the panel still open', async () => {
@@ -288,16 +354,9 @@ describe('validation list', () => {
     expect(screen.getByLabelText('Serviço')).toBeTruthy();
   });
 
-  it('pull-to-refresh reloads the list and the services, without the searched service', async () => {
+  it('pull-to-refresh reloads the list and the services', async () => {
     await openValidation();
     await press(screen.getByRole('button', { name: 'Filtros' }));
-    await act(async () => {
-      fireEvent(screen.getByLabelText('Serviço'), 'onValueChange', '7');
-    });
-    await press(screen.getByRole('button', { name: 'Pesquisar' }));
-    await waitFor(() => expect(listRequests()).toHaveLength(2));
-    await pause(120);
-
     answers.list = { body: [activity({ id: 60, codigo: 1060 })] };
     answers.services = { body: [...SERVICES, { id: 15, nome: 'Capina' }] };
     const list = screen.getByTestId('validation-list');
@@ -305,13 +364,11 @@ describe('validation list', () => {
       list.props.refreshControl.props.onRefresh();
     });
     await settle(2);
-    expect(listRequests()[2].target).toBe(
+    expect(listRequests()[1].target).toBe(
       '/lumenows/atividade/getAtividades?utilizaValidacao=TRUE&statusAtividade=FINALIZADA',
     );
     expect(await screen.findByText('Cód.: 1060')).toBeTruthy();
     expect(pickerLabels(screen.getByLabelText('Serviço'))).toEqual(['Todos', 'Poda', 'Roçada', 'Capina']);
-    // The searched service no longer applies, and the picker says so.
-    expect(chosenIndex(screen.getByLabelText('Serviço'))).toBe(0);
   });
 
   describe('failures', () => {
@@ -348,19 +405,24 @@ describe('validation list', () => {
       expect(screen.queryByText(FAILED)).toBeNull();
     });
 
-    it('a failed search keeps the list and shows no message', async () => {
+    it('a failed search says so under its filter, and "Tentar novamente" repeats that search', async () => {
       await openValidation();
-      await press(screen.getByRole('button', { name: 'Filtros' }));
-      await act(async () => {
-        fireEvent(screen.getByLabelText('Serviço'), 'onValueChange', '7');
-      });
       answers.list = { status: 500, body: { mensagem: 'falhou' } };
-      await press(screen.getByRole('button', { name: 'Pesquisar' }));
-      await waitFor(() => expect(listRequests()).toHaveLength(2));
-      await pause(120);
-      expect(screen.getByText('Cód.: 1041')).toBeTruthy();
-      expect(screen.queryByText('Nenhum registro encontrado')).toBeNull();
+      await searchService('7');
+      expect(await screen.findByText(FAILED)).toBeTruthy();
+      expect(screen.queryByText('Cód.: 1041')).toBeNull();
       expect(screen.queryByTestId('alert-dialog')).toBeNull();
+      expect(within(summaryShown()!).getByText('Filtro: Poda')).toBeTruthy();
+
+      answers.list = { body: [activity({ id: 44, codigo: 1044 })] };
+      fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+      expect(screen.getByLabelText('Carregando')).toBeTruthy();
+      await settle(2);
+      expect(listRequests()).toHaveLength(3);
+      expect(listRequests()[2].query.get('idServicoCampo')).toBe('7');
+      expect(listRequests()[2].query.get('statusAtividade')).toBe('FINALIZADA');
+      expect(screen.getByText('Cód.: 1044')).toBeTruthy();
+      expect(screen.queryByText(FAILED)).toBeNull();
     });
 
     it('a failed services fetch keeps the items of the picker', async () => {
@@ -380,6 +442,7 @@ describe('validation list', () => {
 });
 
 describe('validate action', () => {
+  letListsSettle();
   afterEach(() => {
     jest.useRealTimers();
   });

@@ -4,7 +4,16 @@ import { StyleSheet, type ListRenderItem } from 'react-native';
 
 import { ContainerGlobal } from '../../components/ContainerGlobal';
 import { asText } from '../../components/displayText';
-import { BoxFilter, BtnSearch, Filter, Label, entryItems, Select } from '../../components/FilterPanel';
+import {
+  BoxFilter,
+  BtnSearch,
+  Filter,
+  FilterSummary,
+  Label,
+  entryItems,
+  entryName,
+  Select,
+} from '../../components/FilterPanel';
 import { FilterToggle } from '../../components/FilterToggle';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
 import { contentColumn } from '../../components/layout';
@@ -41,14 +50,14 @@ export function AppointmentValidation() {
     (id: ActivitySummary['id']) => navigation.navigate('AppointmentDetails', { id }),
     [navigation],
   );
-  const { refresh } = list;
+  const { refetch } = list;
   const renderCard = useCallback<ListRenderItem<ActivitySummary>>(
-    ({ item }) => <ValidationCard dados={item} func={refresh} onOpen={openDetails} />,
-    [refresh, openDetails],
+    ({ item }) => <ValidationCard dados={item} func={refetch} onOpen={openDetails} />,
+    [refetch, openDetails],
   );
 
   return (
-    <ContainerGlobal>
+    <ContainerGlobal wideScroller>
       <FocusAwareStatusBar barStyle="light-content" backgroundColor={theme.colors.secondaryStatusBar} />
       <Header title="Validação" bgColor={theme.colors.secondaryContrast} />
       <NavFilter
@@ -75,6 +84,12 @@ export function AppointmentValidation() {
           </BoxFilter>
           <BtnSearch color={theme.colors.secondaryContrast} onPress={list.search} />
         </Filter>
+      )}
+      {list.applied !== undefined && (
+        <FilterSummary
+          text={entryName(services, list.applied, `Serviço ${asText(list.applied)}`)}
+          onClear={list.clearFilter}
+        />
       )}
       <StatusCards
         list={list}

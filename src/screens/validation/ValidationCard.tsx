@@ -18,7 +18,7 @@ import { logger } from '../../services/logger';
 
 interface Props {
   dados: ActivitySummary;
-  /** The list's refresh, called after a validation was accepted. */
+  /** The list's refetch (under the filter it shows), called after a validation was accepted. */
   func(): void;
   onOpen(id: ActivitySummary['id']): void;
 }

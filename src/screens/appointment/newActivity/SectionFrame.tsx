@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 
 import type { AlertDialogControl } from '../../../components/alertState';
 import { AddDialog, type DialogHeight } from '../../../components/resources/AddDialog';
@@ -8,7 +8,7 @@ import {
   type SectionIcon,
 } from '../../../components/resources/ResourceSection';
 import { ResourceRow, ResourceTable } from '../../../components/resources/ResourceTable';
-import { asText } from '../../../components/displayText';
+import { uniqueKeys } from '../../../components/listWindow';
 
 /** What the form hands to each of its resource sections. */
 export interface SectionProps<E> {
@@ -56,10 +56,13 @@ export function useSection<E>({
   };
   const hide = useCallback(() => setOpen(false), []);
   const append = (entry: E) => onChangeList([...valueList, entry]);
-  const remove = useCallback(
-    (index: number) => onChangeList(valueList.filter((_, at) => at !== index)),
-    [valueList, onChangeList],
-  );
+  // One callback for every row while the list grows, so an addition draws only the new row.
+  const latest = useRef({ valueList, onChangeList });
+  latest.current = { valueList, onChangeList };
+  const remove = useCallback((index: number) => {
+    const { valueList: list, onChangeList: change } = latest.current;
+    change(list.filter((_, at) => at !== index));
+  }, []);
   /** A message of the section: no title and "Ok". */
   const say = (message: string) => showAlert({ message });
 
@@ -80,11 +83,10 @@ interface FrameProps<E> {
   children: ReactNode;
 }
 
-/** Rows are keyed by the entry's id, which a list holds once. */
-const keyOf = (entry: unknown, index: number) => {
+/** Rows are keyed by the entry's id (a material entry's, its material's). */
+const idOf = (entry: unknown) => {
   const record = entry as { id?: unknown; material?: { id?: unknown } } | null;
-  const id = record?.id ?? record?.material?.id;
-  return id === undefined || id === null ? `sem-id-${index}` : asText(id);
+  return record?.id ?? record?.material?.id;
 };
 
 /** A resource section of the form: its header, its table while it lists something, and its dialog. */
@@ -98,6 +100,7 @@ export function SectionFrame<E>({
   children,
 }: FrameProps<E>) {
   const entries = section.valueList;
+  const keys = uniqueKeys(entries.map(idOf));
   return (
     <ResourceSection
       title={section.isRequired ? `${spec.title} *` : spec.title}
@@ -112,7 +115,7 @@ export function SectionFrame<E>({
             const [first, second] = spec.cells(entry);
             return (
               <ResourceRow
-                key={keyOf(entry, index)}
+                key={keys[index]}
                 rowKey={index}
                 first={first}
                 second={second}

@@ -5,6 +5,7 @@ import {
   sectionColors,
   type SectionIcon,
 } from '../../../components/resources/ResourceSection';
+import { uniqueKeys } from '../../../components/listWindow';
 import { ResourceRow, ResourceTable } from '../../../components/resources/ResourceTable';
 
 /** The fixed texts and looks of one kind of section. */
@@ -36,6 +37,7 @@ export function RegistrationSection<E>({ spec, required, list, setList, onAdd }:
     (index: number) => setList((current) => current.filter((_, at) => at !== index)),
     [setList],
   );
+  const keys = uniqueKeys(list.map(spec.keyOf));
   return (
     <ResourceSection
       // Not required: the title ends with the blank before the place of the mark.
@@ -49,13 +51,7 @@ export function RegistrationSection<E>({ spec, required, list, setList, onAdd }:
           {list.map((entry, index) => {
             const [first, second] = spec.cells(entry);
             return (
-              <ResourceRow
-                key={spec.keyOf(entry)}
-                rowKey={index}
-                first={first}
-                second={second}
-                onRemove={remove}
-              />
+              <ResourceRow key={keys[index]} rowKey={index} first={first} second={second} onRemove={remove} />
             );
           })}
         </ResourceTable>

@@ -1,0 +1,50 @@
+/*
+ * The web export gathers the modules that several later parts share into one file of their own. The
+ * page does not load it at start (the login needs none of it; see scripts/deferSharedChunk.mjs): its
+ * address stands in a meta tag, and it is loaded here before the first later part is imported.
+ */
+
+const META = 'meta[name="deferred-scripts"]';
+const loaded = new Set<string>();
+let pending: Promise<void> | undefined;
+
+function loadScript(src: string): Promise<void> {
+  if (loaded.has(src)) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const script = document.createElement('script');
+    script.src = src;
+    script.onload = () => {
+      loaded.add(src);
+      resolve();
+    };
+    script.onerror = () => {
+      // Removed, so the next try adds it again and the browser fetches it anew.
+      script.remove();
+      reject(new Error(`Loading ${src} failed.`));
+    };
+    document.head.appendChild(script);
+  });
+}
+
+function sharedScripts(): Promise<void> {
+  if (typeof document === 'undefined') return Promise.resolve();
+  const sources = document.querySelector(META)?.getAttribute('content')?.split(/\s+/).filter(Boolean) ?? [];
+  pending ??= sources
+    .reduce((chain, src) => chain.then(() => loadScript(src)), Promise.resolve())
+    .catch((error: unknown) => {
+      pending = undefined;
+      throw error;
+    });
+  return pending;
+}
+
+/** Imports a later part of the app once the modules it shares with the others are loaded. */
+export function importLater<T>(load: () => Promise<T>): Promise<T> {
+  return sharedScripts().then(load);
+}
+
+/**
+ * The HTTP client and the permissions lookup of the session: a file of its own, fetched while the login
+ * is on screen (or by the first call), so the login's first file does not carry them.
+ */
+export const loadSessionCalls = () => importLater(() => import('./sessionCalls'));
