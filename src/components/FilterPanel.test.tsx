@@ -4,7 +4,8 @@ import { Text } from 'react-native';
 
 import { BoxFilter, BtnSearch, Filter, Label, Select } from './FilterPanel';
 import { FilterToggle } from './FilterToggle';
-import { theme } from './theme';
+import { theme } from '../theme/theme';
+import { choosePickerOption, chosenIndex, pickerOptions } from '../test/picker';
 
 const SERVICES = [
   { id: 7, nome: 'Poda' },
@@ -41,8 +42,8 @@ function FilterScreen({ onSearch }: { onSearch(serviceId: string): void }) {
 }
 
 /** Picks an item as the platform picker reports it: its value and position. */
-function pick(label: string, value: string, index: number) {
-  fireEvent(screen.getByLabelText(label), 'change', { nativeEvent: { newValue: value, newIndex: index } });
+function pick(label: string, index: number) {
+  choosePickerOption(screen.getByLabelText(label), index);
 }
 
 describe('filter toggle and panel', () => {
@@ -69,17 +70,15 @@ describe('filter toggle and panel', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Filtros' }));
 
     const picker = screen.getByLabelText('Serviço');
-    expect(
-      picker.props.items.map((item: { label: string; value: string }) => [item.label, item.value]),
-    ).toEqual([
+    expect(pickerOptions(picker).map((item) => [item.label, item.value])).toEqual([
       ['Todos', ''],
       ['Poda', '7'],
       ['Roçada', '12'],
     ]);
 
-    pick('Serviço', '12', 2);
+    pick('Serviço', 2);
     expect(screen.getByText('escolhido: 12')).toBeTruthy();
-    expect(screen.getByLabelText('Serviço').props.selectedIndex).toBe(2);
+    expect(chosenIndex(screen.getByLabelText('Serviço'))).toBe(2);
 
     fireEvent.press(screen.getByRole('button', { name: 'Pesquisar' }));
     expect(onSearch).toHaveBeenCalledWith('12');

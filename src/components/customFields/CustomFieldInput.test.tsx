@@ -5,6 +5,7 @@ import ModalDateTimePicker from 'react-native-modal-datetime-picker';
 import { CustomFieldInput, type CustomFieldInputProps } from './CustomFieldInput';
 import { CUSTOM_FIELD_KINDS, type FieldValue } from './types';
 import { isEntered } from './valueMap';
+import { choosePickerOption, chosenIndex, pickerOptions } from '../../test/picker';
 
 type FieldProps = Omit<CustomFieldInputProps, 'value' | 'onChangeValue'>;
 
@@ -163,46 +164,42 @@ describe('CustomFieldInput', () => {
   });
 
   describe('LISTA', () => {
-    function choose(label: string, value: string, index: number) {
-      fireEvent(screen.getByLabelText(label), 'change', {
-        nativeEvent: { newValue: value, newIndex: index },
-      });
+    function choose(label: string, index: number) {
+      choosePickerOption(screen.getByLabelText(label), index);
     }
 
     test('offers the placeholder then the options in order, and reports the chosen option id', () => {
       const field = renderField({ id: 5, tipo: 'LISTA', titulo: 'Cor', listaDisponivel: colours });
       const picker = screen.getByLabelText('Cor');
-      expect(
-        picker.props.items.map((item: { label: string; value: string }) => [item.label, item.value]),
-      ).toEqual([
+      expect(pickerOptions(picker).map((item) => [item.label, item.value])).toEqual([
         ['Selecione uma Opção', ''],
         ['Azul', '7'],
         ['Verde', '12'],
       ]);
-      expect(picker).toHaveProp('selectedIndex', 0);
-      choose('Cor', '12', 2);
+      expect(chosenIndex(picker)).toBe(0);
+      choose('Cor', 2);
       expect(field.last()).toBe(12);
-      expect(screen.getByLabelText('Cor')).toHaveProp('selectedIndex', 2);
+      expect(chosenIndex(screen.getByLabelText('Cor'))).toBe(2);
     });
 
     test('going back to the placeholder after a choice holds "" and counts as not entered', () => {
       const field = renderField({ id: 5, tipo: 'LISTA', titulo: 'Cor', listaDisponivel: colours });
-      choose('Cor', '7', 1);
+      choose('Cor', 1);
       expect(field.last()).toBe(7);
-      choose('Cor', '', 0);
+      choose('Cor', 0);
       expect(field.last()).toBe('');
       expect(isEntered(field.last())).toBe(false);
-      expect(screen.getByLabelText('Cor')).toHaveProp('selectedIndex', 0);
+      expect(chosenIndex(screen.getByLabelText('Cor'))).toBe(0);
     });
 
     test('a held option id selects that option; a field without options offers the placeholder only', () => {
       renderField({ id: 5, tipo: 'LISTA', titulo: 'Cor', listaDisponivel: colours }, 12);
-      expect(screen.getByLabelText('Cor')).toHaveProp('selectedIndex', 2);
+      expect(chosenIndex(screen.getByLabelText('Cor'))).toBe(2);
       renderField({ id: 6, tipo: 'LISTA', titulo: 'Tamanho', listaDisponivel: null });
-      expect(screen.getByLabelText('Tamanho').props.items).toMatchObject([
+      expect(pickerOptions(screen.getByLabelText('Tamanho'))).toMatchObject([
         { label: 'Selecione uma Opção', value: '' },
       ]);
-      expect(screen.getByLabelText('Tamanho').props.items).toHaveLength(1);
+      expect(pickerOptions(screen.getByLabelText('Tamanho'))).toHaveLength(1);
     });
   });
 

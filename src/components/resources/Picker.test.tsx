@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Picker } from './Picker';
 import { ServiceSelect } from './ServiceSelect';
+import { chosenLabel, pickerLabels } from '../../test/picker';
 
 const SERVICES = [
   { id: 3, nome: 'Troca de disjuntor' },
@@ -9,9 +10,8 @@ const SERVICES = [
 ];
 
 const picker = (label: string) => screen.getByLabelText(label);
-const optionLabels = (label: string) =>
-  picker(label).props.items.map((item: { label: string }) => item.label);
-const chosenLabel = (label: string) => picker(label).props.items[picker(label).props.selectedIndex]?.label;
+const optionLabels = (label: string) => pickerLabels(picker(label));
+const chosen = (label: string) => chosenLabel(picker(label));
 const choose = (label: string, value: string) => fireEvent(picker(label), 'onValueChange', value);
 
 describe('Picker', () => {
@@ -23,7 +23,7 @@ describe('Picker', () => {
       'Troca de disjuntor',
       'Poda preventiva',
     ]);
-    expect(chosenLabel('Serviço *')).toBe('Poda preventiva');
+    expect(chosen('Serviço *')).toBe('Poda preventiva');
   });
 
   test('reports the entry chosen, and for the placeholder an entry whose id is null', () => {
@@ -48,7 +48,7 @@ describe('Picker', () => {
         onChange={jest.fn()}
       />,
     );
-    expect(chosenLabel('Serviço *')).toBe('Selecione uma opção');
+    expect(chosen('Serviço *')).toBe('Selecione uma opção');
   });
 
   test('a list that is not a list offers only the placeholder', () => {
@@ -75,7 +75,7 @@ describe('ServiceSelect', () => {
     );
     expect(screen.getByText('Serviço *')).toBeOnTheScreen();
     expect(optionLabels('Serviço *')[0]).toBe('Selecione uma Opção');
-    expect(chosenLabel('Serviço *')).toBe('Poda preventiva');
+    expect(chosen('Serviço *')).toBe('Poda preventiva');
     choose('Serviço *', '3');
     expect(onChange).toHaveBeenLastCalledWith(SERVICES[0]);
     choose('Serviço *', '');

@@ -8,6 +8,7 @@ import { EQUIPMENT, EQUIPMENT_TYPES, LABOUR_USERS, MATERIALS } from '../../test/
 import * as camera from '../../test/fakeCamera';
 import { setupTestServer, type Answer, type RecordedRequest } from '../../test/httpServer';
 import { storeSession } from '../../test/session';
+import { chosenLabel, pickerLabels } from '../../test/picker';
 
 const server = setupTestServer();
 
@@ -232,10 +233,7 @@ const bodyOf = (request: RecordedRequest) => JSON.parse(request.body);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const choose = (label: string, value: string) =>
   fireEvent(screen.getByLabelText(label), 'onValueChange', value);
-function chosenOption(label: string) {
-  const picker = screen.getByLabelText(label);
-  return picker.props.items[picker.props.selectedIndex]?.label;
-}
+const chosenOption = (label: string) => chosenLabel(screen.getByLabelText(label));
 const dateLabel = (label: string) => screen.getByLabelText(label).props.accessibilityValue.text;
 
 const alert = () => within(screen.getByTestId('alert-dialog'));
@@ -474,9 +472,7 @@ describe('activity edit', () => {
     expect(rowsOf('Veículo')).toEqual(['ABC1234', 'BRA2E19']);
     // The material dialog offers the new service's materials.
     press('Adicionar Material');
-    const items = addDialog()
-      .getByLabelText('Nome')
-      .props.items.map((item: { label: string }) => item.label);
+    const items = pickerLabels(addDialog().getByLabelText('Nome'));
     expect(items).toEqual(['Selecionar', 'Fita isolante', 'Óleo lubrificante']);
     fireEvent.press(addDialog().getByRole('button', { name: 'Voltar' }));
 
@@ -780,9 +776,7 @@ describe('activity edit', () => {
       await settle();
       expect(requestsTo('materials').at(-1)?.query.get('idServicoCampo')).toBe('1');
       expect(addDialog().queryByText('Não foi possível carregar os materiais deste serviço.')).toBeNull();
-      const items = addDialog()
-        .getByLabelText('Nome')
-        .props.items.map((item: { label: string }) => item.label);
+      const items = pickerLabels(addDialog().getByLabelText('Nome'));
       expect(items).toEqual(['Selecionar', 'Cabo flexível 2,5 mm²', 'Fita isolante']);
       expect(rowsOf('Material')).toEqual(['Cabo flexível 2,5 mm²', 'Fita isolante']);
       expect(chosenOption('Serviço *')).toBe('Troca de disjuntor');

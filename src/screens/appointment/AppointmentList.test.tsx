@@ -8,6 +8,7 @@ import { NO_RESPONSE_MESSAGE } from '../../services/errors';
 import { renderApp } from '../../test/app';
 import { setupTestServer, type Answer, type RecordedRequest } from '../../test/httpServer';
 import { storeSession } from '../../test/session';
+import { chosenLabel, pickerLabels } from '../../test/picker';
 
 const server = setupTestServer();
 
@@ -216,13 +217,9 @@ const findInDialog = (text: string | RegExp, timeout = 1000) =>
   waitFor(() => dialog().getByText(text), { timeout });
 
 /** The label of the option a picker shows as chosen. */
-function chosenOption(label: string) {
-  const picker = screen.getByLabelText(label);
-  return picker.props.items[picker.props.selectedIndex]?.label;
-}
+const chosenOption = (label: string) => chosenLabel(screen.getByLabelText(label));
 
-const optionsOf = (label: string) =>
-  screen.getByLabelText(label).props.items.map((item: { label: string }) => item.label);
+const optionsOf = (label: string) => pickerLabels(screen.getByLabelText(label));
 
 const choose = (label: string, value: string) =>
   fireEvent(screen.getByLabelText(label), 'onValueChange', value);

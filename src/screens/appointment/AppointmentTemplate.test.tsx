@@ -9,6 +9,7 @@ import { EQUIPMENT, EQUIPMENT_TYPES, LABOUR_USERS, MATERIALS } from '../../test/
 import * as fakeLocation from '../../test/fakeLocation';
 import { setupTestServer, type Answer, type RecordedRequest } from '../../test/httpServer';
 import { storeSession } from '../../test/session';
+import { chosenLabel, pickerLabels } from '../../test/picker';
 import { UNCONFIRMED_SAVE } from './AppointmentTemplate';
 
 const server = setupTestServer();
@@ -172,12 +173,8 @@ const bodyOf = (request: RecordedRequest) => JSON.parse(request.body);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const choose = (label: string, value: string) =>
   fireEvent(screen.getByLabelText(label), 'onValueChange', value);
-function chosenOption(label: string, within = screen) {
-  const picker = within.getByLabelText(label);
-  return picker.props.items[picker.props.selectedIndex]?.label;
-}
-const optionsOf = (label: string) =>
-  screen.getByLabelText(label).props.items.map((item: { label: string }) => item.label);
+const chosenOption = (label: string, within = screen) => chosenLabel(within.getByLabelText(label));
+const optionsOf = (label: string) => pickerLabels(screen.getByLabelText(label));
 const dateLabel = (label: string) => screen.getByLabelText(label).props.accessibilityValue.text;
 
 const alert = () => within(screen.getByTestId('alert-dialog'));
@@ -1133,11 +1130,11 @@ describe('new activity form', () => {
           pickInSelect('TAG', ['GER-001']);
           expect(addDialog().getByLabelText('Apelido').props.value).toBe('Gerador 5 kVA');
         } else {
-          expect(
-            addDialog()
-              .getByLabelText('Nome')
-              .props.items.map((item: { label: string }) => item.label),
-          ).toEqual(['Selecionar', 'Cabo flexível 2,5 mm²', 'Fita isolante']);
+          expect(pickerLabels(addDialog().getByLabelText('Nome'))).toEqual([
+            'Selecionar',
+            'Cabo flexível 2,5 mm²',
+            'Fita isolante',
+          ]);
         }
       },
     );

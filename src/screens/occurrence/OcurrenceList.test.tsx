@@ -4,11 +4,12 @@ import { Alert, StyleSheet } from 'react-native';
 import ModalDateTimePicker from 'react-native-modal-datetime-picker';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { theme } from '../../components/theme';
+import { theme } from '../../theme/theme';
 import { api } from '../../services/api';
 import { renderApp } from '../../test/app';
 import { setupTestServer, type Answer, type RecordedRequest } from '../../test/httpServer';
 import { storeSession } from '../../test/session';
+import { chosenLabel, pickerLabels } from '../../test/picker';
 
 const server = setupTestServer();
 
@@ -196,12 +197,8 @@ const press = (name: string) =>
 const selected = (name: string) =>
   screen.getByRole('tab', { name }).props.accessibilityState?.selected === true;
 
-const optionsOf = (label: string) =>
-  screen.getByLabelText(label).props.items.map((item: { label: string }) => item.label);
-function chosenOption(label: string) {
-  const picker = screen.getByLabelText(label);
-  return picker.props.items[picker.props.selectedIndex]?.label;
-}
+const optionsOf = (label: string) => pickerLabels(screen.getByLabelText(label));
+const chosenOption = (label: string) => chosenLabel(screen.getByLabelText(label));
 const choose = (label: string, value: string) =>
   act(async () => {
     fireEvent(screen.getByLabelText(label), 'onValueChange', value);

@@ -2,9 +2,8 @@ import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@
 import { formatISO } from 'date-fns';
 import { Alert, Modal, StyleSheet, Text } from 'react-native';
 import ModalDateTimePicker from 'react-native-modal-datetime-picker';
-import type { ReactTestInstance } from 'react-test-renderer';
 
-import { theme } from '../../components/theme';
+import { theme } from '../../theme/theme';
 import { api } from '../../services/api';
 import { renderApp } from '../../test/app';
 import * as camera from '../../test/fakeCamera';
@@ -12,6 +11,7 @@ import * as fakeLocation from '../../test/fakeLocation';
 import { setupTestServer, type Answer, type RecordedRequest } from '../../test/httpServer';
 import { setNetwork } from '../../test/network';
 import { storeSession } from '../../test/session';
+import { chosenLabel, pickerLabels } from '../../test/picker';
 import { UNCONFIRMED_SAVE } from './OcurrenceTemplate';
 
 const server = setupTestServer();
@@ -209,8 +209,6 @@ const press = (name: string) => fireEvent.press(screen.getByRole('button', { nam
 const choose = (label: string, value: string) =>
   fireEvent(screen.getByLabelText(label), 'onValueChange', value);
 /** The label of the option a picker shows. */
-const chosenLabel = (picker: ReactTestInstance): string | undefined =>
-  picker.props.items[picker.props.selectedIndex]?.label;
 
 const alert = () => within(screen.getByTestId('alert-dialog'));
 const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
@@ -1061,7 +1059,7 @@ describe('resource dialogs of the occurrence form', () => {
       await openForm();
       press('Adicionar Material ');
       const picker = () => addDialog().getByLabelText('Nome');
-      expect(picker().props.items.map((item: { label: string }) => item.label)).toEqual([
+      expect(pickerLabels(picker())).toEqual([
         'Selecionar',
         'Cabo flexível 2,5 mm²',
         'Fita isolante',

@@ -8,6 +8,7 @@ import * as fakeLocation from '../../test/fakeLocation';
 import { setupTestServer, type Answer, type RecordedRequest } from '../../test/httpServer';
 import { answered, letListsSettle, trackClient } from '../../test/clientAnswers';
 import { storeSession } from '../../test/session';
+import { chosenIndex, pickerLabels, pickerOptions } from '../../test/picker';
 
 const server = setupTestServer();
 
@@ -238,9 +239,7 @@ describe('validation list', () => {
     await openValidation();
     await press(screen.getByRole('button', { name: 'Filtros' }));
     const picker = screen.getByLabelText('Serviço');
-    expect(
-      picker.props.items.map((item: { label: string; value: string }) => [item.label, item.value]),
-    ).toEqual([
+    expect(pickerOptions(picker).map((item) => [item.label, item.value])).toEqual([
       ['Todos', ''],
       ['Poda', '7'],
       ['Roçada', '12'],
@@ -292,7 +291,7 @@ describe('validation list', () => {
     expect(listRequests()[2].query.get('idServicoCampo')).toBe('12');
     expect(listRequests()[2].query.get('statusAtividade')).toBe('FINALIZADA');
     expect(within(summaryShown()!).getByText('Filtro: Roçada')).toBeTruthy();
-    expect(screen.getByLabelText('Serviço').props.selectedIndex).toBe(2);
+    expect(chosenIndex(screen.getByLabelText('Serviço'))).toBe(2);
 
     // A validation refreshes the list under the same service: the next card is one "Validar" away.
     answers.list = { body: [activity({ id: 51, codigo: 1051, servicoNome: 'Roçada' })] };
@@ -330,7 +329,7 @@ describe('validation list', () => {
     const last = listRequests().at(-1)!;
     expect(last.query.has('idServicoCampo')).toBe(false);
     expect(last.query.get('statusAtividade')).toBe(status);
-    expect(screen.getByLabelText('Serviço').props.selectedIndex).toBe(0);
+    expect(chosenIndex(screen.getByLabelText('Serviço'))).toBe(0);
     expect(summaryShown()).toBeNull();
   });
 
@@ -369,9 +368,7 @@ describe('validation list', () => {
       '/lumenows/atividade/getAtividades?utilizaValidacao=TRUE&statusAtividade=FINALIZADA',
     );
     expect(await screen.findByText('Cód.: 1060')).toBeTruthy();
-    expect(screen.getByLabelText('Serviço').props.items.map((item: { label: string }) => item.label)).toEqual(
-      ['Todos', 'Poda', 'Roçada', 'Capina'],
-    );
+    expect(pickerLabels(screen.getByLabelText('Serviço'))).toEqual(['Todos', 'Poda', 'Roçada', 'Capina']);
   });
 
   describe('failures', () => {
@@ -431,8 +428,7 @@ describe('validation list', () => {
     it('a failed services fetch keeps the items of the picker', async () => {
       await openValidation();
       await press(screen.getByRole('button', { name: 'Filtros' }));
-      const labels = () =>
-        screen.getByLabelText('Serviço').props.items.map((item: { label: string }) => item.label);
+      const labels = () => pickerLabels(screen.getByLabelText('Serviço'));
       expect(labels()).toEqual(['Todos', 'Poda', 'Roçada']);
 
       answers.services = { status: 500, body: { mensagem: 'falhou' } };

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getListaComboEquipamentos, getListaComboTiposEquipamento } from '../../../services/catalogueService';
-import { logger } from '../../../services/logger';
+import { logger } from '../../../components/logger';
 import { EquipmentPicker } from '../EquipmentPicker';
 import { CatalogueFailure } from '../newActivity/CatalogueFailure';
 import { SectionFrame, type SectionSpec } from '../newActivity/SectionFrame';

@@ -17,6 +17,7 @@ import {
 import { EditLabourSection } from './EditLabourSection';
 import { EditMaterialSection } from './EditMaterialSection';
 import { EditVehicleSection } from './EditVehicleSection';
+import { chosenIndex, chosenLabel } from '../../../test/picker';
 
 preloadIconFonts();
 const server = setupTestServer();
@@ -371,7 +372,7 @@ describe('material section', () => {
     fireEvent(addDialog().getByLabelText('Quantidade'), 'submitEditing');
     expect(rowNames()).toEqual(['Cabo flexível 2,5 mm²']);
     expect(screen.getByText('12')).toBeOnTheScreen();
-    expect(addDialog().getByLabelText('Nome').props.selectedIndex).toBe(0);
+    expect(chosenIndex(addDialog().getByLabelText('Nome'))).toBe(0);
     expect(addDialog().queryByText(/^Unidade de Medida/)).toBeNull();
   });
 });
@@ -387,7 +388,7 @@ describe('labour section', () => {
     expect(addDisabled()).toBe(true);
     fireEvent.press(addDialog().getByRole('button', { name: 'Pesquisar' }));
     const picker = addDialog().getByLabelText('Nome');
-    expect(picker.props.items[picker.props.selectedIndex].label).toBe(nome);
+    expect(chosenLabel(picker)).toBe(nome);
     expect(readOnly('Cargo')).toBe(cargo);
     pressAdd();
     expect(rowNames()).toEqual([nome]);

@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { entryItems, Select } from '../../../components/FilterPanel';
 import { QuantityField } from '../../../components/resources/DialogFields';
 import { Caption } from '../../../components/resources/Picker';
-import { theme } from '../../../components/theme';
+import { theme } from '../../../theme/theme';
 import type { Material } from '../../../services/catalogueTypes';
 import { CatalogueFailure } from './CatalogueFailure';
 import { textOf, type MaterialEntry } from './entries';

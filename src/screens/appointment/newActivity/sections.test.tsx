@@ -15,6 +15,7 @@ import { LabourSection } from './LabourSection';
 import { MaterialSection } from './MaterialSection';
 import type { ServiceCatalogues } from './useServiceCatalogues';
 import { VehicleSection } from './VehicleSection';
+import { chosenIndex, chosenLabel } from '../../../test/picker';
 
 preloadIconFonts();
 const server = setupTestServer();
@@ -293,7 +294,7 @@ describe('material dialog', () => {
     expect(screen.getByText('Cabo flexível 2,5 mm²')).toBeOnTheScreen();
     expect(screen.getByText('12')).toBeOnTheScreen();
     expect(addDialog().queryByText(/^Unidade de Medida/)).toBeNull();
-    expect(addDialog().getByLabelText('Nome').props.selectedIndex).toBe(0);
+    expect(chosenIndex(addDialog().getByLabelText('Nome'))).toBe(0);
   });
 
   test('the same material is refused also with another quantity', () => {
@@ -324,7 +325,7 @@ describe('labour dialog', () => {
     fireEvent(addDialog().getByLabelText('Matrícula'), 'submitEditing');
     expect(readOnly('Cargo')).toBe(cargo);
     const picker = addDialog().getByLabelText('Nome');
-    expect(picker.props.items[picker.props.selectedIndex].label).toBe(nome);
+    expect(chosenLabel(picker)).toBe(nome);
     expect(addDisabled()).toBe(false);
     pressAdd();
     expect(screen.getByText(nome)).toBeOnTheScreen();
