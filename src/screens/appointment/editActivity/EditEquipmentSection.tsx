@@ -2,9 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getListaComboEquipamentos, getListaComboTiposEquipamento } from '../../../services/catalogueService';
 import { logger } from '../../../services/logger';
-import { EquipmentPicker } from '../EquipmentPicker';
-import { CatalogueFailure } from '../newActivity/CatalogueFailure';
-import { SectionFrame, type SectionSpec } from '../newActivity/SectionFrame';
+import { EquipmentPicker } from '../sections/EquipmentPicker';
+import { CatalogueFailure } from '../sections/CatalogueFailure';
+import { SectionFrame, type SectionSpec } from '../sections/SectionFrame';
 import { answerList, equipmentOf, sameId, typeOf, type EditEquipment, type EditType } from './editEntries';
 import { useEditSection, type EditSectionProps } from './useEditSection';
 

@@ -2,9 +2,9 @@ import { useState } from 'react';
 
 import { useAlertDialog } from '../../../components/alertState';
 import { displayText } from '../../../components/displayText';
-import { LabourPicker } from '../LabourPicker';
+import { LabourPicker } from '../sections/LabourPicker';
 import { sameMatricula } from '../newActivity/LabourSection';
-import { SectionFrame, type SectionSpec } from '../newActivity/SectionFrame';
+import { SectionFrame, type SectionSpec } from '../sections/SectionFrame';
 import type { EditLabour } from './editEntries';
 import { useEditSection, type EditSectionProps } from './useEditSection';
 

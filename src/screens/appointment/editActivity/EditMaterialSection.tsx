@@ -6,8 +6,8 @@ import { QuantityField } from '../../../components/resources/DialogFields';
 import { Caption } from '../../../components/resources/Picker';
 import { theme } from '../../../components/theme';
 import { displayText } from '../../../components/displayText';
-import { CatalogueFailure } from '../newActivity/CatalogueFailure';
-import { SectionFrame, type SectionSpec } from '../newActivity/SectionFrame';
+import { CatalogueFailure } from '../sections/CatalogueFailure';
+import { SectionFrame, type SectionSpec } from '../sections/SectionFrame';
 import type { EditMaterial, EditMaterialInfo } from './editEntries';
 import { useEditSection, type EditSectionProps } from './useEditSection';
 

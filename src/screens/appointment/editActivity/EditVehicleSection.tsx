@@ -5,7 +5,7 @@ import { useAlertDialog } from '../../../components/alertState';
 import { displayText } from '../../../components/displayText';
 import { LookupInput, ReadOnlyBox } from '../../../components/resources/DialogFields';
 import { getVeiculoByPlaca } from '../../../services/catalogueService';
-import { SectionFrame, type SectionSpec } from '../newActivity/SectionFrame';
+import { SectionFrame, type SectionSpec } from '../sections/SectionFrame';
 import { PLATE_MASK } from '../newActivity/VehicleSection';
 import { vehicleOf, type EditVehicle } from './editEntries';
 import { useEditSection, type EditSectionProps } from './useEditSection';

@@ -1,5 +1,5 @@
 import type { AlertDialogControl } from '../../../components/alertState';
-import { useSection, type SectionControl, type SectionProps } from '../newActivity/SectionFrame';
+import { useSection, type SectionControl, type SectionProps } from '../sections/SectionFrame';
 
 /** What the edit screen hands to each of its resource sections. */
 export interface EditSectionProps<E> {

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { displayText } from '../../components/displayText';
-import { ReadOnlyBox } from '../../components/resources/DialogFields';
-import { MultiSelect } from '../../components/resources/MultiSelect';
-import { Caption } from '../../components/resources/Picker';
-import { ScanTagField, type ScanProps } from '../../components/scanner/ScanTagButton';
+import { displayText } from '../../../components/displayText';
+import { ReadOnlyBox } from '../../../components/resources/DialogFields';
+import { MultiSelect } from '../../../components/resources/MultiSelect';
+import { Caption } from '../../../components/resources/Picker';
+import { ScanTagField, type ScanProps } from '../../../components/scanner/ScanTagButton';
 
 interface EquipmentType {
   id: number | string;
