@@ -1,105 +1,114 @@
 import { useState } from 'react';
 
-import type { EquipmentType } from '../../../services/catalogueTypes';
+import { displayText } from '../../../components/displayText';
 import { CatalogueFailure } from './CatalogueFailure';
-import { textOf, type EquipmentEntry } from '../newActivity/entries';
-import { EquipmentPicker } from './EquipmentPicker';
-import { SectionFrame, useSection, type SectionProps, type SectionSpec } from './SectionFrame';
-import type { ServiceCatalogues } from '../newActivity/useServiceCatalogues';
+import { EquipmentPicker, type Equipment, type EquipmentType } from './EquipmentPicker';
+import type { FormSections } from './formSections';
+import { SectionFrame, useSection, type SectionProps } from './SectionFrame';
 
-const SPEC: SectionSpec<EquipmentEntry> = {
-  title: 'Equipamento',
-  icon: 'hard-hat',
-  columns: ['Apelido', 'TAG'],
-  cells: (entry) => [textOf(entry.apelido), textOf(entry.tag)],
-  dialogTitle: 'Equipamento',
-  minHeight: '450px',
-  maxHeight: '480px',
-};
-
-interface Props extends SectionProps<EquipmentEntry> {
-  catalogues: ServiceCatalogues;
+interface Props<T extends EquipmentType, E extends Equipment> extends SectionProps<E> {
+  form: FormSections;
+  /** The equipment types of the chosen service. */
+  types: T[];
+  /** The equipment of the chosen service. */
+  equipment: E[];
+  /** One of the two lists could not be loaded. */
+  failed: boolean;
   /** Fetches the lists that failed again, for the same service. */
-  onRetryCatalogues?(): void;
+  onRetry?(): void;
+  /** Shows a message of the section: an equipment not offered, or a camera that cannot read. */
+  say(message: string): void;
 }
 
-/** The equipment of the activity: filtered by type, picked by tag among the chosen service's equipment. */
-export function EquipmentSection({ catalogues, onRetryCatalogues, ...section }: Props) {
-  const control = useSection(section);
-  const [filter, setFilter] = useState<EquipmentType[]>([]);
-  const [tagList, setTagList] = useState<EquipmentEntry[]>([]);
-  const [entry, setEntry] = useState<EquipmentEntry | null>(null);
+const UNOFFERED = 'Equipamento não disponível';
+
+/** The equipment of an activity: filtered by type, picked by tag among the chosen service's equipment. */
+export function ActivityEquipmentSection<T extends EquipmentType, E extends Equipment>({
+  form,
+  types,
+  equipment,
+  failed,
+  onRetry,
+  say,
+  ...section
+}: Props<T, E>) {
+  const [filter, setFilter] = useState<T[]>([]);
+  const [tagList, setTagList] = useState<E[]>([]);
+  const [entry, setEntry] = useState<E | null>(null);
   // A new key empties the TAG box after an addition: the box keeps its own selection otherwise.
   const [additions, setAdditions] = useState(0);
-
-  const complete = Boolean(entry?.tag && entry?.apelido);
-
-  const back = () => {
-    control.hide();
+  const clearFilter = () => {
     setFilter([]);
     setTagList([]);
   };
+  const { clearFilterOn } = form.equipamento;
+  const control = useSection(section, {
+    addButtonCloses: form.addButtonCloses,
+    onOpen: clearFilterOn === 'open' ? clearFilter : undefined,
+  });
 
-  const confirmFilter = (types: EquipmentType[]) => {
-    setFilter(types);
-    setTagList(
-      types.length === 0
-        ? catalogues.equipment
-        : catalogues.equipment.filter((item) => types.some((type) => type.id === item.tipoEquipamentoId)),
-    );
+  const complete = Boolean(entry?.tag && entry?.apelido);
+  const offered = (tag: unknown) => equipment.find((item) => item.tag === tag);
+
+  const back = () => {
+    control.hide();
+    clearFilter();
   };
 
-  /** Why an equipment of this tag cannot be listed: not offered by the service, or listed already. */
-  const refusal = (tag: EquipmentEntry['tag']) => {
-    if (!catalogues.equipment.some((item) => item.tag === tag)) return 'Equipamento não disponível';
-    if (section.valueList.some((item) => item.tag === tag))
-      return 'Equipamento já selecionado para este apontamento';
-    return undefined;
+  const confirmFilter = (chosen: T[]) => {
+    setFilter(chosen);
+    setTagList(
+      chosen.length === 0
+        ? equipment
+        : equipment.filter((item) => chosen.some((type) => type.id === item.tipoEquipamentoId)),
+    );
   };
 
   const add = () => {
     if (!entry || !complete) return;
-    const refused = refusal(entry.tag);
-    if (refused) {
-      control.say(refused);
+    if (form.equipamento.refusesUnoffered && !offered(entry.tag)) {
+      say(UNOFFERED);
       return;
     }
-    control.append(entry);
+    if (!control.add(entry)) return;
     setEntry(null);
     setAdditions((count) => count + 1);
   };
 
-  // A code read by the camera chooses the service's equipment of that tag, as the TAG list would.
+  // A code read by the camera chooses the service's equipment of that tag, as the TAG list would, unless
+  // the form refuses it.
   const scanned = (code: string) => {
-    const refused = refusal(code);
-    if (refused) control.say(refused);
-    else setEntry(catalogues.equipment.find((item) => item.tag === code) ?? null);
+    const found = offered(code);
+    if (!found) say(UNOFFERED);
+    else if (control.accepts(found)) setEntry(found);
   };
 
   return (
     <SectionFrame
-      spec={SPEC}
+      spec={{
+        ...form.equipamento,
+        cells: (listed) => [displayText(listed.apelido), displayText(listed.tag)],
+        minHeight: '450px',
+        maxHeight: '480px',
+      }}
       section={section}
       control={control}
       addDisabled={!complete}
-      onDialogBack={back}
+      onDialogBack={clearFilterOn === 'back' ? back : undefined}
       onDialogAdd={add}
     >
-      <CatalogueFailure
-        shown={catalogues.failed.types || catalogues.failed.equipment}
-        onRetry={onRetryCatalogues}
-      >
+      <CatalogueFailure shown={failed} onRetry={onRetry}>
         Não foi possível carregar os equipamentos deste serviço.
       </CatalogueFailure>
-      <EquipmentPicker<EquipmentType, EquipmentEntry>
-        types={catalogues.types}
+      <EquipmentPicker<T, E>
+        types={types}
         filter={filter}
         onConfirmFilter={confirmFilter}
         tagList={tagList}
         chosen={entry}
         onChoose={setEntry}
         resetKey={additions}
-        scan={{ onCode: scanned, onProblem: control.say }}
+        scan={{ onCode: scanned, onProblem: say }}
       />
     </SectionFrame>
   );

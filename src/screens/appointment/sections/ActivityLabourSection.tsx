@@ -1,87 +1,114 @@
 import { useState } from 'react';
 
-import { LabourPicker } from './LabourPicker';
+import { useAlertDialog } from '../../../components/alertState';
+import { asText, displayText } from '../../../components/displayText';
 import { CatalogueFailure } from './CatalogueFailure';
-import { textOf, type LabourEntry } from '../newActivity/entries';
-import { SectionFrame, useSection, type SectionProps, type SectionSpec } from './SectionFrame';
-import { asText } from '../../../components/displayText';
+import type { FormSections, ShowAlert } from './formSections';
+import { LabourPicker } from './LabourPicker';
+import { SectionFrame, useSection, type SectionProps } from './SectionFrame';
 
-const SPEC: SectionSpec<LabourEntry> = {
-  title: 'Mão-de-Obra',
-  icon: 'account-hard-hat',
-  columns: ['Nome', 'Cargo'],
-  cells: (entry) => [textOf(entry.nome), textOf(entry.cargo)],
-  dialogTitle: 'Mão de Obra',
-  minHeight: '350px',
-  maxHeight: '350px',
-};
-
-interface Props extends SectionProps<LabourEntry> {
-  /** The labour list of the service type. */
-  listaDisponivel: readonly LabourEntry[];
-  /** The labour list could not be loaded. */
-  listFailed?: boolean;
+interface Person {
+  id: unknown;
+  nome?: unknown;
+  cargo?: unknown;
+  matricula?: unknown;
 }
 
-/** The entry of the dialog: a person of the list (with `id`), or only the matrícula typed. */
-type Draft = Omit<LabourEntry, 'id'> & { id?: LabourEntry['id'] };
+interface Props<E extends Person> extends SectionProps<E> {
+  form: FormSections;
+  /** The labour list of the service type. */
+  listaDisponivel: readonly E[];
+  /** The labour list could not be loaded. */
+  listFailed?: boolean;
+  /** Where the section's messages go; absent, to an alert dialog of its own. */
+  showAlert?: ShowAlert;
+}
 
-const EMPTY: Draft = { nome: '', cargo: '', matricula: '' };
+/** The entry of the dialog: a person of the list, or only the matrícula typed. */
+interface Draft<E> {
+  person: E | null;
+  /** Typed, while no person is chosen. */
+  matricula: string;
+}
+
+const NOBODY = { person: null, matricula: '' };
 
 /** Matrículas are equal when their texts are: a number equals its digits. */
-export const sameMatricula = (a: unknown, b: string) => textOf(a).trim() === b.trim();
+export const sameMatricula = (a: unknown, b: string) => displayText(a).trim() === b.trim();
 
-/** The labour of the activity: a person of the service type's list, found by matrícula or picked by name. */
-export function LabourSection({ listaDisponivel, listFailed = false, ...section }: Props) {
-  const control = useSection(section);
-  const [draft, setDraft] = useState<Draft>(EMPTY);
-  const person = draft.id !== undefined && draft.id !== null ? (draft as LabourEntry) : null;
+const hasId = (person: Person) => person.id !== undefined && person.id !== null;
 
-  const type = (matricula: string) => setDraft({ matricula, nome: '', cargo: '' });
+/** The labour of an activity: a person of the service type's list, found by matrícula or picked by name. */
+export function ActivityLabourSection<E extends Person>({
+  form,
+  listaDisponivel,
+  listFailed = false,
+  showAlert: formAlert,
+  ...section
+}: Props<E>) {
+  const own = useAlertDialog();
+  const showAlert = formAlert ?? own.showAlert;
+  const texts = form.maoDeObra;
+  const control = useSection(section, form);
+  const [draft, setDraft] = useState<Draft<E>>(NOBODY);
+  const person = draft.person !== null && hasId(draft.person) ? draft.person : null;
+  const typed = draft.person ? displayText(draft.person.matricula) : draft.matricula;
 
-  // The list was loaded with the form: no request is sent.
+  const type = (matricula: string) => setDraft({ person: null, matricula });
+
+  // The list came with the form: no request is sent.
   const lookUp = () => {
-    const typed = textOf(draft.matricula);
     if (typed.trim() === '') {
-      control.say('Preencha a matrícula corretamente');
+      showAlert(texts.emptyMatricula);
       return;
     }
     const found = listaDisponivel.find((entry) => sameMatricula(entry.matricula, typed));
-    if (found) setDraft(found);
-    else {
-      setDraft({ matricula: typed, nome: '', cargo: '' });
-      control.say('Matrícula não localizada');
+    if (found) {
+      setDraft({ person: found, matricula: '' });
+      return;
     }
+    setDraft({ person: null, matricula: typed });
+    showAlert(texts.unknownMatricula);
   };
 
-  const choose = (value: string) =>
-    setDraft(listaDisponivel.find((entry) => asText(entry.id) === value) ?? EMPTY);
+  const choose = (value: string) => {
+    const chosen = listaDisponivel.find((entry) => asText(entry.id) === value);
+    setDraft(chosen ? { person: chosen, matricula: '' } : NOBODY);
+  };
 
   const add = () => {
     if (!person) return;
-    if (section.valueList.some((entry) => entry.id === person.id)) {
-      control.say('Mão-de-obra já selecionada para este apontamento');
-      return;
-    }
-    const { id, nome, cargo, matricula } = person;
-    control.append({ id, nome, cargo, matricula });
-    setDraft(EMPTY);
+    if (control.add(person)) setDraft(NOBODY);
   };
 
   return (
-    <SectionFrame spec={SPEC} section={section} control={control} addDisabled={!person} onDialogAdd={add}>
-      <CatalogueFailure shown={listFailed}>
-        Não foi possível carregar a lista de mão-de-obra.
-      </CatalogueFailure>
-      <LabourPicker
-        matricula={textOf(draft.matricula)}
-        onTypeMatricula={type}
-        onSearch={lookUp}
-        people={listaDisponivel}
-        chosenId={person?.id}
-        onChoose={choose}
-        cargo={draft.cargo}
-      />
-    </SectionFrame>
+    <>
+      <SectionFrame
+        spec={{
+          ...texts,
+          cells: (entry) => [displayText(entry.nome), displayText(entry.cargo)],
+          minHeight: '350px',
+          maxHeight: '350px',
+        }}
+        section={section}
+        control={control}
+        addDisabled={!person}
+        onDialogAdd={add}
+      >
+        <CatalogueFailure shown={listFailed}>
+          Não foi possível carregar a lista de mão-de-obra.
+        </CatalogueFailure>
+        <LabourPicker
+          matricula={typed}
+          onTypeMatricula={type}
+          onSearch={lookUp}
+          people={listaDisponivel}
+          chosenId={draft.person?.id}
+          onChoose={choose}
+          cargo={draft.person?.cargo}
+        />
+      </SectionFrame>
+      {formAlert ? null : own.dialog}
+    </>
   );
 }

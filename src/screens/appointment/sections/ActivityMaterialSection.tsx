@@ -1,75 +1,90 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { asText, displayText } from '../../../components/displayText';
 import { entryItems, Select } from '../../../components/FilterPanel';
 import { QuantityField } from '../../../components/resources/DialogFields';
 import { Caption } from '../../../components/resources/Picker';
 import { theme } from '../../../components/theme';
-import type { Material } from '../../../services/catalogueTypes';
 import { CatalogueFailure } from './CatalogueFailure';
-import { textOf, type MaterialEntry } from '../newActivity/entries';
-import { SectionFrame, useSection, type SectionProps, type SectionSpec } from './SectionFrame';
-import type { ServiceCatalogues } from '../newActivity/useServiceCatalogues';
-import { asText } from '../../../components/displayText';
+import type { FormSections } from './formSections';
+import { SectionFrame, useSection, type SectionProps } from './SectionFrame';
 
-const SPEC: SectionSpec<MaterialEntry> = {
-  title: 'Material',
-  icon: 'wheel-barrow',
-  columns: ['Nome', 'Qtd'],
-  cells: (entry) => [textOf(entry.material?.nome), textOf(entry.quantidade)],
-  dialogTitle: 'Material',
-  minHeight: '320px',
-  maxHeight: '320px',
-};
-
-interface Props extends SectionProps<MaterialEntry> {
-  catalogues: ServiceCatalogues;
-  /** Fetches the lists that failed again, for the same service. */
-  onRetryCatalogues?(): void;
+interface Material {
+  id: unknown;
+  nome?: unknown;
+  unidadeMedida?: unknown;
 }
 
-interface Draft {
-  material: Material | null;
+/** A material listed with its quantity: as typed on the number pad, or as read back with the activity. */
+interface Listed<M extends Material> {
+  material: M;
+  quantidade: string | number | null;
+}
+
+interface Props<M extends Material> extends SectionProps<Listed<M>> {
+  form: FormSections;
+  /** The materials of the chosen service. */
+  listaDisponivel: readonly M[];
+  /** They could not be loaded. */
+  listFailed?: boolean;
+  /** Fetches them again, for the same service. */
+  onRetryList?(): void;
+}
+
+interface Draft<M> {
+  material: M | null;
   quantidade: string;
 }
 
-const EMPTY: Draft = { material: null, quantidade: '' };
-
-const hasId = (material: Material | null): material is Material =>
+const hasId = <M extends Material>(material: M | null): material is M =>
   material?.id !== undefined && material?.id !== null;
 
-/** The materials of the activity, each from the chosen service's materials with the quantity typed. */
-export function MaterialSection({ catalogues, onRetryCatalogues, ...section }: Props) {
-  const control = useSection(section);
-  const [draft, setDraft] = useState<Draft>(EMPTY);
-  const material = draft.material;
+/** The materials of an activity, each from the chosen service's materials with the quantity typed. */
+export function ActivityMaterialSection<M extends Material>({
+  form,
+  listaDisponivel,
+  listFailed = false,
+  onRetryList,
+  ...section
+}: Props<M>) {
+  const control = useSection(section, form);
+  const [draft, setDraft] = useState<Draft<M>>({ material: null, quantidade: '' });
+  const { material } = draft;
   const complete = hasId(material) && draft.quantidade !== '';
 
+  // Another material clears the quantity typed for the one before.
   const choose = (value: string) =>
     setDraft({
-      material: catalogues.materials.find((item) => asText(item.id) === value) ?? null,
+      material: listaDisponivel.find((item) => asText(item.id) === value) ?? null,
       quantidade: '',
     });
 
   const add = () => {
     if (!complete || !material) return;
-    if (section.valueList.some((item) => item.material?.id === material.id)) {
-      control.say('Material já selecionado para este apontamento');
-      return;
-    }
-    control.append({ material, quantidade: draft.quantidade });
-    setDraft(EMPTY);
+    if (control.add({ material, quantidade: draft.quantidade })) setDraft({ material: null, quantidade: '' });
   };
 
   return (
-    <SectionFrame spec={SPEC} section={section} control={control} addDisabled={!complete} onDialogAdd={add}>
-      <CatalogueFailure shown={catalogues.failed.materials} onRetry={onRetryCatalogues}>
+    <SectionFrame
+      spec={{
+        ...form.material,
+        cells: (entry) => [displayText(entry.material?.nome), displayText(entry.quantidade)],
+        minHeight: '320px',
+        maxHeight: '320px',
+      }}
+      section={section}
+      control={control}
+      addDisabled={!complete}
+      onDialogAdd={add}
+    >
+      <CatalogueFailure shown={listFailed} onRetry={onRetryList}>
         Não foi possível carregar os materiais deste serviço.
       </CatalogueFailure>
       <Caption>Nome</Caption>
       <Select
         accessibilityLabel="Nome"
-        items={entryItems('Selecionar', catalogues.materials)}
+        items={entryItems('Selecionar', listaDisponivel)}
         selectedValue={material ? asText(material.id) : ''}
         onValueChange={choose}
         style={styles.select}
@@ -78,9 +93,10 @@ export function MaterialSection({ catalogues, onRetryCatalogues, ...section }: P
         value={draft.quantidade}
         onChangeText={(quantidade) => setDraft((current) => ({ ...current, quantidade }))}
         returnKeyType="done"
+        onSubmitEditing={form.material.submitAdds ? add : undefined}
       />
       {hasId(material) ? (
-        <Text style={styles.unit}>Unidade de Medida: {textOf(material.unidadeMedida)}</Text>
+        <Text style={styles.unit}>Unidade de Medida: {displayText(material.unidadeMedida)}</Text>
       ) : null}
     </SectionFrame>
   );

@@ -2,58 +2,75 @@ import { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 import type { Mask } from 'react-native-mask-input';
 
+import { useAlertDialog } from '../../../components/alertState';
+import { displayText } from '../../../components/displayText';
 import { LookupInput, ReadOnlyBox } from '../../../components/resources/DialogFields';
 import { getVeiculoByPlaca } from '../../../services/catalogueService';
-import type { ServiceError } from '../../../services/errors';
-import { isRecord, textOf, type VehicleEntry } from '../newActivity/entries';
-import { SectionFrame, useSection, type SectionProps, type SectionSpec } from './SectionFrame';
+import type { FormSections, ShowAlert } from './formSections';
+import { SectionFrame, useSection, type SectionProps } from './SectionFrame';
 
 /** Three letters, a digit, a letter or a digit, two digits: both plate patterns in use. */
 const LETTER = /[A-Za-z]/;
 const DIGIT = /\d/;
 export const PLATE_MASK: Mask = [LETTER, LETTER, LETTER, DIGIT, /[A-Za-z0-9]/, DIGIT, DIGIT];
 
-/** The entry of the dialog: a vehicle found (with `id`), or only the plate typed. */
-type Draft = Omit<VehicleEntry, 'id'> & { id?: VehicleEntry['id'] };
+interface Vehicle {
+  id: unknown;
+  placa: string;
+  tipoVeiculo: string;
+}
 
-const EMPTY: Draft = { placa: '', tipoVeiculo: '' };
+interface Props<E extends Vehicle> extends SectionProps<E> {
+  form: FormSections;
+  /** The vehicle of a lookup's answer, as the form lists it; nothing when the answer holds none. */
+  vehicleOf(answer: unknown): E | undefined;
+  /** Where the section's messages go; absent, to an alert dialog of its own. */
+  showAlert?: ShowAlert;
+}
 
-const SPEC: SectionSpec<VehicleEntry> = {
-  title: 'Veículo',
-  icon: 'truck',
-  columns: ['Placa', 'Tipo'],
-  cells: (entry) => [textOf(entry.placa), textOf(entry.tipoVeiculo)],
-  dialogTitle: 'Veiculo',
-  minHeight: '300px',
-  maxHeight: '300px',
-};
+/** The entry of the dialog: the plate shown, and the vehicle found for it. */
+interface Draft<E> {
+  placa: string;
+  vehicle: E | null;
+}
 
 const INVALID_ANSWER = 'A consulta da placa recebeu uma resposta inválida do servidor. Tente novamente.';
 
-/** The vehicles of the activity, each looked up by its plate on the server. */
-export function VehicleSection(section: SectionProps<VehicleEntry>) {
-  const { showAlert } = section;
-  const control = useSection(section);
-  const [draft, setDraft] = useState<Draft>(EMPTY);
+/** The vehicles of an activity, each looked up by its plate on the server. */
+export function ActivityVehicleSection<E extends Vehicle>({
+  form,
+  vehicleOf,
+  showAlert: formAlert,
+  ...section
+}: Props<E>) {
+  const own = useAlertDialog();
+  const showAlert = formAlert ?? own.showAlert;
+  const texts = form.veiculo;
+  const control = useSection(section, form);
+  const [draft, setDraft] = useState<Draft<E>>({ placa: '', vehicle: null });
   const [searching, setSearching] = useState(false);
   const plateInput = useRef<TextInput>(null);
   // The plate shown now: an answer for a plate the user has typed over since changes nothing.
-  const currentPlate = useRef('');
+  const shownPlate = useRef('');
   const inFlight = useRef(false);
 
-  const found = draft.id !== undefined && draft.id !== null ? (draft as VehicleEntry) : null;
-  const complete = Boolean(draft.placa && draft.tipoVeiculo);
+  const found = draft.vehicle;
+  const complete = Boolean(draft.placa && found?.tipoVeiculo);
 
-  const type = (text: string) => {
-    const placa = text.toUpperCase();
-    currentPlate.current = placa;
-    setDraft({ placa, tipoVeiculo: '' });
+  const show = (placa: string) => {
+    shownPlate.current = placa;
+    setDraft({ placa, vehicle: null });
   };
 
   const lookUp = async () => {
-    const placa = draft.placa;
+    const typed = draft.placa;
+    if (typed === '') {
+      showAlert(texts.emptyPlate);
+      return;
+    }
+    const placa = texts.dropsDash ? typed.replace('-', '') : typed;
     if (placa === '') {
-      control.say('Preencha a Placa corretamente');
+      show('');
       return;
     }
     if (inFlight.current) return;
@@ -63,63 +80,70 @@ export function VehicleSection(section: SectionProps<VehicleEntry>) {
     try {
       answer = await getVeiculoByPlaca(placa);
     } catch (error) {
+      // The plate typed stays, so the user can search again.
+      const failure = error as { title?: unknown; message?: unknown } | undefined;
+      showAlert({
+        title: 'Atenção',
+        message: displayText(failure?.title) || displayText(failure?.message) || INVALID_ANSWER,
+      });
+      return;
+    } finally {
       inFlight.current = false;
       setSearching(false);
-      const failure = error as ServiceError;
-      showAlert({ title: 'Atenção', message: failure?.title || failure?.message || INVALID_ANSWER });
-      return;
     }
-    inFlight.current = false;
-    setSearching(false);
-    if (currentPlate.current !== placa) return;
+    if (shownPlate.current !== typed) return;
     if (answer === undefined || answer === null || answer === '') {
-      setDraft({ placa, tipoVeiculo: '' });
+      setDraft({ placa: typed, vehicle: null });
       // Focused before the message, so the input is where the user returns once it closes.
       plateInput.current?.focus();
-      control.say(`Veículo de placa ${placa} não encontrado`);
+      showAlert(texts.notFound(placa));
       return;
     }
-    if (!isRecord(answer) || answer.id === undefined || answer.id === null) {
+    const vehicle = vehicleOf(answer);
+    if (!vehicle) {
       showAlert({ title: 'Atenção', message: INVALID_ANSWER });
       return;
     }
-    const vehicle = answer as { id: VehicleEntry['id']; placa?: unknown; tipoVeiculo?: unknown };
-    setDraft({
-      id: vehicle.id,
-      placa: textOf(vehicle.placa) || placa,
-      tipoVeiculo: isRecord(vehicle.tipoVeiculo) ? textOf(vehicle.tipoVeiculo.nome) : '',
-    });
+    const listed = { ...vehicle, placa: vehicle.placa || placa };
+    setDraft({ placa: listed.placa, vehicle: listed });
   };
 
   const add = () => {
     if (!complete || !found) return;
-    if (section.valueList.some((entry) => entry.id === found.id)) {
-      control.say('Veículo já selecionado para este apontamento');
-      return;
-    }
-    const { id, placa, tipoVeiculo } = found;
-    control.append({ id, placa, tipoVeiculo });
-    currentPlate.current = '';
-    setDraft(EMPTY);
+    if (control.add(found)) show('');
   };
 
   return (
-    <SectionFrame spec={SPEC} section={section} control={control} addDisabled={!complete} onDialogAdd={add}>
-      <LookupInput
-        caption="Placa"
-        inputRef={plateInput}
-        mask={PLATE_MASK}
-        value={draft.placa}
-        onChangeText={type}
-        onSearch={lookUp}
-        searching={searching}
-        maxLength={8}
-        placeholder="PLACA"
-        autoCapitalize="characters"
-        autoCorrect={false}
-        autoFocus
-      />
-      <ReadOnlyBox caption="Tipo de Veículo" value={draft.tipoVeiculo} />
-    </SectionFrame>
+    <>
+      <SectionFrame
+        spec={{
+          ...texts,
+          cells: (entry) => [entry.placa, entry.tipoVeiculo],
+          minHeight: '300px',
+          maxHeight: '300px',
+        }}
+        section={section}
+        control={control}
+        addDisabled={!complete}
+        onDialogAdd={add}
+      >
+        <LookupInput
+          caption="Placa"
+          inputRef={plateInput}
+          mask={PLATE_MASK}
+          value={draft.placa}
+          onChangeText={(text) => show(text.toUpperCase())}
+          onSearch={lookUp}
+          searching={searching}
+          maxLength={8}
+          placeholder="PLACA"
+          autoCapitalize="characters"
+          autoCorrect={false}
+          autoFocus
+        />
+        <ReadOnlyBox caption="Tipo de Veículo" value={found?.tipoVeiculo ?? ''} />
+      </SectionFrame>
+      {formAlert ? null : own.dialog}
+    </>
   );
 }
