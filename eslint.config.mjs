@@ -3,6 +3,56 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 
+/** Whole indexes that every web bundle would carry: import the function, the locale or the glyphs used. */
+const WHOLE_INDEXES = [
+  { name: 'date-fns', message: "Import each function from its own path: 'date-fns/format'." },
+  { name: 'date-fns/locale', message: "Import the locale from its own path: 'date-fns/locale/pt-BR'." },
+  { name: '@expo/vector-icons', message: "Import one icon set: '@expo/vector-icons/Feather'." },
+  {
+    name: '@expo/vector-icons/MaterialCommunityIcons',
+    message: 'Use the glyphs of src/components/icons.ts (add the icon there).',
+  },
+];
+
+/*
+ * The rooms of src/, top to bottom. A room imports only the rooms below it, so each reads without the
+ * ones above: the start-up and navigators, the screens, the session, the services, the shared components,
+ * the theme. Tests and their helpers may reach any room.
+ */
+const ROOMS = ['root', 'screens', 'session', 'services', 'components', 'theme'];
+
+function roomRules() {
+  const helpers = {
+    files: ['src/test/**/*.ts', 'src/test/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: WHOLE_INDEXES }] },
+  };
+  const rooms = ROOMS.map((room, index) => {
+    const above = ROOMS.slice(0, index);
+    return {
+      files: [`src/${room}/**/*.ts`, `src/${room}/**/*.tsx`],
+      ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            paths: WHOLE_INDEXES,
+            patterns: above.length
+              ? [
+                  {
+                    regex: `^(\\.\\./)+(${above.join('|')})/`,
+                    message: `src/${room} lies below src/${above.join(', src/')}: hand down what it needs instead of importing it.`,
+                  },
+                ]
+              : [],
+          },
+        ],
+      },
+    };
+  });
+  return [helpers, ...rooms];
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -30,33 +80,11 @@ export default tseslint.config(
       '@typescript-eslint/no-require-imports': 'off',
     },
   },
-  {
-    // Whole indexes that every web bundle would carry: import the function, the locale or the glyphs used.
-    files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            { name: 'date-fns', message: "Import each function from its own path: 'date-fns/format'." },
-            {
-              name: 'date-fns/locale',
-              message: "Import the locale from its own path: 'date-fns/locale/pt-BR'.",
-            },
-            { name: '@expo/vector-icons', message: "Import one icon set: '@expo/vector-icons/Feather'." },
-            {
-              name: '@expo/vector-icons/MaterialCommunityIcons',
-              message: 'Use the glyphs of src/components/icons.ts (add the icon there).',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  // Whole indexes that every web bundle would carry, and imports that run up the rooms of src/ (below).
+  ...roomRules(),
   {
     // The one place allowed to write log lines.
-    files: ['src/services/logger.ts', 'server/src/log.ts', 'scripts/**', 'e2e/**', 'src/test/**'],
+    files: ['src/components/logger.ts', 'server/src/log.ts', 'scripts/**', 'e2e/**', 'src/test/**'],
     rules: { 'no-console': 'off' },
   },
   {

@@ -6,9 +6,6 @@ const shared = {
   roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/src/test/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/src/test/afterEnv.ts'],
-  // Screen tests render the whole navigator against a loopback server and wait for what each screen needs;
-  // on a machine shared with other work the first one of a file (module loading included) may take seconds.
-  testTimeout: 20_000,
   moduleNameMapper: {
     // jest-expo swaps global fetch for a stub; the Node build of axios talks real HTTP to the test servers.
     '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
@@ -20,6 +17,9 @@ const shared = {
 const ignored = ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/server/'];
 
 module.exports = {
+  // Screen tests render the whole navigator against a loopback server and wait for what each screen needs;
+  // on a machine shared with other work the first one of a file (module loading included) may take seconds.
+  testTimeout: 20_000,
   projects: [
     // Every test, as an iPhone runs the code.
     { ...shared, displayName: 'iOS', preset: 'jest-expo/ios', testPathIgnorePatterns: ignored },

@@ -1,7 +1,7 @@
 // The web export puts the modules that two or more lazily imported parts share into one `__common`
 // file and loads it from index.html at start, although the first screen needs none of it. This step
 // takes that script tag out of index.html and names the file in a meta tag instead, from which the
-// app loads it before it imports its first later part (src/app/deferredCode.web.ts).
+// app loads it before it imports its first later part (src/session/deferredCode.web.ts).
 import fs from 'node:fs';
 import path from 'node:path';
 

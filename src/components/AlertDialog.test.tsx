@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { AlertDialog } from './AlertDialog';
 import { initialAlertState, useAlertDialog, type AlertDialogControl, type AlertState } from './alertState';
-import { theme } from './theme';
+import { theme } from '../theme/theme';
 
 type Message = Omit<AlertState, 'visible'>;
 

@@ -2,7 +2,7 @@ import { useId, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
 import { Modal } from './Modal';
-import { theme } from './theme';
+import { theme } from '../theme/theme';
 
 export interface AlertDialogProps {
   show?: boolean;

@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { theme } from './theme';
+import { theme } from '../theme/theme';
 
 /** The white left arrow that returns to the previous screen. */
 export function BackButton({ style }: { style?: StyleProp<ViewStyle> }) {

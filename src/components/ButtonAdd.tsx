@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { theme } from './theme';
+import { theme } from '../theme/theme';
 
 const SIZE = 60;
 const BOTTOM = 24;

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { entryItems, Select } from './FilterPanel';
 import { contentColumn } from './layout';
 import { Modal } from './Modal';
-import { theme } from './theme';
+import { theme } from '../theme/theme';
 
 interface Props {
   visible: boolean;

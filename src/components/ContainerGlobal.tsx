@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FormLockProvider } from './formLock';
 import { contentColumn, useColumnInset } from './layout';
-import { theme } from './theme';
+import { theme } from '../theme/theme';
 
 /**
  * True inside a `ContainerGlobal`, whose padding already keeps its content out of the top inset

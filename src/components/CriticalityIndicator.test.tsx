@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { CriticalityIndicator } from './CriticalityIndicator';
-import { theme } from './theme';
+import { theme } from '../theme/theme';
 
 describe('CriticalityIndicator', () => {
   it.each([

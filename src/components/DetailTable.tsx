@@ -2,7 +2,7 @@ import { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons, type MaterialCommunityIconName } from './icons';
-import { theme } from './theme';
+import { theme } from '../theme/theme';
 
 /** Rows drawn with the table; the rest follow a batch per frame, so a long table never holds up the screen. */
 export const FIRST_ROWS = 10;

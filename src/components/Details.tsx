@@ -3,9 +3,9 @@ import { createContext, useCallback, useContext, useRef, useState, type ReactNod
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BackButton } from './BackButton';
-import { HeaderBar } from './Header';
+import { HeaderBar } from './HeaderBar';
 import { contentColumn } from './layout';
-import { theme } from './theme';
+import { theme } from '../theme/theme';
 
 /* The pieces the read-only details screens share: the fetch on focus, their header and their boxes. */
 

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import { EmptyList } from './EmptyList';
 import { LoadingAnimation } from './LoadingAnimation';
-import { theme } from './theme';
+import { theme } from '../theme/theme';
 
 describe('EmptyList', () => {
   test('shows "Nenhum registro encontrado" in the app green that reads on the screen, under its animation', () => {

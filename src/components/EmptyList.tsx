@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import empty from './animations/empty.json';
 import { LoopAnimation } from './LoopAnimation';
-import { theme } from './theme';
+import { theme } from '../theme/theme';
 
 /** The content of an empty list: a small looping animation over "Nenhum registro encontrado". */
 export function EmptyList() {

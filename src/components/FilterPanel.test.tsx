@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { BoxFilter, BtnSearch, Filter, Label, Select } from './FilterPanel';
 import { FilterToggle } from './FilterToggle';
-import { theme } from './theme';
+import { theme } from '../theme/theme';
 import { choosePickerOption, chosenIndex, pickerOptions } from '../test/picker';
 
 const SERVICES = [

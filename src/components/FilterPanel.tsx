@@ -5,7 +5,7 @@ import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewS
 
 import { asText } from './displayText';
 import { contentColumn, useColumnPadding } from './layout';
-import { theme } from './theme';
+import { theme } from '../theme/theme';
 
 /* The pieces of the filter panel that a list screen opens under its filter bar. */
 

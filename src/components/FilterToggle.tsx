@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { ViewRow } from './FilterPanel';
-import { theme } from './theme';
+import { theme } from '../theme/theme';
 
 interface Props {
   onPress(): void;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { theme } from './theme';
+import { theme } from '../theme/theme';
 
 interface Props {
   /** Dashed lines instead of solid ones. */

@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { EmptyList, emptyStateFrame } from './EmptyList';
-import { theme } from './theme';
+import { theme } from '../theme/theme';
 import type { ListFailureState } from './useStatusList';
 
 interface Props {

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { theme } from './theme';
+import { theme } from '../theme/theme';
 
 interface Props {
   /** What could not be loaded, as a sentence. */

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { NavFilter } from './NavFilter';
-import { theme } from './theme';
+import { theme } from '../theme/theme';
 
 const LABELS = ['Todos', 'Pendente', 'Finalizado'];
 

@@ -1,7 +1,7 @@
 import { useCallback, useRef } from 'react';
 
 import { isUnanswered } from '../services/errors';
-import { logger } from '../services/logger';
+import { logger } from '../components/logger';
 
 /*
  * A save on a weak link: the record may reach the back-office and be stored while its answer is lost.

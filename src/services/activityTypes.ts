@@ -1,3 +1,10 @@
+import type {
+  CustomFieldKind,
+  CustomValueSlots,
+  ListOption,
+  TemplateField,
+} from '../components/customFields/types';
+
 /*
  * Activities (`atividade`) and service templates (`tipoServicoTemplate`) as the server exchanges them.
  * Keys are the server's JSON keys; ids are numbers assigned by the server, never invented by the app.
@@ -28,47 +35,15 @@ export interface Ref {
 
 /* Service template. */
 
-export const CUSTOM_FIELD_KINDS = [
-  'TEXTO_CURTO',
-  'TEXTO_LONGO',
-  'LISTA',
-  'NUMERO_INTEIRO',
-  'NUMERO_DECIMAL',
-  'DATA',
-  'HORA',
-  'DATA_COM_HORA',
-] as const;
-export type CustomFieldKind = (typeof CUSTOM_FIELD_KINDS)[number];
-
-/** One option of a `LISTA` field. */
-export interface ListOption {
-  id: number;
-  descricao: string;
-}
-
-/** A field definition (`campoPersonalizado`). `tipo` stays text: the server may send a kind the app does not know. */
-export interface FieldDefinition {
-  id: number;
-  /** Internal name, not shown. */
-  nome: string;
-  tipo: CustomFieldKind | (string & {});
-  /** Label of the editor and the field's name in messages. */
-  titulo: string;
-  /** For `LISTA`: the options. */
-  lista?: { valores?: ListOption[] | null } | null;
-  /** Maximum length of the text kinds. */
-  textoTamanho?: number | null;
-  /** Decimals of `NUMERO_DECIMAL`. */
-  qtdDecimais?: number | null;
-}
-
-/** One custom field of a template; a form keeps its entered value under this `id`. */
-export interface TemplateField {
-  id: number;
-  campoObrigatorio: boolean;
-  campoPersonalizado: FieldDefinition;
-}
-
+// The custom fields and the slots of their values are the custom field editor's own records.
+export {
+  CUSTOM_FIELD_KINDS,
+  type CustomFieldKind,
+  type CustomValueSlots,
+  type FieldDefinition,
+  type ListOption,
+  type TemplateField,
+} from '../components/customFields/types';
 /**
  * A service template: which resource sections a form has, which of them must list something, which
  * take more than one entry, and the custom fields in the order the form shows them.
@@ -93,14 +68,6 @@ export interface ServiceTemplate {
 }
 
 /* Custom values. */
-
-/** The four value slots of a custom value; a form writes the slot of the field's kind. */
-export interface CustomValueSlots {
-  valorData?: string | null;
-  valorNumerico?: number | string | null;
-  valorTextoCurto?: string | null;
-  valorTextoLongo?: string | null;
-}
 
 /** A custom value as sent. For `LISTA` the answer is `listaValores` (one element, absent when none chosen). */
 export interface CustomValueSent extends CustomValueSlots {

@@ -1,5 +1,5 @@
-import { saveToken, TOKEN_KEY } from '../app/storage';
-import { storeKey } from '../app/keyValueStore';
+import { saveToken, TOKEN_KEY } from '../session/storage';
+import { storeKey } from '../session/keyValueStore';
 import { entries } from '../test/memorySecureStore';
 import { setupTestServer } from '../test/httpServer';
 import { failureOf } from '../test/failureOf';

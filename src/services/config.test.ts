@@ -127,14 +127,13 @@ describe('a build with a refused base address', () => {
     let modules!: {
       api: typeof import('./api').api;
       send: typeof import('./request').send;
-      saveToken: typeof import('../app/storage').saveToken;
+      saveToken: typeof import('../session/storage').saveToken;
     };
     jest.isolateModules(() => {
-      modules = {
-        api: require('./api').api,
-        send: require('./request').send,
-        saveToken: require('../app/storage').saveToken,
-      };
+      const storage = require('../session/storage');
+      // As the app's start-up does, in this build's own modules.
+      require('./sessionToken').provideSessionToken(storage.loadToken);
+      modules = { api: require('./api').api, send: require('./request').send, saveToken: storage.saveToken };
     });
     await modules.saveToken('tok');
     // Pointed at the test server, the client would reach it; the refused build address stops it first.

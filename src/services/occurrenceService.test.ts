@@ -1,5 +1,5 @@
-import { storeKey } from '../app/keyValueStore';
-import { saveToken, TOKEN_KEY } from '../app/storage';
+import { storeKey } from '../session/keyValueStore';
+import { saveToken, TOKEN_KEY } from '../session/storage';
 import { failureOf } from '../test/failureOf';
 import { setupTestServer, type Answer } from '../test/httpServer';
 import { entries } from '../test/memorySecureStore';

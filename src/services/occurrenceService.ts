@@ -12,7 +12,7 @@ import type { AxiosResponse } from 'axios';
 
 import { isEmpty, type OptionalId } from './activityService';
 import { isUnanswered, ServiceError, TokenReadError } from './errors';
-import { logger } from './logger';
+import { logger } from '../components/logger';
 import type {
   Criticality,
   CriticalityPage,

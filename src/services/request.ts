@@ -1,9 +1,9 @@
 import axios, { type AxiosResponse } from 'axios';
 
-import { loadToken } from '../app/storage';
+import { logger } from '../components/logger';
 import { api } from './api';
 import { checkStatusCode, noResponseMessage, responseOf, ServiceError, TokenReadError } from './errors';
-import { logger } from './logger';
+import { sessionToken } from './sessionToken';
 
 export type Method = 'get' | 'post' | 'patch' | 'delete';
 
@@ -26,7 +26,7 @@ export async function send<T = unknown>(
 ): Promise<AxiosResponse<T>> {
   let token: string | null;
   try {
-    token = await loadToken();
+    token = await sessionToken();
   } catch (error) {
     throw new TokenReadError({ message: (error as Error).message });
   }

@@ -4,6 +4,11 @@ import * as memoryStore from './memorySecureStore';
 import * as fakeCamera from './fakeCamera';
 import * as fakeLocation from './fakeLocation';
 import { resetNetwork } from './network';
+import { provideSessionToken } from '../services/sessionToken';
+import { loadToken } from '../session/storage';
+
+// As the app's start-up does: the requests send the stored session's token.
+provideSessionToken(loadToken);
 
 beforeEach(() => {
   memoryStore.reset();

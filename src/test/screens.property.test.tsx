@@ -9,7 +9,7 @@ import fc from 'fast-check';
 import type { ComponentType } from 'react';
 import { Alert } from 'react-native';
 
-import { AuthProvider } from '../app/AuthContext';
+import { AuthProvider } from '../session/AuthContext';
 import { AppointmentDetails } from '../screens/appointment/AppointmentDetails';
 import { AppointmentEdit } from '../screens/appointment/AppointmentEdit';
 import { AppointmentList } from '../screens/appointment/AppointmentList';

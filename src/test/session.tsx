@@ -1,9 +1,9 @@
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AuthProvider, useAuth, type Session } from '../app/AuthContext';
-import { storeKey } from '../app/keyValueStore';
-import { TOKEN_KEY, USER_KEY } from '../app/storage';
+import { AuthProvider, useAuth, type Session } from '../session/AuthContext';
+import { storeKey } from '../session/keyValueStore';
+import { TOKEN_KEY, USER_KEY } from '../session/storage';
 import * as memoryStore from './memorySecureStore';
 
 /** Renders a session provider and hands back its current session, as a screen would see it. */

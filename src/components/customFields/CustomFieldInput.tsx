@@ -5,7 +5,7 @@ import MaskInput, { type Mask } from 'react-native-mask-input';
 import { asText } from '../displayText';
 import { Select } from '../FilterPanel';
 import { lockedStyle, useFormLocked } from '../formLock';
-import { theme } from '../theme';
+import { theme } from '../../theme/theme';
 import { asDate } from './dates';
 import { DateTimeInput } from './DateTimeInput';
 import { decimalFromText, decimalsOf, formatDecimal } from './decimalMask';

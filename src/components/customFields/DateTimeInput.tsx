@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { lockedStyle, useFormLocked } from '../formLock';
-import { theme } from '../theme';
+import { theme } from '../../theme/theme';
 import DateTimePickerModal from './DateTimePickerModal';
 import type { PickerMode } from './pickerModal';
 

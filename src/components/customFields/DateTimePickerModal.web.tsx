@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Modal } from '../Modal';
-import { theme } from '../theme';
+import { theme } from '../../theme/theme';
 import { clampDate, type PickerModalProps, type PickerMode } from './pickerModal';
 
 /*

@@ -1,14 +1,53 @@
 /* The records of template custom fields and of the values answered for them, as the server exchanges them. */
 
-export {
-  CUSTOM_FIELD_KINDS,
-  type CustomFieldKind,
-  type CustomValueSlots,
-  type FieldDefinition,
-  type ListOption,
-  type TemplateField,
-} from '../../services/activityTypes';
-import type { CustomValueSlots, FieldDefinition } from '../../services/activityTypes';
+export const CUSTOM_FIELD_KINDS = [
+  'TEXTO_CURTO',
+  'TEXTO_LONGO',
+  'LISTA',
+  'NUMERO_INTEIRO',
+  'NUMERO_DECIMAL',
+  'DATA',
+  'HORA',
+  'DATA_COM_HORA',
+] as const;
+export type CustomFieldKind = (typeof CUSTOM_FIELD_KINDS)[number];
+
+/** One option of a `LISTA` field. */
+export interface ListOption {
+  id: number;
+  descricao: string;
+}
+
+/** A field definition (`campoPersonalizado`). `tipo` stays text: the server may send a kind the app does not know. */
+export interface FieldDefinition {
+  id: number;
+  /** Internal name, not shown. */
+  nome: string;
+  tipo: CustomFieldKind | (string & {});
+  /** Label of the editor and the field's name in messages. */
+  titulo: string;
+  /** For `LISTA`: the options. */
+  lista?: { valores?: ListOption[] | null } | null;
+  /** Maximum length of the text kinds. */
+  textoTamanho?: number | null;
+  /** Decimals of `NUMERO_DECIMAL`. */
+  qtdDecimais?: number | null;
+}
+
+/** One custom field of a template; a form keeps its entered value under this `id`. */
+export interface TemplateField {
+  id: number;
+  campoObrigatorio: boolean;
+  campoPersonalizado: FieldDefinition;
+}
+
+/** The four value slots of a custom value; a form writes the slot of the field's kind. */
+export interface CustomValueSlots {
+  valorData?: string | null;
+  valorNumerico?: number | string | null;
+  valorTextoCurto?: string | null;
+  valorTextoLongo?: string | null;
+}
 
 /** The options of a `LISTA` field. */
 export type FieldList = NonNullable<FieldDefinition['lista']>;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, type DimensionValue } from 'react-native';
 
-import { theme } from '../theme';
+import { theme } from '../../theme/theme';
 import { DialogButton, DialogButtons, DialogPanel } from './DialogPanel';
 
 /** A height given as points or as a text such as "300px". */

@@ -12,7 +12,7 @@ import {
 import MaskInput, { type Mask } from 'react-native-mask-input';
 
 import { BtnSearch } from '../FilterPanel';
-import { theme } from '../theme';
+import { theme } from '../../theme/theme';
 import { Caption } from './Picker';
 
 /* The captioned boxes and inputs of the add dialogs. */

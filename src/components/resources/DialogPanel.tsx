@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { Modal } from '../Modal';
-import { theme } from '../theme';
+import { theme } from '../../theme/theme';
 
 interface PanelProps {
   visible: boolean;

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { MaterialCommunityIcons } from '../icons';
-import { theme } from '../theme';
+import { theme } from '../../theme/theme';
 import { DialogButton, DialogButtons, DialogPanel } from './DialogPanel';
 import { asText } from '../displayText';
 import { useCardKeys } from '../listWindow';

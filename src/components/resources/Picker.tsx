@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { entryItems, Select } from '../FilterPanel';
 import { lockedStyle, useFormLocked } from '../formLock';
-import { theme } from '../theme';
+import { theme } from '../../theme/theme';
 import { asText } from '../displayText';
 
 /** A catalogue entry offered by a picker. */

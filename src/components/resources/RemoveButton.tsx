@@ -3,7 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { lockedStyle, useFormLocked } from '../formLock';
 import { MaterialCommunityIcons } from '../icons';
-import { theme } from '../theme';
+import { theme } from '../../theme/theme';
 
 interface Props {
   /** Called on press; the form removes the row's entry. */

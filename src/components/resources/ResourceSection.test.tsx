@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { StyleSheet, Text } from 'react-native';
 
 import { preloadIconFonts } from '../../test/icons';
-import { theme } from '../theme';
+import { theme } from '../../theme/theme';
 import { AddDialog, heightOf } from './AddDialog';
 import { RemoveButton } from './RemoveButton';
 import { ResourceSection, sectionColors } from './ResourceSection';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { lockedStyle, useFormLocked } from '../formLock';
 import { MaterialCommunityIcons, type MaterialCommunityIconName } from '../icons';
-import { theme } from '../theme';
+import { theme } from '../../theme/theme';
 
 export type SectionIcon = MaterialCommunityIconName;
 

@@ -2,7 +2,7 @@ import { Children, memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ROWS_PER_FRAME, useRowsShown } from '../DetailTable';
-import { theme } from '../theme';
+import { theme } from '../../theme/theme';
 import { RemoveButton } from './RemoveButton';
 
 interface Props {

@@ -2,8 +2,8 @@ import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { logger } from '../../services/logger';
-import { theme } from '../theme';
+import { logger } from '../logger';
+import { theme } from '../../theme/theme';
 import { codeText, problemMessage, type ScanResult, type TagScannerProps } from './scanResult';
 
 export const SCAN_BUTTON_LABEL = 'Ler TAG com a câmera';

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Modal } from '../Modal';
-import { theme } from '../theme';
+import { theme } from '../../theme/theme';
 import type { ScanResult, TagScannerProps } from './scanResult';
 
 export const AIM_TEXT = 'Aponte a câmera para o código da TAG';

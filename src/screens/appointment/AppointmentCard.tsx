@@ -8,7 +8,7 @@ import { displayText as text } from '../../components/displayText';
 import { formatDate } from '../../components/formatDate';
 import { LabeledDivider } from '../../components/LabeledDivider';
 import { sameCardProps } from '../../components/listWindow';
-import { theme } from '../../components/theme';
+import { theme } from '../../theme/theme';
 import { deleteAtividade, setFinalizarAtividade } from '../../services/activityService';
 import type { ActivitySummary } from '../../services/activityTypes';
 

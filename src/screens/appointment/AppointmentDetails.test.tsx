@@ -3,7 +3,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { Alert, StatusBar, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { theme } from '../../components/theme';
+import { theme } from '../../theme/theme';
 import { renderApp } from '../../test/app';
 import { setupTestServer, type Answer, type RecordedRequest } from '../../test/httpServer';
 import { storeSession } from '../../test/session';

@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 
-import type { AppointmentStackParams } from '../../app/routeTypes';
+import type { AppointmentStackParams } from '../routeTypes';
 import { ContainerGlobal } from '../../components/ContainerGlobal';
 import { displayStoredValue } from '../../components/customFields/storedValue';
 import {
@@ -17,7 +17,7 @@ import { uniqueKeys } from '../../components/listWindow';
 import { formatDate } from '../../components/formatDate';
 import { LoadingAnimation } from '../../components/LoadingAnimation';
 import { systemAlert } from '../../components/systemAlert';
-import { theme } from '../../components/theme';
+import { theme } from '../../theme/theme';
 import { getAtividadeById } from '../../services/activityService';
 import type { ActivityRecord } from '../../services/activityTypes';
 import { DetailTable } from '../../components/DetailTable';

@@ -9,18 +9,18 @@ import {
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { AppointmentStackParams } from '../../app/routeTypes';
+import type { AppointmentStackParams } from '../routeTypes';
 import { useAlertDialog } from '../../components/alertState';
 import { sameIds } from '../../components/answers';
 import { ContainerGlobal } from '../../components/ContainerGlobal';
 import { TemplateFieldInputs } from '../../components/customFields/TemplateFieldInputs';
 import { setValue, type ValueMap } from '../../components/customFields/valueMap';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
-import { Header } from '../../components/Header';
+import { Header } from '../shell/Header';
 import { LoadFailureNotice } from '../../components/LoadFailureNotice';
 import type { NoEntry } from '../../components/resources/Picker';
 import { ServiceSelect } from '../../components/resources/ServiceSelect';
-import { theme } from '../../components/theme';
+import { theme } from '../../theme/theme';
 import { getAtividadeById, saveAtividade } from '../../services/activityService';
 import {
   getListaComboEquipamentos,
@@ -28,7 +28,7 @@ import {
   getListaComboUsuarioMaoDeObra,
   getListaServico,
 } from '../../services/catalogueService';
-import { logger } from '../../services/logger';
+import { logger } from '../../components/logger';
 import { EMPTY_TEMPLATE, LIST_OF_KIND, type ResourceKind } from './newActivity/activityForm';
 import { EditEquipmentSection } from './editActivity/EditEquipmentSection';
 import {

@@ -2,7 +2,7 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useCallback, useState } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { navigateIfRegistered } from '../../app/navigateIfRegistered';
+import { navigateIfRegistered } from '../../components/navigateIfRegistered';
 import { useAlertDialog } from '../../components/alertState';
 import { BUTTON_ADD_CLEARANCE, ButtonAdd } from '../../components/ButtonAdd';
 import { ContainerGlobal } from '../../components/ContainerGlobal';
@@ -19,9 +19,9 @@ import {
 import { FilterToggle } from '../../components/FilterToggle';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
 import { contentColumn } from '../../components/layout';
-import { Header } from '../../components/Header';
+import { Header } from '../shell/Header';
 import { NavFilter } from '../../components/NavFilter';
-import { theme } from '../../components/theme';
+import { theme } from '../../theme/theme';
 import { StatusCards } from '../../components/StatusCards';
 import { useStatusList } from '../../components/useStatusList';
 import { getAtividade, getListaTipoServico, getTemplate } from '../../services/activityService';

@@ -9,19 +9,19 @@ import {
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { AppointmentStackParams } from '../../app/routeTypes';
+import type { AppointmentStackParams } from '../routeTypes';
 import { useAlertDialog } from '../../components/alertState';
 import { sameIds } from '../../components/answers';
 import { ContainerGlobal } from '../../components/ContainerGlobal';
 import { TemplateFieldInputs } from '../../components/customFields/TemplateFieldInputs';
 import { setValue, type ValueMap } from '../../components/customFields/valueMap';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
-import { Header } from '../../components/Header';
+import { Header } from '../shell/Header';
 import { LoadFailureNotice } from '../../components/LoadFailureNotice';
 import { LoadingAnimation } from '../../components/LoadingAnimation';
 import { getCurrentPositions } from '../../components/location/position';
 import { Picker, type NoEntry } from '../../components/resources/Picker';
-import { theme } from '../../components/theme';
+import { theme } from '../../theme/theme';
 import {
   getAtividade,
   getTemplate,
@@ -31,7 +31,7 @@ import {
 import { FINALIZADA, PENDENTE, type ActivitySummary } from '../../services/activityTypes';
 import { getListaComboUsuarioMaoDeObra, getListaServico } from '../../services/catalogueService';
 import type { Equipment, LabourUser, Material, Service } from '../../services/catalogueTypes';
-import { logger } from '../../services/logger';
+import { logger } from '../../components/logger';
 import {
   buildActivityRecord,
   EMPTY_TEMPLATE,

@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { theme } from '../../components/theme';
+import { theme } from '../../theme/theme';
 
 type IconName = ComponentProps<typeof Feather>['name'];
 

@@ -1,5 +1,5 @@
 import { ChoiceSheet } from '../../components/ChoiceSheet';
-import { theme } from '../../components/theme';
+import { theme } from '../../theme/theme';
 import type { ServiceType } from '../../services/catalogueTypes';
 
 interface Props {

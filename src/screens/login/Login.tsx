@@ -18,13 +18,13 @@ import {
   View,
 } from 'react-native';
 
-import { useAuth } from '../../app/AuthContext';
-import { appVersion } from '../../app/appVersion';
+import { useAuth } from '../../session/AuthContext';
+import { appVersion } from '../../services/appVersion';
 import { useAlertDialog } from '../../components/alertState';
 import { contentColumn } from '../../components/layout';
 import { systemAlert } from '../../components/systemAlert';
-import { theme } from '../../components/theme';
-import { logger } from '../../services/logger';
+import { theme } from '../../theme/theme';
+import { logger } from '../../components/logger';
 
 const brandMark = require('../../images/brand.png');
 const logo = require('../../images/logo.png');

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
-import { theme } from '../../components/theme';
+import { theme } from '../../theme/theme';
 
 interface Props {
   onPress?(): void;

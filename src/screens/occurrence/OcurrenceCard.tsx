@@ -8,7 +8,7 @@ import { CriticalityIndicator } from '../../components/CriticalityIndicator';
 import { asText, displayText as text } from '../../components/displayText';
 import { formatDate } from '../../components/formatDate';
 import { LabeledDivider } from '../../components/LabeledDivider';
-import { theme } from '../../components/theme';
+import { theme } from '../../theme/theme';
 import { deleteOcorrencia } from '../../services/occurrenceService';
 import type { OccurrenceSummary } from '../../services/occurrenceTypes';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { theme } from '../../components/theme';
+import { theme } from '../../theme/theme';
 import { letListsSettle } from '../../test/clientAnswers';
 import { renderApp } from '../../test/app';
 import { setupTestServer, type Answer, type RecordedRequest } from '../../test/httpServer';

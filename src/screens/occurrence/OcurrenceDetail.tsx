@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 
-import type { OcurrenceStackParams } from '../../app/routeTypes';
+import type { OcurrenceStackParams } from '../routeTypes';
 import { ContainerGlobal } from '../../components/ContainerGlobal';
 import { CriticalityIndicator } from '../../components/CriticalityIndicator';
 import { asText, displayText as text } from '../../components/displayText';
@@ -17,7 +17,7 @@ import { uniqueKeys } from '../../components/listWindow';
 import { formatDate } from '../../components/formatDate';
 import { LoadingAnimation } from '../../components/LoadingAnimation';
 import { systemAlert } from '../../components/systemAlert';
-import { theme } from '../../components/theme';
+import { theme } from '../../theme/theme';
 import { getOcorrenciaById } from '../../services/occurrenceService';
 import type { OccurrenceRecord } from '../../services/occurrenceTypes';
 import { DetailTable } from '../../components/DetailTable';

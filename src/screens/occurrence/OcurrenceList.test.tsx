@@ -4,7 +4,7 @@ import { Alert, StyleSheet } from 'react-native';
 import ModalDateTimePicker from 'react-native-modal-datetime-picker';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { theme } from '../../components/theme';
+import { theme } from '../../theme/theme';
 import { api } from '../../services/api';
 import { renderApp } from '../../test/app';
 import { setupTestServer, type Answer, type RecordedRequest } from '../../test/httpServer';

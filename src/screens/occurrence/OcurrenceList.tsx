@@ -3,8 +3,8 @@ import { format } from 'date-fns/format';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
 
-import { navigateIfRegistered } from '../../app/navigateIfRegistered';
-import type { OcurrenceStackParams } from '../../app/routeTypes';
+import { navigateIfRegistered } from '../../components/navigateIfRegistered';
+import type { OcurrenceStackParams } from '../routeTypes';
 import { useAlertDialog } from '../../components/alertState';
 import { BUTTON_ADD_CLEARANCE, ButtonAdd } from '../../components/ButtonAdd';
 import { ChoiceSheet } from '../../components/ChoiceSheet';
@@ -24,11 +24,11 @@ import {
 } from '../../components/FilterPanel';
 import { FilterToggle } from '../../components/FilterToggle';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
-import { Header } from '../../components/Header';
+import { Header } from '../shell/Header';
 import { contentColumn } from '../../components/layout';
 import { LoadingAnimation } from '../../components/LoadingAnimation';
 import { NavFilter } from '../../components/NavFilter';
-import { theme } from '../../components/theme';
+import { theme } from '../../theme/theme';
 import type { ServiceError } from '../../services/errors';
 import { getListaTipoOcorrencia, getTemplateOcorrencia } from '../../services/occurrenceService';
 import {

@@ -3,7 +3,7 @@ import { formatISO } from 'date-fns';
 import { Alert, Modal, StyleSheet, Text } from 'react-native';
 import ModalDateTimePicker from 'react-native-modal-datetime-picker';
 
-import { theme } from '../../components/theme';
+import { theme } from '../../theme/theme';
 import { api } from '../../services/api';
 import { renderApp } from '../../test/app';
 import * as camera from '../../test/fakeCamera';

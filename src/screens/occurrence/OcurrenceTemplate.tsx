@@ -9,7 +9,7 @@ import {
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { OcurrenceStackParams } from '../../app/routeTypes';
+import type { OcurrenceStackParams } from '../routeTypes';
 import { useAlertDialog } from '../../components/alertState';
 import { ContainerGlobal } from '../../components/ContainerGlobal';
 import { CriticalityIndicator } from '../../components/CriticalityIndicator';
@@ -19,14 +19,14 @@ import type { FieldValue } from '../../components/customFields/types';
 import { setValue, type ValueMap } from '../../components/customFields/valueMap';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
 import { lockedStyle } from '../../components/formLock';
-import { Header } from '../../components/Header';
+import { Header } from '../shell/Header';
 import { LoadFailureNotice } from '../../components/LoadFailureNotice';
 import { LoadingAnimation } from '../../components/LoadingAnimation';
 import { getCurrentPositions, verifyConnection } from '../../components/location/position';
 import { Caption } from '../../components/resources/Picker';
-import { theme } from '../../components/theme';
+import { theme } from '../../theme/theme';
 import { getListaMateriais } from '../../services/catalogueService';
-import { logger } from '../../services/logger';
+import { logger } from '../../components/logger';
 import {
   getListaComboUsuarioMaodeObra,
   getOcorrenciaWithFilters,

@@ -2,8 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { storeKey } from '../../app/keyValueStore';
-import { USER_KEY } from '../../app/storage';
+import { storeKey } from '../../session/keyValueStore';
+import { USER_KEY } from '../../session/storage';
 import { api } from '../../services/api';
 import { renderApp } from '../../test/app';
 import { setupTestServer } from '../../test/httpServer';

@@ -17,9 +17,9 @@ import {
 import { FilterToggle } from '../../components/FilterToggle';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
 import { contentColumn } from '../../components/layout';
-import { Header } from '../../components/Header';
+import { Header } from '../shell/Header';
 import { NavFilter } from '../../components/NavFilter';
-import { theme } from '../../components/theme';
+import { theme } from '../../theme/theme';
 import { StatusCards } from '../../components/StatusCards';
 import { useStatusList } from '../../components/useStatusList';
 import { getAtividadeValidacao, getListaComboServico } from '../../services/activityService';

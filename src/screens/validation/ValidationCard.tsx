@@ -3,7 +3,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '../../components/icons';
-import { loadUser } from '../../app/storage';
+import { loadUser } from '../../session/storage';
 import { useAlertDialog } from '../../components/alertState';
 import { Card } from '../../components/Card';
 import { displayText as text } from '../../components/displayText';
@@ -11,10 +11,10 @@ import { formatDate } from '../../components/formatDate';
 import { LabeledDivider } from '../../components/LabeledDivider';
 import { sameCardProps } from '../../components/listWindow';
 import { getCurrentPositions } from '../../components/location/position';
-import { theme } from '../../components/theme';
+import { theme } from '../../theme/theme';
 import { setValidarAtividade } from '../../services/activityService';
 import type { ActivitySummary } from '../../services/activityTypes';
-import { logger } from '../../services/logger';
+import { logger } from '../../components/logger';
 
 interface Props {
   dados: ActivitySummary;

@@ -5,7 +5,7 @@ import { asText, displayText } from '../../../components/displayText';
 import { entryItems, Select } from '../../../components/FilterPanel';
 import { QuantityField } from '../../../components/resources/DialogFields';
 import { Caption } from '../../../components/resources/Picker';
-import { theme } from '../../../components/theme';
+import { theme } from '../../../theme/theme';
 import { CatalogueFailure } from './CatalogueFailure';
 import type { FormSections } from './formSections';
 import { SectionFrame, useSection, type SectionProps } from './SectionFrame';

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { entryItems, Select } from '../../../components/FilterPanel';
 import { QuantityField } from '../../../components/resources/DialogFields';
 import { Caption } from '../../../components/resources/Picker';
-import { theme } from '../../../components/theme';
+import { theme } from '../../../theme/theme';
 import { EMPTY_MATERIAL, type ListedMaterial, type MaterialEntry, type MaterialOption } from './entries';
 import { say, type DialogProps } from './dialogProps';
 import { InclusionModal } from './InclusionModal';

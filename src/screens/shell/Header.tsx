@@ -5,13 +5,11 @@ import {
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useContext, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useSignOut } from '../app/useSignOut';
-import { ColumnInsetContext, TopInsetPaddedContext } from './ContainerGlobal';
-import { theme } from './theme';
+import { useSignOut } from '../../session/useSignOut';
+import { HeaderBar } from '../../components/HeaderBar';
+import { theme } from '../../theme/theme';
 
 interface Props {
   title: string;
@@ -19,30 +17,6 @@ interface Props {
 }
 
 const ICON_SIZE = 24;
-
-/**
- * A coloured top bar. Inside a ContainerGlobal it reaches up over the container's top padding, so the
- * strip behind the status bar takes the bar's colour, and out of the centred column to the window's
- * sides; elsewhere it pads itself.
- */
-export function HeaderBar({ bgColor, children }: { bgColor: string; children: ReactNode }) {
-  const insets = useSafeAreaInsets();
-  const padded = useContext(TopInsetPaddedContext);
-  const columnInset = useContext(ColumnInsetContext);
-  return (
-    <View
-      testID="header"
-      style={{
-        backgroundColor: bgColor,
-        paddingTop: insets.top,
-        marginTop: padded ? -insets.top : 0,
-        marginHorizontal: -columnInset,
-      }}
-    >
-      <View style={styles.bar}>{children}</View>
-    </View>
-  );
-}
 
 /** The bar at the top of list and form screens: drawer, title, profile and sign-out. */
 export function Header({ title, bgColor }: Props) {
@@ -83,12 +57,6 @@ export function Header({ title, bgColor }: Props) {
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 56,
-    paddingHorizontal: 6,
-  },
   title: {
     flex: 1,
     marginHorizontal: 8,

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../components/theme';
+import { theme } from '../../theme/theme';
 
 export function ErrorPage() {
   return (

@@ -2,9 +2,9 @@ import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../components/theme';
-import { logger } from '../services/logger';
-import { importLater } from './deferredCode';
+import { theme } from '../theme/theme';
+import { logger } from '../components/logger';
+import { importLater } from '../session/deferredCode';
 
 /*
  * In the browser every area of the app is a file of its own, fetched when the area is first opened (or

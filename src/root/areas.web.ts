@@ -1,4 +1,4 @@
-import { loadSessionCalls } from './deferredCode';
+import { loadSessionCalls } from '../session/deferredCode';
 import { lazyScreen } from './lazyScreen';
 
 /*

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MaterialCommunityIcons } from '../components/icons';
-import { ContainerGlobal } from '../components/ContainerGlobal';
-import { theme } from '../components/theme';
-import { useSignOut } from './useSignOut';
+import { MaterialCommunityIcons } from '../../components/icons';
+import { ContainerGlobal } from '../../components/ContainerGlobal';
+import { theme } from '../../theme/theme';
+import { useSignOut } from '../../session/useSignOut';
 
 export function AccessDenied() {
   const leave = useSignOut();

@@ -1,4 +1,4 @@
-import { useAuth } from './AuthContext';
+import { useAuth } from '../session/AuthContext';
 import { ApplicationRoutes } from './areas';
 import { AuthRoutes } from './AuthRoutes';
 

@@ -11,9 +11,13 @@ import {
   OcurrenceTemplate,
   Profile,
 } from './areas';
-import { ErrorPage } from './ErrorPage';
+import { ErrorPage } from '../screens/shell/ErrorPage';
 import { screenOptionsFor } from './linking';
-import type { AppointmentStackParams, OcurrenceStackParams, ValidationStackParams } from './routeTypes';
+import type {
+  AppointmentStackParams,
+  OcurrenceStackParams,
+  ValidationStackParams,
+} from '../screens/routeTypes';
 
 /* The three stacks of the drawer; within each, routes are registered in this order and the first
    one is where the stack opens. */

@@ -5,7 +5,7 @@ import { Login } from '../screens/login/Login';
 import { prefetchAreas } from './areas';
 import { createAuthStack } from './authStack';
 import { screenOptionsFor } from './linking';
-import type { AuthStackParams } from './routeTypes';
+import type { AuthStackParams } from '../screens/routeTypes';
 
 const Stack = createAuthStack<AuthStackParams>();
 

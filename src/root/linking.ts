@@ -10,7 +10,7 @@ import {
 import { useContext, useEffect } from 'react';
 import { Platform } from 'react-native';
 
-import type { AuthStackParams, DrawerParams } from './routeTypes';
+import type { AuthStackParams, DrawerParams } from '../screens/routeTypes';
 
 /*
  * The web app's addresses and tab titles. Every screen has a readable path, so the address follows the

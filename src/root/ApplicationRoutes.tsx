@@ -2,13 +2,13 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import type { ComponentProps } from 'react';
 
 import { MaterialCommunityIcons } from '../components/icons';
-import { theme } from '../components/theme';
-import { AccessDenied } from './AccessDenied';
-import { useAuth } from './AuthContext';
+import { theme } from '../theme/theme';
+import { AccessDenied } from '../screens/shell/AccessDenied';
+import { useAuth } from '../session/AuthContext';
 import { DrawerMenu, DrawerScene } from './DrawerMenu';
 import { SCREEN_TITLES, useOpenAskedScreen } from './linking';
-import { ADMIN, APONTAMENTO, getPermission, OCORRENCIA, VALIDACAO } from './permissions';
-import type { DrawerParams } from './routeTypes';
+import { ADMIN, APONTAMENTO, getPermission, OCORRENCIA, VALIDACAO } from '../session/permissions';
+import type { DrawerParams } from '../screens/routeTypes';
 import { AppointmentRoutes, OcurrenceRoutes, ValidationRoutes } from './stacks';
 
 const Drawer = createDrawerNavigator<DrawerParams>();

@@ -2,7 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { loadAsync, useFonts } from 'expo-font';
 import { Text } from 'react-native';
 
-import { theme } from '../components/theme';
+import { theme } from '../theme/theme';
 import { FONT_FACES } from './fonts';
 import { useStartupFonts as usePhoneFonts } from './startupFonts';
 import { useStartupFonts as useBrowserFonts } from './startupFonts.web';

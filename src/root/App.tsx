@@ -2,12 +2,17 @@ import { NavigationContainer } from '@react-navigation/native';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { logger } from '../services/logger';
-import { AuthProvider } from './AuthContext';
+import { logger } from '../components/logger';
+import { provideSessionToken } from '../services/sessionToken';
+import { AuthProvider } from '../session/AuthContext';
+import { loadToken } from '../session/storage';
 import { GestureRoot } from './GestureRoot';
 import { navigationContainerProps } from './linking';
 import { Routes } from './Routes';
 import { useStartupFonts } from './startupFonts';
+
+// The requests send the stored session's token.
+provideSessionToken(loadToken);
 
 export default function App() {
   const [loaded, error] = useStartupFonts();

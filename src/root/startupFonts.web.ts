@@ -1,8 +1,8 @@
 import { loadAsync, useFonts } from 'expo-font';
 import { useEffect } from 'react';
 
-import { theme } from '../components/theme';
-import { logger } from '../services/logger';
+import { theme } from '../theme/theme';
+import { logger } from '../components/logger';
 import { FONT_FACES } from './fonts';
 
 type Face = keyof typeof FONT_FACES;
