@@ -1,11 +1,10 @@
 import { useState } from 'react';
 
-import { useAlertDialog } from '../../../components/alertState';
 import { asText, displayText } from '../../../components/displayText';
 import { CatalogueFailure } from './CatalogueFailure';
 import type { FormSections, ShowAlert } from './formSections';
 import { LabourPicker } from './LabourPicker';
-import { SectionFrame, useSection, type SectionProps } from './SectionFrame';
+import { SectionFrame, useSection, useSectionMessages, type SectionProps } from './SectionFrame';
 
 interface Person {
   id: unknown;
@@ -46,8 +45,7 @@ export function ActivityLabourSection<E extends Person>({
   showAlert: formAlert,
   ...section
 }: Props<E>) {
-  const own = useAlertDialog();
-  const showAlert = formAlert ?? own.showAlert;
+  const { showAlert, dialog } = useSectionMessages(formAlert);
   const texts = form.maoDeObra;
   const control = useSection(section, form);
   const [draft, setDraft] = useState<Draft<E>>(NOBODY);
@@ -108,7 +106,7 @@ export function ActivityLabourSection<E extends Person>({
           cargo={draft.person?.cargo}
         />
       </SectionFrame>
-      {formAlert ? null : own.dialog}
+      {dialog}
     </>
   );
 }

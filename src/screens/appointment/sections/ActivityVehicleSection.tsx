@@ -2,12 +2,11 @@ import { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 import type { Mask } from 'react-native-mask-input';
 
-import { useAlertDialog } from '../../../components/alertState';
 import { displayText } from '../../../components/displayText';
 import { LookupInput, ReadOnlyBox } from '../../../components/resources/DialogFields';
 import { getVeiculoByPlaca } from '../../../services/catalogueService';
 import type { FormSections, ShowAlert } from './formSections';
-import { SectionFrame, useSection, type SectionProps } from './SectionFrame';
+import { SectionFrame, useSection, useSectionMessages, type SectionProps } from './SectionFrame';
 
 /** Three letters, a digit, a letter or a digit, two digits: both plate patterns in use. */
 const LETTER = /[A-Za-z]/;
@@ -43,8 +42,7 @@ export function ActivityVehicleSection<E extends Vehicle>({
   showAlert: formAlert,
   ...section
 }: Props<E>) {
-  const own = useAlertDialog();
-  const showAlert = formAlert ?? own.showAlert;
+  const { showAlert, dialog } = useSectionMessages(formAlert);
   const texts = form.veiculo;
   const control = useSection(section, form);
   const [draft, setDraft] = useState<Draft<E>>({ placa: '', vehicle: null });
@@ -143,7 +141,7 @@ export function ActivityVehicleSection<E extends Vehicle>({
         />
         <ReadOnlyBox caption="Tipo de Veículo" value={found?.tipoVeiculo ?? ''} />
       </SectionFrame>
-      {formAlert ? null : own.dialog}
+      {dialog}
     </>
   );
 }

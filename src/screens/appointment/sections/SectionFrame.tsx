@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 
+import { useAlertDialog } from '../../../components/alertState';
 import { AddDialog, type DialogHeight } from '../../../components/resources/AddDialog';
 import { ResourceSection, sectionColors } from '../../../components/resources/ResourceSection';
 import { ResourceRow, ResourceTable } from '../../../components/resources/ResourceTable';
@@ -72,6 +73,12 @@ export function useSection<E>(
 }
 
 export type SectionControl<E> = ReturnType<typeof useSection<E>>;
+
+/** Where a section's messages go: to the form's alert dialog when it gives one, else to one of the section's own. */
+export function useSectionMessages(formAlert: ShowAlert | undefined) {
+  const own = useAlertDialog();
+  return { showAlert: formAlert ?? own.showAlert, dialog: formAlert ? null : own.dialog };
+}
 
 /** An `onBeforeAdd` that refuses, with `alert`, a candidate whose key (read by `keyOf`) is listed already. */
 export const refuseListed =
