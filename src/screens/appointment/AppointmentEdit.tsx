@@ -58,6 +58,8 @@ import { EditVehicleSection } from './editActivity/EditVehicleSection';
 import { ActivityDates } from './ActivityDates';
 import { FormButton } from './FormButton';
 import { useListSetters } from './useListSetters';
+import { EDIT_SECTIONS, type SectionKind } from './sections/formSections';
+import { refuseListed } from './sections/SectionFrame';
 
 const reasonOf = (error: unknown) => (error as Error | undefined)?.message;
 
@@ -230,20 +232,15 @@ export function AppointmentEdit() {
 
   const serviceChosen = idOf(service?.id) !== undefined;
 
-  const needsService = (message: string) => () => {
+  const needsService = (kind: 'equipamento' | 'material') => () => {
     if (serviceChosen) return true;
-    attention(message);
+    showAlert(EDIT_SECTIONS[kind].serviceFirst);
     return false;
   };
 
-  /** Refuses a candidate whose id (read by `idOfEntry`) is listed already. */
-  const once =
-    <E,>(listed: readonly E[], idOfEntry: (entry: E) => unknown, message: string) =>
-    (candidate: E) => {
-      if (!listed.some((entry) => sameId(idOfEntry(entry), idOfEntry(candidate)))) return true;
-      attention(message);
-      return false;
-    };
+  /** Refuses an entry of `kind` whose key (read by `keyOf`) is listed already. */
+  const once = <E,>(kind: SectionKind, listed: readonly E[], keyOf: (entry: E) => unknown) =>
+    refuseListed(listed, keyOf, EDIT_SECTIONS[kind].listedAlready, showAlert);
 
   const chooseService = (entry: EditService | NoEntry) => {
     setService(entry);
@@ -351,11 +348,11 @@ export function AppointmentEdit() {
                 {...sectionProps('equipamento')}
                 idService={idOf(service?.id) ?? null}
                 onMessage={attention}
-                onBeforeOpenModalAdd={needsService('O campo Serviço deve estar preenchido')}
+                onBeforeOpenModalAdd={needsService('equipamento')}
                 onBeforeAdd={once(
+                  'equipamento',
                   lists.equipamentos,
-                  (entry) => entry.id,
-                  'Equipamento já selecionado para este apontamento',
+                  (entry) => entry[EDIT_SECTIONS.equipamento.listedBy],
                 )}
               />
             )}
@@ -366,33 +363,21 @@ export function AppointmentEdit() {
                 listFailed={materialsFailed}
                 // Fetched again for the same service; what is listed stays.
                 onRetryList={() => fetchMaterials(materialsService.current, false)}
-                onBeforeOpenModalAdd={needsService('O campo serviço deve estar preenchido')}
-                onBeforeAdd={once(
-                  lists.materiais,
-                  (entry) => entry.material.id,
-                  'Material já selecionado para este apontamento',
-                )}
+                onBeforeOpenModalAdd={needsService('material')}
+                onBeforeAdd={once('material', lists.materiais, (entry) => entry.material.id)}
               />
             )}
             {template.uses.maoDeObra && (
               <EditLabourSection
                 {...sectionProps('maoDeObra')}
                 listaDisponivel={labour}
-                onBeforeAdd={once(
-                  lists.maosDeObra,
-                  (entry) => entry.id,
-                  'Mão-de-obra já selecionada para este apontamento',
-                )}
+                onBeforeAdd={once('maoDeObra', lists.maosDeObra, (entry) => entry.id)}
               />
             )}
             {template.uses.veiculo && (
               <EditVehicleSection
                 {...sectionProps('veiculo')}
-                onBeforeAdd={once(
-                  lists.veiculos,
-                  (entry) => entry.id,
-                  'Veiculo já selecionado para este apontamento',
-                )}
+                onBeforeAdd={once('veiculo', lists.veiculos, (entry) => entry.id)}
               />
             )}
             {template.fields.length > 0 && (

@@ -50,6 +50,7 @@ import { saveFailureText } from './editActivity/editForm';
 import { ActivityDates } from './ActivityDates';
 import { FormButton } from './FormButton';
 import { useListSetters } from './useListSetters';
+import { NEW_ACTIVITY_SECTIONS } from './sections/formSections';
 import { isRecord, NO_RESOURCES, type LabourEntry, type ResourceLists } from './newActivity/entries';
 import { EquipmentSection } from './newActivity/EquipmentSection';
 import { LabourSection } from './newActivity/LabourSection';
@@ -204,18 +205,16 @@ export function AppointmentTemplate() {
     });
   };
 
-  const needsService = useCallback(() => {
-    if (serviceChosen) return true;
-    showAlert({ message: 'O campo Serviço deve estar preenchido' });
-    return false;
-  }, [serviceChosen, showAlert]);
-
   /** What the equipment and material sections take besides: the service first, and its catalogues. */
-  const catalogueProps = {
-    onBeforeOpenModalAdd: needsService,
+  const catalogueProps = (kind: 'equipamento' | 'material') => ({
+    onBeforeOpenModalAdd: () => {
+      if (serviceChosen) return true;
+      showAlert(NEW_ACTIVITY_SECTIONS[kind].serviceFirst);
+      return false;
+    },
     catalogues,
     onRetryCatalogues: retryCatalogues,
-  };
+  });
 
   const pickStart = (date: Date) => {
     setStart(date);
@@ -420,9 +419,11 @@ export function AppointmentTemplate() {
             <Picker title="Serviço *" value={service} listaDisponivel={services} onChange={chooseService} />
             <ActivityDates start={start} end={end} onPickStart={pickStart} onPickEnd={pickEnd} />
             {template.uses.equipamento && (
-              <EquipmentSection {...sectionProps('equipamento')} {...catalogueProps} />
+              <EquipmentSection {...sectionProps('equipamento')} {...catalogueProps('equipamento')} />
             )}
-            {template.uses.material && <MaterialSection {...sectionProps('material')} {...catalogueProps} />}
+            {template.uses.material && (
+              <MaterialSection {...sectionProps('material')} {...catalogueProps('material')} />
+            )}
             {template.uses.maoDeObra && (
               <LabourSection
                 {...sectionProps('maoDeObra')}

@@ -2,21 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getListaComboEquipamentos, getListaComboTiposEquipamento } from '../../../services/catalogueService';
 import { logger } from '../../../components/logger';
-import { EquipmentPicker } from '../EquipmentPicker';
-import { CatalogueFailure } from '../newActivity/CatalogueFailure';
-import { SectionFrame, type SectionSpec } from '../newActivity/SectionFrame';
-import { answerList, equipmentOf, sameId, typeOf, type EditEquipment, type EditType } from './editEntries';
-import { useEditSection, type EditSectionProps } from './useEditSection';
-
-export const EQUIPMENT_SPEC: SectionSpec<EditEquipment> = {
-  title: 'Equipamento',
-  icon: 'hard-hat',
-  columns: ['Apelido', 'TAG'],
-  cells: (entry) => [entry.apelido, entry.tag],
-  dialogTitle: 'Equipamento',
-  minHeight: '450px',
-  maxHeight: '480px',
-};
+import { ActivityEquipmentSection } from '../sections/ActivityEquipmentSection';
+import { EDIT_SECTIONS } from '../sections/formSections';
+import type { SectionProps } from '../sections/SectionFrame';
+import { answerList, equipmentOf, typeOf, type EditEquipment, type EditType } from './editEntries';
 
 type ServiceId = number | string | null | undefined;
 
@@ -75,73 +64,25 @@ function useServiceEquipment(idService: ServiceId) {
   return { types, equipment, failed: failed.types || failed.equipment, retry };
 }
 
-interface Props extends EditSectionProps<EditEquipment> {
+interface Props extends SectionProps<EditEquipment> {
   /** The chosen service's id. */
   idService: ServiceId;
-  /** The screen's alert dialog, for what a reading of the camera gives instead of an equipment. */
+  /** The screen's alert dialog, for an equipment not offered or what a reading of the camera gives instead. */
   onMessage(message: string): void;
 }
 
-/** The equipment of the edited activity: filtered by type, picked by tag among the service's equipment. */
+/** The equipment of the edited activity, from the catalogues that the section fetches for the service. */
 export function EditEquipmentSection({ idService, onMessage, ...props }: Props) {
   const { types, equipment, failed, retry } = useServiceEquipment(idService);
-  const [filter, setFilter] = useState<EditType[]>([]);
-  const [shown, setShown] = useState<EditEquipment[]>([]);
-  const [candidate, setCandidate] = useState<EditEquipment | null>(null);
-  // A new key empties the TAG box after an addition: the box keeps its own selection otherwise.
-  const [additions, setAdditions] = useState(0);
-  const { section, control, add } = useEditSection(props, () => {
-    setFilter([]);
-    setShown([]);
-  });
-
-  const complete = Boolean(candidate?.tag && candidate?.apelido);
-
-  const confirmFilter = (chosen: EditType[]) => {
-    setFilter(chosen);
-    setShown(
-      chosen.length === 0
-        ? equipment
-        : equipment.filter((item) => chosen.some((type) => sameId(type.id, item.tipoEquipamentoId))),
-    );
-  };
-
-  const addCandidate = () => {
-    if (!candidate || !complete) return;
-    if (!add(candidate)) return;
-    setCandidate(null);
-    setAdditions((count) => count + 1);
-  };
-
-  // A code read by the camera chooses the service's equipment of that tag, as the TAG list would; one
-  // listed already is refused by the screen's own rule.
-  const scanned = (code: string) => {
-    const found = equipment.find((item) => item.tag === code);
-    if (!found) onMessage('Equipamento não disponível');
-    else if (!props.onBeforeAdd || props.onBeforeAdd(found)) setCandidate(found);
-  };
-
   return (
-    <SectionFrame
-      spec={EQUIPMENT_SPEC}
-      section={section}
-      control={control}
-      addDisabled={!complete}
-      onDialogAdd={addCandidate}
-    >
-      <CatalogueFailure shown={failed} onRetry={retry}>
-        Não foi possível carregar os equipamentos deste serviço.
-      </CatalogueFailure>
-      <EquipmentPicker<EditType, EditEquipment>
-        types={types}
-        filter={filter}
-        onConfirmFilter={confirmFilter}
-        tagList={shown}
-        chosen={candidate}
-        onChoose={setCandidate}
-        resetKey={additions}
-        scan={{ onCode: scanned, onProblem: onMessage }}
-      />
-    </SectionFrame>
+    <ActivityEquipmentSection
+      {...props}
+      form={EDIT_SECTIONS}
+      types={types}
+      equipment={equipment}
+      failed={failed}
+      onRetry={retry}
+      say={onMessage}
+    />
   );
 }

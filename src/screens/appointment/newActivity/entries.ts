@@ -1,3 +1,5 @@
+import { isRecord } from '../../../components/answers';
+import { displayText as textOf } from '../../../components/displayText';
 import type { Equipment, LabourEntry, Material, VehicleEntry } from '../../../services/catalogueTypes';
 
 /* What the new-activity form lists in its resource sections. */
@@ -22,6 +24,16 @@ export interface ResourceLists {
 
 export const NO_RESOURCES: ResourceLists = { equipamentos: [], materiais: [], maosDeObra: [], veiculos: [] };
 
-export { isRecord } from '../../../components/answers';
+export { isRecord };
 /** Text of a value that may be missing. */
-export { displayText as textOf } from '../../../components/displayText';
+export { textOf };
+
+/** A vehicle found by its plate, as the form lists it: `tipoVeiculo` becomes the type's name. */
+export function vehicleEntryOf(answer: unknown): VehicleEntry | undefined {
+  if (!isRecord(answer) || answer.id === undefined || answer.id === null) return undefined;
+  return {
+    id: answer.id as VehicleEntry['id'],
+    placa: textOf(answer.placa),
+    tipoVeiculo: isRecord(answer.tipoVeiculo) ? textOf(answer.tipoVeiculo.nome) : '',
+  };
+}

@@ -1,35 +1,29 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 
-import type { AlertDialogControl } from '../../../components/alertState';
+import { useAlertDialog } from '../../../components/alertState';
 import { AddDialog, type DialogHeight } from '../../../components/resources/AddDialog';
-import {
-  ResourceSection,
-  sectionColors,
-  type SectionIcon,
-} from '../../../components/resources/ResourceSection';
+import { ResourceSection, sectionColors } from '../../../components/resources/ResourceSection';
 import { ResourceRow, ResourceTable } from '../../../components/resources/ResourceTable';
 import { uniqueKeys } from '../../../components/listWindow';
+import type { SectionAlert, SectionCaptions, ShowAlert } from './formSections';
 
-/** What the form hands to each of its resource sections. */
+/** What a form hands to each of its resource sections. */
 export interface SectionProps<E> {
   valueList: readonly E[];
+  /** Called with the whole new list after an addition or a removal. */
   onChangeList(list: E[]): void;
   isRequired: boolean;
   /** False: the section takes one entry at most. */
   isMultiSelect: boolean;
   /** Asked before the dialog opens; it opens only on true. */
   onBeforeOpenModalAdd?(): boolean;
-  /** The form's messages, shown in its alert dialog. */
-  showAlert: AlertDialogControl['showAlert'];
+  /** Asked with the entry prepared in the dialog; it is added only on true. */
+  onBeforeAdd?(candidate: E): boolean;
 }
 
 /** The fixed texts and looks of one kind of section. */
-export interface SectionSpec<E> {
-  title: string;
-  icon: SectionIcon;
-  columns: [string, string];
+export interface SectionSpec<E> extends SectionCaptions {
   cells(entry: E): [string, string];
-  dialogTitle: string;
   minHeight: DialogHeight;
   maxHeight: DialogHeight;
 }
@@ -37,25 +31,36 @@ export interface SectionSpec<E> {
 /**
  * The state a section keeps around its list: whether its dialog is open, and the rules for opening it,
  * adding to and removing from the list. While the kind takes one entry at most, the add button is usable
- * unless exactly one entry is listed, and the dialog closes once it is not.
+ * unless exactly one entry is listed, and the dialog closes once it is not. The add button opens the dialog
+ * (after `onOpen`) when the form allows it, and closes an open one where the form's sections do so.
  */
-export function useSection<E>({
-  valueList,
-  onChangeList,
-  isMultiSelect,
-  onBeforeOpenModalAdd,
-  showAlert,
-}: SectionProps<E>) {
+export function useSection<E>(
+  { valueList, onChangeList, isMultiSelect, onBeforeOpenModalAdd, onBeforeAdd }: SectionProps<E>,
+  { addButtonCloses, onOpen }: { addButtonCloses: boolean; onOpen?(): void },
+) {
   const enabled = isMultiSelect || valueList.length !== 1;
   const [open, setOpen] = useState(false);
   if (open && !enabled) setOpen(false);
+  const visible = open && enabled;
 
-  const show = () => {
+  const press = () => {
+    if (visible && addButtonCloses) {
+      setOpen(false);
+      return;
+    }
     if (onBeforeOpenModalAdd && !onBeforeOpenModalAdd()) return;
+    onOpen?.();
     setOpen(true);
   };
   const hide = useCallback(() => setOpen(false), []);
-  const append = (entry: E) => onChangeList([...valueList, entry]);
+  /** Whether the form takes the candidate (its `onBeforeAdd`, which may say why not). */
+  const accepts = (candidate: E) => !onBeforeAdd || onBeforeAdd(candidate);
+  /** Appends the candidate when the form takes it; tells whether it did. */
+  const add = (candidate: E) => {
+    if (!accepts(candidate)) return false;
+    onChangeList([...valueList, candidate]);
+    return true;
+  };
   // One callback for every row while the list grows, so an addition draws only the new row.
   const latest = useRef({ valueList, onChangeList });
   latest.current = { valueList, onChangeList };
@@ -63,13 +68,26 @@ export function useSection<E>({
     const { valueList: list, onChangeList: change } = latest.current;
     change(list.filter((_, at) => at !== index));
   }, []);
-  /** A message of the section: no title and "Ok". */
-  const say = (message: string) => showAlert({ message });
 
-  return { enabled, visible: open && enabled, show, hide, append, remove, say };
+  return { enabled, visible, press, hide, accepts, add, remove };
 }
 
 export type SectionControl<E> = ReturnType<typeof useSection<E>>;
+
+/** Where a section's messages go: to the form's alert dialog when it gives one, else to one of the section's own. */
+export function useSectionMessages(formAlert: ShowAlert | undefined) {
+  const own = useAlertDialog();
+  return { showAlert: formAlert ?? own.showAlert, dialog: formAlert ? null : own.dialog };
+}
+
+/** An `onBeforeAdd` that refuses, with `alert`, a candidate whose key (read by `keyOf`) is listed already. */
+export const refuseListed =
+  <E,>(listed: readonly E[], keyOf: (entry: E) => unknown, alert: SectionAlert, show: ShowAlert) =>
+  (candidate: E) => {
+    if (!listed.some((entry) => keyOf(entry) === keyOf(candidate))) return true;
+    show(alert);
+    return false;
+  };
 
 interface FrameProps<E> {
   spec: SectionSpec<E>;
@@ -107,7 +125,7 @@ export function SectionFrame<E>({
       icone={spec.icon}
       {...sectionColors(entries.length > 0)}
       enabledButton={control.enabled}
-      onClickBtn={control.show}
+      onClickBtn={control.press}
     >
       {entries.length > 0 && (
         <ResourceTable title1={spec.columns[0]} title2={spec.columns[1]}>

@@ -1,21 +1,22 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { displayText } from '../../components/displayText';
-import { ReadOnlyBox } from '../../components/resources/DialogFields';
-import { MultiSelect } from '../../components/resources/MultiSelect';
-import { Caption } from '../../components/resources/Picker';
-import { ScanTagField, type ScanProps } from '../../components/scanner/ScanTagButton';
+import { displayText } from '../../../components/displayText';
+import { ReadOnlyBox } from '../../../components/resources/DialogFields';
+import { MultiSelect } from '../../../components/resources/MultiSelect';
+import { Caption } from '../../../components/resources/Picker';
+import { ScanTagField, type ScanProps } from '../../../components/scanner/ScanTagButton';
 
-interface EquipmentType {
+export interface EquipmentType {
   id: number | string;
   nome?: string | null;
 }
 
-interface Equipment {
+export interface Equipment {
   id: number | string;
   tag?: string | null;
   apelido?: string | null;
+  tipoEquipamentoId?: number | null;
   tipoEquipamentoNome?: string | null;
   fornecedorNome?: string | null;
 }

@@ -1,0 +1,115 @@
+import { useState } from 'react';
+
+import { displayText } from '../../../components/displayText';
+import { CatalogueFailure } from './CatalogueFailure';
+import { EquipmentPicker, type Equipment, type EquipmentType } from './EquipmentPicker';
+import type { FormSections } from './formSections';
+import { SectionFrame, useSection, type SectionProps } from './SectionFrame';
+
+interface Props<T extends EquipmentType, E extends Equipment> extends SectionProps<E> {
+  form: FormSections;
+  /** The equipment types of the chosen service. */
+  types: T[];
+  /** The equipment of the chosen service. */
+  equipment: E[];
+  /** One of the two lists could not be loaded. */
+  failed: boolean;
+  /** Fetches the lists that failed again, for the same service. */
+  onRetry?(): void;
+  /** Shows a message of the section: an equipment not offered, or a camera that cannot read. */
+  say(message: string): void;
+}
+
+const UNOFFERED = 'Equipamento não disponível';
+
+/** The equipment of an activity: filtered by type, picked by tag among the chosen service's equipment. */
+export function ActivityEquipmentSection<T extends EquipmentType, E extends Equipment>({
+  form,
+  types,
+  equipment,
+  failed,
+  onRetry,
+  say,
+  ...section
+}: Props<T, E>) {
+  const [filter, setFilter] = useState<T[]>([]);
+  const [tagList, setTagList] = useState<E[]>([]);
+  const [entry, setEntry] = useState<E | null>(null);
+  // A new key empties the TAG box after an addition: the box keeps its own selection otherwise.
+  const [additions, setAdditions] = useState(0);
+  const clearFilter = () => {
+    setFilter([]);
+    setTagList([]);
+  };
+  const { clearFilterOn } = form.equipamento;
+  const control = useSection(section, {
+    addButtonCloses: form.addButtonCloses,
+    onOpen: clearFilterOn === 'open' ? clearFilter : undefined,
+  });
+
+  const complete = Boolean(entry?.tag && entry?.apelido);
+  const offered = (tag: unknown) => equipment.find((item) => item.tag === tag);
+
+  const back = () => {
+    control.hide();
+    clearFilter();
+  };
+
+  const confirmFilter = (chosen: T[]) => {
+    setFilter(chosen);
+    setTagList(
+      chosen.length === 0
+        ? equipment
+        : equipment.filter((item) => chosen.some((type) => type.id === item.tipoEquipamentoId)),
+    );
+  };
+
+  const add = () => {
+    if (!entry || !complete) return;
+    if (form.equipamento.refusesUnoffered && !offered(entry.tag)) {
+      say(UNOFFERED);
+      return;
+    }
+    if (!control.add(entry)) return;
+    setEntry(null);
+    setAdditions((count) => count + 1);
+  };
+
+  // A code read by the camera chooses the service's equipment of that tag, as the TAG list would, unless
+  // the form refuses it.
+  const scanned = (code: string) => {
+    const found = offered(code);
+    if (!found) say(UNOFFERED);
+    else if (control.accepts(found)) setEntry(found);
+  };
+
+  return (
+    <SectionFrame
+      spec={{
+        ...form.equipamento,
+        cells: (listed) => [displayText(listed.apelido), displayText(listed.tag)],
+        minHeight: '450px',
+        maxHeight: '480px',
+      }}
+      section={section}
+      control={control}
+      addDisabled={!complete}
+      onDialogBack={clearFilterOn === 'back' ? back : undefined}
+      onDialogAdd={add}
+    >
+      <CatalogueFailure shown={failed} onRetry={onRetry}>
+        Não foi possível carregar os equipamentos deste serviço.
+      </CatalogueFailure>
+      <EquipmentPicker<T, E>
+        types={types}
+        filter={filter}
+        onConfirmFilter={confirmFilter}
+        tagList={tagList}
+        chosen={entry}
+        onChoose={setEntry}
+        resetKey={additions}
+        scan={{ onCode: scanned, onProblem: say }}
+      />
+    </SectionFrame>
+  );
+}

@@ -1,0 +1,112 @@
+import { useState } from 'react';
+
+import { asText, displayText } from '../../../components/displayText';
+import { CatalogueFailure } from './CatalogueFailure';
+import type { FormSections, ShowAlert } from './formSections';
+import { LabourPicker } from './LabourPicker';
+import { SectionFrame, useSection, useSectionMessages, type SectionProps } from './SectionFrame';
+
+interface Person {
+  id: unknown;
+  nome?: unknown;
+  cargo?: unknown;
+  matricula?: unknown;
+}
+
+interface Props<E extends Person> extends SectionProps<E> {
+  form: FormSections;
+  /** The labour list of the service type. */
+  listaDisponivel: readonly E[];
+  /** The labour list could not be loaded. */
+  listFailed?: boolean;
+  /** Where the section's messages go; absent, to an alert dialog of its own. */
+  showAlert?: ShowAlert;
+}
+
+/** The entry of the dialog: a person of the list, or only the matrícula typed. */
+interface Draft<E> {
+  person: E | null;
+  /** Typed, while no person is chosen. */
+  matricula: string;
+}
+
+const NOBODY = { person: null, matricula: '' };
+
+/** Matrículas are equal when their texts are: a number equals its digits. */
+export const sameMatricula = (a: unknown, b: string) => displayText(a).trim() === b.trim();
+
+const hasId = (person: Person) => person.id !== undefined && person.id !== null;
+
+/** The labour of an activity: a person of the service type's list, found by matrícula or picked by name. */
+export function ActivityLabourSection<E extends Person>({
+  form,
+  listaDisponivel,
+  listFailed = false,
+  showAlert: formAlert,
+  ...section
+}: Props<E>) {
+  const { showAlert, dialog } = useSectionMessages(formAlert);
+  const texts = form.maoDeObra;
+  const control = useSection(section, form);
+  const [draft, setDraft] = useState<Draft<E>>(NOBODY);
+  const person = draft.person !== null && hasId(draft.person) ? draft.person : null;
+  const typed = draft.person ? displayText(draft.person.matricula) : draft.matricula;
+
+  const type = (matricula: string) => setDraft({ person: null, matricula });
+
+  // The list came with the form: no request is sent.
+  const lookUp = () => {
+    if (typed.trim() === '') {
+      showAlert(texts.emptyMatricula);
+      return;
+    }
+    const found = listaDisponivel.find((entry) => sameMatricula(entry.matricula, typed));
+    if (found) {
+      setDraft({ person: found, matricula: '' });
+      return;
+    }
+    setDraft({ person: null, matricula: typed });
+    showAlert(texts.unknownMatricula);
+  };
+
+  const choose = (value: string) => {
+    const chosen = listaDisponivel.find((entry) => asText(entry.id) === value);
+    setDraft(chosen ? { person: chosen, matricula: '' } : NOBODY);
+  };
+
+  const add = () => {
+    if (!person) return;
+    if (control.add(person)) setDraft(NOBODY);
+  };
+
+  return (
+    <>
+      <SectionFrame
+        spec={{
+          ...texts,
+          cells: (entry) => [displayText(entry.nome), displayText(entry.cargo)],
+          minHeight: '350px',
+          maxHeight: '350px',
+        }}
+        section={section}
+        control={control}
+        addDisabled={!person}
+        onDialogAdd={add}
+      >
+        <CatalogueFailure shown={listFailed}>
+          Não foi possível carregar a lista de mão-de-obra.
+        </CatalogueFailure>
+        <LabourPicker
+          matricula={typed}
+          onTypeMatricula={type}
+          onSearch={lookUp}
+          people={listaDisponivel}
+          chosenId={draft.person?.id}
+          onChoose={choose}
+          cargo={draft.person?.cargo}
+        />
+      </SectionFrame>
+      {dialog}
+    </>
+  );
+}

@@ -1,0 +1,147 @@
+import { useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
+import type { Mask } from 'react-native-mask-input';
+
+import { displayText } from '../../../components/displayText';
+import { LookupInput, ReadOnlyBox } from '../../../components/resources/DialogFields';
+import { getVeiculoByPlaca } from '../../../services/catalogueService';
+import type { FormSections, ShowAlert } from './formSections';
+import { SectionFrame, useSection, useSectionMessages, type SectionProps } from './SectionFrame';
+
+/** Three letters, a digit, a letter or a digit, two digits: both plate patterns in use. */
+const LETTER = /[A-Za-z]/;
+const DIGIT = /\d/;
+export const PLATE_MASK: Mask = [LETTER, LETTER, LETTER, DIGIT, /[A-Za-z0-9]/, DIGIT, DIGIT];
+
+interface Vehicle {
+  id: unknown;
+  placa: string;
+  tipoVeiculo: string;
+}
+
+interface Props<E extends Vehicle> extends SectionProps<E> {
+  form: FormSections;
+  /** The vehicle of a lookup's answer, as the form lists it; nothing when the answer holds none. */
+  vehicleOf(answer: unknown): E | undefined;
+  /** Where the section's messages go; absent, to an alert dialog of its own. */
+  showAlert?: ShowAlert;
+}
+
+/** The entry of the dialog: the plate shown, and the vehicle found for it. */
+interface Draft<E> {
+  placa: string;
+  vehicle: E | null;
+}
+
+const INVALID_ANSWER = 'A consulta da placa recebeu uma resposta inválida do servidor. Tente novamente.';
+
+/** The vehicles of an activity, each looked up by its plate on the server. */
+export function ActivityVehicleSection<E extends Vehicle>({
+  form,
+  vehicleOf,
+  showAlert: formAlert,
+  ...section
+}: Props<E>) {
+  const { showAlert, dialog } = useSectionMessages(formAlert);
+  const texts = form.veiculo;
+  const control = useSection(section, form);
+  const [draft, setDraft] = useState<Draft<E>>({ placa: '', vehicle: null });
+  const [searching, setSearching] = useState(false);
+  const plateInput = useRef<TextInput>(null);
+  // The plate shown now: an answer for a plate the user has typed over since changes nothing.
+  const shownPlate = useRef('');
+  const inFlight = useRef(false);
+
+  const found = draft.vehicle;
+  const complete = Boolean(draft.placa && found?.tipoVeiculo);
+
+  const show = (placa: string) => {
+    shownPlate.current = placa;
+    setDraft({ placa, vehicle: null });
+  };
+
+  const lookUp = async () => {
+    const typed = draft.placa;
+    if (typed === '') {
+      showAlert(texts.emptyPlate);
+      return;
+    }
+    const placa = texts.dropsDash ? typed.replace('-', '') : typed;
+    if (placa === '') {
+      show('');
+      return;
+    }
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setSearching(true);
+    let answer: unknown;
+    try {
+      answer = await getVeiculoByPlaca(placa);
+    } catch (error) {
+      // The plate typed stays, so the user can search again.
+      const failure = error as { title?: unknown; message?: unknown } | undefined;
+      showAlert({
+        title: 'Atenção',
+        message: displayText(failure?.title) || displayText(failure?.message) || INVALID_ANSWER,
+      });
+      return;
+    } finally {
+      inFlight.current = false;
+      setSearching(false);
+    }
+    if (shownPlate.current !== typed) return;
+    if (answer === undefined || answer === null || answer === '') {
+      setDraft({ placa: typed, vehicle: null });
+      // Focused before the message, so the input is where the user returns once it closes.
+      plateInput.current?.focus();
+      showAlert(texts.notFound(placa));
+      return;
+    }
+    const vehicle = vehicleOf(answer);
+    if (!vehicle) {
+      showAlert({ title: 'Atenção', message: INVALID_ANSWER });
+      return;
+    }
+    const listed = { ...vehicle, placa: vehicle.placa || placa };
+    setDraft({ placa: listed.placa, vehicle: listed });
+  };
+
+  const add = () => {
+    if (!complete || !found) return;
+    if (control.add(found)) show('');
+  };
+
+  return (
+    <>
+      <SectionFrame
+        spec={{
+          ...texts,
+          cells: (entry) => [entry.placa, entry.tipoVeiculo],
+          minHeight: '300px',
+          maxHeight: '300px',
+        }}
+        section={section}
+        control={control}
+        addDisabled={!complete}
+        onDialogAdd={add}
+      >
+        <LookupInput
+          caption="Placa"
+          inputRef={plateInput}
+          mask={PLATE_MASK}
+          value={draft.placa}
+          onChangeText={(text) => show(text.toUpperCase())}
+          onSearch={lookUp}
+          searching={searching}
+          maxLength={8}
+          placeholder="PLACA"
+          autoCapitalize="characters"
+          autoCorrect={false}
+          autoFocus
+        />
+        <ReadOnlyBox caption="Tipo de Veículo" value={found?.tipoVeiculo ?? ''} />
+      </SectionFrame>
+      {dialog}
+    </>
+  );
+}
