@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useLayoutEffect, useState } from 'react';
 import { Text } from 'react-native';
+import { create, type ReactTestRenderer } from 'react-test-renderer';
 
 import { AREA_FAILURE, lazyScreen } from './lazyScreen';
 
@@ -77,5 +78,37 @@ describe('a screen whose code is fetched on first showing', () => {
     expect(load).toHaveBeenCalledTimes(2);
     calls[1].resolve(Greeting);
     expect(await screen.findByText('Olá Eva 1')).toBeOnTheScreen();
+  });
+
+  test('code fetched ahead that arrives after the busy indicator is drawn, but before the screen has looked, is shown', async () => {
+    const { load, calls } = controlledLoader();
+    const Screen = lazyScreen('Greeting', load);
+    // The fetch ahead started while the login was on screen.
+    const ahead = Screen.preload();
+    // Its answer comes right after the screen's first drawing is put on screen, as a browser may deliver
+    // it before the screen's effects run.
+    function ArrivesNow() {
+      useLayoutEffect(() => calls[0].resolve(Greeting), []);
+      return null;
+    }
+    // The browser's way of drawing: effects run after the drawing is on screen, not at once.
+    const actEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+    let root: ReactTestRenderer | undefined;
+    try {
+      root = create(
+        <>
+          <Screen name="Gil" />
+          <ArrivesNow />
+        </>,
+        { unstable_isConcurrent: true },
+      );
+      await ahead;
+      await waitFor(() => expect(root!.root.findAllByType(Greeting)).toHaveLength(1));
+      expect(load).toHaveBeenCalledTimes(1);
+    } finally {
+      root?.unmount();
+      (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    }
   });
 });

@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../theme/theme';
@@ -40,9 +40,13 @@ export function lazyScreen<P extends object>(
     const [failed, setFailed] = useState(false);
     // Drawn again once the code is there (a component is never kept in state: React would call it).
     const [, setArrived] = useState(false);
+    // Whether the last drawing showed the screen itself. The code may arrive (fetched ahead) after a
+    // drawing that showed the busy indicator and before this effect runs: that drawing must still be
+    // replaced, so what counts is what was drawn, not whether the code is there by now.
+    const drewScreen = useRef(false);
 
     useEffect(() => {
-      if (loaded) return;
+      if (drewScreen.current) return;
       let live = true;
       preload().then(
         () => live && setArrived(true),
@@ -57,6 +61,7 @@ export function lazyScreen<P extends object>(
     }, [attempt]);
 
     const Component = loaded;
+    drewScreen.current = Boolean(Component);
     if (Component) return <Component {...props} />;
     if (failed)
       return (
