@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useLayoutEffect, useState } from 'react';
 import { Text } from 'react-native';
-import { create, type ReactTestRenderer } from 'react-test-renderer';
+import { create, type ReactTestRenderer, type TestRendererOptions } from 'react-test-renderer';
 
 import { AREA_FAILURE, lazyScreen } from './lazyScreen';
 
@@ -101,7 +101,8 @@ describe('a screen whose code is fetched on first showing', () => {
           <Screen name="Gil" />
           <ArrivesNow />
         </>,
-        { unstable_isConcurrent: true },
+        // A concurrent root, as the app's own: not in the renderer's published types.
+        { unstable_isConcurrent: true } as unknown as TestRendererOptions,
       );
       await ahead;
       await waitFor(() => expect(root!.root.findAllByType(Greeting)).toHaveLength(1));
