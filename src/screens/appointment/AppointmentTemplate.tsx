@@ -19,7 +19,7 @@ import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
 import { Header } from '../shell/Header';
 import { LoadFailureNotice } from '../../components/LoadFailureNotice';
 import { LoadingAnimation } from '../../components/LoadingAnimation';
-import { getCurrentPositions } from '../../components/location/position';
+import { getCurrentPositions, positionAlert } from '../../components/location/position';
 import { Picker, type NoEntry } from '../../components/resources/Picker';
 import { theme } from '../../theme/theme';
 import {
@@ -325,7 +325,7 @@ export function AppointmentTemplate() {
     try {
       position = await getCurrentPositions();
     } catch (error) {
-      showAlert({ title: 'Atenção ⚠', message: (error as Error)?.message ?? '' });
+      showAlert(positionAlert(error, closeAlert));
       setTimeout(done, BUSY_AFTER_POSITION_FAILURE_MS);
       return;
     }

@@ -22,7 +22,7 @@ import { lockedStyle } from '../../components/formLock';
 import { Header } from '../shell/Header';
 import { LoadFailureNotice } from '../../components/LoadFailureNotice';
 import { LoadingAnimation } from '../../components/LoadingAnimation';
-import { getCurrentPositions, verifyConnection } from '../../components/location/position';
+import { getCurrentPositions, verifyConnection, positionAlert } from '../../components/location/position';
 import { Caption } from '../../components/resources/Picker';
 import { theme } from '../../theme/theme';
 import { getListaMateriais } from '../../services/catalogueService';
@@ -196,7 +196,7 @@ export function OcurrenceTemplate() {
     try {
       position = await getCurrentPositions();
     } catch (error) {
-      showAlert({ title: 'Atenção ⚠', message: (error as Error)?.message ?? '' });
+      showAlert(positionAlert(error, closeAlert));
       setTimeout(done, BUSY_AFTER_POSITION_FAILURE_MS);
       return;
     }
