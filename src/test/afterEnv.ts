@@ -3,6 +3,7 @@ import { format } from 'node:util';
 import * as memoryStore from './memorySecureStore';
 import * as fakeCamera from './fakeCamera';
 import * as fakeLocation from './fakeLocation';
+import * as presentingModal from './presentingModal';
 import { resetNetwork } from './network';
 import { provideSessionToken } from '../services/sessionToken';
 import { loadToken } from '../session/storage';
@@ -13,6 +14,7 @@ provideSessionToken(loadToken);
 beforeEach(() => {
   memoryStore.reset();
   fakeLocation.reset();
+  presentingModal.reset();
   fakeCamera.reset();
   resetNetwork();
 });

@@ -7,10 +7,11 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AppointmentStackParams } from '../routeTypes';
 import { useAlertDialog } from '../../components/alertState';
+import { KeyboardAwareScrollView } from '../../components/keyboard';
 import { sameIds } from '../../components/answers';
 import { ContainerGlobal } from '../../components/ContainerGlobal';
 import { TemplateFieldInputs } from '../../components/customFields/TemplateFieldInputs';
@@ -404,7 +405,7 @@ export function AppointmentTemplate() {
         <LoadingAnimation />
       ) : (
         <>
-          <ScrollView
+          <KeyboardAwareScrollView
             contentContainerStyle={styles.content}
             keyboardShouldPersistTaps="handled"
             aria-busy={busy !== null}
@@ -441,7 +442,7 @@ export function AppointmentTemplate() {
                 />
               </View>
             )}
-          </ScrollView>
+          </KeyboardAwareScrollView>
           <View style={styles.buttons}>
             <FormButton label="Voltar" icon="arrow-left" onPress={leave} />
             <FormButton label="Salvar" icon="save" onPress={() => save(false)} busy={busy === 'Salvar'} />

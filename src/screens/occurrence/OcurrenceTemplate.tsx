@@ -7,10 +7,11 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { OcurrenceStackParams } from '../routeTypes';
 import { useAlertDialog } from '../../components/alertState';
+import { KeyboardAwareScrollView } from '../../components/keyboard';
 import { ContainerGlobal } from '../../components/ContainerGlobal';
 import { CriticalityIndicator } from '../../components/CriticalityIndicator';
 import { buildOccurrenceCustomValue } from '../../components/customFields/typeCP';
@@ -290,7 +291,7 @@ export function OcurrenceTemplate() {
       {loading ? (
         <LoadingAnimation />
       ) : (
-        <ScrollView
+        <KeyboardAwareScrollView
           style={styles.scroll}
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
@@ -375,7 +376,7 @@ export function OcurrenceTemplate() {
               />
             </View>
           )}
-        </ScrollView>
+        </KeyboardAwareScrollView>
       )}
       <View style={styles.bar}>
         <ButtonRounded label="Voltar" bgColor={theme.colors.terciaryContrast} onPress={leave}>
