@@ -2,6 +2,7 @@ import { format } from 'node:util';
 
 import * as memoryStore from './memorySecureStore';
 import * as fakeCamera from './fakeCamera';
+import * as fakeApplication from './fakeApplication';
 import * as fakeLocation from './fakeLocation';
 import * as presentingModal from './presentingModal';
 import { resetNetwork } from './network';
@@ -14,6 +15,7 @@ provideSessionToken(loadToken);
 beforeEach(() => {
   memoryStore.reset();
   fakeLocation.reset();
+  fakeApplication.reset();
   presentingModal.reset();
   fakeCamera.reset();
   resetNetwork();

@@ -11,6 +11,7 @@ jest.mock('@react-native-community/netinfo', () =>
 jest.mock('react-native/Libraries/Modal/Modal', () => require('./presentingModal'));
 // The keyboard library's own stand-in: its views are plain views and scroll views (no keyboard in Jest).
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
+jest.mock('expo-application', () => require('./fakeApplication'));
 jest.mock('expo-secure-store', () => require('./memorySecureStore'));
 jest.mock('expo-location', () => require('./fakeLocation'));
 jest.mock('expo-camera', () => require('./fakeCamera'));
