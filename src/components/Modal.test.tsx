@@ -4,6 +4,7 @@ import { Platform, Pressable, Text, View } from 'react-native';
 
 import { refused } from '../test/presentingModal';
 import { useAlertDialog } from './alertState';
+import { Modal } from './Modal';
 import { DialogPanel } from './resources/DialogPanel';
 
 /** Closes the screen's dialog from outside it (a timer of the screen, a reply that arrives). */
@@ -12,6 +13,7 @@ let closeDialog = () => {};
 /** A screen with a dialog of its own and the screen's alert dialog, as the forms have them. */
 function FormScreen() {
   const [open, setOpen] = useState(false);
+  const [camera, setCamera] = useState(false);
   const { showAlert, dialog } = useAlertDialog();
   closeDialog = () => setOpen(false);
   return (
@@ -35,7 +37,22 @@ function FormScreen() {
         >
           <Text>Adicionar</Text>
         </Pressable>
+        <Pressable accessibilityRole="button" onPress={() => setCamera(true)}>
+          <Text>Ler TAG com a câmera</Text>
+        </Pressable>
       </DialogPanel>
+      {/* A full-screen view opened from the dialog, as the camera's is. */}
+      <Modal visible={camera}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => {
+            setCamera(false);
+            showAlert({ title: 'Atenção', message: 'O acesso à câmera foi negado.' });
+          }}
+        >
+          <Text>Negar a câmera</Text>
+        </Pressable>
+      </Modal>
       {dialog}
     </View>
   );
@@ -85,6 +102,18 @@ describe('a message raised while a dialog is open, or as it closes', () => {
     expect(refused).toEqual([]);
     press('Ok');
     await waitFor(() => expect(screen.queryByText('Equipamento não encontrado!')).toBeNull());
+  });
+
+  test('a view opened from the dialog closing with a message: the message is shown over the dialog', async () => {
+    render(<FormScreen />);
+    press('Adicionar Equipamento');
+    press('Ler TAG com a câmera');
+    expect(await screen.findByRole('button', { name: 'Negar a câmera' })).toBeOnTheScreen();
+    press('Negar a câmera');
+    expect(await screen.findByText('O acesso à câmera foi negado.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Negar a câmera' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Pesquisar' })).toBeOnTheScreen();
+    expect(refused).toEqual([]);
   });
 
   test('the stand-in presents as the platform does: on iOS one modal per presenter', () => {

@@ -44,15 +44,20 @@ function useLayers(): number {
   return version;
 }
 
-/** A modal closed in place is waited for until its dismissal is told, or this long at most. */
+/** A modal closed is waited for until its dismissal is told, or this long at most. */
 const LEAVING_AT_MOST_MS = 1000;
+
+/** Where a modal is drawn (its host, null for its own place) and whether it is shown or going away. */
+interface Placement {
+  host: Layer | null;
+  open: boolean;
+}
 
 function IosModal({ visible = true, children, onDismiss, ...props }: ModalProps & { children?: ReactNode }) {
   const id = useId();
   const layers = useLayers();
   const [guests, setGuests] = useState<Record<string, ReactElement>>({});
-  // Shown, and the modal it is drawn in (null: in its own place), chosen as it opens.
-  const [placed, setPlaced] = useState<{ host: Layer | null } | null>(null);
+  const [placed, setPlaced] = useState<Placement | null>(null);
   const [layer] = useState<Layer>(() => ({
     id,
     host: (guest, element) =>
@@ -65,47 +70,62 @@ function IosModal({ visible = true, children, onDismiss, ...props }: ModalProps 
       }),
   }));
 
-  // Decided after each commit, once the modals closed in it are off the list of those shown.
+  const gone = () => {
+    setPlaced((current) => (current && !current.open ? null : current));
+    if (leaving.delete(id)) changed();
+  };
+  /** Off the list of those shown; with a dismissal, its presenter presents nothing else until it ends. */
+  const leave = (dismissal: boolean) => {
+    const at = shown.indexOf(layer);
+    if (at >= 0) shown.splice(at, 1);
+    if (dismissal) {
+      leaving.add(id);
+      setTimeout(() => {
+        if (leaving.has(id)) gone();
+      }, LEAVING_AT_MOST_MS);
+    }
+    changed();
+  };
+
+  // Decided after each commit, in the order of the screen: the lists are brought up to date at once, so a
+  // modal opened in the same commit as another one closes sees it closing.
   useLayoutEffect(() => {
-    const hostGone = placed?.host && !shown.includes(placed.host);
-    if ((!visible || hostGone) && placed) {
+    if (placed?.host && !shown.includes(placed.host)) {
+      // Its host was closed: the host's dismissal takes it along; it opens again in its own place after.
+      if (placed.open) leave(false);
+      else if (leaving.delete(id)) changed();
       setPlaced(null);
       return;
     }
-    if (!visible || placed) return;
-    const front = shown[shown.length - 1];
-    if (front) setPlaced({ host: front });
-    else if (leaving.size === 0) setPlaced({ host: null });
-  }, [placed, visible, layers]);
-
-  const open = placed !== null;
-  const host = placed?.host ?? null;
-  useLayoutEffect(() => {
-    if (!open) return;
+    if (!visible && placed?.open) {
+      leave(true);
+      setPlaced({ ...placed, open: false });
+      return;
+    }
+    // Opens once nothing is going away, over the modal in front or in its own place.
+    if (!visible || placed || leaving.size > 0) return;
+    setPlaced({ host: shown[shown.length - 1] ?? null, open: true });
     shown.push(layer);
     changed();
-    return () => {
-      shown.splice(shown.indexOf(layer), 1);
-      // Closed in its own place, it is dismissed by the screen's presenter, which presents nothing until then.
-      if (!host) {
-        leaving.add(id);
-        setTimeout(() => {
-          if (leaving.delete(id)) changed();
-        }, LEAVING_AT_MOST_MS);
-      }
-      changed();
-    };
-  }, [open, host, layer, id]);
-  // Taken off the screen while going away: nothing more to wait for.
+    // `leave` and `gone` only set state and read the module's lists.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [placed, visible, layers, id, layer]);
+
+  const open = placed?.open ?? false;
+  const host = placed?.host ?? null;
+  // Taken off the screen while shown or going away: nothing more to wait for.
   useEffect(
     () => () => {
-      if (leaving.delete(id)) changed();
+      const at = shown.indexOf(layer);
+      if (at >= 0) shown.splice(at, 1);
+      leaving.delete(id);
+      changed();
     },
-    [id],
+    [id, layer],
   );
 
   const dismissed = () => {
-    if (leaving.delete(id)) changed();
+    gone();
     onDismiss?.();
   };
   const modal = (
@@ -115,7 +135,7 @@ function IosModal({ visible = true, children, onDismiss, ...props }: ModalProps 
     </NativeModal>
   );
 
-  // Drawn inside its host: handed to it on every render, taken back when it closes.
+  // Drawn inside its host: handed to it on every render, taken back once it is gone.
   useLayoutEffect(() => {
     if (host) host.host(id, modal);
   });

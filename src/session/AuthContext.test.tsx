@@ -3,7 +3,7 @@ import { Alert, Platform } from 'react-native';
 
 import { renderApp } from '../test/app';
 
-import { loginAnswer, renderSession, storedJson, storeSession } from '../test/session';
+import { loginAnswer, renderSession, sessionEntries, storedJson, storeSession } from '../test/session';
 import { setupTestServer } from '../test/httpServer';
 import * as memoryStore from '../test/memorySecureStore';
 import * as permissionService from '../services/permissionService';
@@ -11,10 +11,6 @@ import * as fakeApplication from '../test/fakeApplication';
 import { INSTALLATION_KEY } from './installation';
 import { storeKey } from './keyValueStore';
 import { TOKEN_KEY, USER_KEY } from './storage';
-
-/** What the store holds besides the record of the install that wrote it. */
-const sessionEntries = () =>
-  [...memoryStore.entries.keys()].filter((key) => key !== storeKey(INSTALLATION_KEY));
 
 const server = setupTestServer();
 
