@@ -1,3 +1,4 @@
+import { isUtf8 } from 'node:buffer';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -13,7 +14,7 @@ import { isDiskFull, openDatabase } from './db';
 import { installDelivery } from './delivery';
 import { ApiError, badRequest, errorRecord } from './errors';
 import { type Access, API_PREFIX, installGuard } from './guard';
-import { inexactNumber, unstorableJson } from './input';
+import { inexactNumber, NOT_UTF8, unstorableJson } from './input';
 import { ListAnswers } from './listAnswers';
 import { log } from './log';
 import { type LoginLimits, LoginLimiter } from './loginLimiter';
@@ -139,12 +140,18 @@ function installErrorHandling(app: FastifyInstance, bodyLimit: number, webDir: s
   });
 }
 
-/** JSON bodies; an empty body (PATCH and DELETE often carry the JSON header with nothing) reads as none. */
+/**
+ * JSON bodies; an empty body (PATCH and DELETE often carry the JSON header with nothing) reads as none. The
+ * bytes must be UTF-8, whatever charset the request names: any other byte would be read as a replacement
+ * character and stored in place of what was sent.
+ */
 function installJsonParser(app: FastifyInstance): void {
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    const bytes = typeof body === 'string' ? Buffer.from(body) : body;
+    if (!isUtf8(bytes)) return done(badRequest(NOT_UTF8), undefined);
+    const text = bytes.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
     return parseJson(request, text, (error, parsed) => {
       if (error) return done(error, undefined);

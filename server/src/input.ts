@@ -104,6 +104,9 @@ export function toUtcIso(text: string, label: string): string {
 
 // ---- JSON bodies ----
 
+/** A body whose bytes are not UTF-8: some of its text would not read back as it was sent. */
+export const NOT_UTF8 = 'O corpo da requisição contém um texto que não está em UTF-8';
+
 // A UTF-16 surrogate without its partner: no character, and stored as a replacement character.
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 

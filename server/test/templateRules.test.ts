@@ -372,6 +372,34 @@ describe('saves hold to their template and the catalogues', () => {
     assert.equal(emoji.json.descricao, 'Fio 🔥');
   });
 
+  test('a body whose bytes are not UTF-8 is refused, whatever charset it names, nothing stored', async () => {
+    const before = countRows(server.dbFile, RECORD_TABLES);
+    const [head, tail] = JSON.stringify(plainOccurrence()).split('inclinado');
+    // Latin-1 "çã", a byte no UTF-8 text holds, an overlong "/", a surrogate written as UTF-8.
+    for (const bytes of ['e7e3', 'ff', 'c0af', 'eda080'])
+      for (const type of [
+        'application/json',
+        'application/json; charset=utf-8',
+        'application/json; charset=iso-8859-1',
+      ]) {
+        const body = Buffer.concat([Buffer.from(head), Buffer.from(bytes, 'hex'), Buffer.from(tail)]);
+        const answer = await call(server.origin, 'POST', '/lumenows/ocorrencia/saveOcorrencia', {
+          token,
+          rawBody: body,
+          headers: { 'Content-Type': type },
+        });
+        assertErrorRecord(answer, 400);
+        assert.match(answer.json.mensagem, /não está em UTF-8/, `${bytes} as ${type}`);
+      }
+    assert.deepEqual(countRows(server.dbFile, RECORD_TABLES), before);
+    const accented = await call(server.origin, 'POST', '/lumenows/ocorrencia/saveOcorrencia', {
+      token,
+      rawBody: Buffer.from(`${head}ção 🔥${tail}`),
+    });
+    assert.equal(accented.status, 200, accented.text);
+    assert.equal(accented.json.descricao, 'Poste ção 🔥');
+  });
+
   const raw = (body: Body, replace: [string, string]) => JSON.stringify(body).replace(...replace);
   const save = (path: string, text: string) =>
     call(server.origin, 'POST', `/lumenows${path}`, { token, rawBody: text });
