@@ -9,9 +9,10 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 
+import { answerClientError } from './clientErrors';
 import { addressList, type ConnectionLimits, installConnectionLimits, serverTimeouts } from './connections';
 import { isDiskFull, openDatabase } from './db';
-import { installDelivery } from './delivery';
+import { installDelivery, isAppPath } from './delivery';
 import { ApiError, badRequest, errorRecord } from './errors';
 import { type Access, API_PREFIX, installGuard } from './guard';
 import { inexactNumber, NOT_UTF8, unstorableJson } from './input';
@@ -132,9 +133,8 @@ function installErrorHandling(app: FastifyInstance, bodyLimit: number, webDir: s
   app.setNotFoundHandler((request, reply) => {
     const url = pathOf(request);
     const isApi = url === API_PREFIX || url.startsWith(`${API_PREFIX}/`);
-    // A hidden file of the web folder (such as the build's own stamp) is not the app's: no fallback either.
-    const hidden = url.split('/').some((segment) => segment.startsWith('.'));
-    if (webDir && !isApi && !hidden && (request.method === 'GET' || request.method === 'HEAD'))
+    // A file of the web folder that is not the app's (the build's stamp or metadata): no fallback either.
+    if (webDir && !isApi && isAppPath(url) && (request.method === 'GET' || request.method === 'HEAD'))
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
     return sendError(reply, 404, `Recurso não encontrado: ${request.method} ${url}`);
   });
@@ -188,6 +188,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     http: timeouts,
     requestTimeout: timeouts.requestTimeout,
     ...(trusted ? { trustProxy: (address: string) => trusted(address) } : {}),
+    clientErrorHandler: answerClientError,
     frameworkErrors: (_error, _request, reply) => {
       sendError(reply, 400, 'Requisição inválida');
     },

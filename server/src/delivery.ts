@@ -30,6 +30,18 @@ export const REVALIDATE = 'no-cache';
 const HASHED_NAME = /[.-][0-9a-f]{20,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
 const PRECOMPRESSED = /\.(br|gz)$/;
 
+/** Files of the export the app never loads: the build's metadata (for native updates). */
+const NOT_THE_APPS = new Set(['/metadata.json']);
+
+/**
+ * Whether a path of the web folder is part of the app: not a hidden file or folder (such as the build's
+ * stamp) and not the build's metadata. Other paths are neither served nor answered with the app's page.
+ */
+export function isAppPath(url: string): boolean {
+  const pathname = url.split('?')[0];
+  return !NOT_THE_APPS.has(pathname) && !pathname.split('/').some((segment) => segment.startsWith('.'));
+}
+
 /** Whether a file of the web export is named after its content. */
 export function isContentHashed(file: string): boolean {
   return HASHED_NAME.test(path.basename(file).replace(PRECOMPRESSED, ''));
@@ -51,6 +63,7 @@ export async function installDelivery(app: FastifyInstance, webDir: string | und
     preCompressed: true,
     // Hidden files (the build's stamp) are not part of the app.
     dotfiles: 'ignore',
+    allowedPath: (pathname) => isAppPath(pathname),
     setHeaders: (reply, file) =>
       reply.header('Cache-Control', isContentHashed(file) ? IMMUTABLE : REVALIDATE),
   });
