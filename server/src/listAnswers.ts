@@ -3,7 +3,7 @@ import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db } from './db';
-import { BROTLI_QUALITY, COMPRESS_THRESHOLD_BYTES } from './delivery';
+import { BROTLI_QUALITY, COMPRESS_THRESHOLD_BYTES, inPieces } from './delivery';
 
 /**
  * The answers of the list endpoints, kept until the records they show change. A list of thousands of
@@ -222,8 +222,8 @@ export class ListAnswers {
         ? preferredEncoding(request.headers['accept-encoding'])
         : 'identity';
     reply.header('Content-Type', 'application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
-    if (encoding === 'identity') return reply.send(answer.json);
+    if (encoding === 'identity') return reply.send(inPieces(reply, answer.json));
     const body = await this.packed(key, encoding);
-    return reply.header('Content-Encoding', encoding).send(body);
+    return reply.header('Content-Encoding', encoding).send(inPieces(reply, body));
   }
 }

@@ -72,7 +72,7 @@ describe('delivery of the web app', () => {
     write(scriptPath, script);
     write(fontPath, font);
     write(picturePath, picture);
-    write('/metadata.json', JSON.stringify({ version: 0, bundler: 'metro', note: 'x'.repeat(2000) }));
+    write('/manifest.json', JSON.stringify({ name: 'Quiravel', note: 'x'.repeat(2000) }));
     // The same step the web build runs after the export.
     const result = spawnSync(process.execPath, ['scripts/precompress.mjs', webDir], {
       cwd: ROOT,
@@ -134,7 +134,7 @@ describe('delivery of the web app', () => {
   });
 
   test('index.html and other files without a content hash are revalidated on every use', async () => {
-    for (const target of ['/', '/index.html', '/apontamentos/10', '/metadata.json']) {
+    for (const target of ['/', '/index.html', '/apontamentos/10', '/manifest.json']) {
       const answer = await rawGet(server.origin, target, { 'Accept-Encoding': 'br, gzip' });
       assert.equal(answer.status, 200, target);
       assert.equal(answer.headers['cache-control'], 'no-cache', target);
