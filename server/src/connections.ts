@@ -130,6 +130,7 @@ interface Connection {
 class ConnectionKeeper {
   private readonly all = new Map<net.Socket, Connection>();
   private files = 0;
+  private readonly graceMs: number;
 
   constructor(
     private readonly cap: number,
@@ -137,7 +138,9 @@ class ConnectionKeeper {
       Pick<ConnectionLimits, 'headersTimeoutMs' | 'minRateBytes' | 'rateWindowMs'>
     >,
     private readonly noteClosed: (reason: string) => void,
-  ) {}
+  ) {
+    this.graceMs = Math.min(1000, Math.floor(limits.headersTimeoutMs / 2));
+  }
 
   get handles(): number {
     return this.all.size + this.files;
@@ -208,22 +211,27 @@ class ConnectionKeeper {
 
   /**
    * While the handles are over the cap, closes the connection that has gone longest without progress,
-   * leaving alone the one that just came (`keep`) and any whose request is being worked on.
+   * leaving alone the one that just came (`keep`), any whose request is being worked on, and any that made
+   * progress within the grace time (it has had no time to be slow: closing it would let a flood of new
+   * connections close everyone). When no connection can be closed, the newcomer is.
    */
   private makeRoom(keep: net.Socket): void {
+    const now = Date.now();
     while (this.handles > this.cap) {
       let victim: Connection | undefined;
       for (const connection of this.all.values()) {
         if (connection.socket === keep) continue;
         if (connection.stage === 'served' && connection.socket.writableLength === 0) continue;
-        victim = connection;
+        // The connections are in the order of their progress: the rest made progress later still.
+        if (now - connection.since >= this.graceMs) victim = connection;
         break;
       }
-      if (!victim) {
-        // Everything else is at work: the newcomer is the one that waits.
-        this.close(this.all.get(keep)!, 'overall');
+      const newcomer = this.all.get(keep);
+      if (!victim && newcomer) {
+        this.close(newcomer, 'overall');
         return;
       }
+      if (!victim) return;
       this.close(victim, 'overall');
     }
   }

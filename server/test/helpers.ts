@@ -63,6 +63,8 @@ export interface CallOptions {
   headers?: Record<string, string>;
   /** The client's own address (another loopback address, as 127.0.0.2), as seen by the server. */
   localAddress?: string;
+  /** Gives up on the answer after this long (the call then fails). */
+  timeoutMs?: number;
 }
 
 /** One request sent from a chosen local address, with the answer read like fetch's. */
@@ -108,7 +110,12 @@ export async function call(
   if (body !== undefined) headers['Content-Type'] ??= 'application/json';
   const response = options.localAddress
     ? await callFrom(options.localAddress, `${origin}${target}`, method, headers, body)
-    : await fetch(`${origin}${target}`, { method, headers, body }).then(async (answer) => ({
+    : await fetch(`${origin}${target}`, {
+        method,
+        headers,
+        body,
+        signal: options.timeoutMs === undefined ? undefined : AbortSignal.timeout(options.timeoutMs),
+      }).then(async (answer) => ({
         status: answer.status,
         headers: answer.headers,
         text: await answer.text(),
