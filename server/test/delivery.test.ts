@@ -168,10 +168,11 @@ describe('compression of the protocol answers', () => {
     const list = JSON.parse(plain.body.toString('utf8'));
     assert.ok(Array.isArray(list) && list.length > 0);
 
-    for (const accept of ['br', 'gzip', 'gzip, deflate, br, zstd']) {
+    for (const accept of ['gzip', 'gzip, deflate, br, zstd', 'br;q=1, gzip;q=0.5']) {
       const packed = await rawGet(server.origin, ALL, { Authorization: token, 'Accept-Encoding': accept });
       assert.equal(packed.status, 200, accept);
-      assert.equal(packed.headers['content-encoding'], accept === 'gzip' ? 'gzip' : 'br', accept);
+      // Lists keep one compressed form, gzip, which every client of the protocol takes.
+      assert.equal(packed.headers['content-encoding'], 'gzip', accept);
       assert.match(String(packed.headers['content-type']), /application\/json/, accept);
       assert.match(String(packed.headers.vary), /accept-encoding/i, accept);
       assert.ok(packed.wire.length < plain.wire.length / 2, `${accept}: ${packed.wire.length} bytes`);
