@@ -116,6 +116,8 @@ interface Connection {
   /** Bytes received, and sent out of the process, when the connection last made progress. */
   readMark: number;
   writeMark: number;
+  /** Since when the minimum rate is measured: the last progress, or when an answer began to go out. */
+  windowStart: number;
   request: http.IncomingMessage | undefined;
   /** Files streamed to this connection and still open. */
   files: number;
@@ -148,6 +150,7 @@ class ConnectionKeeper {
 
   private moved(connection: Connection, now: number): void {
     connection.since = now;
+    connection.windowStart = now;
     connection.readMark = connection.socket.bytesRead;
     connection.writeMark = sentOut(connection.socket);
     // Deleting first moves it to the end of the map's order: the latest progress.
@@ -163,6 +166,7 @@ class ConnectionKeeper {
       since: now,
       readMark: 0,
       writeMark: 0,
+      windowStart: now,
       request: undefined,
       files: 0,
       sending: false,
@@ -262,15 +266,18 @@ class ConnectionKeeper {
           connection.stage = 'served';
           this.moved(connection, now);
         } else if (socket.bytesRead - connection.readMark >= minRateBytes) this.moved(connection, now);
-        else if (waited > rateWindowMs) this.close(connection, 'body too slow');
+        else if (now - connection.windowStart > rateWindowMs) this.close(connection, 'body too slow');
       } else if (socket.writableLength === 0) {
         // Being worked on, or its answer taken as fast as it is written.
         connection.sending = false;
-      } else if (!connection.sending || sentOut(socket) > connection.writeMark) {
-        // An answer is going out: the client must take a piece of it within every window.
+      } else if (sentOut(socket) > connection.writeMark) {
         connection.sending = true;
         this.moved(connection, now);
-      } else if (waited > rateWindowMs) this.close(connection, 'reading too slow');
+      } else if (!connection.sending) {
+        // An answer began to go out: the client must take a piece of it within every window from now.
+        connection.sending = true;
+        connection.windowStart = now;
+      } else if (now - connection.windowStart > rateWindowMs) this.close(connection, 'reading too slow');
     }
   }
 }

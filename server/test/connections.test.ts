@@ -383,9 +383,9 @@ describe('a flood against the file limit', () => {
         });
         readers.push(socket);
       }
-      // The readers have held their places for longer than the second a connection is given before it
-      // can count as slow.
-      await sleep(1500);
+      // The readers have held their places for longer than the second a connection is given, after its
+      // last progress, before it can count as slow.
+      await sleep(3000);
       const saved = await new Promise<{ status: number; text: string }>((resolve, reject) => {
         const request = http.request(
           `${origin}/lumenows/atividade/saveAtividade`,
