@@ -190,6 +190,11 @@ class ConnectionKeeper {
     connection.stage = hasBody && !request.complete ? 'body' : 'served';
     connection.request = request;
     this.moved(connection, Date.now());
+    request.once('end', () => {
+      if (connection.request !== request || connection.stage !== 'body') return;
+      connection.stage = 'served';
+      this.moved(connection, Date.now());
+    });
     response.once('finish', () => {
       if (connection.request !== request) return;
       connection.stage = 'waiting';
