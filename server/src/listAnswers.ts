@@ -77,6 +77,9 @@ export function preferredEncoding(header: string | string[] | undefined): Encodi
   return takes('gzip') ? 'gzip' : 'identity';
 }
 
+/** gzip's level for lists: as small as its default for JSON of this kind, in half the time. */
+const GZIP_LEVEL = 4;
+
 /** Bytes handed to the compressor at a time: few trips to its thread, little memory. */
 const COMPRESS_PIECE_BYTES = 256 * 1024;
 
@@ -101,7 +104,7 @@ function* piecesOf(answer: Answer, pieceBytes = PIECE_BYTES): Generator<Buffer> 
 function compress(answer: Answer): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
-    const gzip = zlib.createGzip({ chunkSize: 64 * 1024 });
+    const gzip = zlib.createGzip({ level: GZIP_LEVEL, chunkSize: 64 * 1024 });
     gzip.on('data', (chunk: Buffer) => chunks.push(chunk));
     gzip.on('end', () => resolve(Buffer.concat(chunks)));
     gzip.on('error', reject);
