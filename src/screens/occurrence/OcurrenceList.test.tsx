@@ -488,24 +488,28 @@ describe('occurrence list', () => {
     });
 
     it.each([
-      ['a status change', () => press('Todos'), 'ABERTA,FECHADA'],
-      ['a pull-to-refresh', pullToRefresh, 'ABERTA'],
-      ['"Limpar" of its line', () => press('Limpar filtro'), 'ABERTA'],
-    ])('%s lists the whole status again and puts the panel back', async (_case, clear, status) => {
-      await openList();
-      await searchMedium();
-      await act(async () => {
-        await clear();
-      });
-      await settled(3);
-      expect(lastList().target).toBe(
-        `/lumenows/ocorrencia/getOcorrencias?status=${encodeURIComponent(status)}`,
-      );
-      expect(screen.queryByTestId('filter-summary')).toBeNull();
-      press('Filtros');
-      expect(chosenOption('Criticidade')).toBe('Todos');
-      expect(dateText('Data Início')).toBe(today());
-    });
+      ['a status change', () => press('Todos'), 'ABERTA,FECHADA', true],
+      ['a pull-to-refresh', pullToRefresh, 'ABERTA', true],
+      ['"Limpar" of its line', () => press('Limpar filtro'), 'ABERTA', false],
+    ])(
+      '%s lists the whole status again; only "Limpar" puts the panel back',
+      async (_case, clear, status, kept) => {
+        await openList();
+        await searchMedium();
+        await act(async () => {
+          await clear();
+        });
+        await settled(3);
+        expect(lastList().target).toBe(
+          `/lumenows/ocorrencia/getOcorrencias?status=${encodeURIComponent(status)}`,
+        );
+        expect(screen.queryByTestId('filter-summary')).toBeNull();
+        // The panel still shows the values searched, unless "Limpar" cleared them.
+        press('Filtros');
+        expect(chosenOption('Criticidade')).toBe(kept ? 'Média' : 'Todos');
+        expect(dateText('Data Início') === today()).toBe(!kept);
+      },
+    );
 
     it('"Tentar novamente" after a failed search repeats that search', async () => {
       const office = await openList();
