@@ -1126,6 +1126,35 @@ describe('resource dialogs of the occurrence form', () => {
       expect(requestsTo('equipment')).toHaveLength(2);
     });
 
+    test('a code read while a look-up runs: the newest read wins and is looked up once that one ends', async () => {
+      const office = await openForm();
+      press('Adicionar Equipamento *');
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      office.answers.equipment = (request) => ({
+        later: held.then(() => ({ body: EQUIPMENT[request.query.get('tag') ?? ''] })),
+      });
+      fireEvent.changeText(addDialog().getByLabelText('Tag'), 'GER-001');
+      await act(async () => {
+        fireEvent(addDialog().getByLabelText('Tag'), 'submitEditing');
+      });
+      await waitFor(() => expect(requestsTo('equipment')).toHaveLength(1));
+      await openCamera();
+      await camera.readCode('MUL-015');
+      expect(boxOf('Tag')).toBe('MUL-015');
+
+      await act(async () => {
+        release();
+      });
+      await waitFor(() => expect(boxOf('Apelido')).toBe('Multímetro alicate'));
+      expect(requestsTo('equipment').map((request) => request.query.get('tag'))).toEqual([
+        'GER-001',
+        'MUL-015',
+      ]);
+      expect(boxOf('Tag')).toBe('MUL-015');
+      expect(screen.queryByTestId('alert-dialog')).toBeNull();
+    });
+
     test('the camera refused: the message says how to allow it, and the tag is typed and looked up as before', async () => {
       camera.state.permission = 'denied';
       await openForm();
