@@ -33,8 +33,8 @@ export interface SaveSteps<Kind, Answer, Found> {
   /** What this save makes of the record (the status it gives), among the saves sent with one stamp. */
   kind: Kind;
   /**
-   * What the form holds, as the record carries it apart from its stamp and position: a different text
-   * tells a change made since an unconfirmed save.
+   * What the person entered in the form, as a text (never the clock, the position or a catalogue answer): a
+   * different text tells a change made since an unconfirmed save.
    */
   content: string;
   /** Sends the record, stamped with `stamp` as its creation. */

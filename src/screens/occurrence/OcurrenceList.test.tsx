@@ -401,9 +401,8 @@ describe('occurrence list', () => {
       expect(screen.getByLabelText('Criticidade')).toBeTruthy();
     });
 
-    it('pull-to-refresh after a search shows the unfiltered list of the status, and the panel no filter', async () => {
+    it('pull-to-refresh after a search shows the unfiltered list of the status; the panel keeps its values', async () => {
       await openList();
-      const today = new Date();
       press('Filtros');
       await pickDate('Data Início', new Date(2024, 4, 1, 10, 0));
       fireEvent.changeText(screen.getByLabelText('Código'), '2001');
@@ -416,11 +415,12 @@ describe('occurrence list', () => {
       await settled(3);
       expect(lastList().target).toBe('/lumenows/ocorrencia/getOcorrencias?status=ABERTA');
       expect(shownCodes()).toEqual(['Cód: 2001', 'Cód: ---', 'Cód: 2003']);
-      // The refresh applied none of the panel's values, so the panel names none.
+      // The refresh applied none of the panel's values; the panel still shows them, for the next search.
+      expect(screen.queryByTestId('filter-summary')).toBeNull();
       press('Filtros');
-      expect(screen.getByLabelText('Código').props.value).toBe('');
-      expect(chosenOption('Criticidade')).toBe('Todos');
-      expect(dateText('Data Início')).toBe(format(today, 'dd/MM/yyyy'));
+      expect(screen.getByLabelText('Código').props.value).toBe('2001');
+      expect(chosenOption('Criticidade')).toBe('Crítica');
+      expect(dateText('Data Início')).toBe('01/05/2024');
     });
   });
 
