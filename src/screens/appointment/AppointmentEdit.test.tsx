@@ -718,6 +718,11 @@ describe('activity edit', () => {
       expect(screen.getAllByRole('button', { name })[0].props.accessibilityState).toMatchObject({
         disabled: true,
       });
+    // Neither "Voltar" nor the header takes a press: the outcome is told on this form.
+    for (const name of ['Voltar', 'Abrir menu', 'Perfil', 'Sair'])
+      expect(screen.getByRole('button', { name }).props.accessibilityState).toMatchObject({ disabled: true });
+    press('Voltar');
+    expect(screen.getByLabelText('Número da OS')).toBeTruthy();
     removeRow('Equipamento', 0);
     expect(rowsOf('Equipamento')).toEqual(['Gerador 5 kVA', 'Multímetro digital']);
     press('Adicionar Material');
