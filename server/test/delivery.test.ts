@@ -124,6 +124,27 @@ describe('delivery of the web app', () => {
     assert.deepEqual(pictureAnswer.body, picture);
   });
 
+  test('a file changed on disk is sent as it now is, and a part of a file as asked', async () => {
+    const target = path.join(webDir, 'changing.json');
+    fs.writeFileSync(target, JSON.stringify({ version: 1, pad: 'a'.repeat(40_000) }));
+    const first = await rawGet(server.origin, '/changing.json', { 'Accept-Encoding': 'identity' });
+    assert.equal(JSON.parse(first.body.toString('utf8')).version, 1);
+    fs.writeFileSync(target, JSON.stringify({ version: 2, pad: 'b'.repeat(50_000) }));
+    // A new modification time and size: a new version, read again.
+    fs.utimesSync(target, new Date(), new Date(Date.now() + 5000));
+    const second = await rawGet(server.origin, '/changing.json', { 'Accept-Encoding': 'identity' });
+    assert.equal(JSON.parse(second.body.toString('utf8')).version, 2);
+    assert.equal(Number(second.headers['content-length']), second.body.length);
+    const part = await rawGet(server.origin, picturePath, {
+      'Accept-Encoding': 'identity',
+      Range: 'bytes=100-1099',
+    });
+    assert.equal(part.status, 206);
+    assert.deepEqual(part.body, picture.subarray(100, 1100));
+    const whole = await rawGet(server.origin, fontPath, { 'Accept-Encoding': 'identity' });
+    assert.deepEqual(whole.body, font);
+  });
+
   test('files named after their content are cached for a year as immutable', async () => {
     for (const target of [scriptPath, fontPath, picturePath]) {
       for (const accept of ['br', 'gzip', 'identity']) {
