@@ -395,7 +395,7 @@ export function AppointmentEdit() {
         )}
       </KeyboardAwareScrollView>
       <View style={styles.buttons}>
-        <FormButton label="Voltar" icon="arrow-left" onPress={goBack} />
+        <FormButton label="Voltar" icon="arrow-left" onPress={goBack} disabled={busy} />
         {editable && <FormButton label="Salvar" icon="save" onPress={save} busy={busy} />}
       </View>
       {dialog}
