@@ -13,7 +13,10 @@ import { coldStart, crewSession, launchBrowser } from './benchBrowser.mjs';
 import { BIG_ACTIVITY_CODE, BIG_ENTRIES, benchData, FORMS_SCALE, formsBenchData } from './benchData.mjs';
 import { formsSession } from './benchForms.mjs';
 import { buildLeastApp } from './benchLeastApp.mjs';
+import { ensureServerPackages } from './serverPackages.mjs';
 import { ensureWebBuild, root } from './webBuild.mjs';
+
+ensureServerPackages();
 
 const WORK = path.join(root, '.bench');
 const BASELINE_FILE = path.join(root, 'bench', 'baseline.json');

@@ -21,6 +21,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { benchData } from './benchData.mjs';
+import { ensureServerPackages } from './serverPackages.mjs';
+
+ensureServerPackages();
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const WORK = path.join(root, '.bench', 'server');

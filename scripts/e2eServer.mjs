@@ -5,11 +5,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { ensureServerPackages } from './serverPackages.mjs';
 import { ensureWebBuild, root } from './webBuild.mjs';
 
 const host = '127.0.0.1';
 const port = process.env.E2E_PORT ?? '3390';
 ensureWebBuild({ outDir: 'dist-e2e', apiUrl: '/lumenows' });
+ensureServerPackages();
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quiravel-e2e-'));
 const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {

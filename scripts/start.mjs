@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { ensureServerPackages } from './serverPackages.mjs';
 import { ensureWebBuild, root } from './webBuild.mjs';
 
 const host = process.env.HOST ?? '127.0.0.1';
@@ -23,6 +24,7 @@ ensureWebBuild({
   quiet: !showLog,
 });
 fs.mkdirSync(path.dirname(dbFile), { recursive: true });
+ensureServerPackages();
 
 const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
   cwd: root,

@@ -198,7 +198,7 @@ describe('AlertDialog', () => {
     expect(dialog()).toBeNull();
   });
 
-  test('shows title and message; the buttons share one size, confirm filled and cancel outlined', () => {
+  test('shows title and message; the buttons share one least size and grow with large text, confirm filled and cancel outlined', () => {
     const onConfirmPressed = jest.fn();
     const onCancelPressed = jest.fn();
     render(
@@ -221,13 +221,13 @@ describe('AlertDialog', () => {
     const confirm = screen.getByRole('button', { name: 'Validar' });
     const cancel = screen.getByRole('button', { name: 'Não' });
     expect(confirm).toHaveStyle({
-      width: 120,
-      height: 44,
+      minWidth: 120,
+      minHeight: 44,
       backgroundColor: theme.colors.magentaBlueContrast,
     });
     expect(cancel).toHaveStyle({
-      width: 120,
-      height: 44,
+      minWidth: 120,
+      minHeight: 44,
       backgroundColor: theme.colors.white,
       borderColor: theme.colors.magentaBlueContrast,
     });
@@ -239,6 +239,12 @@ describe('AlertDialog', () => {
       color: theme.colors.magentaBlueContrast,
       fontFamily: theme.fonts.font600,
     });
+    // No fixed box and no cut line: with the phone's large text a label is never cut.
+    for (const button of [confirm, cancel]) {
+      expect(button).not.toHaveStyle({ width: 120 });
+      expect(button).not.toHaveStyle({ height: 44 });
+      expect(within(button).getByText(/./).props.numberOfLines).toBeUndefined();
+    }
 
     fireEvent.press(cancel);
     expect(onCancelPressed).toHaveBeenCalledTimes(1);

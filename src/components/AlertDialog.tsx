@@ -92,9 +92,7 @@ export function AlertDialog({
                   onPress={onCancelPressed}
                   style={({ pressed }) => [styles.button, styles.cancel, pressed && styles.pressed]}
                 >
-                  <Text style={[styles.buttonText, styles.cancelText]} numberOfLines={1}>
-                    {shown.cancelText}
-                  </Text>
+                  <Text style={[styles.buttonText, styles.cancelText]}>{shown.cancelText}</Text>
                 </Pressable>
               ) : null}
               {shown.confirmText ? (
@@ -104,9 +102,7 @@ export function AlertDialog({
                   onPress={onConfirmPressed}
                   style={({ pressed }) => [styles.button, styles.confirm, pressed && styles.pressed]}
                 >
-                  <Text style={[styles.buttonText, styles.confirmText]} numberOfLines={1}>
-                    {shown.confirmText}
-                  </Text>
+                  <Text style={[styles.buttonText, styles.confirmText]}>{shown.confirmText}</Text>
                 </Pressable>
               ) : null}
             </View>
@@ -171,10 +167,12 @@ const styles = StyleSheet.create({
     gap: 12,
     marginTop: 20,
   },
+  // At least 120 × 44, and as large as the label at the phone's text size (it wraps rather than being cut).
   button: {
-    width: 120,
-    height: 44,
-    paddingHorizontal: 8,
+    minWidth: 120,
+    minHeight: 44,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
     borderRadius: 8,
     borderWidth: 1.5,
     borderColor: theme.colors.magentaBlueContrast,
@@ -184,7 +182,7 @@ const styles = StyleSheet.create({
   confirm: { backgroundColor: theme.colors.magentaBlueContrast },
   cancel: { backgroundColor: theme.colors.white },
   pressed: { opacity: 0.7 },
-  buttonText: { fontFamily: theme.fonts.font600, fontSize: 15 },
+  buttonText: { fontFamily: theme.fonts.font600, fontSize: 15, textAlign: 'center' },
   confirmText: { color: theme.colors.white },
   cancelText: { color: theme.colors.magentaBlueContrast },
 });

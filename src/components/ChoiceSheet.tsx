@@ -1,6 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { entryItems, Select } from './FilterPanel';
 import { contentColumn } from './layout';
@@ -25,7 +26,10 @@ interface Props {
   covered?: boolean;
 }
 
-/** The bottom sheet, 200 points high, in which the type of a new record is chosen before "Avançar". */
+/**
+ * The bottom sheet in which the type of a new record is chosen before "Avançar". It is as high as its content
+ * (on iOS the picker is a wheel) and keeps "Avançar" above the home indicator or the navigation bar.
+ */
 export function ChoiceSheet({
   visible,
   title,
@@ -39,6 +43,7 @@ export function ChoiceSheet({
   covered = false,
 }: Props) {
   const titleId = `choice-sheet-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  const { bottom } = useSafeAreaInsets();
   return (
     <Modal
       visible={visible}
@@ -50,7 +55,7 @@ export function ChoiceSheet({
     >
       <View style={styles.screen}>
         {/* The sheet comes first, so it is where the focus lands; the dimmed area above it closes it. */}
-        <View style={styles.sheet}>
+        <View testID="choice-sheet" style={[styles.sheet, { paddingBottom: SHEET_PADDING + bottom }]}>
           <Text style={styles.title} nativeID={titleId} accessibilityRole="header">
             {title}
           </Text>
@@ -80,17 +85,18 @@ export function ChoiceSheet({
   );
 }
 
+const SHEET_PADDING = 16;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, flexDirection: 'column-reverse' },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)' },
   sheet: {
     ...contentColumn,
-    height: 200,
     backgroundColor: theme.colors.white,
     borderTopLeftRadius: 18,
     borderTopRightRadius: 18,
     paddingHorizontal: 20,
-    paddingTop: 16,
+    paddingTop: SHEET_PADDING,
     alignItems: 'center',
     gap: 12,
   },

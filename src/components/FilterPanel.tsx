@@ -185,6 +185,9 @@ export function summaryOf(parts: readonly (string | null | undefined | false)[])
   return parts.filter((part): part is string => typeof part === 'string' && part !== '').join(' · ');
 }
 
+/** The height of an iOS picker's wheel: the row chosen with one and a half above and below it. */
+export const IOS_WHEEL_HEIGHT = 140;
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   summary: {
@@ -240,7 +243,13 @@ const styles = StyleSheet.create({
     // The browser draws a <select>: it gets the height of a touch target and no border of its own.
     ...Platform.select({ web: { height: 44, paddingHorizontal: 8, borderWidth: 0 }, default: {} }),
   },
-  pickerItem: { color: theme.colors.title, fontFamily: theme.fonts.font400, fontSize: 16 },
+  pickerItem: {
+    color: theme.colors.title,
+    fontFamily: theme.fonts.font400,
+    fontSize: 16,
+    // On iOS the picker is a wheel, 216 points high unless told: four rows fit a filter or a sheet.
+    ...Platform.select({ ios: { height: IOS_WHEEL_HEIGHT }, default: {} }),
+  },
   search: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
   pressed: { opacity: 0.6 },
 });

@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { KeyboardProvider } from '../components/keyboard';
 import { logger } from '../components/logger';
 import { provideSessionToken } from '../services/sessionToken';
 import { AuthProvider } from '../session/AuthContext';
@@ -30,11 +31,13 @@ export default function App() {
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
-        <NavigationContainer {...navigationContainerProps}>
-          <AuthProvider>
-            <Routes />
-          </AuthProvider>
-        </NavigationContainer>
+        <KeyboardProvider>
+          <NavigationContainer {...navigationContainerProps}>
+            <AuthProvider>
+              <Routes />
+            </AuthProvider>
+          </NavigationContainer>
+        </KeyboardProvider>
       </SafeAreaProvider>
     </GestureRoot>
   );

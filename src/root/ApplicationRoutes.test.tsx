@@ -3,8 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderApp } from '../test/app';
 import { allAnswered, trackClient } from '../test/clientAnswers';
 import { setupTestServer } from '../test/httpServer';
-import * as memoryStore from '../test/memorySecureStore';
-import { storeSession } from '../test/session';
+import { sessionEntries, storeSession } from '../test/session';
 
 const server = setupTestServer();
 trackClient();
@@ -56,7 +55,7 @@ describe('drawer', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Sair' }));
     });
     expect(await screen.findByLabelText('Usuário')).toBeTruthy();
-    expect(memoryStore.entries.size).toBe(0);
+    expect(sessionEntries()).toEqual([]);
     await screen.findByText('Acessar');
   });
 
@@ -77,7 +76,7 @@ describe('drawer', () => {
     });
 
     expect(await screen.findByLabelText('Usuário')).toBeTruthy();
-    expect(memoryStore.entries.size).toBe(0);
+    expect(sessionEntries()).toEqual([]);
     await screen.findByText('Acessar');
   });
 });

@@ -1,8 +1,8 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { loadAsync, useFonts } from 'expo-font';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
-import { theme } from '../theme/theme';
+import { fontFiles, POSTSCRIPT_NAMES, theme } from '../theme/theme';
 import { FONT_FACES } from './fonts';
 import { useStartupFonts as usePhoneFonts } from './startupFonts';
 import { useStartupFonts as useBrowserFonts } from './startupFonts.web';
@@ -17,10 +17,10 @@ function Probe({ useStartup }: { useStartup: () => [boolean, Error | null] }) {
   return <Text>{loaded ? 'pronto' : error ? 'falhou' : 'carregando'}</Text>;
 }
 
-const themeFaces: string[] = [...new Set(Object.values(theme.fonts))].sort();
+const themeFaces: string[] = [...new Set(Object.values(fontFiles))].sort();
 const allFaces = Object.keys(FONT_FACES).sort();
 // What the login screen writes with: its captions and fields, and its button.
-const loginFaces: string[] = [theme.fonts.font400, theme.fonts.font500, theme.fonts.font600].sort();
+const loginFaces: string[] = [fontFiles.font400, fontFiles.font500, fontFiles.font600].sort();
 
 beforeEach(() => {
   mockedUseFonts.mockReset();
@@ -28,13 +28,20 @@ beforeEach(() => {
 });
 
 describe('font faces at start-up', () => {
-  test('on phones the start-up waits for all fourteen faces', () => {
-    mockedUseFonts.mockReturnValue([false, null]);
+  test('on phones the start-up loads no face: the theme draws with the faces embedded in the app', () => {
     render(<Probe useStartup={usePhoneFonts} />);
-    expect(screen.getByText('carregando')).toBeOnTheScreen();
-    expect(allFaces).toHaveLength(14);
-    expect(Object.keys(mockedUseFonts.mock.calls[0][0]).sort()).toEqual(allFaces);
+    expect(screen.getByText('pronto')).toBeOnTheScreen();
+    expect(mockedUseFonts).not.toHaveBeenCalled();
     expect(mockedLoadAsync).not.toHaveBeenCalled();
+    // Android names an embedded face after its file, iOS by the PostScript name inside it.
+    const expected = Object.fromEntries(
+      Object.entries(fontFiles).map(([role, file]) => [
+        role,
+        Platform.OS === 'ios' ? POSTSCRIPT_NAMES[file] : file,
+      ]),
+    );
+    expect(theme.fonts).toEqual(expected);
+    expect(allFaces).toHaveLength(14);
   });
 
   test('in the browser the login waits only for the faces it draws; the theme faces follow it, then the rest', async () => {

@@ -1,8 +1,7 @@
-import { useFonts } from 'expo-font';
-
-import { FONT_FACES } from './fonts';
-
-/** On phones the faces are inside the app: the start-up waits for all fourteen. */
+/**
+ * On phones the theme's faces are embedded in the app by the font plugin (app.json): nothing is loaded at
+ * start-up, and the first screen is drawn as soon as the splash hides.
+ */
 export function useStartupFonts(): [boolean, Error | null] {
-  return useFonts(FONT_FACES);
+  return [true, null];
 }

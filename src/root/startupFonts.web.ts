@@ -1,7 +1,7 @@
 import { loadAsync, useFonts } from 'expo-font';
 import { useEffect } from 'react';
 
-import { theme } from '../theme/theme';
+import { fontFiles } from '../theme/theme';
 import { logger } from '../components/logger';
 import { FONT_FACES } from './fonts';
 
@@ -11,8 +11,8 @@ const facesWhere = (test: (face: string) => boolean) =>
   Object.fromEntries(Object.entries(FONT_FACES).filter(([face]) => test(face as Face)));
 
 /** The faces the login screen draws (its captions, fields and button): the first screen waits for these only. */
-const LOGIN_FACES = new Set<string>([theme.fonts.font400, theme.fonts.font500, theme.fonts.font600]);
-const THEME_FACES = new Set<string>(Object.values(theme.fonts));
+const LOGIN_FACES = new Set<string>([fontFiles.font400, fontFiles.font500, fontFiles.font600]);
+const THEME_FACES = new Set<string>(Object.values(fontFiles));
 
 export const FIRST_SCREEN_FACES = facesWhere((face) => LOGIN_FACES.has(face));
 

@@ -1,12 +1,14 @@
 import { screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, Platform } from 'react-native';
 
 import { renderApp } from '../test/app';
 
-import { loginAnswer, renderSession, storedJson, storeSession } from '../test/session';
+import { loginAnswer, renderSession, sessionEntries, storedJson, storeSession } from '../test/session';
 import { setupTestServer } from '../test/httpServer';
 import * as memoryStore from '../test/memorySecureStore';
 import * as permissionService from '../services/permissionService';
+import * as fakeApplication from '../test/fakeApplication';
+import { INSTALLATION_KEY } from './installation';
 import { storeKey } from './keyValueStore';
 import { TOKEN_KEY, USER_KEY } from './storage';
 
@@ -72,7 +74,7 @@ describe('signIn', () => {
     const outcome = await run((s) => s.signIn('maria', 'errada'));
     expect(outcome.error).toEqual({ mensagem: 'Usuário ou senha inválidos', codigo: 7 });
     expect(h.session.logged).toBe(false);
-    expect(memoryStore.entries.size).toBe(0);
+    expect(sessionEntries()).toEqual([]);
   });
 
   it.each([
@@ -165,11 +167,15 @@ describe('autoLogin', () => {
 
     expect(server.requests).toHaveLength(1);
     expect(h.session.logged).toBe(false);
-    expect(memoryStore.calls.filter((call) => !call.startsWith('get')).slice(0, 2)).toEqual([
+    const installation = storeKey(INSTALLATION_KEY);
+    const sessionCalls = memoryStore.calls.filter(
+      (call) => !call.startsWith('get') && !call.endsWith(installation),
+    );
+    expect(sessionCalls.slice(0, 2)).toEqual([
       `delete ${storeKey(USER_KEY)}`,
       `delete ${storeKey(TOKEN_KEY)}`,
     ]);
-    expect(memoryStore.entries.size).toBe(0);
+    expect(sessionEntries()).toEqual([]);
     expect(alertSpy).not.toHaveBeenCalled();
   });
 
@@ -261,7 +267,7 @@ describe('signOut', () => {
       `delete ${storeKey(USER_KEY)}`,
       `delete ${storeKey(TOKEN_KEY)}`,
     ]);
-    expect(memoryStore.entries.size).toBe(0);
+    expect(sessionEntries()).toEqual([]);
     expect(h.session.logged).toBe(false);
     expect(server.requests).toHaveLength(1);
   });
@@ -291,7 +297,7 @@ describe('resuming on the login screen', () => {
     expect(screen.queryByText('Acesso Negado!')).toBeNull();
     expect(screen.queryByText('Faça o login novamente')).toBeNull();
     expect(screen.getByLabelText('Usuário')).toBeTruthy();
-    expect(memoryStore.entries.size).toBe(0);
+    expect(sessionEntries()).toEqual([]);
   });
 
   it('still resumes a session whose lookup the server answers', async () => {
@@ -299,5 +305,42 @@ describe('resuming on the login screen', () => {
     server.reply({ body: ['QUIRAVELCONFIGURACAO_LISTAR'] });
     renderApp();
     expect(await screen.findByText('Acesso Negado!')).toBeTruthy();
+  });
+});
+
+describe('a reinstall', () => {
+  const install = (iso: string) => {
+    fakeApplication.state.installationTime = new Date(iso);
+  };
+
+  it.each([
+    ['the same install', '2026-12-01T12:00:00Z', true],
+    [
+      'a reinstall (the keychain kept the session of the one before)',
+      '2026-12-20T09:30:00Z',
+      Platform.OS !== 'ios',
+    ],
+  ])("on %s the stored session is resumed only if it is this install's", async (_case, now, resumed) => {
+    storeSession({ username: 'maria' }, 'tok');
+    memoryStore.entries.set(storeKey(INSTALLATION_KEY), String(Date.parse('2026-12-01T12:00:00Z')));
+    install(now);
+    server.reply({ body: ['QUIRAVELAPONTAMENTO_LISTAR'] });
+    const h = renderSession();
+    expect(await h.run((s) => s.autoLogin())).toEqual({ value: resumed });
+    expect(h.session.logged).toBe(resumed);
+    expect(sessionEntries().length).toBe(resumed ? 2 : 0);
+    if (Platform.OS === 'ios')
+      expect(memoryStore.entries.get(storeKey(INSTALLATION_KEY))).toBe(String(Date.parse(now)));
+  });
+
+  it('a store without the record of an install (the version before) keeps its session and gets the record', async () => {
+    storeSession({ username: 'maria' }, 'tok');
+    server.reply({ body: ['QUIRAVELAPONTAMENTO_LISTAR'] });
+    const h = renderSession();
+    expect(await h.run((s) => s.autoLogin())).toEqual({ value: true });
+    if (Platform.OS === 'ios')
+      expect(memoryStore.entries.get(storeKey(INSTALLATION_KEY))).toBe(
+        String(fakeApplication.state.installationTime.getTime()),
+      );
   });
 });

@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { loadSessionCalls } from './deferredCode';
+import { forgetEarlierInstall } from './installation';
 import { APP_AUTHORITIES, getPermission } from './permissions';
 import { keyValueStore } from './keyValueStore';
 import { loadToken, loadUser, saveToken, saveUser, TOKEN_KEY, USER_KEY, type UserDetails } from './storage';
@@ -74,6 +75,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const autoLogin = useCallback(async () => {
     const loginsAtStart = manualLogins.current;
+    // A session an earlier install of the app left in the iPhone's keychain is not resumed.
+    await forgetEarlierInstall();
     const token = await loadToken();
     const user = await loadUser();
     if (isEmpty(token) || isEmpty(user)) return false;

@@ -2,7 +2,9 @@ import { format } from 'node:util';
 
 import * as memoryStore from './memorySecureStore';
 import * as fakeCamera from './fakeCamera';
+import * as fakeApplication from './fakeApplication';
 import * as fakeLocation from './fakeLocation';
+import * as presentingModal from './presentingModal';
 import { resetNetwork } from './network';
 import { provideSessionToken } from '../services/sessionToken';
 import { loadToken } from '../session/storage';
@@ -13,6 +15,8 @@ provideSessionToken(loadToken);
 beforeEach(() => {
   memoryStore.reset();
   fakeLocation.reset();
+  fakeApplication.reset();
+  presentingModal.reset();
   fakeCamera.reset();
   resetNetwork();
 });

@@ -13,12 +13,15 @@ interface PreviewProps {
   onMountError?(event: { message: string }): void;
 }
 
-export const state = { permission: 'granted' as 'granted' | 'denied' };
+// As the native module answers: a permission refused for good (`canAskAgain` false) is answered at once,
+// without a dialog.
+export const state = { permission: 'granted' as 'granted' | 'denied', canAskAgain: true };
 export const counts = { permissionRequests: 0 };
 let preview: PreviewProps | undefined;
 
 export function reset() {
   state.permission = 'granted';
+  state.canAskAgain = true;
   counts.permissionRequests = 0;
   preview = undefined;
 }
@@ -47,7 +50,7 @@ function answer() {
   return {
     status: state.permission,
     granted: state.permission === 'granted',
-    canAskAgain: true,
+    canAskAgain: state.permission === 'granted' || state.canAskAgain,
     expires: 'never' as const,
   };
 }

@@ -2,9 +2,14 @@ import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AuthProvider, useAuth, type Session } from '../session/AuthContext';
+import { INSTALLATION_KEY } from '../session/installation';
 import { storeKey } from '../session/keyValueStore';
 import { TOKEN_KEY, USER_KEY } from '../session/storage';
 import * as memoryStore from './memorySecureStore';
+
+/** The keys the protected store holds besides the record of the install that wrote them. */
+export const sessionEntries = () =>
+  [...memoryStore.entries.keys()].filter((key) => key !== storeKey(INSTALLATION_KEY));
 
 /** Renders a session provider and hands back its current session, as a screen would see it. */
 export function renderSession() {

@@ -2,13 +2,16 @@
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-gesture-handler/jestSetup');
-jest.mock(
-  'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
-);
+// A phone's insets: the status bar and the home indicator or navigation bar.
+jest.mock('react-native-safe-area-context', () => require('./safeArea'));
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+// React Native's modal, presenting as iOS presents it (one modal per presenter, none while one is dismissed).
+jest.mock('react-native/Libraries/Modal/Modal', () => require('./presentingModal'));
+// The keyboard library's own stand-in: its views are plain views and scroll views (no keyboard in Jest).
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
+jest.mock('expo-application', () => require('./fakeApplication'));
 jest.mock('expo-secure-store', () => require('./memorySecureStore'));
 jest.mock('expo-location', () => require('./fakeLocation'));
 jest.mock('expo-camera', () => require('./fakeCamera'));

@@ -1,4 +1,40 @@
+import { Platform } from 'react-native';
+
 /* Colour and font roles of the app. Components name a role rather than writing a value. */
+
+/**
+ * The PostScript name of each face the theme draws with, by the name of its file. The phone builds embed these
+ * files (the font plugin in app.json lists the same ones): Android knows an embedded face by its file's name, as
+ * the browser knows a loaded one, while iOS knows it by the PostScript name inside the file.
+ */
+export const POSTSCRIPT_NAMES = {
+  Montserrat_100Thin: 'Montserrat-Thin',
+  Montserrat_300Light: 'Montserrat-Light',
+  Montserrat_300Light_Italic: 'Montserrat-LightItalic',
+  Montserrat_400Regular: 'Montserrat-Regular',
+  Montserrat_400Regular_Italic: 'Montserrat-Italic',
+  Montserrat_500Medium: 'Montserrat-Medium',
+  Montserrat_600SemiBold: 'Montserrat-SemiBold',
+} as const;
+
+export type ThemeFace = keyof typeof POSTSCRIPT_NAMES;
+
+/** The face of each font role, by the name of its file. */
+export const fontFiles = {
+  font100: 'Montserrat_100Thin',
+  font300: 'Montserrat_300Light',
+  font300Italic: 'Montserrat_300Light_Italic',
+  font400: 'Montserrat_400Regular',
+  font400Italic: 'Montserrat_400Regular_Italic',
+  font500: 'Montserrat_500Medium',
+  font600: 'Montserrat_600SemiBold',
+} as const satisfies Record<string, ThemeFace>;
+
+/** The family name a text style gives for a face, on this platform. */
+function face(file: ThemeFace): string {
+  return Platform.OS === 'ios' ? POSTSCRIPT_NAMES[file] : file;
+}
+
 export const theme = {
   colors: {
     background: '#F0F0F0',
@@ -37,14 +73,15 @@ export const theme = {
     inactive: '#BFBFBF',
     divider: '#7B7B7B',
   },
+  /** The family name of each font role, on this platform. */
   fonts: {
-    font100: 'Montserrat_100Thin',
-    font300: 'Montserrat_300Light',
-    font300Italic: 'Montserrat_300Light_Italic',
-    font400: 'Montserrat_400Regular',
-    font400Italic: 'Montserrat_400Regular_Italic',
-    font500: 'Montserrat_500Medium',
-    font600: 'Montserrat_600SemiBold',
+    font100: face(fontFiles.font100),
+    font300: face(fontFiles.font300),
+    font300Italic: face(fontFiles.font300Italic),
+    font400: face(fontFiles.font400),
+    font400Italic: face(fontFiles.font400Italic),
+    font500: face(fontFiles.font500),
+    font600: face(fontFiles.font600),
   },
 } as const;
 

@@ -1,15 +1,7 @@
 import type { ReactNode } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { KeyboardAvoidingView } from '../keyboard';
 import { Modal } from '../Modal';
 import { theme } from '../../theme/theme';
 
@@ -35,7 +27,8 @@ export function DialogPanel({ visible, label, onRequestClose, testID, style, chi
       onRequestClose={onRequestClose}
       aria-label={label}
     >
-      <KeyboardAvoidingView style={styles.backdrop} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      {/* The panel rises above the keyboard on both platforms (Android's dialogs are edge to edge). */}
+      <KeyboardAvoidingView style={styles.backdrop} behavior="padding">
         <View
           testID={testID}
           accessibilityViewIsModal

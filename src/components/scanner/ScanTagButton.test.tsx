@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Vibration } from 'react-native';
+import { Alert, Linking, Platform, Vibration } from 'react-native';
 
 import * as camera from '../../test/fakeCamera';
 import { preloadIconFonts } from '../../test/icons';
@@ -72,7 +72,9 @@ describe('the camera button', () => {
         camera.state.permission = 'denied';
         await openScanner();
       },
-      /^O acesso à câmera foi negado\. Para ler a TAG com a câmera, permita a câmera para o Quiravel Campo nas configurações do aparelho/,
+      Platform.OS === 'ios'
+        ? /^O acesso à câmera foi negado\. Para ler a TAG com a câmera, permita a câmera para o Quiravel Campo em Ajustes > Quiravel Campo > Câmera/
+        : /^O acesso à câmera foi negado\. Para ler a TAG com a câmera, permita a câmera para o Quiravel Campo em Configurações > Apps > Quiravel Campo > Permissões > Câmera/,
     ],
     [
       'a camera that cannot be started',
@@ -90,6 +92,31 @@ describe('the camera button', () => {
     expect(onProblem.mock.calls[0][0]).toMatch(message);
     expect(onProblem.mock.calls[0][0]).toMatch(/A TAG pode ser informada como antes\.$/);
     expect(onCode).not.toHaveBeenCalled();
+  });
+
+  test("the permission refused for good: the phone's settings are offered in its own alert, over any dialog", async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    openSettings.mockClear();
+    camera.state.permission = 'denied';
+    camera.state.canAskAgain = false;
+    try {
+      const { onCode, onProblem } = renderButton();
+      await openScanner();
+      expect(scannerShown()).toBe(false);
+      expect(onProblem).not.toHaveBeenCalled();
+      expect(onCode).not.toHaveBeenCalled();
+      expect(alert).toHaveBeenCalledTimes(1);
+      const [title, text, buttons] = alert.mock.calls[0];
+      expect(title).toBe('Câmera negada');
+      expect(text).toMatch(/^O acesso à câmera foi negado\./);
+      const settings = Platform.OS === 'ios' ? 'Abrir Ajustes' : 'Abrir Configurações';
+      expect(buttons?.map((button) => button.text)).toEqual(['Agora não', settings]);
+      buttons?.[1].onPress?.();
+      expect(openSettings).toHaveBeenCalledTimes(1);
+    } finally {
+      alert.mockRestore();
+    }
   });
 
   test('"Cancelar" closes the scanner and hands nothing over', async () => {

@@ -1,7 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Alert, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { OPEN_SETTINGS, openAppSettings } from '../appSettings';
 import { logger } from '../logger';
 import { theme } from '../../theme/theme';
 import { codeText, problemMessage, type ScanResult, type TagScannerProps } from './scanResult';
@@ -59,7 +60,17 @@ export function ScanTagButton({ onCode, onProblem, color = theme.colors.primary 
       return;
     }
     const message = problemMessage(result);
-    if (message) onProblem(message);
+    if (!message) return;
+    if (result.kind === 'refused' && result.forGood && Platform.OS !== 'web') {
+      // Refused for good, the phone no longer asks: its settings are offered. The platform's alert stands in a
+      // window of its own, so it shows over the dialog the button is in.
+      Alert.alert('Câmera negada', message, [
+        { text: 'Agora não', style: 'cancel' },
+        { text: OPEN_SETTINGS, onPress: openAppSettings },
+      ]);
+      return;
+    }
+    onProblem(message);
   };
 
   const Scanner = state === 'open' ? scanner.current : null;

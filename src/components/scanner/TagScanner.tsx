@@ -16,7 +16,7 @@ export function TagScanner({ onResult }: TagScannerProps) {
   const { finish, done } = useFinishOnce(onResult);
 
   useEffect(() => {
-    if (permission && !permission.granted) finish({ kind: 'refused' });
+    if (permission && !permission.granted) finish({ kind: 'refused', forGood: !permission.canAskAgain });
   }, [permission, finish]);
 
   const scanned = ({ data }: BarcodeScanningResult) => {

@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 
+import { permissionPath } from '../appSettings';
+
 /*
  * What the camera scanner hands back, and the words the crew is told when it cannot read. This module is
  * part of every screen that offers the camera button, so it holds nothing of the scanner itself.
@@ -11,8 +13,8 @@ export type ScanResult =
   | { kind: 'code'; code: string }
   /** "Cancelar", or the phone's back button. */
   | { kind: 'cancelled' }
-  /** The camera permission was refused. */
-  | { kind: 'refused' }
+  /** The camera permission was refused; `forGood` when the phone no longer asks (only its settings give it). */
+  | { kind: 'refused'; forGood?: boolean }
   /** No camera, or the one there cannot be opened. */
   | { kind: 'unavailable' }
   /** The scanner itself could not be loaded (its code or the code reader did not arrive). */
@@ -34,7 +36,7 @@ export function codeText(raw: unknown): string | undefined {
 const WHERE_TO_ALLOW =
   Platform.OS === 'web'
     ? 'permita a câmera para este site nas configurações do navegador (no ícone ao lado do endereço) e toque de novo em "Ler TAG com a câmera"'
-    : 'permita a câmera para o Quiravel Campo nas configurações do aparelho (Aplicativos > Quiravel Campo > Permissões) e toque de novo em "Ler TAG com a câmera"';
+    : `permita a câmera para o Quiravel Campo em ${permissionPath('Câmera')} e toque de novo em "Ler TAG com a câmera"`;
 
 /** What the crew is told when a scan ends without a code; nothing for a cancel. */
 export function problemMessage(result: ScanResult): string | undefined {

@@ -7,10 +7,11 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AppointmentStackParams } from '../routeTypes';
 import { useAlertDialog } from '../../components/alertState';
+import { KeyboardAwareScrollView } from '../../components/keyboard';
 import { sameIds } from '../../components/answers';
 import { ContainerGlobal } from '../../components/ContainerGlobal';
 import { TemplateFieldInputs } from '../../components/customFields/TemplateFieldInputs';
@@ -317,7 +318,7 @@ export function AppointmentEdit() {
     <ContainerGlobal locked={busy}>
       <FocusAwareStatusBar barStyle="light-content" backgroundColor={theme.colors.primaryStatusBar} />
       <Header title="Apontamento Editar" bgColor={theme.colors.primaryContrast} />
-      <ScrollView
+      <KeyboardAwareScrollView
         style={styles.panel}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
@@ -392,7 +393,7 @@ export function AppointmentEdit() {
             )}
           </>
         )}
-      </ScrollView>
+      </KeyboardAwareScrollView>
       <View style={styles.buttons}>
         <FormButton label="Voltar" icon="arrow-left" onPress={goBack} disabled={busy} />
         {editable && <FormButton label="Salvar" icon="save" onPress={save} busy={busy} />}

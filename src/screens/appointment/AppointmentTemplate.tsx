@@ -7,10 +7,11 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AppointmentStackParams } from '../routeTypes';
 import { useAlertDialog } from '../../components/alertState';
+import { KeyboardAwareScrollView } from '../../components/keyboard';
 import { sameIds } from '../../components/answers';
 import { ContainerGlobal } from '../../components/ContainerGlobal';
 import { displayText } from '../../components/displayText';
@@ -20,7 +21,7 @@ import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
 import { Header } from '../shell/Header';
 import { LoadFailureNotice } from '../../components/LoadFailureNotice';
 import { LoadingAnimation } from '../../components/LoadingAnimation';
-import { getCurrentPositions, verifyConnection } from '../../components/location/position';
+import { getCurrentPositions, positionAlert, verifyConnection } from '../../components/location/position';
 import { Picker, type NoEntry } from '../../components/resources/Picker';
 import { theme } from '../../theme/theme';
 import {
@@ -339,7 +340,7 @@ export function AppointmentTemplate() {
     try {
       position = await getCurrentPositions();
     } catch (error) {
-      showAlert({ title: 'Atenção ⚠', message: (error as Error)?.message ?? '' });
+      showAlert(positionAlert(error, closeAlert));
       setTimeout(done, BUSY_AFTER_POSITION_FAILURE_MS);
       return;
     }
@@ -432,7 +433,7 @@ export function AppointmentTemplate() {
         <LoadingAnimation />
       ) : (
         <>
-          <ScrollView
+          <KeyboardAwareScrollView
             contentContainerStyle={styles.content}
             keyboardShouldPersistTaps="handled"
             aria-busy={busy !== null}
@@ -469,7 +470,7 @@ export function AppointmentTemplate() {
                 />
               </View>
             )}
-          </ScrollView>
+          </KeyboardAwareScrollView>
           <View style={styles.buttons}>
             <FormButton label="Voltar" icon="arrow-left" onPress={leave} disabled={busy !== null} />
             <FormButton label="Salvar" icon="save" onPress={() => save(false)} busy={busy === 'Salvar'} />

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, StyleSheet } from 'react-native';
+import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { renderApp } from '../../test/app';
 import { allAnswered, trackClient } from '../../test/clientAnswers';
@@ -35,6 +36,14 @@ async function press() {
 }
 
 describe('login screen', () => {
+  it('keeps its footer above the home indicator or the navigation bar', async () => {
+    await openLogin();
+    const footer = StyleSheet.flatten(screen.getByText(/^Vortane Tecnologia · Versão /).props.style);
+    const { bottom } = initialWindowMetrics!.insets;
+    expect(bottom).toBeGreaterThan(0);
+    expect(footer.paddingBottom).toBe(18 + bottom);
+  });
+
   it('asks for both fields and sends nothing while one is empty', async () => {
     await openLogin();
     for (const [user, password] of [

@@ -7,20 +7,19 @@ import {
   Image,
   ImageBackground,
   Keyboard,
-  KeyboardAvoidingView,
-  Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
   useWindowDimensions,
   View,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../../session/AuthContext';
 import { appVersion } from '../../services/appVersion';
 import { useAlertDialog } from '../../components/alertState';
+import { KeyboardAwareScrollView } from '../../components/keyboard';
 import { contentColumn } from '../../components/layout';
 import { systemAlert } from '../../components/systemAlert';
 import { theme } from '../../theme/theme';
@@ -40,6 +39,7 @@ function loginMessage(error: unknown): string {
 export function Login() {
   const { autoLogin, signIn } = useAuth();
   const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   const { showAlert, dialog } = useAlertDialog();
 
   const [username, setUsername] = useState('');
@@ -129,102 +129,112 @@ export function Login() {
 
   return (
     <View style={styles.screen}>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          <ImageBackground
-            source={brandMark}
-            style={[styles.logoArea, { height: height * 0.55 }]}
-            // The picture covers the area, never wider than the screen.
-            imageStyle={styles.cover}
-            resizeMode="cover"
-          >
-            <Image
-              source={logo}
-              style={{ width: logoWidth, height: logoWidth / 2 }}
-              resizeMode="contain"
-              accessibilityLabel="Quiravel Campo"
-            />
-          </ImageBackground>
+      {/* The field typed into, and the button under the password, stay above the keyboard. */}
+      <KeyboardAwareScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        bottomOffset={ACCESS_CLEARANCE}
+      >
+        <ImageBackground
+          source={brandMark}
+          style={[styles.logoArea, { height: height * 0.55 }]}
+          // The picture covers the area, never wider than the screen.
+          imageStyle={styles.cover}
+          resizeMode="cover"
+        >
+          <Image
+            source={logo}
+            style={{ width: logoWidth, height: logoWidth / 2 }}
+            resizeMode="contain"
+            accessibilityLabel="Quiravel Campo"
+          />
+        </ImageBackground>
 
-          <View style={styles.form}>
-            <View style={styles.caption}>
-              <Feather name="user" size={16} color={theme.colors.title} />
-              <Text style={styles.captionText}>Usuário</Text>
-            </View>
+        <View style={styles.form}>
+          <View style={styles.caption}>
+            <Feather name="user" size={16} color={theme.colors.title} />
+            <Text style={styles.captionText}>Usuário</Text>
+          </View>
+          <TextInput
+            accessibilityLabel="Usuário"
+            value={username}
+            onChangeText={(text) => {
+              setUsername(text);
+              setUsernameFilled(text !== '');
+            }}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="username"
+            // Enter (or the keyboard's "next") moves on to the password.
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordField.current?.focus()}
+            style={[styles.input, usernameFilled ? styles.inputFilled : styles.inputEmpty]}
+          />
+
+          <View style={[styles.caption, styles.captionGap]}>
+            <Feather name="lock" size={16} color={theme.colors.title} />
+            <Text style={styles.captionText}>Senha</Text>
+          </View>
+          <View style={[styles.passwordRow, passwordFilled ? styles.inputFilled : styles.inputEmpty]}>
             <TextInput
-              accessibilityLabel="Usuário"
-              value={username}
+              ref={passwordField}
+              accessibilityLabel="Senha"
+              value={password}
               onChangeText={(text) => {
-                setUsername(text);
-                setUsernameFilled(text !== '');
+                setPassword(text);
+                setPasswordFilled(text !== '');
               }}
+              secureTextEntry={passwordHidden}
               autoCapitalize="none"
               autoCorrect={false}
-              autoComplete="username"
-              // Enter (or the keyboard's "next") moves on to the password.
-              returnKeyType="next"
-              submitBehavior="submit"
-              onSubmitEditing={() => passwordField.current?.focus()}
-              style={[styles.input, usernameFilled ? styles.inputFilled : styles.inputEmpty]}
+              autoComplete="current-password"
+              returnKeyType="go"
+              onSubmitEditing={access}
+              style={[styles.input, styles.passwordInput]}
             />
-
-            <View style={[styles.caption, styles.captionGap]}>
-              <Feather name="lock" size={16} color={theme.colors.title} />
-              <Text style={styles.captionText}>Senha</Text>
-            </View>
-            <View style={[styles.passwordRow, passwordFilled ? styles.inputFilled : styles.inputEmpty]}>
-              <TextInput
-                ref={passwordField}
-                accessibilityLabel="Senha"
-                value={password}
-                onChangeText={(text) => {
-                  setPassword(text);
-                  setPasswordFilled(text !== '');
-                }}
-                secureTextEntry={passwordHidden}
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="current-password"
-                returnKeyType="go"
-                onSubmitEditing={access}
-                style={[styles.input, styles.passwordInput]}
-              />
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={passwordHidden ? 'Mostrar senha' : 'Ocultar senha'}
-                onPress={() => setPasswordHidden((hidden) => !hidden)}
-                style={styles.eye}
-                hitSlop={8}
-              >
-                <Feather name={passwordHidden ? 'eye' : 'eye-off'} size={22} color={theme.colors.title} />
-              </Pressable>
-            </View>
-
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Acessar"
-              accessibilityState={{ busy }}
-              aria-busy={busy}
-              onPress={access}
-              style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+              accessibilityLabel={passwordHidden ? 'Mostrar senha' : 'Ocultar senha'}
+              onPress={() => setPasswordHidden((hidden) => !hidden)}
+              style={styles.eye}
+              hitSlop={8}
             >
-              {busy ? (
-                <ActivityIndicator size="large" color={theme.colors.white} testID="login-busy" />
-              ) : (
-                <Text style={styles.buttonText}>Acessar</Text>
-              )}
+              <Feather name={passwordHidden ? 'eye' : 'eye-off'} size={22} color={theme.colors.title} />
             </Pressable>
           </View>
 
-          <Text style={styles.footer}>Vortane Tecnologia · Versão {appVersion()}</Text>
-        </ScrollView>
-      </KeyboardAvoidingView>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Acessar"
+            accessibilityState={{ busy }}
+            aria-busy={busy}
+            onPress={access}
+            style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+          >
+            {busy ? (
+              <ActivityIndicator size="large" color={theme.colors.white} testID="login-busy" />
+            ) : (
+              <Text style={styles.buttonText}>Acessar</Text>
+            )}
+          </Pressable>
+        </View>
+
+        {/* Above the home indicator or the navigation bar. */}
+        <Text style={[styles.footer, { paddingBottom: FOOTER_PADDING + insets.bottom }]}>
+          Vortane Tecnologia · Versão {appVersion()}
+        </Text>
+      </KeyboardAwareScrollView>
       {dialog}
     </View>
   );
 }
 
 const LOGO_MAX_WIDTH = 240;
+const FOOTER_PADDING = 18;
+/** What stays visible under the field typed into: the button "Acessar" below the password, and its margin. */
+const ACCESS_CLEARANCE = 100;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.white },
@@ -260,7 +270,7 @@ const styles = StyleSheet.create({
   buttonText: { fontFamily: theme.fonts.font600, fontSize: 18, color: theme.colors.white },
   footer: {
     marginTop: 'auto',
-    paddingVertical: 18,
+    paddingTop: FOOTER_PADDING,
     textAlign: 'center',
     fontFamily: theme.fonts.font400,
     fontSize: 12,

@@ -1,6 +1,6 @@
 import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react-native';
 import { formatISO } from 'date-fns';
-import { Alert, Modal, StyleSheet, Text } from 'react-native';
+import { Alert, Modal, Platform, StyleSheet, Text } from 'react-native';
 import ModalDateTimePicker from 'react-native-modal-datetime-picker';
 
 import { instantsOf } from '../../components/sameSecond';
@@ -1162,7 +1162,7 @@ describe('resource dialogs of the occurrence form', () => {
       fireEvent.changeText(addDialog().getByLabelText('Tag'), 'GER');
       await openCamera();
       await findMessage(
-        'O acesso à câmera foi negado. Para ler a TAG com a câmera, permita a câmera para o Quiravel Campo nas configurações do aparelho (Aplicativos > Quiravel Campo > Permissões) e toque de novo em "Ler TAG com a câmera". A TAG pode ser informada como antes.',
+        `O acesso à câmera foi negado. Para ler a TAG com a câmera, permita a câmera para o Quiravel Campo em ${Platform.OS === 'ios' ? 'Ajustes > Quiravel Campo > Câmera' : 'Configurações > Apps > Quiravel Campo > Permissões > Câmera'} e toque de novo em "Ler TAG com a câmera". A TAG pode ser informada como antes.`,
       );
       answerAlert('Ok');
       expect(requestsTo('equipment')).toHaveLength(0);

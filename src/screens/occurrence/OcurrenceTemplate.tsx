@@ -7,10 +7,11 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { OcurrenceStackParams } from '../routeTypes';
 import { useAlertDialog } from '../../components/alertState';
+import { KeyboardAwareScrollView } from '../../components/keyboard';
 import { ContainerGlobal } from '../../components/ContainerGlobal';
 import { CriticalityIndicator } from '../../components/CriticalityIndicator';
 import { displayText } from '../../components/displayText';
@@ -23,7 +24,7 @@ import { lockedStyle } from '../../components/formLock';
 import { Header } from '../shell/Header';
 import { LoadFailureNotice } from '../../components/LoadFailureNotice';
 import { LoadingAnimation } from '../../components/LoadingAnimation';
-import { getCurrentPositions, verifyConnection } from '../../components/location/position';
+import { getCurrentPositions, verifyConnection, positionAlert } from '../../components/location/position';
 import { Caption } from '../../components/resources/Picker';
 import { theme } from '../../theme/theme';
 import { getListaMateriais } from '../../services/catalogueService';
@@ -206,7 +207,7 @@ export function OcurrenceTemplate() {
     try {
       position = await getCurrentPositions();
     } catch (error) {
-      showAlert({ title: 'Atenção ⚠', message: (error as Error)?.message ?? '' });
+      showAlert(positionAlert(error, closeAlert));
       setTimeout(done, BUSY_AFTER_POSITION_FAILURE_MS);
       return;
     }
@@ -314,7 +315,7 @@ export function OcurrenceTemplate() {
       {loading ? (
         <LoadingAnimation />
       ) : (
-        <ScrollView
+        <KeyboardAwareScrollView
           style={styles.scroll}
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
@@ -399,7 +400,7 @@ export function OcurrenceTemplate() {
               />
             </View>
           )}
-        </ScrollView>
+        </KeyboardAwareScrollView>
       )}
       <View style={styles.bar}>
         <ButtonRounded label="Voltar" bgColor={theme.colors.terciaryContrast} onPress={leave} disabled={busy}>

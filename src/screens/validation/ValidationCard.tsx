@@ -10,7 +10,7 @@ import { displayText as text } from '../../components/displayText';
 import { formatDate } from '../../components/formatDate';
 import { LabeledDivider } from '../../components/LabeledDivider';
 import { sameCardProps } from '../../components/listWindow';
-import { getCurrentPositions } from '../../components/location/position';
+import { getCurrentPositions, positionAlert } from '../../components/location/position';
 import { theme } from '../../theme/theme';
 import { setValidarAtividade } from '../../services/activityService';
 import type { ActivitySummary } from '../../services/activityTypes';
@@ -60,7 +60,7 @@ function ValidationCardView({ dados, func, onOpen }: Props) {
     } catch (error) {
       setValidating(false);
       inFlight.current = false;
-      showAlert({ title: 'Atenção ⚠', message: (error as Error)?.message ?? '' });
+      showAlert(positionAlert(error, closeAlert));
       return;
     }
     try {
