@@ -1,4 +1,6 @@
 /* Colour and font roles of the app. Components name a role rather than writing a value. */
+import { family } from './fontFamily';
+
 export const theme = {
   colors: {
     background: '#F0F0F0',
@@ -38,13 +40,13 @@ export const theme = {
     divider: '#7B7B7B',
   },
   fonts: {
-    font100: 'Montserrat_100Thin',
-    font300: 'Montserrat_300Light',
-    font300Italic: 'Montserrat_300Light_Italic',
-    font400: 'Montserrat_400Regular',
-    font400Italic: 'Montserrat_400Regular_Italic',
-    font500: 'Montserrat_500Medium',
-    font600: 'Montserrat_600SemiBold',
+    font100: family('Montserrat_100Thin'),
+    font300: family('Montserrat_300Light'),
+    font300Italic: family('Montserrat_300Light_Italic'),
+    font400: family('Montserrat_400Regular'),
+    font400Italic: family('Montserrat_400Regular_Italic'),
+    font500: family('Montserrat_500Medium'),
+    font600: family('Montserrat_600SemiBold'),
   },
 } as const;
 
