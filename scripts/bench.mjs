@@ -209,6 +209,9 @@ async function weakLink({ browser, add, webDir }) {
   try {
     for (let run = 1; run <= runs; run += 1) {
       console.log(`Weak link, run ${run} of ${runs} ...`);
+      const atOnce = await weakLinkVisit(browser, server.origin, { user: ADMIN, atOnce: true });
+      add('weak.atOnceToFirstCard', atOnce.loginToFirstCard);
+      add('weak.atOnceBytesToFirstCard', atOnce.bytesToFirstCard);
       const figures = await weakLinkVisit(browser, server.origin, { user: ADMIN });
       for (const key of ['loginShown', 'loginUsable', 'loginBytes', 'loginFonts', 'loginToFirstCard'])
         add(`weak.${key}`, figures[key]);
@@ -398,7 +401,9 @@ const ROWS = [
   ['weak.loginUsable', 'Weak link: cold start until the login fields take input', ms],
   ['weak.loginBytes', 'Weak link: bytes before the login screen', kb],
   ['weak.loginFonts', 'Weak link: font files before the login screen', num(0)],
-  ['weak.loginToFirstCard', 'Weak link: login (typed at once) to the first card', ms],
+  ['weak.loginToFirstCard', 'Weak link: login to the first card (typed once the page is quiet)', ms],
+  ['weak.atOnceToFirstCard', 'Weak link: login typed at once to the first card', ms],
+  ['weak.atOnceBytesToFirstCard', 'Weak link: bytes through the first card, login typed at once', kb],
   ['weak.bytesToFirstCard', 'Weak link: bytes of the cold visit through the first card', kb],
   ['weak.visitBytes', 'Weak link: bytes of the cold visit until the network is quiet', kb],
   ['weak.visitFonts', 'Weak link: font files of the cold visit', num(0)],

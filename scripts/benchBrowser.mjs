@@ -313,11 +313,12 @@ export async function crewSession(browser, origin, profileName, { user, scroll, 
 }
 
 /**
- * A new crew member on a weak link: the login from an empty cache, typed into as soon as its fields are
- * there; the first card; then the rest of the visit until the network is quiet; then a second visit in
+ * A new crew member on a weak link: the login from an empty cache, typed into once the page is quiet
+ * (what fits a person typing a name and a password), or with `atOnce` as soon as its fields are there;
+ * the first card; then the rest of the visit until the network is quiet; then a second visit in
  * the same browser (its cache, its stored session), which should send only index.html and the answers.
  */
-export async function weakLinkVisit(browser, origin, { user, profileName = 'weak' }) {
+export async function weakLinkVisit(browser, origin, { user, atOnce = false, profileName = 'weak' }) {
   const first = await openPage(browser, profileName);
   const figures = {};
   try {
@@ -331,6 +332,7 @@ export async function weakLinkVisit(browser, origin, { user, profileName = 'weak
     figures.loginUsable = usableAt;
     figures.loginBytes = sum(beforeLogin);
     figures.loginFonts = beforeLogin.filter((entry) => isFont(entry.url)).length;
+    if (!atOnce) await networkIdle(traffic, 1000, 120_000);
 
     await page.getByRole('textbox', { name: 'Usuário' }).fill(user.username);
     await page.getByRole('textbox', { name: 'Senha' }).fill(user.password);

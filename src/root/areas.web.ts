@@ -9,9 +9,11 @@ import { lazyScreen } from './lazyScreen';
  * screens' code follows only once a list has shown its cards, never in front of what the person waits for.
  */
 
-export const ApplicationRoutes = lazyScreen('ApplicationRoutes', () =>
-  import('./ApplicationRoutes').then((m) => m.ApplicationRoutes),
-);
+// The drawer opens on the appointments list for most crews: both files are fetched side by side.
+export const ApplicationRoutes = lazyScreen('ApplicationRoutes', () => {
+  AppointmentList.preload().catch(() => undefined);
+  return import('./ApplicationRoutes').then((m) => m.ApplicationRoutes);
+});
 export const AppointmentList = lazyScreen('AppointmentList', () =>
   import('../screens/appointment/AppointmentList').then((m) => m.AppointmentList),
 );
