@@ -312,7 +312,8 @@ async function measure() {
   const apiUrl = `http://${HOST}:${APP_PORT}/lumenows`;
   const webDir = path.join(WORK, 'web');
   ensureWebBuild({ outDir: path.relative(root, webDir), apiUrl });
-  const leastDir = await buildLeastApp(path.join(WORK, 'least-app'));
+  // The weak link alone does not measure the least app.
+  const leastDir = onlyWeak ? null : await buildLeastApp(path.join(WORK, 'least-app'));
 
   const browser = await launchBrowser();
   const samples = {};
@@ -320,7 +321,7 @@ async function measure() {
   const bundle = bundleBytes(webDir);
   add('bundle.raw', bundle.raw);
   add('bundle.br', bundle.br);
-  add('bundle.least.raw', bundleBytes(leastDir).raw);
+  if (leastDir) add('bundle.least.raw', bundleBytes(leastDir).raw);
   try {
     if (!onlyForms) await weakLink({ browser, add, webDir });
     if (!onlyForms && !onlyWeak) await startUpAndLists({ browser, add, webDir, leastDir });
