@@ -80,6 +80,24 @@ test.describe('what the web app fetches', () => {
     for (const response of pictures) expect(response.headers()['content-type']).toBe('image/webp');
   });
 
+  test("before the app's first file has come the page already draws the login's top", async ({ page }) => {
+    const held: Route[] = [];
+    await page.route(/\/_expo\/static\/js\/web\/index-[^/]+\.js$/, (route) => held.push(route));
+    // The page's load waits for that file: only its first bytes are awaited here.
+    await page.goto('/', { waitUntil: 'commit' });
+    const top = page.locator('#root > div').first();
+    await expect(top).toBeVisible();
+    expect(await top.evaluate((node) => getComputedStyle(node).backgroundImage)).toMatch(
+      /brand\.[0-9a-f]+\.webp/,
+    );
+    await expect(top.locator('img')).toHaveJSProperty('complete', true);
+    await expect.poll(() => held.length).toBe(1);
+    for (const route of held.splice(0)) await route.continue();
+    // The app's own drawing takes its place.
+    await expect(page.getByRole('button', { name: 'Acessar' })).toBeVisible();
+    await expect(page.locator('#root > div[aria-hidden="true"]')).toHaveCount(0);
+  });
+
   test('with every font file withheld the login is drawn and takes input, then its faces swap in', async ({
     page,
   }) => {

@@ -1,8 +1,9 @@
 /* global URL */
 // What index.html tells the browser before any script runs: the login's pictures, to be fetched at once
-// beside the first script instead of once the login is drawn, and the page's icon, a file named after its
-// content (cached for good, so a second visit does not ask for it; without it the browser asks for
-// /favicon.ico on every visit).
+// beside the first script instead of once the login is drawn, and drawn at once where the login draws
+// them (the app's first drawing replaces them; on a weak link the page is not blank for seconds); and
+// the page's icon, a file named after its content (cached for good, so a second visit does not ask for
+// it; without it the browser asks for /favicon.ico on every visit).
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -33,6 +34,18 @@ export function addPageHints(outDir) {
     ),
     `<link rel="icon" type="image/png" href="/${iconName}" />`,
   ];
-  fs.writeFileSync(file, html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`));
+  // The top of the login (src/screens/login/Login.tsx): the brand picture over 55 % of the window's
+  // height, covering it, with the logo in its middle at half the window's width, at most 240 px.
+  const shell =
+    `<div aria-hidden="true" style="width:100%;height:55vh;min-height:240px;display:flex;` +
+    `align-items:center;justify-content:center;background:#fff url('${pictures[0]}') center/cover no-repeat">` +
+    `<img src="${pictures[1]}" alt="" style="width:min(50vw,240px);aspect-ratio:2/1" /></div>`;
+  if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty root element.');
+  fs.writeFileSync(
+    file,
+    html
+      .replace('</head>', `  ${links.join('\n    ')}\n  </head>`)
+      .replace('<div id="root"></div>', `<div id="root">${shell}</div>`),
+  );
   return [...pictures, `/${iconName}`];
 }

@@ -1,4 +1,4 @@
-import { loadSessionCalls } from '../session/deferredCode';
+import { loadSessionCalls, prefetchNextScripts } from '../session/deferredCode';
 import { afterFirstList } from '../components/firstList';
 import { lazyScreen } from './lazyScreen';
 
@@ -102,12 +102,14 @@ export function prefetchAreas(): void {
   const later = () => {
     if (nextDone && listShown) fetchInTurn(LATER);
   };
-  pageSettled().then(() =>
-    fetchInTurn(NEXT, () => {
-      nextDone = true;
-      later();
-    }),
-  );
+  const next = () => {
+    nextDone = true;
+    later();
+  };
+  // The export names the next screen's files: fetched without being run. Otherwise they are imported.
+  pageSettled()
+    .then(prefetchNextScripts)
+    .then((fetched) => (fetched ? next() : fetchInTurn(NEXT, next)));
   afterFirstList(() => {
     listShown = true;
     later();

@@ -26,9 +26,12 @@ function loadScript(src: string): Promise<void> {
   });
 }
 
+const metaList = (selector: string) =>
+  document.querySelector(selector)?.getAttribute('content')?.split(/\s+/).filter(Boolean) ?? [];
+
 function sharedScripts(): Promise<void> {
   if (typeof document === 'undefined') return Promise.resolve();
-  const sources = document.querySelector(META)?.getAttribute('content')?.split(/\s+/).filter(Boolean) ?? [];
+  const sources = metaList(META);
   pending ??= sources
     .reduce((chain, src) => chain.then(() => loadScript(src)), Promise.resolve())
     .catch((error: unknown) => {
@@ -48,3 +51,30 @@ export function importLater<T>(load: () => Promise<T>): Promise<T> {
  * is on screen (or by the first call), so the login's first file does not carry them.
  */
 export const loadSessionCalls = () => importLater(() => import('./sessionCalls'));
+
+/** The files of the screen after the login, named by the export (scripts/deferSharedChunk.mjs). */
+const NEXT_META = 'meta[name="next-scripts"]';
+
+/**
+ * Fetches the shared file and those of the screen after the login into the browser's cache, one after
+ * the other, without running them: the page stays free while the crew types, and the login's imports
+ * then find them there. Gives false when the page names none (the development server), true once
+ * fetched; a file that does not come is left to its import.
+ */
+export async function prefetchNextScripts(): Promise<boolean> {
+  if (typeof document === 'undefined') return false;
+  const sources = [...metaList(META), ...metaList(NEXT_META)];
+  if (metaList(NEXT_META).length === 0) return false;
+  for (const href of sources.filter((src) => !loaded.has(src))) {
+    await new Promise<void>((resolve) => {
+      const link = document.createElement('link');
+      link.rel = 'prefetch';
+      link.as = 'script';
+      link.href = href;
+      link.onload = () => resolve();
+      link.onerror = () => resolve();
+      document.head.appendChild(link);
+    });
+  }
+  return true;
+}
