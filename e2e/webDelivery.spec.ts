@@ -118,6 +118,34 @@ test.describe('what the web app fetches', () => {
       .toBe(true);
   });
 
+  test("the next screen's files are fetched while the login is idle, and run once the person starts on it", async ({
+    page,
+  }) => {
+    const drawer = /\/ApplicationRoutes-[0-9a-f]+\.js$/;
+    // How the page took the drawer's file: as a prefetch ("link"), or as a script it ran ("script").
+    const takenAs = () =>
+      page.evaluate(
+        (pattern) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((entry) => new RegExp(pattern).test(entry.name))
+            .map((entry) => ({
+              as: (entry as PerformanceResourceTiming).initiatorType,
+              sent: (entry as PerformanceResourceTiming).transferSize > 0,
+            })),
+        drawer.source,
+      );
+    await openLogin(page);
+    await expect.poll(takenAs).toEqual([{ as: 'link', sent: true }]);
+
+    await page.getByRole('textbox', { name: 'Usuário' }).click();
+    // Run from the browser's cache: nothing sent again.
+    await expect.poll(takenAs).toEqual([
+      { as: 'link', sent: true },
+      { as: 'script', sent: false },
+    ]);
+  });
+
   test("the other screens' code is fetched only once the first list is shown", async ({ page }) => {
     const asked: string[] = [];
     page.on('request', (request) => asked.push(request.url()));

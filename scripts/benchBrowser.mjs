@@ -278,6 +278,8 @@ export async function crewSession(browser, origin, profileName, { user, scroll, 
     await page.goto(`${origin}/`, { waitUntil: 'commit', timeout: TIMEOUT });
     await whenText(page, 'Acessar');
     await networkIdle(traffic);
+    // A person taps the field first.
+    await page.getByRole('textbox', { name: 'Usuário' }).click();
     await page.getByRole('textbox', { name: 'Usuário' }).fill(user.username);
     await page.getByRole('textbox', { name: 'Senha' }).fill(user.password);
 
@@ -334,6 +336,8 @@ export async function weakLinkVisit(browser, origin, { user, atOnce = false, pro
     figures.loginFonts = beforeLogin.filter((entry) => isFont(entry.url)).length;
     if (!atOnce) await networkIdle(traffic, 1000, 120_000);
 
+    // A person taps the field first.
+    await page.getByRole('textbox', { name: 'Usuário' }).click();
     await page.getByRole('textbox', { name: 'Usuário' }).fill(user.username);
     await page.getByRole('textbox', { name: 'Senha' }).fill(user.password);
     await page.getByRole('button', { name: 'Acessar' }).click();

@@ -7,8 +7,10 @@ import path from 'node:path';
 
 const SHARED_SCRIPT = /<script src="([^"]*\/__common-[^"]*\.js)"(?: defer)?><\/script>/g;
 // The files of the screen after the login (the session's calls, the drawer, the first list of most crews:
-// src/root/areas.web.ts), named in a second meta tag so the app can fetch them while the crew types.
+// src/root/areas.web.ts), named in a second meta tag so the app can fetch them while the crew types; every
+// other later file in a third, fetched once the first list is shown.
 const NEXT_FILES = /^(sessionCalls|ApplicationRoutes|AppointmentList)-[0-9a-f]+\.js$/;
+const FIRST_FILES = /^(index|__expo-metro-runtime|__common)-[0-9a-f]+\.js$/;
 
 /** Rewrites `<outDir>/index.html`; gives the addresses it moved to the meta tag. */
 export function deferSharedChunk(outDir) {
@@ -17,13 +19,16 @@ export function deferSharedChunk(outDir) {
   const sources = [...html.matchAll(SHARED_SCRIPT)].map((match) => match[1]);
   if (sources.length === 0) return [];
   const jsDir = path.dirname(sources[0]);
-  const next = fs
+  const later = fs
     .readdirSync(path.join(outDir, jsDir))
-    .filter((name) => NEXT_FILES.test(name))
-    .map((name) => `${jsDir}/${name}`);
-  const meta =
-    `<meta name="deferred-scripts" content="${sources.join(' ')}" />` +
-    (next.length ? `\n    <meta name="next-scripts" content="${next.join(' ')}" />` : '');
+    .filter((name) => name.endsWith('.js') && !FIRST_FILES.test(name))
+    .sort();
+  const named = (names) => names.map((name) => `${jsDir}/${name}`).join(' ');
+  const meta = [
+    `<meta name="deferred-scripts" content="${sources.join(' ')}" />`,
+    `<meta name="next-scripts" content="${named(later.filter((name) => NEXT_FILES.test(name)))}" />`,
+    `<meta name="later-scripts" content="${named(later.filter((name) => !NEXT_FILES.test(name)))}" />`,
+  ].join('\n    ');
   const rewritten = html.replace(SHARED_SCRIPT, '').replace('</head>', `  ${meta}\n  </head>`);
   fs.writeFileSync(file, rewritten);
   return sources;

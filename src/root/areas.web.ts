@@ -1,4 +1,4 @@
-import { loadSessionCalls, prefetchNextScripts } from '../session/deferredCode';
+import { loadSessionCalls, prefetchScripts } from '../session/deferredCode';
 import { afterFirstList } from '../components/firstList';
 import { lazyScreen } from './lazyScreen';
 
@@ -93,23 +93,35 @@ function pageSettled(): Promise<void> {
 }
 
 /**
- * Called once the login is on screen: fetches the code of the screen after it once the login is drawn
- * whole, and the other screens' once the first list is shown.
+ * Called once the login is on screen. Once the login is drawn whole, the next screen's files are fetched
+ * into the cache without being run (the page stays free, and idle for an audit); they are run in idle
+ * moments once the person starts on the login (a touch, a key), so they are ready when
+ * "Acessar" is pressed. The other screens' files are fetched once the first list is shown. Without files
+ * named by the export (the development server) each area is imported in turn instead.
  */
 export function prefetchAreas(): void {
   let nextDone = false;
   let listShown = false;
   const later = () => {
-    if (nextDone && listShown) fetchInTurn(LATER);
+    if (!nextDone || !listShown) return;
+    prefetchScripts('later').then((named) => {
+      if (!named) fetchInTurn(LATER);
+    });
   };
   const next = () => {
     nextDone = true;
     later();
   };
-  // The export names the next screen's files: fetched without being run. Otherwise they are imported.
-  pageSettled()
-    .then(prefetchNextScripts)
-    .then((fetched) => (fetched ? next() : fetchInTurn(NEXT, next)));
+  const fetched = pageSettled().then(() => prefetchScripts('next'));
+  fetched.then((named) => (named ? next() : fetchInTurn(NEXT, next)));
+  // A touch or a key of the person's own (not a dialog's focus, which the login's reminders move).
+  const started = () => {
+    document.removeEventListener('keydown', started, true);
+    document.removeEventListener('pointerdown', started, true);
+    fetched.then((named) => named && fetchInTurn(NEXT));
+  };
+  document.addEventListener('keydown', started, true);
+  document.addEventListener('pointerdown', started, true);
   afterFirstList(() => {
     listShown = true;
     later();

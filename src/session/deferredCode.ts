@@ -13,4 +13,4 @@ export function importLater<T>(load: () => Promise<T>): Promise<T> {
 export const loadSessionCalls = (): Promise<typeof sessionCallsModule> => Promise.resolve(sessionCallsModule);
 
 /** Nothing to fetch ahead on phones. */
-export const prefetchNextScripts = (): Promise<boolean> => Promise.resolve(false);
+export const prefetchScripts = (_which: 'next' | 'later'): Promise<boolean> => Promise.resolve(false);

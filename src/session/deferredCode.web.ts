@@ -52,29 +52,31 @@ export function importLater<T>(load: () => Promise<T>): Promise<T> {
  */
 export const loadSessionCalls = () => importLater(() => import('./sessionCalls'));
 
-/** The files of the screen after the login, named by the export (scripts/deferSharedChunk.mjs). */
-const NEXT_META = 'meta[name="next-scripts"]';
-
-/**
- * Fetches the shared file and those of the screen after the login into the browser's cache, one after
- * the other, without running them: the page stays free while the crew types, and the login's imports
- * then find them there. Gives false when the page names none (the development server), true once
- * fetched; a file that does not come is left to its import.
- */
-export async function prefetchNextScripts(): Promise<boolean> {
-  if (typeof document === 'undefined') return false;
-  const sources = [...metaList(META), ...metaList(NEXT_META)];
-  if (metaList(NEXT_META).length === 0) return false;
+/** Fetches `sources` into the browser's cache one after the other, without running them. */
+async function fetchIntoCache(sources: string[]): Promise<void> {
   for (const href of sources.filter((src) => !loaded.has(src))) {
     await new Promise<void>((resolve) => {
       const link = document.createElement('link');
       link.rel = 'prefetch';
       link.as = 'script';
       link.href = href;
+      // A file that does not come is left to its import.
       link.onload = () => resolve();
       link.onerror = () => resolve();
       document.head.appendChild(link);
     });
   }
+}
+
+/**
+ * Fetches the files the export names under `which` (scripts/deferSharedChunk.mjs: the shared file comes
+ * with the next screen's) into the browser's cache without running them, so the page stays free; their
+ * imports then find them there. Gives false when the page names none (the development server).
+ */
+export async function prefetchScripts(which: 'next' | 'later'): Promise<boolean> {
+  if (typeof document === 'undefined') return false;
+  const named = metaList(`meta[name="${which}-scripts"]`);
+  if (named.length === 0) return false;
+  await fetchIntoCache(which === 'next' ? [...metaList(META), ...named] : named);
   return true;
 }
