@@ -5,8 +5,9 @@ import { lazyScreen } from './lazyScreen';
 /*
  * In the browser the first file holds the login only; the drawer and each screen are files of their own,
  * fetched on their first showing. Once the login is drawn whole (its fonts and pictures in), the code of
- * the screen after it is fetched while the crew types, so the first list does not wait for it; the other
- * screens' code follows only once a list has shown its cards, never in front of what the person waits for.
+ * the screen after it is fetched ahead (see prefetchAreas), so the first list does not wait for it; the
+ * other screens' code follows only once a list has shown its cards, never in front of what the person
+ * waits for.
  */
 
 // The drawer opens on the appointments list for most crews: both files are fetched side by side.
@@ -94,9 +95,8 @@ function pageSettled(): Promise<void> {
 
 /**
  * Called once the login is on screen. Once the login is drawn whole, the next screen's files are fetched
- * into the cache without being run (the page stays free, and idle for an audit); they are run in idle
- * moments once the person starts on the login (a touch, a key), so they are ready when
- * "Acessar" is pressed. The other screens' files are fetched once the first list is shown. Without files
+ * into the cache without being run (the page stays free); they are run in idle moments once the person
+ * starts on the login (a touch, a key), so they are ready when "Acessar" is pressed. The other screens' files are fetched once the first list is shown. Without files
  * named by the export (the development server) each area is imported in turn instead.
  */
 export function prefetchAreas(): void {
