@@ -10,6 +10,8 @@ const shared = {
     // jest-expo swaps global fetch for a stub; the Node build of axios talks real HTTP to the test servers.
     '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
   },
+  // The browser's font files (src/fonts/web) are assets as the others are.
+  transform: { '^.+\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-picker|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|lottie-react-native|date-fns))',
   ],

@@ -16,7 +16,8 @@ function publicEnvKey(env) {
 
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}public-env-${publicEnvKey(process.env)}`;
-// The browser scanner's code reader is WebAssembly, copied into the web export as a file of its own.
-config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
+// The browser scanner's code reader is WebAssembly, copied into the web export as a file of its own; the
+// browser's fonts are WOFF2 files (scripts/makeWebAssets.mjs).
+config.resolver.assetExts = [...config.resolver.assetExts, 'wasm', 'woff2'];
 
 module.exports = config;

@@ -9,7 +9,7 @@ import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { coldStart, crewSession, launchBrowser } from './benchBrowser.mjs';
+import { coldStart, crewSession, launchBrowser, weakLinkVisit } from './benchBrowser.mjs';
 import { BIG_ACTIVITY_CODE, BIG_ENTRIES, benchData, FORMS_SCALE, formsBenchData } from './benchData.mjs';
 import { formsSession } from './benchForms.mjs';
 import { buildLeastApp } from './benchLeastApp.mjs';
@@ -46,6 +46,8 @@ const additionRuns = Math.min(runs, Number(option('addition-runs', 1)));
 const skipForms = option('no-forms', false) === true;
 // Only the forms at scale (while working on them).
 const onlyForms = option('only-forms', false) === true;
+// Only the visits on the weak link (while working on them).
+const onlyWeak = option('only-weak', false) === true;
 const saveBaseline = option('save-baseline', false) === true;
 const baselineFile = path.resolve(String(option('baseline', BASELINE_FILE)));
 
@@ -204,6 +206,38 @@ function gzipBytes(dir, scripts) {
 
 /* ---------- the run ---------- */
 
+/** New crew members on the weak link: the login, the first card, the whole visit and a second one. */
+async function weakLink({ browser, add, webDir }) {
+  const server = await startServer({ port: APP_PORT, dbFile: seededDatabase(SETS[0]), webDir });
+  try {
+    for (let run = 1; run <= runs; run += 1) {
+      console.log(`Weak link, run ${run} of ${runs} ...`);
+      const atOnce = await weakLinkVisit(browser, server.origin, { user: ADMIN, atOnce: true });
+      add('weak.atOnceToFirstCard', atOnce.loginToFirstCard);
+      add('weak.atOnceBytesToFirstCard', atOnce.bytesToFirstCard);
+      const figures = await weakLinkVisit(browser, server.origin, { user: ADMIN });
+      for (const key of ['loginShown', 'loginUsable', 'loginBytes', 'loginFonts', 'loginToFirstCard'])
+        add(`weak.${key}`, figures[key]);
+      add('weak.bytesToFirstCard', figures.bytesToFirstCard);
+      add('weak.visitBytes', figures.visitBytes);
+      add('weak.visitFonts', figures.visitFonts.length);
+      add('weak.secondToFirstCard', figures.secondToFirstCard);
+      add('weak.secondBytes', figures.secondBytes);
+      add('weak.secondOther', figures.secondOther.length);
+      if (run === 1) {
+        console.log(
+          `  fonts of the visit: ${figures.visitFonts.map((url) => path.basename(url)).join(', ')}`,
+        );
+        console.log(
+          `  second visit, sent besides index.html and the answers: ${figures.secondOther.join(', ') || 'nothing'}`,
+        );
+      }
+    }
+  } finally {
+    await server.stop();
+  }
+}
+
 /** The cold starts beside the least app, and the crew sessions on each data set. */
 async function startUpAndLists({ browser, add, webDir, leastDir }) {
   const least = await startServer({
@@ -281,7 +315,8 @@ async function measure() {
   const apiUrl = `http://${HOST}:${APP_PORT}/lumenows`;
   const webDir = path.join(WORK, 'web');
   ensureWebBuild({ outDir: path.relative(root, webDir), apiUrl });
-  const leastDir = await buildLeastApp(path.join(WORK, 'least-app'));
+  // The weak link alone does not measure the least app.
+  const leastDir = onlyWeak ? null : await buildLeastApp(path.join(WORK, 'least-app'));
 
   const browser = await launchBrowser();
   const samples = {};
@@ -289,10 +324,11 @@ async function measure() {
   const bundle = bundleBytes(webDir);
   add('bundle.raw', bundle.raw);
   add('bundle.br', bundle.br);
-  add('bundle.least.raw', bundleBytes(leastDir).raw);
+  if (leastDir) add('bundle.least.raw', bundleBytes(leastDir).raw);
   try {
-    if (!onlyForms) await startUpAndLists({ browser, add, webDir, leastDir });
-    if (!skipForms) {
+    if (!onlyForms) await weakLink({ browser, add, webDir });
+    if (!onlyForms && !onlyWeak) await startUpAndLists({ browser, add, webDir, leastDir });
+    if (!skipForms && !onlyWeak) {
       const server = await startServer({ port: APP_PORT, dbFile: seededDatabase(FORMS_SET), webDir });
       try {
         for (let run = 1; run <= runs; run += 1) {
@@ -365,6 +401,19 @@ const ROWS = [
   ['cold.least.js.gzip', '… the least app, gzip', kb],
   ['cold.jsVsLeast', 'JavaScript before the login ÷ least app (gzip)', times],
   ['cold.phone.fonts', 'Font files before the login screen', num(0)],
+  ['weak.loginShown', 'Weak link: cold start to the login button', ms],
+  ['weak.loginUsable', 'Weak link: cold start until the login fields take input', ms],
+  ['weak.loginBytes', 'Weak link: bytes before the login screen', kb],
+  ['weak.loginFonts', 'Weak link: font files before the login screen', num(0)],
+  ['weak.loginToFirstCard', 'Weak link: login to the first card (typed once the page is quiet)', ms],
+  ['weak.atOnceToFirstCard', 'Weak link: login typed at once to the first card', ms],
+  ['weak.atOnceBytesToFirstCard', 'Weak link: bytes through the first card, login typed at once', kb],
+  ['weak.bytesToFirstCard', 'Weak link: bytes of the cold visit through the first card', kb],
+  ['weak.visitBytes', 'Weak link: bytes of the cold visit until the network is quiet', kb],
+  ['weak.visitFonts', 'Weak link: font files of the cold visit', num(0)],
+  ['weak.secondToFirstCard', 'Weak link: second visit to the first card', ms],
+  ['weak.secondBytes', 'Weak link: bytes sent on the second visit', kb],
+  ['weak.secondOther', 'Weak link: files sent on the second visit besides index.html and answers', num(0)],
   ...SETS.flatMap((set) => [
     [`session.${set.name}.login`, `Login to the first card, ${set.name}, phone`, ms],
     [`session.${set.name}.status`, `Status switch (Pendente → Finalizado), ${set.name}, phone`, ms],
@@ -433,7 +482,8 @@ const text = [
   '',
   table(figures, baseline),
   '',
-  'Phone profile: CPU slowed 4×, 9 Mbit/s each way, 60 ms round trip. Ratios below 1 are better, except frames per second.',
+  'Phone profile: CPU slowed 4×, 9 Mbit/s each way, 60 ms round trip. Weak link: CPU slowed 4×, ' +
+    '400 kbit/s each way, 300 ms round trip. Ratios below 1 are better, except frames per second.',
 ].join('\n');
 console.log(`\n${text}\n`);
 fs.writeFileSync(path.join(WORK, 'latest.json'), JSON.stringify(result, null, 2));

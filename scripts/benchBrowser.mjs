@@ -18,6 +18,12 @@ export const PROFILES = {
     cpu: 4,
     network: { latency: 60, downloadThroughput: (9e6 / 8) | 0, uploadThroughput: (9e6 / 8) | 0 },
   },
+  // The same phone on a weak link in the field: 400 kbit/s each way, 300 ms round trip.
+  weak: {
+    viewport: { width: 412, height: 860 },
+    cpu: 4,
+    network: { latency: 300, downloadThroughput: (400e3 / 8) | 0, uploadThroughput: (400e3 / 8) | 0 },
+  },
 };
 
 const TIMEOUT = 60_000;
@@ -101,29 +107,40 @@ function probes() {
   document.addEventListener('keydown', () => (window.__bench.keyed = performance.now()), true);
 }
 
-/** A fresh context (empty cache) and page under a profile, with a count of what the network carried. */
-export async function openPage(browser, profileName) {
+/**
+ * A fresh context (empty cache) and page under a profile, with a count of what the network carried; given
+ * `context`, a new page of that context instead (its cache and storage are those of the earlier visit).
+ */
+export async function openPage(browser, profileName, { context: shared } = {}) {
   const profile = PROFILES[profileName];
-  const context = await browser.newContext({
-    viewport: profile.viewport,
-    locale: 'pt-BR',
-    timezoneId: 'America/Sao_Paulo',
-    geolocation: { latitude: -23.5505, longitude: -46.6333 },
-    permissions: ['geolocation'],
-  });
+  const context =
+    shared ??
+    (await browser.newContext({
+      viewport: profile.viewport,
+      locale: 'pt-BR',
+      timezoneId: 'America/Sao_Paulo',
+      geolocation: { latitude: -23.5505, longitude: -46.6333 },
+      permissions: ['geolocation'],
+    }));
   const page = await context.newPage();
   await page.addInitScript(probes);
   const cdp = await context.newCDPSession(page);
-  const traffic = { finished: [], inFlight: new Map(), lastChange: Date.now() };
+  // `cached`: answered by the browser's cache, nothing sent.
+  const traffic = { finished: [], inFlight: new Map(), cached: new Set(), lastChange: Date.now() };
   cdp.on('Network.requestWillBeSent', ({ requestId, request }) => {
     traffic.inFlight.set(requestId, request.url);
     traffic.lastChange = Date.now();
+  });
+  cdp.on('Network.requestServedFromCache', ({ requestId }) => traffic.cached.add(requestId));
+  cdp.on('Network.responseReceived', ({ requestId, response }) => {
+    if (response.fromDiskCache || response.fromPrefetchCache || response.fromServiceWorker)
+      traffic.cached.add(requestId);
   });
   const done = (requestId, bytes) => {
     const url = traffic.inFlight.get(requestId);
     traffic.inFlight.delete(requestId);
     traffic.lastChange = Date.now();
-    if (url) traffic.finished.push({ url, bytes, at: Date.now() });
+    if (url) traffic.finished.push({ url, bytes, at: Date.now(), sent: !traffic.cached.has(requestId) });
   };
   cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => done(requestId, encodedDataLength));
   cdp.on('Network.loadingFailed', ({ requestId }) => done(requestId, 0));
@@ -138,7 +155,7 @@ export async function openPage(browser, profileName) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   };
   await throttle(profileName);
-  return { context, page, traffic, throttle, close: () => context.close() };
+  return { context, page, traffic, throttle, close: () => (shared ? page.close() : context.close()) };
 }
 
 /** Waits until no request has been in flight for `quietMs` (the user is still typing, say). */
@@ -169,6 +186,14 @@ export function whenText(page, text, onScreen = true) {
 
 export const touchedAt = (page) => page.evaluate(() => window.__bench.touched);
 
+const isFont = (url) => /\.(ttf|otf|woff2?)(\?|$)/.test(url);
+const sum = (entries) => entries.reduce((total, entry) => total + entry.bytes, 0);
+/** What the network carried up to a moment of the page's clock. */
+async function carriedUntil(page, traffic, pageMs) {
+  const wallClock = (await page.evaluate(() => performance.timeOrigin)) + pageMs;
+  return traffic.finished.filter((entry) => entry.at <= wallClock);
+}
+
 /**
  * Cold start: navigation to the first frame showing the login button, and the bytes the network
  * carried (encoded, headers included) until then.
@@ -185,7 +210,7 @@ export async function coldStart(browser, origin, profileName) {
       ms: shownAt,
       bytes: before.reduce((sum, entry) => sum + entry.bytes, 0),
       scripts: before.map((entry) => new URL(entry.url).pathname).filter((name) => name.endsWith('.js')),
-      fonts: before.filter((entry) => /\.(ttf|otf|woff2?)(\?|$)/.test(entry.url)).length,
+      fonts: before.filter((entry) => isFont(entry.url)).length,
     };
   } finally {
     await session.close();
@@ -253,6 +278,8 @@ export async function crewSession(browser, origin, profileName, { user, scroll, 
     await page.goto(`${origin}/`, { waitUntil: 'commit', timeout: TIMEOUT });
     await whenText(page, 'Acessar');
     await networkIdle(traffic);
+    // A person taps the field first.
+    await page.getByRole('textbox', { name: 'Usuário' }).click();
     await page.getByRole('textbox', { name: 'Usuário' }).fill(user.username);
     await page.getByRole('textbox', { name: 'Senha' }).fill(user.password);
 
@@ -285,4 +312,69 @@ export async function crewSession(browser, origin, profileName, { user, scroll, 
     }
     return figures;
   });
+}
+
+/**
+ * A new crew member on a weak link: the login from an empty cache, typed into once the page is quiet
+ * (what fits a person typing a name and a password), or with `atOnce` as soon as its fields are there;
+ * the first card; then the rest of the visit until the network is quiet; then a second visit in
+ * the same browser (its cache, its stored session), which should send only index.html and the answers.
+ */
+export async function weakLinkVisit(browser, origin, { user, atOnce = false, profileName = 'weak' }) {
+  const first = await openPage(browser, profileName);
+  const figures = {};
+  try {
+    const { page, traffic } = first;
+    await page.goto(`${origin}/`, { waitUntil: 'commit', timeout: TIMEOUT });
+    const shownAt = await whenText(page, 'Acessar');
+    await page.getByRole('textbox', { name: 'Usuário' }).waitFor({ timeout: TIMEOUT });
+    const usableAt = await page.evaluate(() => performance.now());
+    const beforeLogin = await carriedUntil(page, traffic, shownAt);
+    figures.loginShown = shownAt;
+    figures.loginUsable = usableAt;
+    figures.loginBytes = sum(beforeLogin);
+    figures.loginFonts = beforeLogin.filter((entry) => isFont(entry.url)).length;
+    if (!atOnce) await networkIdle(traffic, 1000, 120_000);
+
+    // A person taps the field first.
+    await page.getByRole('textbox', { name: 'Usuário' }).click();
+    await page.getByRole('textbox', { name: 'Usuário' }).fill(user.username);
+    await page.getByRole('textbox', { name: 'Senha' }).fill(user.password);
+    await page.getByRole('button', { name: 'Acessar' }).click();
+    const cardAt = await whenText(page, 'Tipo de Serviço');
+    figures.loginToFirstCard = cardAt - (await touchedAt(page));
+    figures.bytesToFirstCard = sum(await carriedUntil(page, traffic, cardAt));
+    // What is fetched ahead once the first card is there.
+    await networkIdle(traffic, 3000, 240_000);
+    figures.visitBytes = sum(traffic.finished);
+    figures.visitFonts = traffic.finished.filter((entry) => isFont(entry.url)).map((entry) => entry.url);
+  } catch (error) {
+    await first.page
+      .screenshot({ path: path.join(root, '.bench', 'weak-link-failure.png') })
+      .catch(() => undefined);
+    throw error;
+  } finally {
+    await first.page.close();
+  }
+  try {
+    const second = await openPage(browser, profileName, { context: first.context });
+    try {
+      await second.page.goto(`${origin}/`, { waitUntil: 'commit', timeout: TIMEOUT });
+      const cardAt = await whenText(second.page, 'Tipo de Serviço');
+      await networkIdle(second.traffic, 1000, 60_000);
+      const sent = second.traffic.finished.filter((entry) => entry.sent);
+      const path0 = (entry) => new URL(entry.url).pathname;
+      const other = sent.filter((entry) => !/^\/(index\.html)?$|^\/lumenows\//.test(path0(entry)));
+      return {
+        ...figures,
+        secondToFirstCard: cardAt,
+        secondBytes: sum(sent),
+        secondOther: other.map(path0),
+      };
+    } finally {
+      await second.close();
+    }
+  } finally {
+    await first.context.close();
+  }
 }

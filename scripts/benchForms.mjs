@@ -297,6 +297,7 @@ async function signIn(page, traffic, user) {
   await page.goto('/', { waitUntil: 'commit', timeout: 60_000 }).catch(() => undefined);
   await whenText(page, 'Acessar');
   await networkIdle(traffic);
+  await page.getByRole('textbox', { name: 'Usuário' }).click();
   await page.getByRole('textbox', { name: 'Usuário' }).fill(user.username);
   await page.getByRole('textbox', { name: 'Senha' }).fill(user.password);
   await page.getByRole('button', { name: 'Acessar' }).click();

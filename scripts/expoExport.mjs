@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 
 import { addressProblem, checkBundleAddress } from './bundleAddress.mjs';
 import { deferSharedChunk } from './deferSharedChunk.mjs';
+import { addPageHints } from './pageHints.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -42,7 +43,10 @@ export function expoExport({ platforms, outDir, apiUrl, allowHttp = false, quiet
     if (quiet) process.stderr.write(`${result.stdout}${result.stderr}`);
     throw new Error(`The ${platforms.join(' and ')} export failed.`);
   }
-  if (platforms.includes('web')) deferSharedChunk(target);
+  if (platforms.includes('web')) {
+    deferSharedChunk(target);
+    addPageHints(target);
+  }
   return checkBundleAddress(target, apiUrl);
 }
 

@@ -52,3 +52,22 @@ test('a phone export is refused the path alone before anything is built', () => 
   );
   assert.equal(fs.existsSync(dir), false);
 });
+
+test("a web export's page names the login's pictures and its icon, files of the export, and keeps crawlers out", () => {
+  const dir = path.join(out, 'first');
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const preloaded = [...html.matchAll(/<link rel="preload" as="image" href="([^"]+)"/g)].map((m) => m[1]);
+  assert.equal(preloaded.length, 2);
+  assert.match(preloaded[0], /^\/assets\/src\/images\/brand\.[0-9a-f]{20,}\.webp$/);
+  assert.match(preloaded[1], /^\/assets\/src\/images\/logo\.[0-9a-f]{20,}\.webp$/);
+  const icon = /<link rel="icon" type="image\/png" href="([^"]+)"/.exec(html)?.[1];
+  // Named after its content, so it is cached for good.
+  assert.match(icon ?? '', /^\/favicon\.[0-9a-f]{32}\.png$/);
+  for (const address of [...preloaded, icon]) assert.ok(fs.existsSync(path.join(dir, address)), address);
+  assert.match(fs.readFileSync(path.join(dir, 'robots.txt'), 'utf8'), /User-agent: \*\nDisallow: \/\n/);
+  // The faces no role of the theme names are no part of the web export; the others are WOFF2.
+  assert.equal(fs.existsSync(path.join(dir, 'assets/node_modules/@expo-google-fonts')), false);
+  const fonts = fs.readdirSync(path.join(dir, 'assets/src/fonts/web'));
+  assert.equal(fonts.filter((name) => name.startsWith('Montserrat_')).length, 7);
+  assert.ok(fonts.every((name) => name.endsWith('.woff2')));
+});

@@ -1,4 +1,7 @@
+import { useEffect } from 'react';
 import { FlatList, RefreshControl, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
+
+import { firstListShown } from './firstList';
 
 import { NoCards } from './ListFailure';
 import { LoadingAnimation } from './LoadingAnimation';
@@ -38,6 +41,9 @@ export function StatusCards<T extends { id?: unknown }>({
   contentContainerStyle,
 }: Props<T>) {
   const keyOf = useCardKeys(list.items);
+  useEffect(() => {
+    if (!list.loading) firstListShown();
+  }, [list.loading]);
   if (list.loading) return <LoadingAnimation />;
   return (
     <FlatList

@@ -1,10 +1,13 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
+import { MATERIAL_COMMUNITY_FONT } from './iconFont';
+
 /**
  * The Material Community glyphs the screens use, by name. The library's own set carries a map of
  * all 7,000 of them (217 KB of JavaScript in every web bundle); this set draws from the same font
  * file under the same family name, so the icons look the same on phones and in the browser. A new
- * icon is added here with its code point from the library's glyph map.
+ * icon is added here with its code point from the library's glyph map (and, for the browser, whose file
+ * holds these glyphs alone, `node scripts/makeWebAssets.mjs` is run again).
  */
 const GLYPHS = {
   'account-hard-hat': 0xf05b5,
@@ -28,8 +31,4 @@ const GLYPHS = {
 
 export type MaterialCommunityIconName = keyof typeof GLYPHS;
 
-export const MaterialCommunityIcons = createIconSet(
-  GLYPHS,
-  'material-community',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
-);
+export const MaterialCommunityIcons = createIconSet(GLYPHS, 'material-community', MATERIAL_COMMUNITY_FONT);

@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { loadAsync, useFonts } from 'expo-font';
 import { Platform, Text } from 'react-native';
 
@@ -6,6 +6,7 @@ import { fontFiles, POSTSCRIPT_NAMES, theme } from '../theme/theme';
 import { FONT_FACES } from './fonts';
 import { useStartupFonts as usePhoneFonts } from './startupFonts';
 import { useStartupFonts as useBrowserFonts } from './startupFonts.web';
+import { fontFaceCss } from './webFonts';
 
 jest.mock('expo-font', () => ({ __esModule: true, useFonts: jest.fn(), loadAsync: jest.fn() }));
 
@@ -19,8 +20,6 @@ function Probe({ useStartup }: { useStartup: () => [boolean, Error | null] }) {
 
 const themeFaces: string[] = [...new Set(Object.values(fontFiles))].sort();
 const allFaces = Object.keys(FONT_FACES).sort();
-// What the login screen writes with: its captions and fields, and its button.
-const loginFaces: string[] = [fontFiles.font400, fontFiles.font500, fontFiles.font600].sort();
 
 beforeEach(() => {
   mockedUseFonts.mockReset();
@@ -44,38 +43,22 @@ describe('font faces at start-up', () => {
     expect(allFaces).toHaveLength(14);
   });
 
-  test('in the browser the login waits only for the faces it draws; the theme faces follow it, then the rest', async () => {
-    mockedUseFonts.mockReturnValue([false, null]);
-    const view = render(<Probe useStartup={useBrowserFonts} />);
-    expect(screen.getByText('carregando')).toBeOnTheScreen();
-    const awaited = mockedUseFonts.mock.calls[0][0];
-    expect(Object.keys(awaited).sort()).toEqual(loginFaces);
-    // The same font files under the same family names as on phones.
-    for (const face of loginFaces) expect(awaited[face]).toBe(FONT_FACES[face as keyof typeof FONT_FACES]);
-    // Nothing else is asked for while the first screen waits.
-    expect(mockedLoadAsync).not.toHaveBeenCalled();
-
-    mockedUseFonts.mockReturnValue([true, null]);
-    view.rerender(<Probe useStartup={useBrowserFonts} />);
-    expect(screen.getByText('pronto')).toBeOnTheScreen();
-    await waitFor(() => expect(mockedLoadAsync).toHaveBeenCalledTimes(2));
-    const [themeLater, rest] = mockedLoadAsync.mock.calls.map((call) => call[0]);
-    expect(Object.keys(themeLater).sort()).toEqual(themeFaces.filter((face) => !loginFaces.includes(face)));
-    expect(Object.keys(rest).sort()).toEqual(allFaces.filter((face) => !themeFaces.includes(face)));
-    for (const face of [...Object.keys(themeLater), ...Object.keys(rest)])
-      expect({ ...themeLater, ...rest }[face]).toBe(FONT_FACES[face as keyof typeof FONT_FACES]);
-    expect([...Object.keys(awaited), ...Object.keys(themeLater), ...Object.keys(rest)].sort()).toEqual(
-      allFaces,
-    );
-
-    view.rerender(<Probe useStartup={useBrowserFonts} />);
-    expect(mockedLoadAsync).toHaveBeenCalledTimes(2);
-  });
-
-  test('in the browser a failed load still ends the wait, and the other faces are still loaded', async () => {
-    mockedUseFonts.mockReturnValue([false, new Error('rede indisponível')]);
+  test('in the browser nothing waits for a font: each theme face is declared to swap in as it comes', () => {
     render(<Probe useStartup={useBrowserFonts} />);
-    expect(screen.getByText('falhou')).toBeOnTheScreen();
-    await waitFor(() => expect(mockedLoadAsync).toHaveBeenCalledTimes(2));
+    expect(screen.getByText('pronto')).toBeOnTheScreen();
+    // Neither loaded ahead nor awaited: the browser fetches a face once text in it is drawn.
+    expect(mockedUseFonts).not.toHaveBeenCalled();
+    expect(mockedLoadAsync).not.toHaveBeenCalled();
+    const rules = [...fontFaceCss((file) => `/fonts/${file}.woff2`).matchAll(/@font-face\{([^}]*)\}/g)].map(
+      (m) => m[1],
+    );
+    const families = rules.map((rule) => /font-family:"([^"]+)"/.exec(rule)?.[1]);
+    // Exactly the faces the theme's roles name (in the browser a role is "face, System").
+    expect(families.sort()).toEqual(themeFaces.map((role) => role.split(',')[0]));
+    for (const rule of rules) {
+      expect(rule).toMatch(/src:url\("[^"]+\.woff2"\) format\("woff2"\)/);
+      expect(rule).toContain('font-display:swap');
+      expect(rule).toContain('unicode-range:U+0020-007E, U+00A0-00FF');
+    }
   });
 });

@@ -11,3 +11,6 @@ export function importLater<T>(load: () => Promise<T>): Promise<T> {
 
 /** The HTTP client and the permissions lookup of the session. */
 export const loadSessionCalls = (): Promise<typeof sessionCallsModule> => Promise.resolve(sessionCallsModule);
+
+/** Nothing to fetch ahead on phones. */
+export const prefetchScripts = (_which: 'next' | 'later'): Promise<boolean> => Promise.resolve(false);

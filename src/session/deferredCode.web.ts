@@ -26,9 +26,12 @@ function loadScript(src: string): Promise<void> {
   });
 }
 
+const metaList = (selector: string) =>
+  document.querySelector(selector)?.getAttribute('content')?.split(/\s+/).filter(Boolean) ?? [];
+
 function sharedScripts(): Promise<void> {
   if (typeof document === 'undefined') return Promise.resolve();
-  const sources = document.querySelector(META)?.getAttribute('content')?.split(/\s+/).filter(Boolean) ?? [];
+  const sources = metaList(META);
   pending ??= sources
     .reduce((chain, src) => chain.then(() => loadScript(src)), Promise.resolve())
     .catch((error: unknown) => {
@@ -48,3 +51,32 @@ export function importLater<T>(load: () => Promise<T>): Promise<T> {
  * is on screen (or by the first call), so the login's first file does not carry them.
  */
 export const loadSessionCalls = () => importLater(() => import('./sessionCalls'));
+
+/** Fetches `sources` into the browser's cache one after the other, without running them. */
+async function fetchIntoCache(sources: string[]): Promise<void> {
+  for (const href of sources.filter((src) => !loaded.has(src))) {
+    await new Promise<void>((resolve) => {
+      const link = document.createElement('link');
+      link.rel = 'prefetch';
+      link.as = 'script';
+      link.href = href;
+      // A file that does not come is left to its import.
+      link.onload = () => resolve();
+      link.onerror = () => resolve();
+      document.head.appendChild(link);
+    });
+  }
+}
+
+/**
+ * Fetches the files the export names under `which` (scripts/deferSharedChunk.mjs: the shared file comes
+ * with the next screen's) into the browser's cache without running them, so the page stays free; their
+ * imports then find them there. Gives false when the page names none (the development server).
+ */
+export async function prefetchScripts(which: 'next' | 'later'): Promise<boolean> {
+  if (typeof document === 'undefined') return false;
+  const named = metaList(`meta[name="${which}-scripts"]`);
+  if (named.length === 0) return false;
+  await fetchIntoCache(which === 'next' ? [...metaList(META), ...named] : named);
+  return true;
+}

@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 
+import { family } from './fontFamily';
+
 /* Colour and font roles of the app. Components name a role rather than writing a value. */
 
 /**
@@ -32,7 +34,7 @@ export const fontFiles = {
 
 /** The family name a text style gives for a face, on this platform. */
 function face(file: ThemeFace): string {
-  return Platform.OS === 'ios' ? POSTSCRIPT_NAMES[file] : file;
+  return Platform.OS === 'ios' ? POSTSCRIPT_NAMES[file] : family(file);
 }
 
 export const theme = {

@@ -25,8 +25,7 @@ import { systemAlert } from '../../components/systemAlert';
 import { theme } from '../../theme/theme';
 import { logger } from '../../components/logger';
 
-const brandMark = require('../../images/brand.png');
-const logo = require('../../images/logo.png');
+import { brandMark, logo } from './loginPictures';
 
 function loginMessage(error: unknown): string {
   if (error && typeof error === 'object' && 'mensagem' in error) {
