@@ -466,12 +466,12 @@ describe('occurrence registration form', () => {
       addMaterials([
         ['3', undefined],
         ['1', undefined],
-        ['6', '12'],
+        ['6', '12,5'],
       ]);
       expect(rowsOf('Material')).toEqual([
         ['Fita isolante', ''],
         ['Cabo flexível 2,5 mm²', '0'],
-        ['Óleo lubrificante', '12'],
+        ['Óleo lubrificante', '12,5'],
       ]);
       addLabour('2001');
       addLabour('MT-0042');
@@ -522,7 +522,7 @@ describe('occurrence registration form', () => {
         materiais: [
           { material: { id: 3 } },
           { material: { id: 1 }, quantidade: '0' },
-          { material: { id: 6 }, quantidade: '12' },
+          { material: { id: 6 }, quantidade: '12,5' },
         ],
         maosDeObras: [{ usuario: { id: 7 } }, { usuario: { id: 8 } }],
         veiculos: [{ veiculo: { id: 1 } }, { veiculo: {} }],
@@ -1070,16 +1070,22 @@ describe('resource dialogs of the occurrence form', () => {
       await findMessage('Preencha os campos!');
       answerAlert('Ok');
 
-      // Only what the number pad types is taken, also from a paste.
-      fireEvent.changeText(addDialog().getByLabelText('Quantidade'), 'quatro');
-      expect(addDialog().getByLabelText('Quantidade').props.value).toBe('');
-      fireEvent.changeText(addDialog().getByLabelText('Quantidade'), '4 un.');
-      expect(addDialog().getByLabelText('Quantidade').props.value).toBe('4');
+      // Only what the decimal pad types is taken, also from a paste: digits and one separator, as typed.
+      for (const [typed, kept] of [
+        ['quatro', ''],
+        ['3,5', '3,5'],
+        ['2.75', '2.75'],
+        ['1,2,5', '1,25'],
+        ['4 un', '4'],
+      ]) {
+        fireEvent.changeText(addDialog().getByLabelText('Quantidade'), typed);
+        expect(addDialog().getByLabelText('Quantidade').props.value).toBe(kept);
+      }
       fireEvent(picker(), 'onValueChange', '3');
       expect(addDialog().getByText('Unidade de Medida:rolo')).toBeTruthy();
       // Choosing keeps the quantity typed.
       expect(addDialog().getByLabelText('Quantidade').props.value).toBe('4');
-      expect(addDialog().getByLabelText('Quantidade').props.keyboardType).toBe('number-pad');
+      expect(addDialog().getByLabelText('Quantidade').props.keyboardType).toBe('decimal-pad');
       pressInDialog('Adicionar');
       expect(chosenLabel(picker())).toBe('Selecionar');
       expect(addDialog().getByLabelText('Quantidade').props.value).toBe('0');
@@ -1101,10 +1107,13 @@ describe('resource dialogs of the occurrence form', () => {
     test.each([
       ['a numeric matrícula by its digits', '2001', 'João Batista da Silva', 'Eletricista'],
       ['a text matrícula', 'MT-0042', 'Maria Aparecida Pereira', ''],
+      // What a phone keyboard that capitalises the first letter types: the input types capitals.
+      ['a text matrícula typed as a sentence', 'Mt-0042', 'Maria Aparecida Pereira', ''],
     ])('finds %s in the list loaded with the form, without a request', async (_case, typed, nome, cargo) => {
       await openForm();
       const before = server.requests.length;
       press('Adicionar Mão de Obra *');
+      expect(addDialog().getByLabelText('Matrícula')).toHaveProp('autoCapitalize', 'characters');
       fireEvent.changeText(addDialog().getByLabelText('Matrícula'), typed);
       fireEvent.press(addDialog().getByRole('button', { name: 'Pesquisar' }));
       expect(chosenLabel(addDialog().getByLabelText('Nome'))).toBe(nome);

@@ -63,7 +63,7 @@ export function LabourDialog({ visible, onClose, entry, setEntry, list, setList,
         onChangeText={type}
         onSearch={search}
         autoCorrect={false}
-        autoCapitalize="none"
+        capitals
       />
       <Caption>Nome</Caption>
       <Select
