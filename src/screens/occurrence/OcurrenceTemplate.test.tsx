@@ -1090,6 +1090,8 @@ describe('resource dialogs of the occurrence form', () => {
       expect(chosenLabel(picker())).toBe('Selecionar');
       expect(addDialog().getByLabelText('Quantidade').props.value).toBe('0');
       expect(addDialog().getByText('Unidade de Medida:')).toBeTruthy();
+      // Once the entry changes, an entry without a material asks for the fields.
+      fireEvent.changeText(addDialog().getByLabelText('Quantidade'), '2');
       pressInDialog('Adicionar');
       await findMessage('Preencha os campos!');
       answerAlert('Ok');
@@ -1101,6 +1103,59 @@ describe('resource dialogs of the occurrence form', () => {
       answerAlert('Ok');
       expect(rowsOf('Material')).toEqual([['Fita isolante', '4']]);
     });
+  });
+
+  describe('a double tap on "Adicionar"', () => {
+    test.each([
+      [
+        'equipment',
+        'Adicionar Equipamento *',
+        () => lookUp('Tag', 'GER-001'),
+        'Equipamento',
+        () => lookUp('Tag', 'MUL-015'),
+      ],
+      [
+        'a material',
+        'Adicionar Material ',
+        async () => fireEvent(addDialog().getByLabelText('Nome'), 'onValueChange', '3'),
+        'Material',
+        async () => fireEvent(addDialog().getByLabelText('Nome'), 'onValueChange', '1'),
+      ],
+      [
+        'a person',
+        'Adicionar Mão de Obra *',
+        async () => fireEvent(addDialog().getByLabelText('Nome'), 'onValueChange', '7'),
+        'Mão de Obra',
+        async () => fireEvent(addDialog().getByLabelText('Nome'), 'onValueChange', '8'),
+      ],
+      [
+        'a vehicle',
+        'Adicionar Veículo ',
+        () => lookUp('Placa', 'ABC1234'),
+        'Veículo',
+        () => lookUp('Placa', 'BRA2E19'),
+      ],
+    ])(
+      'adds %s once and says nothing; the next entry adds again',
+      async (_kind, button, fill, title, fillNext) => {
+        await openForm();
+        press(button);
+        await fill();
+        pressInDialog('Adicionar');
+        pressInDialog('Adicionar');
+        expect(alertShown()).toBe(false);
+        expect(alertSpy).not.toHaveBeenCalled();
+        expect(rowsOf(title)).toHaveLength(1);
+        await fillNext();
+        pressInDialog('Adicionar');
+        expect(rowsOf(title)).toHaveLength(2);
+        // Closed and opened again, the dialog asks for the fields of an empty entry.
+        pressInDialog('Voltar');
+        press(button);
+        pressInDialog('Adicionar');
+        await findMessage('Preencha os campos!');
+      },
+    );
   });
 
   describe('labour', () => {
