@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { apiGet, apiToken, card, confirmDialog, expectAccessible, picture, settle, signIn } from './support';
+import { card, confirmDialog, expectAccessible, picture, saveOccurrence, settle, signIn } from './support';
 
 /* How the screens are laid out for a person at a phone's width (360 px) and a desktop's (1280 px): boxes
    that grow with their text, the floating "+" clear of the last card, one look for every picker of a
@@ -100,17 +100,8 @@ test.describe('details', () => {
     await page.getByRole('textbox', { name: 'Descrição', exact: true }).fill(LONG_TEXT);
     await page.getByLabel('Protocolo do cliente', { exact: true }).fill('PRT-7781');
     await page.getByLabel('Condição do equipamento', { exact: true }).selectOption({ label: 'Regular' });
-    const token = await apiToken(page.request);
-    await page.getByRole('button', { name: 'Salvar' }).click();
-    await expect(page.getByText('Ocorrência registrada com sucesso!')).toBeVisible();
-    await confirmDialog(page);
-    const open = await apiGet<{ id: number; descricao: string }[]>(
-      page.request,
-      'ocorrencia/getOcorrencias?status=ABERTA',
-      token,
-    );
-    const created = open.find((occurrence) => occurrence.descricao === LONG_TEXT);
-    expect(created).toBeDefined();
+    const { token, id } = await saveOccurrence(page, LONG_TEXT);
+    const created = { id };
 
     for (const width of WIDTHS) {
       await page.setViewportSize({ width, height: 800 });

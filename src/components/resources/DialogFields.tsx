@@ -177,9 +177,12 @@ export function LookupInput({
 const styles = StyleSheet.create({
   field: { marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  inputBox: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  // In the browser an input is as wide as its text box unless let shrink: beside a button, it would run
+  // under it.
+  inputBox: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center' },
   input: {
     flex: 1,
+    minWidth: 0,
     minHeight: 44,
     paddingHorizontal: 12,
     borderRadius: 8,

@@ -96,7 +96,7 @@ export function ScanTagField({ children, ...scan }: ScanProps & { children: Reac
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: 4 },
-  field: { flex: 1 },
+  field: { flex: 1, minWidth: 0 },
   // The boxes beside it keep 8 points below them.
   beside: { marginBottom: 8 },
   button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },

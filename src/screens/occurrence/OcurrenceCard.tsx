@@ -93,7 +93,7 @@ export const OcurrenceCard = memo(function OcurrenceCard({
           Registrado por
         </LabeledDivider>
         <Text style={styles.registrar}>
-          {text(summary.usuarioNome)} - {formatDate(summary.dtHrRegistro, 'dd/MM/yyyy - HH:mm')}
+          {text(summary.usuarioNome)} - {formatDate(summary.dtHrRegistro, NO_BREAK_DATE_TIME)}
         </Text>
       </LinearGradient>
       <Pressable
@@ -117,6 +117,8 @@ export const OcurrenceCard = memo(function OcurrenceCard({
 });
 
 const SIDE = 44;
+/** The date and the time of the registration, never broken apart over two lines. */
+const NO_BREAK_DATE_TIME = 'dd/MM/yyyy\u00A0-\u00A0HH:mm';
 
 const styles = StyleSheet.create({
   // Room at both sides for the round buttons that stand half outside the card.
