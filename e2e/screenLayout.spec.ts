@@ -314,3 +314,96 @@ test.describe('the centred column', () => {
     });
   }
 });
+
+test.describe('filter panels', () => {
+  /** The box of a card as drawn: the nearest block around its code with rounded corners. */
+  async function cardBoxOf(page: Page, code: string): Promise<Box> {
+    const text = page.getByText(code, { exact: true });
+    await expect(text).toBeVisible();
+    return text.evaluate((element) => {
+      let block: Element | null = element.parentElement;
+      while (block && parseFloat(getComputedStyle(block).borderTopLeftRadius) === 0) {
+        block = block.parentElement;
+      }
+      const { x, y, width, height } = (block ?? element).getBoundingClientRect();
+      return { x, y, width, height };
+    });
+  }
+
+  const LISTS = [
+    {
+      user: 'apontador',
+      list: 'activities',
+      code: 'Cód.: 1001',
+      caption: 'Tipo de Serviço',
+      lastOfRow: (page: Page) => page.getByRole('button', { name: 'Pesquisar' }),
+    },
+    {
+      user: 'supervisor',
+      list: 'validation',
+      code: 'Cód.: 1002',
+      caption: 'Serviço',
+      lastOfRow: (page: Page) => page.getByRole('button', { name: 'Pesquisar' }),
+    },
+    {
+      user: 'ocorrencias',
+      list: 'occurrences',
+      code: 'Cód: 2004',
+      caption: 'Data Início',
+      lastOfRow: (page: Page) => page.getByLabel('Código', { exact: true }),
+    },
+  ] as const;
+
+  for (const width of WIDTHS) {
+    for (const { user, list, code, caption, lastOfRow } of LISTS) {
+      test(`the ${list} panel's rows begin and end where the cards do, at ${width} px`, async ({ page }) => {
+        await page.setViewportSize({ width, height: 800 });
+        await signIn(page, user);
+        const cardBox = await cardBoxOf(page, code);
+        await page.getByRole('button', { name: 'Filtros' }).click();
+        // The panel's caption: the first of that text, above the cards.
+        const captionText = page.getByText(caption, { exact: true }).first();
+        await expect(captionText).toBeVisible();
+        const [captionBox, endBox] = [await boxOf(captionText), await boxOf(lastOfRow(page))];
+        expect(Math.abs(captionBox.x - cardBox.x), 'the row begins where the card does').toBeLessThanOrEqual(
+          1,
+        );
+        expect(
+          Math.abs(endBox.x + endBox.width - (cardBox.x + cardBox.width)),
+          'the row ends where the card does',
+        ).toBeLessThanOrEqual(1);
+        await picture(page, `filter-panel-${list}-${width}`, { readme: false });
+      });
+    }
+
+    test(`the validation filter shows the whole name of the service chosen, at ${width} px`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await signIn(page, 'supervisor');
+      await page.getByRole('button', { name: 'Filtros' }).click();
+      const picker = page.getByLabel('Serviço', { exact: true });
+      await picker.selectOption({ label: 'Reparo de rede de baixa tensão' });
+      // The width the browser gives a select of that one option, arrow and padding included.
+      const room = await picker.evaluate((element) => {
+        const select = element as HTMLSelectElement;
+        const alone = select.cloneNode(false) as HTMLSelectElement;
+        alone.append(select.options[select.selectedIndex].cloneNode(true));
+        Object.assign(alone.style, {
+          position: 'absolute',
+          width: 'auto',
+          minWidth: '0',
+          maxWidth: 'none',
+          flex: 'none',
+          visibility: 'hidden',
+        });
+        document.body.append(alone);
+        const needed = alone.getBoundingClientRect().width;
+        alone.remove();
+        return { needed, given: select.getBoundingClientRect().width };
+      });
+      expect(room.needed, 'the name fits its select').toBeLessThanOrEqual(room.given);
+      await picture(page, `validation-filter-long-name-${width}`, { readme: false });
+    });
+  }
+});

@@ -21,10 +21,15 @@ export function ViewRow({ children, style }: BoxProps) {
 
 /**
  * The panel: a white row, rounded at the bottom, directly under the filter bar. Its rows stand where the
- * list's cards stand, on a phone and in the centred column of a wide window alike, in every list.
+ * list's cards stand, on a phone and in the centred column of a wide window alike, in every list
+ * (`cardMargin`: how far the list's cards stand in from the column's sides).
  */
-export function Filter({ children, style }: BoxProps) {
-  const paddingHorizontal = useColumnInset() + CARD_SIDE_MARGIN;
+export function Filter({
+  children,
+  style,
+  cardMargin = CARD_SIDE_MARGIN,
+}: BoxProps & { cardMargin?: number }) {
+  const paddingHorizontal = useColumnInset() + cardMargin;
   return <View style={[styles.filter, { paddingHorizontal }, style]}>{children}</View>;
 }
 

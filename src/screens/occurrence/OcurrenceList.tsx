@@ -41,7 +41,7 @@ import {
   type OccurrenceType,
 } from '../../services/occurrenceTypes';
 import { DateField } from './DateField';
-import { OcurrenceCard } from './OcurrenceCard';
+import { OCCURRENCE_CARD_MARGIN, OcurrenceCard } from './OcurrenceCard';
 import { LIST_FAILED, useOccurrenceList, type OccurrenceFilters } from './useOccurrenceList';
 import { recordsOf } from '../../components/answers';
 
@@ -324,7 +324,7 @@ function FilterFields(props: FilterFieldsProps) {
     ['Data Fim', props.end, props.onEnd],
   ] as const;
   return (
-    <Filter style={styles.panel}>
+    <Filter style={styles.panel} cardMargin={OCCURRENCE_CARD_MARGIN}>
       {dates.map(([caption, value, onChange]) => (
         <Pair key={caption} caption={caption}>
           <DateField
