@@ -407,3 +407,30 @@ test.describe('filter panels', () => {
     });
   }
 });
+
+test('an occurrence card keeps the registration time on the line of its date, at 360 px', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  await signIn(page, 'ocorrencias');
+  const line = page.getByText(/^Rafael Torres Lima - 22\/12\/2026/).first();
+  await expect(line).toBeVisible();
+  const tops = await line.evaluate((element) => {
+    // The top of the first character of `part` among the line's text nodes.
+    const topOf = (part: RegExp) => {
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+        const at = node.data.search(part);
+        if (at < 0) continue;
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + 1);
+        return range.getBoundingClientRect().top;
+      }
+      return Number.NaN;
+    };
+    return { date: topOf(/\d\d\/\d\d\/\d{4}/), time: topOf(/\d\d:\d\d/) };
+  });
+  expect(tops.time, 'the time stands on the line of its date').toBe(tops.date);
+  await picture(page, 'occurrence-card-time-360', { readme: false });
+});
