@@ -1223,6 +1223,11 @@ describe('resource dialogs of the occurrence form', () => {
       fireEvent.press(addDialog().getByRole('button', { name: 'Pesquisar' }));
       await findMessage('Preencha a Placa corretamente!');
       answerAlert('Ok');
+      // "Adicionar" again on the entry just added (now emptied) does nothing; once typed in, it asks.
+      pressInDialog('Adicionar');
+      expect(alertShown()).toBe(false);
+      expect(rowsOf('Veículo')).toEqual([['ABC123', '']]);
+      fireEvent.changeText(input(), '');
       pressInDialog('Adicionar');
       await findMessage('Preencha os campos!');
       expect(requestsTo('vehicle')).toHaveLength(0);
