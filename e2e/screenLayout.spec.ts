@@ -316,9 +316,9 @@ test.describe('the centred column', () => {
 });
 
 test.describe('filter panels', () => {
-  /** The box of a card as drawn: the nearest block around its code with rounded corners. */
-  async function cardBoxOf(page: Page, code: string): Promise<Box> {
-    const text = page.getByText(code, { exact: true });
+  /** The box of the list's first card as drawn: the nearest block around its code with rounded corners. */
+  async function cardBoxOf(page: Page, code: RegExp): Promise<Box> {
+    const text = page.getByText(code).first();
     await expect(text).toBeVisible();
     return text.evaluate((element) => {
       let block: Element | null = element.parentElement;
@@ -334,21 +334,21 @@ test.describe('filter panels', () => {
     {
       user: 'apontador',
       list: 'activities',
-      code: 'Cód.: 1001',
+      code: /^Cód\.: \d+$/,
       caption: 'Tipo de Serviço',
       lastOfRow: (page: Page) => page.getByRole('button', { name: 'Pesquisar' }),
     },
     {
       user: 'supervisor',
       list: 'validation',
-      code: 'Cód.: 1002',
+      code: /^Cód\.: \d+$/,
       caption: 'Serviço',
       lastOfRow: (page: Page) => page.getByRole('button', { name: 'Pesquisar' }),
     },
     {
       user: 'ocorrencias',
       list: 'occurrences',
-      code: 'Cód: 2004',
+      code: /^Cód: (\d+|---)$/,
       caption: 'Data Início',
       lastOfRow: (page: Page) => page.getByLabel('Código', { exact: true }),
     },
