@@ -39,10 +39,12 @@ test.describe('activity list', () => {
     await expect(page.getByText('Cód.: 1001', { exact: true })).toBeVisible();
     await expect(page.getByText('Cód.: 1010', { exact: true })).toBeVisible();
 
-    // A status change lists every type again, and the picker says so.
+    // A status change lists every type again; the picker still shows the type chosen, for the next search.
     await page.getByRole('tab', { name: 'Todos' }).click();
     await expect(page.getByText('Cód.: 1007', { exact: true })).toBeVisible();
-    await expect(page.getByLabel('Tipo de Serviço', { exact: true })).toHaveValue('');
+    await expect(page.getByLabel('Tipo de Serviço', { exact: true }).locator('option:checked')).toHaveText(
+      'Manutenção Elétrica',
+    );
   });
 
   test('finalises one pending activity and deletes another', async ({ page, request }) => {

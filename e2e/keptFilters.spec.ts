@@ -170,10 +170,13 @@ for (const width of WIDTHS) {
       await expect(summaryText(page)).toHaveText('Filtro: Manutenção Elétrica');
       await picture(page, `kept-filter-activities-${width}`, { readme: false });
 
-      // A status change lists every type, as a pull-to-refresh does.
+      // A status change lists every type, as a pull-to-refresh does; the picker still shows the type chosen.
       await page.getByRole('tab', { name: 'Todos' }).click();
       await expectCodes(page, 'Cód.:', { '1006': true, '1009': true });
       await expect(summary(page)).toHaveCount(0);
+      await expect(page.getByLabel('Tipo de Serviço', { exact: true }).locator('option:checked')).toHaveText(
+        'Manutenção Elétrica',
+      );
     });
   });
 }

@@ -4,22 +4,55 @@ import { apiGet, apiToken, confirmDialog, expectAccessible, picture, signIn } fr
 
 /*
  * A weak link: the save reaches the back-office and is stored, and its answer never comes back (the
- * connection drops). The look-up the app makes then fails too. The crew presses "Salvar" once more: the
- * app finds the record it sent, says it was saved, and the back-office holds one record, not two.
+ * connection drops, or a gateway answers for it). The look-up the app makes then fails too. The crew presses
+ * "Salvar" once more: the app finds the record it sent, says it was saved, and the back-office holds one
+ * record, not two. The back-office of these journeys writes every stamp it answers in whole seconds, in UTC
+ * (2027-01-02T12:21:41Z for a record sent as 2027-01-02T12:21:41.638Z), as other back-offices do.
  */
 
 const UNCONFIRMED = /^Não foi possível confirmar se/;
+
+/** An instant in whole seconds, in UTC: 2027-01-02T12:21:41Z. */
+const wholeSecondsUtc = (text: string) =>
+  new Date(Math.floor(Date.parse(text) / 1000) * 1000).toISOString().replace(/\.000Z$/, 'Z');
+
+/** Has every `dtHr…` stamp of the back-office's JSON answers written in whole seconds, in UTC. */
+async function stampsInWholeSeconds(page: Page) {
+  await page.route('**/lumenows/**', async (route) => {
+    const response = await route.fetch();
+    const headers = { ...response.headers() };
+    const text = await response.text();
+    if (!(headers['content-type'] ?? '').includes('application/json') || text === '')
+      return route.fulfill({ response });
+    const json = JSON.parse(text, (key, value) =>
+      key.startsWith('dtHr') && typeof value === 'string' && !Number.isNaN(Date.parse(value))
+        ? wholeSecondsUtc(value)
+        : value,
+    );
+    delete headers['content-encoding'];
+    delete headers['content-length'];
+    return route.fulfill({ status: response.status(), headers, body: JSON.stringify(json) });
+  });
+}
+
+/** A promise and the function that settles it, for an answer the journey holds back until it says so. */
+function held() {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  return { released, release };
+}
 
 /**
  * Lets the first request that `matches` reach the back-office and then drops its answer (`store`), or
  * drops it before it leaves; the requests after it pass. Counts every request that matched.
  */
 async function dropFirst(page: Page, url: string, matches: (route: Route) => boolean, store: boolean) {
-  const seen = { count: 0, bodies: [] as unknown[] };
+  const seen = { count: 0, bodies: [] as unknown[], urls: [] as string[] };
   await page.route(url, async (route) => {
     if (!matches(route)) return route.fallback();
     seen.count += 1;
     seen.bodies.push(route.request().postDataJSON());
+    seen.urls.push(route.request().url());
     if (seen.count > 1) return route.fallback();
     if (store) await route.fetch();
     return route.abort('connectionreset');
@@ -52,19 +85,35 @@ async function recordsStamped(
   return made;
 }
 
+/** Opens the new-activity form of a service type from the activity list. */
+async function openActivityForm(page: Page, serviceType: string) {
+  await page.getByRole('button', { name: 'Novo apontamento' }).click();
+  await page.getByLabel('Tipo de Serviço', { exact: true }).selectOption({ label: serviceType });
+  await page.getByRole('button', { name: 'Avançar' }).click();
+}
+
+/** A cleaning of ground with six bags: a valid form of "Limpeza de Área", its end still empty. */
+async function fillCleaning(page: Page) {
+  await openActivityForm(page, 'Limpeza de Área');
+  await page.getByLabel('Serviço *').selectOption({ label: 'Limpeza de terreno' });
+  await page.getByRole('button', { name: 'Adicionar Material *' }).click();
+  const material = page.getByRole('dialog', { name: 'Material', exact: true });
+  await material.getByLabel('Nome').selectOption({ label: 'Saco de lixo 100 L' });
+  await material.getByLabel('Quantidade').fill('6');
+  await material.getByRole('button', { name: 'Adicionar', exact: true }).click();
+  await material.getByRole('button', { name: 'Voltar', exact: true }).click();
+}
+
+const PENDING_LIST = 'atividade/getAtividades?statusAtividade=PENDENTE,FINALIZADA';
+
 test.describe('a save whose answer is lost', () => {
+  test.beforeEach(async ({ page }) => {
+    await stampsInWholeSeconds(page);
+  });
+
   test('new activity: one lost answer and one retry make one record, told as saved', async ({ page }) => {
     await signIn(page, 'apontador');
-    await page.getByRole('button', { name: 'Novo apontamento' }).click();
-    await page.getByLabel('Tipo de Serviço', { exact: true }).selectOption({ label: 'Limpeza de Área' });
-    await page.getByRole('button', { name: 'Avançar' }).click();
-    await page.getByLabel('Serviço *').selectOption({ label: 'Limpeza de terreno' });
-    await page.getByRole('button', { name: 'Adicionar Material *' }).click();
-    const material = page.getByRole('dialog', { name: 'Material', exact: true });
-    await material.getByLabel('Nome').selectOption({ label: 'Saco de lixo 100 L' });
-    await material.getByLabel('Quantidade').fill('6');
-    await material.getByRole('button', { name: 'Adicionar', exact: true }).click();
-    await material.getByRole('button', { name: 'Voltar', exact: true }).click();
+    await fillCleaning(page);
     await page.getByRole('button', { name: 'Salvar' }).click();
     await confirmDialog(page, 'Sim'); // the current time as the end
 
@@ -88,12 +137,16 @@ test.describe('a save whose answer is lost', () => {
     await expect(page.getByText(/^Registro salvo com sucesso!/)).toBeVisible();
     expect(saves.count).toBe(1);
     expect(lookups.count).toBe(2);
+    // Only the activities of the chosen service are looked through.
+    expect(lookups.urls.every((address) => new URL(address).searchParams.get('idServicoCampo') === '8')).toBe(
+      true,
+    );
     await confirmDialog(page, 'Não');
     await expect(page.getByLabel('Serviço *')).toHaveValue('');
 
     const { dtHrCriacao } = saves.bodies[0] as { dtHrCriacao: string };
     const made = await recordsStamped(page, 'apontador', {
-      list: 'atividade/getAtividades?statusAtividade=PENDENTE,FINALIZADA',
+      list: PENDING_LIST,
       stamp: 'dtHrCriacao',
       at: dtHrCriacao,
       remove: 'atividade/excluir',
@@ -136,5 +189,156 @@ test.describe('a save whose answer is lost', () => {
       remove: 'ocorrencia/excluir',
     });
     expect(made.map((item) => item.descricao)).toEqual(['Poste 31 apagado']);
+  });
+  test('new occurrence: a typo fixed after an unconfirmed save sends no second record; the app says so', async ({
+    page,
+  }) => {
+    await signIn(page, 'ocorrencias');
+    await page.getByRole('button', { name: 'Nova ocorrência' }).click();
+    await page
+      .getByLabel('Tipo de Ocorrência', { exact: true })
+      .selectOption({ label: 'Iluminação pública apagada' });
+    await page.getByRole('button', { name: 'Avançar' }).click();
+    const description = page.getByRole('textbox', { name: 'Descrição', exact: true });
+    await description.fill('Poste 32 apagdo');
+
+    const saves = await dropFirst(page, '**/ocorrencia/saveOcorrencia', isPost, true);
+    const lookups = await dropFirst(page, '**/ocorrencia/getOcorrencias?*', isLookup('dtHrInicio'), false);
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    await expect(page.getByText(UNCONFIRMED)).toBeVisible();
+    await confirmDialog(page);
+    await description.fill('Poste 32 apagado');
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    const told = page.getByText(/^A ocorrência já tinha sido registrada \(Cód\.: \d+\), mas as alterações/);
+    await expect(told).toBeVisible();
+    await expectAccessible(page, 'the changes made after an unconfirmed save, not sent');
+    await picture(page, 'new-occurrence-changes-not-sent', { readme: false });
+    expect(saves.count).toBe(1);
+    expect(lookups.count).toBe(2);
+    await confirmDialog(page);
+    await expect(description).toHaveValue('Poste 32 apagado');
+
+    const { dtHrRegistro } = saves.bodies[0] as { dtHrRegistro: string };
+    const made = await recordsStamped(page, 'admin', {
+      list: 'ocorrencia/getOcorrencias?status=ABERTA',
+      stamp: 'dtHrRegistro',
+      at: dtHrRegistro,
+      remove: 'ocorrencia/excluir',
+    });
+    expect(made.map((item) => item.descricao)).toEqual(['Poste 32 apagdo']);
+    expect(await told.textContent()).toContain(`Cód.: ${made[0].codigo}`);
+  });
+
+  test('new activity: a gateway answers 504 after the back-office stored it; the form waits, looks and tells it saved', async ({
+    page,
+  }) => {
+    await signIn(page, 'apontador');
+    await fillCleaning(page);
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    await confirmDialog(page, 'Sim'); // the current time as the end
+
+    const answer = held();
+    const sent: Record<string, unknown>[] = [];
+    await page.route('**/atividade/saveAtividade', async (route) => {
+      sent.push(route.request().postDataJSON());
+      await route.fetch();
+      await answer.released;
+      return route.fulfill({
+        status: 504,
+        contentType: 'text/html',
+        body: '<html>504 Gateway Time-out</html>',
+      });
+    });
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    // While the save runs, neither "Voltar" nor the header takes a press.
+    for (const name of ['Voltar', 'Abrir menu', 'Perfil', 'Sair'])
+      await expect(page.getByRole('button', { name, exact: true })).toBeDisabled();
+    await picture(page, 'new-activity-saving', { readme: false });
+    answer.release();
+
+    await expect(page.getByText(/^Registro salvo com sucesso!/)).toBeVisible();
+    expect(sent).toHaveLength(1);
+    await confirmDialog(page, 'Não');
+    await expect(page.getByRole('button', { name: 'Voltar', exact: true })).toBeEnabled();
+    const made = await recordsStamped(page, 'apontador', {
+      list: PENDING_LIST,
+      stamp: 'dtHrCriacao',
+      at: String(sent[0].dtHrCriacao),
+      remove: 'atividade/excluir',
+    });
+    expect(made.map((item) => item.servicoNome)).toEqual(['Limpeza de terreno']);
+  });
+
+  test('new activity: the equipment of a service chosen a moment ago, answered after the save’s lost answer, makes no second record', async ({
+    page,
+  }) => {
+    await signIn(page, 'apontador');
+    await openActivityForm(page, 'Poda de Árvores');
+    await page.getByLabel('Serviço *').selectOption({ label: 'Poda preventiva' });
+    await page.getByRole('button', { name: 'Adicionar Equipamento' }).click();
+    const equipment = page.getByRole('dialog', { name: 'Equipamento', exact: true });
+    const panel = page.getByRole('dialog').last();
+    // Every type of equipment, then the tag among them.
+    await equipment.getByRole('button', { name: 'Filtrar por Tipo de equipamento', exact: true }).click();
+    await panel.getByRole('button', { name: 'Confirmar' }).click();
+    await equipment.getByRole('button', { name: 'TAG', exact: true }).click();
+    await panel.getByText('MOT-003', { exact: true }).click();
+    await panel.getByRole('button', { name: 'Confirmar' }).click();
+    await equipment.getByRole('button', { name: 'Adicionar', exact: true }).click();
+    await equipment.getByRole('button', { name: 'Voltar', exact: true }).click();
+    await page.getByRole('button', { name: 'Adicionar Mão-de-Obra *' }).click();
+    const labour = page.getByRole('dialog', { name: 'Mão de Obra', exact: true });
+    await labour.getByLabel('Matrícula').fill('2003');
+    await labour.getByLabel('Matrícula').press('Enter');
+    await labour.getByRole('button', { name: 'Adicionar', exact: true }).click(); // one person: it closes
+    await page.getByRole('button', { name: 'Adicionar Veículo *' }).click();
+    const vehicle = page.getByRole('dialog', { name: 'Veiculo', exact: true });
+    await vehicle.getByLabel('Placa').fill('ABC1234');
+    await vehicle.getByRole('button', { name: 'Pesquisar' }).click();
+    await expect(vehicle.getByLabel('Tipo de Veículo')).not.toHaveValue('');
+    await vehicle.getByRole('button', { name: 'Adicionar', exact: true }).click();
+    await vehicle.getByRole('button', { name: 'Voltar', exact: true }).click();
+    await page.getByLabel('Altura estimada (m)').pressSequentially('45');
+
+    // The other service offers the same motosserra; its equipment list comes late.
+    const catalogue = held();
+    await page.route('**/equipamento/getListaIdApelidoByIdServicoCampo?*', async (route) => {
+      if (new URL(route.request().url()).searchParams.get('idServicoCampo') === '5') await catalogue.released;
+      return route.fallback();
+    });
+    await page.getByLabel('Serviço *').selectOption({ label: 'Poda emergencial' });
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    await confirmDialog(page, 'Sim'); // the current time as the end
+
+    const saves = await dropFirst(page, '**/atividade/saveAtividade', isPost, true);
+    const lookups = await dropFirst(
+      page,
+      '**/atividade/getAtividades?*',
+      isLookup('idTipoServicoCampo'),
+      false,
+    );
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    await expect(page.getByText(UNCONFIRMED)).toBeVisible();
+    await confirmDialog(page);
+    // Now the equipment list of "Poda emergencial" arrives: it drops nothing.
+    const arrived = page.waitForResponse((response) => response.url().includes('idServicoCampo=5'));
+    catalogue.release();
+    await arrived;
+    await expect(page.getByTestId('section-Equipamento')).toContainText('MOT-003');
+
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    await expect(page.getByText(/^Registro salvo com sucesso!/)).toBeVisible();
+    expect(saves.count).toBe(1);
+    expect(lookups.count).toBe(2);
+    await confirmDialog(page, 'Não');
+
+    const { dtHrCriacao } = saves.bodies[0] as { dtHrCriacao: string };
+    const made = await recordsStamped(page, 'apontador', {
+      list: PENDING_LIST,
+      stamp: 'dtHrCriacao',
+      at: dtHrCriacao,
+      remove: 'atividade/excluir',
+    });
+    expect(made.map((item) => item.servicoNome)).toEqual(['Poda emergencial']);
   });
 });

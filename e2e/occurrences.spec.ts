@@ -48,10 +48,14 @@ test.describe('occurrences', () => {
 
     await page.getByRole('tab', { name: 'Todos' }).click();
     await expect(page.getByText(code(2002), { exact: true })).toBeVisible();
-    // The status change listed all of "Todos" unfiltered, so the panel names no filter any more.
+    // The status change listed all of "Todos" unfiltered; the panel still shows the values searched.
+    await expect(page.getByTestId('filter-summary')).toHaveCount(0);
     await page.getByRole('button', { name: 'Filtros' }).click();
-    await expect(page.getByLabel('Criticidade', { exact: true })).toHaveValue('');
-    await pickDay(page, 'Data Início', '2026-12-01');
+    await expect(page.getByLabel('Criticidade', { exact: true }).locator('option:checked')).toHaveText(
+      'Crítica',
+    );
+    await expect(page.getByRole('button', { name: 'Data Início' })).toHaveText('01/12/2026');
+    await page.getByLabel('Criticidade', { exact: true }).selectOption({ label: 'Todos' });
     await page.getByRole('textbox', { name: 'Código' }).fill('2002');
     await page.getByRole('button', { name: 'Pesquisar' }).click();
     await expect(page.getByText(code(2001), { exact: true })).toHaveCount(0);

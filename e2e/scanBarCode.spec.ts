@@ -52,3 +52,36 @@ test('a tag the chosen service does not offer is refused with "Equipamento não 
   await expect(dialog.getByLabel('Apelido', { exact: true })).toHaveValue('');
   await expect(dialog.getByRole('button', { name: 'Adicionar', exact: true })).toBeDisabled();
 });
+
+test('a tag read while the service’s equipment is still loading waits for it; read after the list failed, the form says so', async ({
+  page,
+}) => {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let refuse = false;
+  await page.route('**/equipamento/getListaIdApelidoByIdServicoCampo?*', async (route) => {
+    if (refuse) return route.fulfill({ status: 500, json: { mensagem: 'Erro interno' } });
+    await released;
+    return route.fallback();
+  });
+  const dialog = await openEquipment(page, 'Manutenção Elétrica', 'Troca de disjuntor');
+  await dialog.getByRole('button', { name: SCAN }).click();
+  await expect(dialog.getByText(/^Carregando os equipamentos deste serviço/)).toBeVisible();
+  await expect(page.getByText('Equipamento não disponível', { exact: true })).toHaveCount(0);
+  await picture(page, 'scanner-activity-waiting', { readme: false });
+  release();
+  await expect(dialog.getByLabel('Apelido', { exact: true })).toHaveValue('Multímetro digital');
+  await expect(dialog.getByText(/^Carregando os equipamentos deste serviço/)).toHaveCount(0);
+
+  // Another service, whose equipment list the back-office does not give.
+  await dialog.getByRole('button', { name: 'Voltar', exact: true }).click();
+  refuse = true;
+  await page.getByLabel('Serviço *').selectOption({ label: 'Reparo de rede de baixa tensão' });
+  await page.getByRole('button', { name: /^Adicionar Equipamento/ }).click();
+  await expect(dialog.getByText('Não foi possível carregar os equipamentos deste serviço.')).toBeVisible();
+  await dialog.getByRole('button', { name: SCAN }).click();
+  await expect(
+    page.getByText(/^Não foi possível carregar os equipamentos deste serviço, e a TAG lida \(MUL-014\)/),
+  ).toBeVisible();
+  await expect(page.getByText('Equipamento não disponível', { exact: true })).toHaveCount(0);
+});

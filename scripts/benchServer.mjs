@@ -1,12 +1,14 @@
-// The benchmark of the back-office under load: `npm run bench:server [-- --seconds N] [-- --save-baseline]`.
+// The benchmark of the back-office under load:
+// `npm run bench:server [-- --seconds N] [-- --flood N] [-- --flood-addresses N] [-- --save-baseline]`.
 // Seeds 5,000 activities per status, starts the back-office (server/src/main.ts) on them and measures, all
 // on loopback:
 //   - the mix: 50 clients reading lists, reading activities by id and saving new ones, as fast as answered;
 //   - small requests behind lists: list readers and savers keep the server busy while one client reads
 //     by id and one saves, each a request at a time, so their times tell how long a list holds them up;
-//   - the slow-client flood: 20,000 connections from 1,000 loopback addresses, each sending the headers
-//     of a 1 MB save and then one body byte every 5 s, while ordinary clients log in, read and load the
-//     web app.
+//   - the slow-client flood: 5,000 connections from 250 loopback addresses (20 each, under the cap per
+//     address), each trickling the headers of a login a byte every 2 s and opened again when the server
+//     closes it, while ordinary clients log in, read and load the web app, and a new client (a connection
+//     and an address of its own) logs in every half second.
 // Prints requests/s, p50/p99 per kind of request and the peak memory beside the saved figures from before
 // (bench/server-baseline.json). Writes only under .bench/server/.
 /* global fetch, performance, Buffer, setTimeout, setInterval, clearInterval */
@@ -48,58 +50,54 @@ function percentile(values, p) {
 /* ---------- the slow-client flood worker (a child process of its own: it holds thousands of sockets) ---------- */
 
 if (process.argv[2] === '--flood-worker') {
-  const [, , , port, count, firstAddress, seconds] = process.argv;
-  const head =
-    `POST /lumenows/atividade/saveAtividade HTTP/1.1\r\nHost: ${HOST}:${port}\r\n` +
-    'Content-Type: application/json\r\nContent-Length: 1048576\r\n\r\n';
+  const [, , , port, count, firstAddress, addresses, seconds] = process.argv;
+  // The start of a login whose headers then trickle in, a byte every 2 s, for as long as the server waits.
+  const head = `POST /lumenows/login HTTP/1.1\r\nHost: ${HOST}:${port}\r\nContent-Type: application/json\r\nX-Slow: `;
   const until = Date.now() + Number(seconds) * 1000;
   const figures = { opened: 0, failed: 0, answered: 0, closedByServer: 0, closedWithin: [], openAtEnd: 0 };
   const sockets = new Set();
   let next = 0;
-  // Opened 200 at a time, so the flood builds up in a few seconds, as a script of an attacker would.
-  async function openMore() {
-    while (next < Number(count) && Date.now() < until) {
-      const batch = [];
-      for (let i = 0; i < 200 && next < Number(count); i += 1, next += 1) {
-        const address = Number(firstAddress) + (next % 250);
-        const localAddress = `127.0.${10 + Math.floor(address / 250)}.${1 + (address % 250)}`;
-        batch.push(
-          new Promise((resolve) => {
-            const socket = net.connect({ host: HOST, port: Number(port), localAddress });
-            const opened = Date.now();
-            let ended = false;
-            const end = (byServer) => {
-              if (ended) return;
-              ended = true;
-              clearInterval(drip);
-              sockets.delete(socket);
-              if (byServer) {
-                figures.closedByServer += 1;
-                figures.closedWithin.push(Date.now() - opened);
-              }
-            };
-            const drip = setInterval(() => socket.write('{'), 5000);
-            socket.once('connect', () => {
-              figures.opened += 1;
-              sockets.add(socket);
-              socket.write(head);
-              resolve();
-            });
-            socket.on('data', () => (figures.answered += 1));
-            socket.once('error', () => {
-              if (!sockets.has(socket)) figures.failed += 1;
-              end(sockets.has(socket));
-              resolve();
-            });
-            socket.once('close', () => end(true));
-          }),
-        );
-      }
-      await Promise.all(batch);
-    }
+  /** Opens one slow connection from the n-th address of this worker; resolves once it is open or refused. */
+  const open = (n) =>
+    new Promise((resolve) => {
+      const address = Number(firstAddress) + (n % Number(addresses));
+      const localAddress = `127.0.${10 + Math.floor(address / 250)}.${1 + (address % 250)}`;
+      const socket = net.connect({ host: HOST, port: Number(port), localAddress });
+      const opened = Date.now();
+      let ended = false;
+      const end = (byServer) => {
+        if (ended) return;
+        ended = true;
+        clearInterval(drip);
+        sockets.delete(socket);
+        if (byServer) {
+          figures.closedByServer += 1;
+          figures.closedWithin.push(Date.now() - opened);
+        }
+      };
+      const drip = setInterval(() => socket.write('x'), 2000);
+      socket.once('connect', () => {
+        figures.opened += 1;
+        sockets.add(socket);
+        socket.write(head);
+        resolve();
+      });
+      socket.on('data', () => (figures.answered += 1));
+      socket.once('error', () => {
+        if (!sockets.has(socket)) figures.failed += 1;
+        end(sockets.has(socket));
+        resolve();
+      });
+      socket.once('close', () => end(true));
+    });
+  // Opened 200 at a time, so the flood builds up in a few seconds, as a script of an attacker would; a
+  // connection the server closes is opened again, so `count` stay open or trying until the end.
+  while (Date.now() < until) {
+    const batch = [];
+    while (sockets.size + batch.length < Number(count) && batch.length < 200) batch.push(open((next += 1)));
+    await Promise.all(batch);
+    await sleep(batch.length === 200 ? 0 : 100);
   }
-  await openMore();
-  while (Date.now() < until) await sleep(200);
   figures.openAtEnd = sockets.size;
   for (const socket of sockets) socket.destroy();
   figures.closedWithin = percentile(figures.closedWithin, 50);
@@ -345,10 +343,11 @@ async function behindLists(origin, seconds) {
   return { load, byId: byId.kinds.byId, save: save.kinds.save };
 }
 
-/** The slow-client flood, with ordinary clients at work beside it. */
-async function flood(server, { connections, seconds }) {
+/** The slow-client flood, with ordinary clients at work beside it, and new clients logging in. */
+async function flood(server, { connections, addresses, seconds }) {
   const workers = 4;
   const perWorker = Math.ceil(connections / workers);
+  const addressesPerWorker = Math.max(1, Math.floor(addresses / workers));
   const floods = Array.from({ length: workers }, (_, w) => {
     const child = spawn(
       process.execPath,
@@ -357,7 +356,8 @@ async function flood(server, { connections, seconds }) {
         '--flood-worker',
         String(PORT),
         String(perWorker),
-        String(w * 250),
+        String(w * addressesPerWorker),
+        String(addressesPerWorker),
         String(seconds),
       ],
       { stdio: ['ignore', 'pipe', 'inherit'] },
@@ -379,12 +379,25 @@ async function flood(server, { connections, seconds }) {
   const until = performance.now() + seconds * 1000;
   await sleep(3000); // the flood builds up
   let peakDuring = 0;
+  // A new client every half second: a login on a connection of its own, from an address of its own.
+  const logins = { ms: [], failed: 0 };
+  let newClient = 0;
   await Promise.all(
-    Array.from({ length: 4 }, async (_, c) => {
+    Array.from({ length: 5 }, async (_, c) => {
       let n = 0;
       while (performance.now() < until - 1000) {
         n += 1;
-        if (c === 0 && n % 10 === 0) {
+        if (c === 4) {
+          newClient += 1;
+          const localAddress = `127.0.9.${1 + (newClient % 250)}`;
+          const answer = await send(false, server.origin, 'POST', '/lumenows/login', {
+            body: ADMIN,
+            localAddress,
+          });
+          if (answer.status === 200) logins.ms.push(answer.ms);
+          else logins.failed += 1;
+          await sleep(400);
+        } else if (c === 0 && n % 10 === 0) {
           const answer = await send(agent, server.origin, 'POST', '/lumenows/login', { body: ADMIN });
           note(answer);
           if (answer.status === 200) token = JSON.parse(answer.text).token;
@@ -417,6 +430,13 @@ async function flood(server, { connections, seconds }) {
       p50: percentile(ordinary.answered, 50),
       p99: percentile(ordinary.answered, 99),
     },
+    logins: {
+      answered: logins.ms.length,
+      failed: logins.failed,
+      p50: percentile(logins.ms, 50),
+      p99: percentile(logins.ms, 99),
+      max: logins.ms.length ? Math.max(...logins.ms) : null,
+    },
     loginAfter: after.status,
     peakFiles: peakDuring,
   };
@@ -424,7 +444,7 @@ async function flood(server, { connections, seconds }) {
 
 /* ---------- the run ---------- */
 
-async function measure(seconds, floodConnections, floodSeconds) {
+async function measure(seconds, floodConnections, floodAddresses, floodSeconds) {
   const dbFile = seededDatabase();
   const webDir = webFolder();
   const figures = {};
@@ -435,15 +455,22 @@ async function measure(seconds, floodConnections, floodSeconds) {
     figures.mix = { ...mix, memory: server.figures()?.peak ?? null };
     console.log(`Small requests behind lists for ${Math.round(seconds / 2)} s ...`);
     figures.behind = await behindLists(server.origin, Math.round(seconds / 2));
+    figures.behind.memory = server.figures()?.peak ?? null;
   } finally {
     await server.stop();
   }
   server = await startServer(seededDatabase(), webDir);
   try {
     console.log(
-      `The slow-client flood: ${floodConnections.toLocaleString('en-US')} connections for ${floodSeconds} s ...`,
+      `The slow-client flood: ${floodConnections.toLocaleString('en-US')} connections from ${floodAddresses} addresses for ${floodSeconds} s ...`,
     );
-    figures.flood = { ...(await flood(server, { connections: floodConnections, seconds: floodSeconds })) };
+    figures.flood = {
+      ...(await flood(server, {
+        connections: floodConnections,
+        addresses: floodAddresses,
+        seconds: floodSeconds,
+      })),
+    };
     figures.flood.memory = server.figures()?.peak ?? null;
     figures.flood.serverLog = /unable to open|EMFILE|request_failed/.test(server.errors())
       ? server
@@ -471,10 +498,7 @@ const ROWS = [
     (f) => msOf(Math.max(f.mix.kinds.list.p99, f.mix.kinds.byId.p99, f.mix.kinds.save.p99)),
   ],
   ['Mix: requests failed', (f) => round(f.mix.failed)],
-  [
-    'Mix: peak memory of the server (goal < 400 MB)',
-    (f) => (f.mix.memory ? `${round(f.mix.memory)} MB` : '–'),
-  ],
+  ['Mix: peak memory of the server', (f) => (f.mix.memory ? `${round(f.mix.memory)} MB` : '–')],
   [
     'Behind lists: read by id, p50 / p99 (goal p99 ≤ 100 ms)',
     (f) => `${msOf(f.behind.byId.p50)} / ${msOf(f.behind.byId.p99)}`,
@@ -500,9 +524,21 @@ const ROWS = [
     'Flood: ordinary requests, p50 / p99',
     (f) => `${msOf(f.flood.ordinary.p50)} / ${msOf(f.flood.ordinary.p99)}`,
   ],
+  [
+    'Flood: new clients logging in, answered / failed',
+    (f) => `${round(f.flood.logins.answered)} / ${round(f.flood.logins.failed)}`,
+  ],
+  [
+    "Flood: a new client's login, p50 / p99 / slowest (goal ≤ 2 s)",
+    (f) => `${msOf(f.flood.logins.p50)} / ${msOf(f.flood.logins.p99)} / ${msOf(f.flood.logins.max)}`,
+  ],
   ['Flood: a login after it', (f) => String(f.flood.loginAfter)],
   ['Flood: peak open files of the server', (f) => round(f.flood.peakFiles)],
   ['Flood: peak memory of the server', (f) => (f.flood.memory ? `${round(f.flood.memory)} MB` : '–')],
+  [
+    'Peak memory of the server over the whole run (goal < 250 MB)',
+    (f) => `${round(Math.max(f.mix.memory ?? 0, f.behind.memory ?? 0, f.flood.memory ?? 0))} MB`,
+  ],
 ];
 
 function table(figures, baseline) {
@@ -533,11 +569,19 @@ function commitOf() {
 }
 
 const seconds = Number(option('seconds', 60));
-const floodConnections = Number(option('flood', 20_000));
+const floodConnections = Number(option('flood', 5_000));
+const floodAddresses = Number(option('flood-addresses', 250));
 const floodSeconds = Number(option('flood-seconds', 40));
 const started = Date.now();
-const figures = await measure(seconds, floodConnections, floodSeconds);
-const result = { date: new Date().toISOString(), commit: commitOf(), seconds, floodConnections, figures };
+const figures = await measure(seconds, floodConnections, floodAddresses, floodSeconds);
+const result = {
+  date: new Date().toISOString(),
+  commit: commitOf(),
+  seconds,
+  floodConnections,
+  floodAddresses,
+  figures,
+};
 const baseline = fs.existsSync(BASELINE_FILE) ? JSON.parse(fs.readFileSync(BASELINE_FILE, 'utf8')) : null;
 const text = [
   `Back-office benchmark of ${result.date.slice(0, 10)}, commit ${result.commit}` +

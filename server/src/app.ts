@@ -1,3 +1,4 @@
+import { isUtf8 } from 'node:buffer';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -8,12 +9,13 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 
+import { answerClientError } from './clientErrors';
 import { addressList, type ConnectionLimits, installConnectionLimits, serverTimeouts } from './connections';
 import { isDiskFull, openDatabase } from './db';
-import { installDelivery } from './delivery';
+import { installDelivery, isAppPath } from './delivery';
 import { ApiError, badRequest, errorRecord } from './errors';
 import { type Access, API_PREFIX, installGuard } from './guard';
-import { inexactNumber, unstorableJson } from './input';
+import { inexactNumber, NOT_UTF8, unstorableJson } from './input';
 import { ListAnswers } from './listAnswers';
 import { log } from './log';
 import { type LoginLimits, LoginLimiter } from './loginLimiter';
@@ -131,20 +133,25 @@ function installErrorHandling(app: FastifyInstance, bodyLimit: number, webDir: s
   app.setNotFoundHandler((request, reply) => {
     const url = pathOf(request);
     const isApi = url === API_PREFIX || url.startsWith(`${API_PREFIX}/`);
-    // A hidden file of the web folder (such as the build's own stamp) is not the app's: no fallback either.
-    const hidden = url.split('/').some((segment) => segment.startsWith('.'));
-    if (webDir && !isApi && !hidden && (request.method === 'GET' || request.method === 'HEAD'))
+    // A file of the web folder that is not the app's (the build's stamp or metadata): no fallback either.
+    if (webDir && !isApi && isAppPath(url) && (request.method === 'GET' || request.method === 'HEAD'))
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
     return sendError(reply, 404, `Recurso não encontrado: ${request.method} ${url}`);
   });
 }
 
-/** JSON bodies; an empty body (PATCH and DELETE often carry the JSON header with nothing) reads as none. */
+/**
+ * JSON bodies; an empty body (PATCH and DELETE often carry the JSON header with nothing) reads as none. The
+ * bytes must be UTF-8, whatever charset the request names: any other byte would be read as a replacement
+ * character and stored in place of what was sent.
+ */
 function installJsonParser(app: FastifyInstance): void {
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    const bytes = typeof body === 'string' ? Buffer.from(body) : body;
+    if (!isUtf8(bytes)) return done(badRequest(NOT_UTF8), undefined);
+    const text = bytes.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
     return parseJson(request, text, (error, parsed) => {
       if (error) return done(error, undefined);
@@ -181,6 +188,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     http: timeouts,
     requestTimeout: timeouts.requestTimeout,
     ...(trusted ? { trustProxy: (address: string) => trusted(address) } : {}),
+    clientErrorHandler: answerClientError,
     frameworkErrors: (_error, _request, reply) => {
       sendError(reply, 400, 'Requisição inválida');
     },

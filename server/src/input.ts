@@ -71,19 +71,22 @@ export function queryInstant(query: unknown, key: string): string | undefined {
 const ISO_DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-](\d{2}):?(\d{2}))?)?$/;
 
+/** The forms an ISO-8601 text takes: a calendar date, a date-time without offset, a date-time with one. */
+export type IsoForm = 'date' | 'dateTime' | 'dateTimeWithOffset';
+
 /**
- * Whether a text is an ISO-8601 date or date-time that names a real day and a real time of day: the
- * date parser rolls "2026-02-30" over into March and reads "24:00" as the next day, so the parts are
- * checked one by one.
+ * The form of an ISO-8601 date or date-time that names a real day and a real time of day, or undefined for
+ * any other text: the date parser rolls "2026-02-30" over into March and reads "24:00" as the next day, so
+ * the parts are checked one by one.
  */
-function isIsoText(text: string): boolean {
+export function isoForm(text: string): IsoForm | undefined {
   const parts = ISO_DATE_TIME.exec(text);
-  if (!parts) return false;
+  if (!parts) return undefined;
   const [year, month, day, hour = 0, minute = 0, second = 0, offsetHours = 0, offsetMinutes = 0] = parts
     .slice(1)
     .map((part) => (part === undefined ? undefined : Number(part)));
   const daysInMonth = new Date(Date.UTC(year!, month!, 0)).getUTCDate();
-  return (
+  const real =
     month! >= 1 &&
     month! <= 12 &&
     day! >= 1 &&
@@ -93,9 +96,13 @@ function isIsoText(text: string): boolean {
     second <= 59 &&
     offsetHours <= 23 &&
     offsetMinutes <= 59 &&
-    !Number.isNaN(Date.parse(text))
-  );
+    !Number.isNaN(Date.parse(text));
+  if (!real) return undefined;
+  if (parts[4] === undefined) return 'date';
+  return /(Z|[+-]\d{2}:?\d{2})$/.test(text) ? 'dateTimeWithOffset' : 'dateTime';
 }
+
+const isIsoText = (text: string) => isoForm(text) !== undefined;
 
 export function toUtcIso(text: string, label: string): string {
   if (!isIsoText(text)) throw badRequest(`Data inválida em ${label}: ${text}`);
@@ -103,6 +110,9 @@ export function toUtcIso(text: string, label: string): string {
 }
 
 // ---- JSON bodies ----
+
+/** A body whose bytes are not UTF-8: some of its text would not read back as it was sent. */
+export const NOT_UTF8 = 'O corpo da requisição contém um texto que não está em UTF-8';
 
 // A UTF-16 surrogate without its partner: no character, and stored as a replacement character.
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
@@ -222,10 +232,12 @@ export function optionalText(obj: Json, key: string, label = key): string | null
   return value;
 }
 
-/** A date-time text that must be ISO-8601; kept as sent. */
-export function requiredDateText(obj: Json, key: string): string {
+/** A point in time: an ISO-8601 date-time with its offset from UTC, required; kept as sent. */
+export function requiredInstantText(obj: Json, key: string): string {
   const text = requiredText(obj, key);
   if (!isIsoText(text)) throw badRequest(`Data inválida em ${key}: ${text}`);
+  if (isoForm(text) !== 'dateTimeWithOffset')
+    throw badRequest(`Campo ${key} deve ter data, hora e fuso horário: ${text}`);
   return text;
 }
 

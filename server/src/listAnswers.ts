@@ -1,9 +1,10 @@
+import { Readable } from 'node:stream';
 import zlib from 'node:zlib';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db } from './db';
-import { BROTLI_QUALITY, COMPRESS_THRESHOLD_BYTES } from './delivery';
+import { COMPRESS_THRESHOLD_BYTES, inPieces, PIECE_BYTES } from './delivery';
 
 /**
  * The answers of the list endpoints, kept until the records they show change. A list of thousands of
@@ -12,8 +13,10 @@ import { BROTLI_QUALITY, COMPRESS_THRESHOLD_BYTES } from './delivery';
  * the small reads and the saves behind it. Instead:
  *
  * - the summary of each record is serialised once and kept by id until that record is written again;
- * - a list answer is its ids in order (one indexed query) joined from those summaries, and kept, with
- *   its compressed forms, until any record changes; requests for the same answer share it;
+ * - a list answer is its ids in order (one indexed query) joined from those summaries, and kept until a
+ *   record it shows changes, as the summaries it joins and one compressed form (gzip, which every client
+ *   of the protocol takes); the whole answer as one text is never built: the summaries go to the
+ *   compressor, or to a client that takes no compression, a piece at a time;
  * - compression runs on the worker threads of zlib, not on the thread that serves requests.
  *
  * Every write of a record says so (`changed`), before its answer is sent, so a list asked for after a
@@ -22,11 +25,13 @@ import { BROTLI_QUALITY, COMPRESS_THRESHOLD_BYTES } from './delivery';
  */
 
 export type RecordKind = 'atividade' | 'ocorrencia';
-type Encoding = 'br' | 'gzip' | 'identity';
+type Encoding = 'gzip' | 'identity';
 
 interface Answer {
   stamp: string;
-  json: Buffer;
+  /** The summaries of the list in order; the answer is them joined by commas within brackets. */
+  parts: Buffer[];
+  length: number;
 }
 
 /** One list as a route asks for it: its filters, the statuses they keep, and how to read it. */
@@ -39,22 +44,24 @@ interface List<T> {
   read: (ids: number[]) => T[];
 }
 
-/** A compression of one answer in one encoding. */
+/** The compression of one answer. */
 interface Job {
   answer: Answer;
   packed: Promise<Buffer>;
   done: boolean;
+  bytes: number;
 }
 
-/** Bytes of answers kept at most (the oldest used go first), and summaries kept per kind of record. */
-const MAX_ANSWER_BYTES = 64 * 1024 * 1024;
+/** Compressed bytes of answers kept at most (the oldest used go first), and summaries kept per kind of record. */
+const MAX_PACKED_BYTES = 32 * 1024 * 1024;
 const MAX_SUMMARIES = 200_000;
+const MAX_ANSWERS = 256;
 
 const OPEN = Buffer.from('[');
 const COMMA = Buffer.from(',');
 const CLOSE = Buffer.from(']');
 
-/** The encoding to send by `Accept-Encoding`: brotli first, then gzip, else as it is. */
+/** The encoding to send by `Accept-Encoding`: gzip when it is taken, else as it is. */
 export function preferredEncoding(header: string | string[] | undefined): Encoding {
   const accepted = new Map<string, number>();
   for (const part of ([] as string[])
@@ -67,26 +74,41 @@ export function preferredEncoding(header: string | string[] | undefined): Encodi
     accepted.set(name, q === undefined ? 1 : Number(q));
   }
   const takes = (name: string) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
-  if (takes('br')) return 'br';
-  if (takes('gzip')) return 'gzip';
-  return 'identity';
+  return takes('gzip') ? 'gzip' : 'identity';
 }
 
-function compress(json: Buffer, encoding: Exclude<Encoding, 'identity'>): Promise<Buffer> {
+/** gzip's level for lists: as small as its default for JSON of this kind, in half the time. */
+const GZIP_LEVEL = 4;
+
+/** Bytes handed to the compressor at a time: few trips to its thread, little memory. */
+const COMPRESS_PIECE_BYTES = 256 * 1024;
+
+/** The bytes of an answer in pieces of about `pieceBytes`, each joined from whole summaries. */
+function* piecesOf(answer: Answer, pieceBytes = PIECE_BYTES): Generator<Buffer> {
+  let batch: Buffer[] = [OPEN];
+  let size = 1;
+  for (let i = 0; i < answer.parts.length; i++) {
+    if (i > 0) batch.push(COMMA);
+    batch.push(answer.parts[i]);
+    size += answer.parts[i].length + 1;
+    if (size >= pieceBytes) {
+      yield Buffer.concat(batch);
+      batch = [];
+      size = 0;
+    }
+  }
+  batch.push(CLOSE);
+  yield Buffer.concat(batch);
+}
+
+function compress(answer: Answer): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const done = (error: Error | null, result: Buffer) => (error ? reject(error) : resolve(result));
-    if (encoding === 'br')
-      zlib.brotliCompress(
-        json,
-        {
-          params: {
-            [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
-            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: json.length,
-          },
-        },
-        done,
-      );
-    else zlib.gzip(json, done);
+    const chunks: Buffer[] = [];
+    const gzip = zlib.createGzip({ level: GZIP_LEVEL, chunkSize: 64 * 1024 });
+    gzip.on('data', (chunk: Buffer) => chunks.push(chunk));
+    gzip.on('end', () => resolve(Buffer.concat(chunks)));
+    gzip.on('error', reject);
+    Readable.from(piecesOf(answer, COMPRESS_PIECE_BYTES), { objectMode: false }).pipe(gzip);
   });
 }
 
@@ -98,7 +120,7 @@ export class ListAnswers {
   private readonly answers = new Map<string, Answer>();
   private readonly jobs = new Map<string, Job>();
   private readonly waiting = new Map<string, Promise<Buffer>>();
-  private bytes = 0;
+  private packedBytes = 0;
   /** What the lists cost so far: answers built, summaries read from the database, compressions run. */
   readonly counts = { built: 0, summariesRead: 0, compressed: 0 };
 
@@ -135,29 +157,12 @@ export class ListAnswers {
     return kept;
   }
 
-  private keep(key: string, answer: Answer): void {
-    const old = this.answers.get(key);
-    if (old) this.bytes -= old.json.length;
-    this.answers.delete(key);
-    this.answers.set(key, answer);
-    this.bytes += answer.json.length;
-    for (const [oldest, kept] of this.answers) {
-      if (this.bytes <= MAX_ANSWER_BYTES || oldest === key) break;
-      this.answers.delete(oldest);
-      this.bytes -= kept.json.length;
-      for (const encoding of ['br', 'gzip']) this.jobs.delete(`${encoding} ${oldest}`);
-    }
-  }
-
   /** The answer of one list: its ids in order, and the summaries of any ids not yet kept. */
   private answer<T extends { id: unknown }>(key: string, list: List<T>): Answer {
     const { kind, ids, read } = list;
     const stamp = this.stamp(kind, list.statuses);
     const kept = this.answers.get(key);
-    if (kept && kept.stamp === stamp) {
-      this.keep(key, kept); // now the newest used
-      return kept;
-    }
+    if (kept && kept.stamp === stamp) return kept;
     const order = ids();
     const summaries = this.summariesOf(kind);
     const missing = order.filter((id) => !summaries.has(id));
@@ -166,50 +171,83 @@ export class ListAnswers {
         summaries.set(summary.id as number, Buffer.from(JSON.stringify(summary)));
       this.counts.summariesRead += missing.length;
     }
-    const parts: Buffer[] = [OPEN];
-    order.forEach((id, i) => {
-      if (i > 0) parts.push(COMMA);
-      parts.push(summaries.get(id)!);
-    });
-    parts.push(CLOSE);
-    const json = Buffer.concat(parts);
-    const answer: Answer = { stamp, json };
+    const parts = order.map((id) => summaries.get(id)!);
+    const length = parts.reduce((sum, part) => sum + part.length, 0) + Math.max(0, parts.length - 1) + 2;
+    const answer: Answer = { stamp, parts, length };
     this.counts.built += 1;
-    this.keep(key, answer);
+    this.answers.delete(key);
+    this.answers.set(key, answer);
+    // Lists with filters of their own (dates, codes) come and go: only the newest built are kept.
+    for (const oldest of this.answers.keys()) {
+      if (this.answers.size <= MAX_ANSWERS) break;
+      this.answers.delete(oldest);
+      const job = this.jobs.get(oldest);
+      if (job?.done) {
+        this.jobs.delete(oldest);
+        this.packedBytes -= job.bytes;
+      }
+    }
     return answer;
   }
 
+  /** Keeps a finished compression as the newest used, dropping the oldest used past the limit. */
+  private keep(key: string, job: Job): void {
+    this.jobs.delete(key);
+    this.jobs.set(key, job);
+    for (const [oldest, kept] of this.jobs) {
+      if (this.packedBytes <= MAX_PACKED_BYTES || oldest === key) break;
+      if (!kept.done) continue;
+      this.jobs.delete(oldest);
+      this.answers.delete(oldest);
+      this.packedBytes -= kept.bytes;
+    }
+  }
+
   /**
-   * The compressed form of the current answer of a list. One compression per list and encoding runs at a
-   * time: requests that come while an older answer is being compressed wait for it, then share the
-   * compression of the answer current at that moment (newer than what they asked for, never older), so a
-   * stream of changes cannot pile up compressions and the memory they hold.
+   * The compressed form of the current answer of a list. One compression per list runs at a time:
+   * requests that come while an older answer is being compressed wait for it, then share the compression
+   * of the answer current at that moment (newer than what they asked for, never older), so a stream of
+   * changes cannot pile up compressions and the memory they hold.
    */
-  private packed(key: string, encoding: Exclude<Encoding, 'identity'>): Promise<Buffer> {
-    const slot = `${encoding} ${key}`;
-    const current = this.answers.get(key)!;
-    const job = this.jobs.get(slot);
-    if (job && job.answer === current) return job.packed;
+  private packed(key: string): Promise<Buffer> {
+    const current = this.answers.get(key);
+    if (!current) return Promise.reject(new Error('list answer dropped before it was compressed'));
+    const job = this.jobs.get(key);
+    if (job && job.answer === current) {
+      if (job.done) this.keep(key, job);
+      return job.packed;
+    }
     if (job && !job.done) {
-      let waiting = this.waiting.get(slot);
+      let waiting = this.waiting.get(key);
       if (!waiting) {
         waiting = job.packed
           .catch(() => undefined)
           .then(() => {
-            this.waiting.delete(slot);
-            return this.packed(key, encoding);
+            this.waiting.delete(key);
+            return this.packed(key);
           });
-        this.waiting.set(slot, waiting);
+        this.waiting.set(key, waiting);
       }
       return waiting;
     }
+    if (job) {
+      // The older compression is no longer current: its bytes go.
+      this.jobs.delete(key);
+      this.packedBytes -= job.bytes;
+    }
     this.counts.compressed += 1;
-    const started: Job = { answer: current, done: false, packed: compress(current.json, encoding) };
+    const started: Job = { answer: current, done: false, bytes: 0, packed: compress(current) };
     started.packed.then(
-      () => (started.done = true),
-      () => this.jobs.get(slot) === started && this.jobs.delete(slot),
+      (body) => {
+        started.done = true;
+        if (this.jobs.get(key) !== started) return;
+        started.bytes = body.length;
+        this.packedBytes += body.length;
+        this.keep(key, started);
+      },
+      () => this.jobs.get(key) === started && this.jobs.delete(key),
     );
-    this.jobs.set(slot, started);
+    this.jobs.set(key, started);
     return started.packed;
   }
 
@@ -218,12 +256,16 @@ export class ListAnswers {
     const key = `${list.kind} ${JSON.stringify(list.filters)}`;
     const answer = this.answer(key, list);
     const encoding =
-      answer.json.length > COMPRESS_THRESHOLD_BYTES
+      answer.length > COMPRESS_THRESHOLD_BYTES
         ? preferredEncoding(request.headers['accept-encoding'])
         : 'identity';
     reply.header('Content-Type', 'application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
-    if (encoding === 'identity') return reply.send(answer.json);
-    const body = await this.packed(key, encoding);
-    return reply.header('Content-Encoding', encoding).send(body);
+    if (encoding === 'identity') {
+      if (answer.length <= PIECE_BYTES) return reply.send(Buffer.concat([...piecesOf(answer)]));
+      reply.header('Content-Length', answer.length);
+      return reply.send(Readable.from(piecesOf(answer), { objectMode: false }));
+    }
+    const body = await this.packed(key);
+    return reply.header('Content-Encoding', encoding).send(inPieces(reply, body));
   }
 }

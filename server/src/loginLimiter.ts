@@ -40,25 +40,38 @@ class AttemptTable {
     return times.length < this.limit ? 0 : times[times.length - this.limit] + this.windowMs - now;
   }
 
-  add(key: string, now: number): void {
-    // Only the newest `limit` times tell whether the key is at its limit, so no more are kept.
-    const times = [...this.recent(key, now), now].slice(-this.limit);
+  /**
+   * Counts an attempt at `now`. Only the newest `limit` times tell whether the key is at its limit, so no
+   * more are kept: the times this pushed out are given back, for `remove` to restore.
+   */
+  add(key: string, now: number): number[] {
+    const all = [...this.recent(key, now), now];
+    const dropped = all.slice(0, Math.max(0, all.length - this.limit));
     // Deleting first moves the key to the end of the map's order: the newest entry.
     this.times.delete(key);
-    this.times.set(key, times);
+    this.times.set(key, all.slice(dropped.length));
     for (const oldest of this.times.keys()) {
       if (this.times.size <= this.maxEntries) break;
       this.times.delete(oldest);
     }
+    return dropped;
   }
 
-  /** Takes back one attempt made at `time`, as if it had not been counted. */
-  remove(key: string, time: number): void {
+  /**
+   * Takes back one attempt made at `time`, as if it had not been counted: the times its counting pushed
+   * out come back (those still within the window, and only as many as the newest `limit` leave room for),
+   * so taking it back never leaves the key with fewer counted failures than it had before.
+   */
+  remove(key: string, time: number, dropped: readonly number[], now: number): void {
     const times = this.times.get(key);
     const index = times ? times.lastIndexOf(time) : -1;
     if (!times || index < 0) return;
     times.splice(index, 1);
-    if (times.length === 0) this.times.delete(key);
+    const restored = [...dropped.filter((old) => now - old < this.windowMs), ...times]
+      .sort((a, b) => a - b)
+      .slice(-this.limit);
+    if (restored.length === 0) this.times.delete(key);
+    else this.times.set(key, restored);
   }
 
   clear(key: string): void {
@@ -71,6 +84,8 @@ export interface LoginAttempt {
   account: string;
   address: string;
   time: number;
+  /** Older failures that counting this attempt pushed out of the account's and the address's tables. */
+  dropped: { account: number[]; address: number[] };
 }
 
 /** What a login attempt may do: have its password compared, or wait (how long, and why). */
@@ -128,15 +143,18 @@ export class LoginLimiter {
       if (pause > 0) return { waitMs: pause, reason: 'account' };
     }
     this.pairs.add(pair, now);
-    this.accounts.add(account, now);
-    this.addresses.add(address, now);
-    return { attempt: { account, address, time: now } };
+    const dropped = { account: this.accounts.add(account, now), address: this.addresses.add(address, now) };
+    return { attempt: { account, address, time: now, dropped } };
   }
 
-  /** The password was right: the attempt is no failure, and the pair's earlier failures are forgotten. */
-  succeeded({ account, address, time }: LoginAttempt): void {
+  /**
+   * The password was right: the attempt is no failure, and the pair's earlier failures are forgotten. The
+   * account's and the address's counts go back to what they were, so the owner's logins never shorten the
+   * pause of another address that guessed at the account.
+   */
+  succeeded({ account, address, time, dropped }: LoginAttempt, now = time): void {
     this.pairs.clear(LoginLimiter.pairKey(account, address));
-    this.accounts.remove(account, time);
-    this.addresses.remove(address, time);
+    this.accounts.remove(account, time, dropped.account, now);
+    this.addresses.remove(address, time, dropped.address, now);
   }
 }

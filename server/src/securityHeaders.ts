@@ -23,6 +23,13 @@ export const CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ');
 
+/** The headers every answer carries, whatever its path. */
+export const SECURITY_HEADERS = {
+  'Content-Security-Policy': CONTENT_SECURITY_POLICY,
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+} as const;
+
 const isApi = (url: string) => {
   const path = url.split('?')[0];
   return path === API_PREFIX || path.startsWith(`${API_PREFIX}/`);
@@ -30,9 +37,7 @@ const isApi = (url: string) => {
 
 export function installSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
+    reply.headers(SECURITY_HEADERS);
     if (isApi(request.url)) reply.header('Cache-Control', 'no-store');
     return payload;
   });

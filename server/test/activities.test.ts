@@ -566,14 +566,16 @@ describe('activity state rules', () => {
       assertErrorRecord(answer, 400);
       assert.ok(answer.json.mensagem, why);
     }
-    // Only the position as the app writes it is taken: latitude,longitude, each as a number writes itself.
+    // Only a position is taken: latitude,longitude, each a finite decimal number within range.
     for (const position of [
       '<b>-23.5</b>,-46.6',
       '-23.5%00,-46.6',
       '%E0%A4%A,-46.6',
       '-23.5,-46.6,0',
       ' -23.5,-46.6',
-      '-23.50,-46.6',
+      '-23.5,',
+      '1e400,1',
+      '-,1',
       '91,-46.6',
       '-23.5,180.5',
       'NaN,Infinity',
@@ -594,6 +596,24 @@ describe('activity state rules', () => {
       400,
     );
     assert.equal(await statusOf(9), 'FINALIZADA');
+  });
+
+  test('a position in any decimal form is taken as sent: a coordinate next to zero, an exponent, a trailing zero', async () => {
+    for (const position of ['0.0000005,-0.0000005', '5e-7,-46.50', '-23.50,+46.6', '.5,-46.']) {
+      // Activity 9 of a fresh back-office is finalised and awaits validation.
+      const fresh = await startServer();
+      try {
+        const [token] = Object.values(await loginAll(fresh.origin, ['supervisor']));
+        const answer = await api(fresh.origin).patch(
+          `/atividade/setStatusAtividadeParaValidada?id=9&validacaoCoordenadaGeoJson=${encodeURIComponent(position)}`,
+          token,
+        );
+        assert.equal(answer.status, 200, `${position}: ${answer.text}`);
+        assert.equal(answer.json.validacaoCoordenadaGeoJson, position);
+      } finally {
+        await fresh.close();
+      }
+    }
   });
 
   test('only pending activities are deleted or edited', async () => {

@@ -273,6 +273,20 @@ describe('login limits per account and per address', () => {
     assert.equal((await attempt('admin', demoPassword('admin'), '127.0.2.2')).status, 200);
   });
 
+  test("the owner's logins do not shorten the pause of an address that guessed at the account", async () => {
+    for (const address of ['127.0.4.1', '127.0.4.2'])
+      for (let i = 0; i < 2; i++) assertErrorRecord(await attempt('ocorrencias', 'errada', address), 401);
+    // The account's count is reached; a third address guesses once and must now pause.
+    assertErrorRecord(await attempt('ocorrencias', 'errada', '127.0.4.3'), 401);
+    for (let i = 0; i < 4; i++)
+      assert.equal((await attempt('ocorrencias', demoPassword('ocorrencias'), '127.0.4.9')).status, 200);
+    for (let i = 0; i < 3; i++) {
+      const paused = await attempt('ocorrencias', 'errada', '127.0.4.3');
+      assertErrorRecord(paused, 429);
+      assert.match(paused.json.mensagem, /nesta conta/);
+    }
+  });
+
   test('successful logins do not count towards the account or address limits', async () => {
     for (let i = 0; i < 8; i++)
       assert.equal((await attempt('apontador', demoPassword('apontador'), '127.0.3.1')).status, 200);

@@ -72,7 +72,7 @@ describe('delivery of the web app', () => {
     write(scriptPath, script);
     write(fontPath, font);
     write(picturePath, picture);
-    write('/metadata.json', JSON.stringify({ version: 0, bundler: 'metro', note: 'x'.repeat(2000) }));
+    write('/manifest.json', JSON.stringify({ name: 'Quiravel', note: 'x'.repeat(2000) }));
     // The same step the web build runs after the export.
     const result = spawnSync(process.execPath, ['scripts/precompress.mjs', webDir], {
       cwd: ROOT,
@@ -124,6 +124,27 @@ describe('delivery of the web app', () => {
     assert.deepEqual(pictureAnswer.body, picture);
   });
 
+  test('a file changed on disk is sent as it now is, and a part of a file as asked', async () => {
+    const target = path.join(webDir, 'changing.json');
+    fs.writeFileSync(target, JSON.stringify({ version: 1, pad: 'a'.repeat(40_000) }));
+    const first = await rawGet(server.origin, '/changing.json', { 'Accept-Encoding': 'identity' });
+    assert.equal(JSON.parse(first.body.toString('utf8')).version, 1);
+    fs.writeFileSync(target, JSON.stringify({ version: 2, pad: 'b'.repeat(50_000) }));
+    // A new modification time and size: a new version, read again.
+    fs.utimesSync(target, new Date(), new Date(Date.now() + 5000));
+    const second = await rawGet(server.origin, '/changing.json', { 'Accept-Encoding': 'identity' });
+    assert.equal(JSON.parse(second.body.toString('utf8')).version, 2);
+    assert.equal(Number(second.headers['content-length']), second.body.length);
+    const part = await rawGet(server.origin, picturePath, {
+      'Accept-Encoding': 'identity',
+      Range: 'bytes=100-1099',
+    });
+    assert.equal(part.status, 206);
+    assert.deepEqual(part.body, picture.subarray(100, 1100));
+    const whole = await rawGet(server.origin, fontPath, { 'Accept-Encoding': 'identity' });
+    assert.deepEqual(whole.body, font);
+  });
+
   test('files named after their content are cached for a year as immutable', async () => {
     for (const target of [scriptPath, fontPath, picturePath]) {
       for (const accept of ['br', 'gzip', 'identity']) {
@@ -134,7 +155,7 @@ describe('delivery of the web app', () => {
   });
 
   test('index.html and other files without a content hash are revalidated on every use', async () => {
-    for (const target of ['/', '/index.html', '/apontamentos/10', '/metadata.json']) {
+    for (const target of ['/', '/index.html', '/apontamentos/10', '/manifest.json']) {
       const answer = await rawGet(server.origin, target, { 'Accept-Encoding': 'br, gzip' });
       assert.equal(answer.status, 200, target);
       assert.equal(answer.headers['cache-control'], 'no-cache', target);
@@ -168,10 +189,11 @@ describe('compression of the protocol answers', () => {
     const list = JSON.parse(plain.body.toString('utf8'));
     assert.ok(Array.isArray(list) && list.length > 0);
 
-    for (const accept of ['br', 'gzip', 'gzip, deflate, br, zstd']) {
+    for (const accept of ['gzip', 'gzip, deflate, br, zstd', 'br;q=1, gzip;q=0.5']) {
       const packed = await rawGet(server.origin, ALL, { Authorization: token, 'Accept-Encoding': accept });
       assert.equal(packed.status, 200, accept);
-      assert.equal(packed.headers['content-encoding'], accept === 'gzip' ? 'gzip' : 'br', accept);
+      // Lists keep one compressed form, gzip, which every client of the protocol takes.
+      assert.equal(packed.headers['content-encoding'], 'gzip', accept);
       assert.match(String(packed.headers['content-type']), /application\/json/, accept);
       assert.match(String(packed.headers.vary), /accept-encoding/i, accept);
       assert.ok(packed.wire.length < plain.wire.length / 2, `${accept}: ${packed.wire.length} bytes`);

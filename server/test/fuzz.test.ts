@@ -88,7 +88,7 @@ describe('readers of query values and bodies, over arbitrary input', () => {
         valueOrRefusal(() => input.optionalRefId(record, 'ref'));
         valueOrRefusal(() => input.requiredText(record, 'texto'));
         valueOrRefusal(() => input.optionalText(record, 'texto'));
-        valueOrRefusal(() => input.requiredDateText(record, 'data'));
+        valueOrRefusal(() => input.requiredInstantText(record, 'data'));
         valueOrRefusal(() => input.optionalDateText(record, 'data'));
         const list = valueOrRefusal(() => input.optionalArray(record, 'lista')).value;
         if (list) assert.ok(list.length <= input.MAX_LIST_ENTRIES);

@@ -58,11 +58,13 @@ export interface Answer {
 export interface CallOptions {
   token?: string;
   body?: unknown;
-  /** Sent as is, with the JSON content type. */
-  rawBody?: string;
+  /** Sent as is (text as UTF-8, bytes unchanged), with the JSON content type. */
+  rawBody?: string | Uint8Array;
   headers?: Record<string, string>;
   /** The client's own address (another loopback address, as 127.0.0.2), as seen by the server. */
   localAddress?: string;
+  /** Gives up on the answer after this long (the call then fails). */
+  timeoutMs?: number;
 }
 
 /** One request sent from a chosen local address, with the answer read like fetch's. */
@@ -71,7 +73,7 @@ function callFrom(
   url: string,
   method: string,
   headers: Record<string, string>,
-  body: string | undefined,
+  body: string | Uint8Array | undefined,
 ): Promise<{ status: number; headers: Headers; text: string }> {
   return new Promise((resolve, reject) => {
     const request = http.request(url, { method, headers, localAddress }, (response) => {
@@ -102,13 +104,18 @@ export async function call(
 ): Promise<Answer> {
   const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
   if (options.token !== undefined) headers.Authorization = options.token;
-  let body: string | undefined;
+  let body: string | Uint8Array | undefined;
   if (options.rawBody !== undefined) body = options.rawBody;
   else if (options.body !== undefined) body = JSON.stringify(options.body);
   if (body !== undefined) headers['Content-Type'] ??= 'application/json';
   const response = options.localAddress
     ? await callFrom(options.localAddress, `${origin}${target}`, method, headers, body)
-    : await fetch(`${origin}${target}`, { method, headers, body }).then(async (answer) => ({
+    : await fetch(`${origin}${target}`, {
+        method,
+        headers,
+        body,
+        signal: options.timeoutMs === undefined ? undefined : AbortSignal.timeout(options.timeoutMs),
+      }).then(async (answer) => ({
         status: answer.status,
         headers: answer.headers,
         text: await answer.text(),

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -83,6 +84,7 @@ describe('web app and browser access', () => {
     fs.mkdirSync(path.join(webDir, '_expo'));
     fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
     fs.writeFileSync(path.join(webDir, '.build-stamp.json'), '{"apiUrl":"/lumenows","builtAt":1}');
+    fs.writeFileSync(path.join(webDir, 'metadata.json'), '{"version":0,"bundler":"metro","fileMetadata":{}}');
     fs.mkdirSync(path.join(webDir, '.cache'));
     fs.writeFileSync(path.join(webDir, '.cache', 'x.js'), 'secret()');
     server = await startServer({ webDir, corsOrigins: ['http://localhost:8081'] });
@@ -107,11 +109,21 @@ describe('web app and browser access', () => {
     }
   });
 
-  test('only the files of the app are served: hidden files of the web folder are not found', async () => {
-    for (const target of ['/.build-stamp.json', '/.cache/x.js', '/_expo/../.build-stamp.json']) {
-      const answer = await call(server.origin, 'GET', target);
-      assertErrorRecord(answer, 404);
-      assert.doesNotMatch(answer.text, /builtAt|secret/, target);
+  test("only the files of the app are served: hidden files and the build's metadata are not found", async () => {
+    for (const target of [
+      '/.build-stamp.json',
+      '/.cache/x.js',
+      '/_expo/../.build-stamp.json',
+      '/metadata.json',
+      '/metadata.json?x=1',
+      '/_expo/../metadata.json',
+    ]) {
+      for (const method of ['GET', 'HEAD']) {
+        const answer = await call(server.origin, method, target);
+        assert.equal(answer.status, 404, `${method} ${target}`);
+        if (method === 'GET') assertErrorRecord(answer, 404);
+        assert.doesNotMatch(answer.text, /builtAt|secret|fileMetadata|Quiravel/, target);
+      }
     }
   });
 
@@ -199,5 +211,57 @@ describe('web app and browser access', () => {
     } finally {
       fs.rmSync(empty, { recursive: true, force: true });
     }
+  });
+});
+
+/** Sends raw bytes on one connection and reads until the server closes it: its answer and how it closed. */
+function rawExchange(origin: string, text: string): Promise<{ answer: string; reset: boolean }> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve) => {
+    const socket = net.connect({ host: hostname, port: Number(port) });
+    let answer = '';
+    let reset = false;
+    socket.on('connect', () => socket.write(text));
+    socket.on('data', (chunk) => (answer += chunk));
+    socket.on('error', () => (reset = true));
+    socket.on('end', () => socket.end());
+    socket.on('close', () => resolve({ answer, reset }));
+  });
+}
+
+describe('requests the server cannot read', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.close());
+
+  test('headers over the limit or malformed are answered with the error record, then the connection ends cleanly', async () => {
+    const host = `Host: ${new URL(server.origin).host}\r\n`;
+    const body = JSON.stringify({ username: 'admin', password: 'x'.repeat(200_000) });
+    const next = `POST /lumenows/login HTTP/1.1\r\n${host}Content-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body}`;
+    const cases = [
+      { status: 431, text: `GET /lumenows/login?q=${'a'.repeat(20_000)} HTTP/1.1\r\n${host}\r\n` },
+      { status: 400, text: `GET /lumenows/login HTTP/1.1\r\n${host}Cabecalho sem dois pontos\r\n\r\n` },
+      { status: 400, text: `GET /lumenows/login HTTP/1.1\r\n${host}Content-Length: x\r\n\r\n` },
+    ];
+    for (const { status, text } of cases) {
+      // The client has sent its next request on the same connection before it reads the answer.
+      const { answer, reset } = await rawExchange(server.origin, text + next);
+      const [head, body] = answer.split('\r\n\r\n');
+      assert.match(head, new RegExp(`^HTTP/1\\.1 ${status} `), head);
+      assert.equal(reset, false, `${status}: the connection was reset`);
+      assert.match(head, /\r\nconnection: close(\r\n|$)/i);
+      assert.match(head, /\r\ncontent-security-policy: default-src 'self'/i);
+      assert.match(head, /\r\nx-content-type-options: nosniff/i);
+      assert.match(head, /\r\nreferrer-policy: no-referrer/i);
+      assert.match(head, /\r\ncontent-type: application\/json; charset=utf-8/i);
+      const record = JSON.parse(body);
+      assert.equal(record.statusCodigo, status);
+      assert.ok(typeof record.mensagem === 'string' && record.mensagem.length > 0);
+      assert.deepEqual(record.errors, [record.mensagem]);
+    }
+    // The server goes on serving other connections.
+    assertErrorRecord(await call(server.origin, 'GET', '/lumenows/naoExiste'), 404);
   });
 });

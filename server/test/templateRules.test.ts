@@ -149,6 +149,31 @@ const activityRefusals: Case[] = [
     message: /Tensão medida \(V\) aceita no máximo 2 casas decimais/,
   },
   {
+    name: 'a date and time in a date field',
+    body: () => withField(newActivity(), 5, { valorData: '2026-12-22T10:00:00-03:00' }),
+    message: /O campo Data da próxima inspeção deve ser uma data/,
+  },
+  {
+    name: 'a day without its time in a time field',
+    body: () => withField(newActivity(), 6, { valorData: '2026-12-22' }),
+    message: /O campo Hora de chegada ao local deve ser uma hora/,
+  },
+  {
+    name: 'a date and time without its offset in a date-with-time field',
+    body: () => withField(newActivity(), 7, { valorData: '2026-12-22T09:15:00' }),
+    message: /O campo Liberação da rede deve ser uma data com hora e fuso/,
+  },
+  {
+    name: 'a start that is a day only',
+    body: () => ({ ...newActivity(), dtHrInicio: '2026-12-22' }),
+    message: /Campo dtHrInicio deve ter data, hora e fuso horário/,
+  },
+  {
+    name: 'an end without its offset',
+    body: () => ({ ...newActivity(), dtHrFim: '2026-12-22T09:30:00' }),
+    message: /Campo dtHrFim deve ter data, hora e fuso horário/,
+  },
+  {
     name: 'two options of a list field',
     body: () =>
       withField(newActivity(), 2, { listaValores: [{ listaValor: { id: 1 } }, { listaValor: { id: 2 } }] }),
@@ -183,6 +208,15 @@ const activityRefusals: Case[] = [
 ];
 
 const occurrenceRefusals: Case[] = [
+  {
+    name: 'a day without its time in a date-with-time field',
+    body: () => {
+      const body: Body = newOccurrence();
+      body.camposPersonalizados[1].valorData = '2026-12-22';
+      return body;
+    },
+    message: /O campo Início da ocorrência deve ser uma data com hora e fuso/,
+  },
   {
     name: 'a required section left empty',
     body: () => ({ ...newOccurrence(), equipamentos: [] }),
@@ -372,6 +406,34 @@ describe('saves hold to their template and the catalogues', () => {
     assert.equal(emoji.json.descricao, 'Fio 🔥');
   });
 
+  test('a body whose bytes are not UTF-8 is refused, whatever charset it names, nothing stored', async () => {
+    const before = countRows(server.dbFile, RECORD_TABLES);
+    const [head, tail] = JSON.stringify(plainOccurrence()).split('inclinado');
+    // Latin-1 "çã", a byte no UTF-8 text holds, an overlong "/", a surrogate written as UTF-8.
+    for (const bytes of ['e7e3', 'ff', 'c0af', 'eda080'])
+      for (const type of [
+        'application/json',
+        'application/json; charset=utf-8',
+        'application/json; charset=iso-8859-1',
+      ]) {
+        const body = Buffer.concat([Buffer.from(head), Buffer.from(bytes, 'hex'), Buffer.from(tail)]);
+        const answer = await call(server.origin, 'POST', '/lumenows/ocorrencia/saveOcorrencia', {
+          token,
+          rawBody: body,
+          headers: { 'Content-Type': type },
+        });
+        assertErrorRecord(answer, 400);
+        assert.match(answer.json.mensagem, /não está em UTF-8/, `${bytes} as ${type}`);
+      }
+    assert.deepEqual(countRows(server.dbFile, RECORD_TABLES), before);
+    const accented = await call(server.origin, 'POST', '/lumenows/ocorrencia/saveOcorrencia', {
+      token,
+      rawBody: Buffer.from(`${head}ção 🔥${tail}`),
+    });
+    assert.equal(accented.status, 200, accented.text);
+    assert.equal(accented.json.descricao, 'Poste ção 🔥');
+  });
+
   const raw = (body: Body, replace: [string, string]) => JSON.stringify(body).replace(...replace);
   const save = (path: string, text: string) =>
     call(server.origin, 'POST', `/lumenows${path}`, { token, rawBody: text });
@@ -446,7 +508,9 @@ function asEdited(stored: Body): Body {
       } else if (slot[tipo]) {
         if (value?.[slot[tipo]] !== null && value?.[slot[tipo]] !== undefined)
           sent[slot[tipo]] = value[slot[tipo]];
-      } else sent.valorData = value?.valorData ?? '2026-12-23';
+      } else
+        // A date kind without a stored value sends the current day or point in time, as the app does.
+        sent.valorData = value?.valorData ?? (tipo === 'DATA' ? '2026-12-23' : '2026-12-23T08:00:00-03:00');
       return sent;
     }),
   };
@@ -487,6 +551,27 @@ describe('an edit keeps what the activity already holds', () => {
       for (const key of ['equipamentos', 'materiais', 'maosDeObras', 'veiculos', 'camposPersonalizados'])
         assert.equal(answer.json[key].length, stored[key].length, `activity ${id} ${key}`);
     }
+  });
+
+  test('a required number entered as zero is accepted, and accepted again as it reads back', async () => {
+    // Field 5 of template 1 ("Tensão medida (V)") is a required decimal.
+    for (const entered of ['0.0', '0', '-0']) {
+      const saved = await save(withField(newActivity(), 4, { valorNumerico: entered }));
+      assert.equal(saved.status, 200, `${entered}: ${saved.text}`);
+      const stored = await read(saved.json.id);
+      const again = await save(asEdited(stored));
+      assert.equal(again.status, 200, `${entered} read back: ${again.text}`);
+      assert.deepEqual(await read(saved.json.id), stored);
+    }
+    // The number zero was never entered: the app counts it as empty, on a new record and as a change.
+    const fresh = await save(withField(newActivity(), 4, { valorNumerico: 0 }));
+    assertErrorRecord(fresh, 400);
+    assert.match(fresh.json.mensagem, /O campo Tensão medida \(V\) deve ser preenchido/);
+    const stored = await read((await save(newActivity())).json.id);
+    const changed = asEdited(stored);
+    changed.camposPersonalizados[4].valorNumerico = 0;
+    assertErrorRecord(await save(changed), 400);
+    assert.deepEqual(await read(stored.id), stored);
   });
 
   test('what an edit adds or changes is held to the rules', async () => {

@@ -26,8 +26,9 @@ function reasonOf(error: unknown): string {
  * search applies it (`applied`). An applied filter stays applied: the reload when the screen gains focus
  * again (back from the details or a form), the refetch after a card's action (`refetch`) and "Tentar
  * novamente" (`retry`) run with it, so a supervisor validating the activities of one service never has to
- * choose it again. A status change, a pull-to-refresh and `clearFilter` list the whole status again and put
- * the panel back on its first option. A failed request empties the list and says so (`failure`), which is
+ * choose it again. A status change, a pull-to-refresh and `clearFilter` list the whole status again; the
+ * first two leave the panel's choice shown (it applies again with the next search), `clearFilter` puts the
+ * panel back on its first option. A failed request empties the list and says so (`failure`), which is
  * not the same as an empty answer, and "Tentar novamente" repeats it. Only the newest list request may fill
  * the list, so a slow older answer cannot show the cards of a filter already left.
  */
@@ -85,14 +86,8 @@ export function useStatusList<T, F>({
   /** The list again, under the applied filter. */
   const reload = useCallback(() => load(appliedRef.current, statusRef.current, true), [load]);
 
-  /** The whole status again: no filter applied, and the panel back on its first option. */
-  const reloadUnfiltered = useCallback(
-    (statusText: string) => {
-      chooseFilter(undefined);
-      return load(undefined, statusText, true);
-    },
-    [chooseFilter, load],
-  );
+  /** The whole status again, no filter applied; the panel keeps showing its choice. */
+  const reloadUnfiltered = useCallback((statusText: string) => load(undefined, statusText, true), [load]);
 
   useFocusEffect(
     useCallback(() => {
@@ -124,11 +119,12 @@ export function useStatusList<T, F>({
     [reloadUnfiltered],
   );
 
-  /** "Limpar" of the filter's summary: the whole status, with the loading look. */
+  /** "Limpar" of the filter's summary: the whole status, with the loading look, and the panel on its first option. */
   const clearFilter = useCallback(() => {
+    chooseFilter(undefined);
     setLoading(true);
     reloadUnfiltered(statusRef.current);
-  }, [reloadUnfiltered]);
+  }, [chooseFilter, reloadUnfiltered]);
 
   /** "Tentar novamente" after a failure: the failed request again (same status and filter), with the loading look. */
   const retry = useCallback(() => {

@@ -1,6 +1,7 @@
 import { useCallback, useRef } from 'react';
 
 import { isUnanswered } from '../services/errors';
+import { loadUser } from '../session/storage';
 import { logger } from '../components/logger';
 
 /*
@@ -8,16 +9,21 @@ import { logger } from '../components/logger';
  * Such a save is not taken for a failure: the form looks for the record it sent, by the creation stamp it
  * carried. Found, the save has succeeded. Not found (or the look-up fails too), the save is unconfirmed:
  * the next save of the same form looks again first and, only when the record is still not there, sends
- * it again with the same stamp, so one piece of work never becomes two records. Any change to the form
- * makes it a new record with a stamp of its own (`forget`).
+ * it again with the same stamp, so one piece of work never becomes two records. A change made to the form
+ * after an unconfirmed save (a typo fixed) is still the same piece of work: the next save looks for the
+ * stamp first too, and sends the changed record with the same stamp only when the earlier one is not
+ * there; found, the outcome says that the changes were not sent.
  */
 
 /** What became of a save. */
 export type SaveOutcome<Answer, Found> =
   /** The back-office answered that it stored the record. */
   | { kind: 'saved'; answer: Answer }
-  /** The answer was lost, and the record is on the back-office. */
-  | { kind: 'found'; record: Found }
+  /**
+   * The answer was lost, and the record is on the back-office. `changed`: the form was changed after the
+   * save that stored it, and those changes were not sent.
+   */
+  | { kind: 'found'; record: Found; changed: boolean }
   /** The answer was lost, and the record could not be found: it may or may not be stored. */
   | { kind: 'unconfirmed' }
   /** The back-office refused the record (or it never left): nothing was stored. */
@@ -26,6 +32,11 @@ export type SaveOutcome<Answer, Found> =
 export interface SaveSteps<Kind, Answer, Found> {
   /** What this save makes of the record (the status it gives), among the saves sent with one stamp. */
   kind: Kind;
+  /**
+   * What the person entered in the form, as a text (never the clock, the position or a catalogue answer): a
+   * different text tells a change made since an unconfirmed save.
+   */
+  content: string;
   /** Sends the record, stamped with `stamp` as its creation. */
   send(stamp: Date): Promise<Answer>;
   /**
@@ -39,6 +50,27 @@ interface Unconfirmed<Kind> {
   stamp: Date;
   /** The kinds of the saves sent with the stamp whose answer was lost. */
   kinds: Kind[];
+  /** What the last of them sent (`SaveSteps.content`). */
+  content: string;
+}
+
+/** Whether a record's user name, where it gives one, is one of the names of the user who sent it. */
+export function isSameUser(name: unknown, userNames: readonly string[]): boolean {
+  if (typeof name !== 'string' || name.trim() === '' || userNames.length === 0) return true;
+  return userNames.includes(name.trim());
+}
+
+/** The names the session's user record gives its user (full name, short name, login); none when unread. */
+export async function sessionUserNames(): Promise<string[]> {
+  try {
+    const user = await loadUser();
+    const names = [user?.nomeCompleto, user?.nome, user?.username];
+    return names
+      .filter((name): name is string => typeof name === 'string' && name.trim() !== '')
+      .map((name) => name.trim());
+  } catch {
+    return [];
+  }
 }
 
 /** The record an unconfirmed save sent: found, not there (undefined), or "unknown" when the look-up failed. */
@@ -58,30 +90,33 @@ async function lookFor<Kind, Found>(
 export function useConfirmedSave<Kind, Answer, Found>() {
   const unconfirmed = useRef<Unconfirmed<Kind> | null>(null);
 
-  /** The form changed: its next save is a new record. */
-  const forget = useCallback(() => {
-    unconfirmed.current = null;
-  }, []);
-
   const save = useCallback(
-    async ({ kind, send, find }: SaveSteps<Kind, Answer, Found>): Promise<SaveOutcome<Answer, Found>> => {
-      const found = (record: Found): SaveOutcome<Answer, Found> => {
-        unconfirmed.current = null;
-        return { kind: 'found', record };
+    async ({
+      kind,
+      content,
+      send,
+      find,
+    }: SaveSteps<Kind, Answer, Found>): Promise<SaveOutcome<Answer, Found>> => {
+      const found = (record: Found, changed: boolean): SaveOutcome<Answer, Found> => {
+        // A record found while the form holds changes stays pending: the next save finds it again and
+        // says so again, rather than sending those changes as a second record.
+        if (!changed) unconfirmed.current = null;
+        return { kind: 'found', record, changed };
       };
       const earlier = unconfirmed.current;
       if (earlier) {
         // Sent before without an answer: only a record that is still not there is sent again.
         const record = await lookFor(find, earlier);
         if (record === 'unknown') return { kind: 'unconfirmed' };
-        if (record !== undefined) return found(record);
+        if (record !== undefined) return found(record, content !== earlier.content);
       }
       const attempt: Unconfirmed<Kind> = earlier
         ? {
             stamp: earlier.stamp,
             kinds: earlier.kinds.includes(kind) ? earlier.kinds : [...earlier.kinds, kind],
+            content,
           }
-        : { stamp: new Date(), kinds: [kind] };
+        : { stamp: new Date(), kinds: [kind], content };
       try {
         const answer = await send(attempt.stamp);
         unconfirmed.current = null;
@@ -90,11 +125,11 @@ export function useConfirmedSave<Kind, Answer, Found>() {
         if (!isUnanswered(error)) return { kind: 'failed', error };
         unconfirmed.current = attempt;
         const record = await lookFor(find, attempt);
-        return record === 'unknown' || record === undefined ? { kind: 'unconfirmed' } : found(record);
+        return record === 'unknown' || record === undefined ? { kind: 'unconfirmed' } : found(record, false);
       }
     },
     [],
   );
 
-  return { save, forget };
+  return { save };
 }

@@ -97,6 +97,20 @@ const requests: [string, string, string, () => Promise<unknown>, Result][] = [
     'body',
   ],
   [
+    'getAtividade, type 7 and service 12 (the look-up of a record sent)',
+    'GET',
+    `${LIST}?idTipoServicoCampo=7&idServicoCampo=12&statusAtividade=PENDENTE`,
+    () => getAtividade(7, PENDENTE, 12),
+    'body',
+  ],
+  [
+    'getAtividade, type 7 and no service',
+    'GET',
+    `${LIST}?idTipoServicoCampo=7&statusAtividade=PENDENTE`,
+    () => getAtividade(7, PENDENTE, null),
+    'body',
+  ],
+  [
     'getAtividadeValidacao, id absent',
     'GET',
     `${LIST}?utilizaValidacao=TRUE&statusAtividade=FINALIZADA`,

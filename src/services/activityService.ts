@@ -28,14 +28,20 @@ export function isEmpty(id: OptionalId): id is null | undefined | '' {
   return id === undefined || id === null || id === '';
 }
 
-/** Activities of one status filter, of one service type when given. Body: the summaries. */
+/**
+ * Activities of one status filter, of one service type when given, and of one service of it when given
+ * too (the look-up of a record just sent, kept small on a weak link). Body: the summaries.
+ */
 export async function getAtividade(
   idTipoServicoCampo: OptionalId,
   status: ActivityStatusText,
+  idServicoCampo?: OptionalId,
 ): Promise<ActivitySummary[]> {
-  const path = isEmpty(idTipoServicoCampo)
-    ? url`/atividade/getAtividades?statusAtividade=${status}`
-    : url`/atividade/getAtividades?idTipoServicoCampo=${idTipoServicoCampo}&statusAtividade=${status}`;
+  let path = url`/atividade/getAtividades?statusAtividade=${status}`;
+  if (!isEmpty(idTipoServicoCampo))
+    path = isEmpty(idServicoCampo)
+      ? url`/atividade/getAtividades?idTipoServicoCampo=${idTipoServicoCampo}&statusAtividade=${status}`
+      : url`/atividade/getAtividades?idTipoServicoCampo=${idTipoServicoCampo}&idServicoCampo=${idServicoCampo}&statusAtividade=${status}`;
   return (await send<ActivitySummary[]>('get', path)).data;
 }
 

@@ -7,8 +7,8 @@ export class ServiceError extends Error {
   title?: string;
   status?: number;
   /**
-   * The request went out and no answer came back (a time-out, a dropped connection): the server may have
-   * done what it was asked.
+   * The request went out and no answer of the back-office came back (a time-out, a dropped connection, a
+   * gateway's 502, 503 or 504): the server may have done what it was asked.
    */
   unanswered?: true;
 

@@ -269,14 +269,15 @@ function bodyOf(fault: Fault): unknown {
   return undefined;
 }
 
-// Only a failure without an answer is one after which the server may have done what it was asked.
+// Only a failure without an answer of the back-office (none at all, or a gateway's in front of it) is one
+// after which the server may have done what it was asked.
 const SERVICE_ERRORS: Partial<Record<Fault, Record<string, unknown>>> = {
   'time-out': { message: NO_RESPONSE_MESSAGE, status: undefined, unanswered: true },
   'connection refused': { message: NO_RESPONSE_MESSAGE, status: undefined, unanswered: true },
   '401': { message: 'Acesso Negado', status: undefined, unanswered: undefined },
   '404': { message: '', title: 'Erro ao conectar-se com o Servidor', status: 400, unanswered: undefined },
   '500': { message: 'Erro interno', status: undefined, unanswered: undefined },
-  '502 with an HTML page': { message: 'Erro interno', status: undefined, unanswered: undefined },
+  '502 with an HTML page': { message: 'Erro interno', status: undefined, unanswered: true },
 };
 
 function expected(convention: Convention, fault: Fault): Outcome {

@@ -9,6 +9,7 @@
  *   server.reply((request) => (request.path.endsWith('/getLista') ? { body: [] } : { status: 500 }));
  *   server.reply('hang');                             // never answers (set api.defaults.timeout short)
  *   server.reply('close');                            // drops the connection without an answer
+ *   server.reply({ later: released });                // answers with what the promise gives, once it does
  *
  *   server.last().target   // '/lumenows/equipamento/getByTag?tag=A%26B' exactly as received
  *   server.requests        // every request since the test began, in arrival order
@@ -46,7 +47,9 @@ export type Answer =
   /** Never answer; the client's time-out ends the request. */
   | 'hang'
   /** Close the connection without answering. */
-  | 'close';
+  | 'close'
+  /** A late answer: the one the promise gives, when it does (a weak link's slow answer). */
+  | { later: Promise<Answer> };
 
 export type Script = Answer | ((request: RecordedRequest) => Answer);
 
@@ -84,7 +87,16 @@ function record(request: IncomingMessage, body: string): RecordedRequest {
   };
 }
 
-function answer(response: ServerResponse, reply: Exclude<Answer, 'hang' | 'close'>) {
+function answer(request: IncomingMessage, response: ServerResponse, reply: Answer): void {
+  if (reply === 'hang') return;
+  if (reply === 'close') {
+    request.socket.destroy();
+    return;
+  }
+  if ('later' in reply) {
+    reply.later.then((late) => answer(request, response, late));
+    return;
+  }
   const headers: Record<string, string> = { ...reply.headers };
   const named = (name: string) => Object.keys(headers).some((key) => key.toLowerCase() === name);
   let text = '';
@@ -114,13 +126,7 @@ export async function startTestServer(): Promise<StartedTestServer> {
       requests.push(recorded);
       const script = scripts.length ? scripts[Math.min(served, scripts.length - 1)] : unscripted;
       served += 1;
-      const reply = typeof script === 'function' ? script(recorded) : script;
-      if (reply === 'hang') return;
-      if (reply === 'close') {
-        request.socket.destroy();
-        return;
-      }
-      answer(response, reply);
+      answer(request, response, typeof script === 'function' ? script(recorded) : script);
     });
   });
 

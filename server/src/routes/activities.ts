@@ -17,16 +17,20 @@ function wantsValidation(request: FastifyRequest): boolean {
   throw badRequest(`Valor inválido para utilizaValidacao: ${value}`);
 }
 
+/** A decimal number as text: digits with an optional point and exponent (-23.5505, 0.0000005, 5e-7). */
+const DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+
 /**
- * The validation position as the app writes it: latitude, a comma and longitude, each a number in the
- * shortest form that reads back as the same double (-23.5505,-46.6333), within range.
+ * The validation position: latitude, a comma and longitude (-23.5505,-46.6333), each a finite decimal
+ * number within range, in any decimal form the app may write (0.0000005 as well as 5e-7).
  */
 function isPositionText(text: string): boolean {
   const parts = text.split(',');
-  if (parts.length !== 2) return false;
+  if (parts.length !== 2 || !parts.every((part) => DECIMAL_TEXT.test(part))) return false;
   const [latitude, longitude] = parts.map(Number);
   return (
-    parts.every((part) => part !== '' && String(Number(part)) === part) &&
+    Number.isFinite(latitude) &&
+    Number.isFinite(longitude) &&
     Math.abs(latitude) <= 90 &&
     Math.abs(longitude) <= 180
   );

@@ -39,7 +39,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: RouteContext): voi
     const user = findLoginUser(ctx.db, username.trim());
     const ok = await verifyPassword(password, user?.password_hash);
     if (!user || !ok) throw new ApiError(401, WRONG_LOGIN);
-    ctx.loginLimiter.succeeded(attempt);
+    ctx.loginLimiter.succeeded(attempt, ctx.now());
     const token = createSession(ctx.db, user.id, ctx.now(), ctx.tokenTtlSeconds);
     return { token, userDetails: userDetails(ctx.db, user) };
   });

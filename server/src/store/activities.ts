@@ -8,7 +8,7 @@ import {
   optionalRefId,
   optionalText,
   refId,
-  requiredDateText,
+  requiredInstantText,
   toUtcIso,
 } from '../input';
 import { nextNumber } from './codes';
@@ -190,8 +190,8 @@ function parseActivity(body: unknown): ActivityInput {
   const id = b.id === undefined || b.id === null ? undefined : asId(b.id, 'id');
   const status = optionalText(b, 'status');
   if (status !== null && status !== 'PENDENTE') throw badRequest('Campo status deve ser PENDENTE ao salvar');
-  const dtHrInicio = requiredDateText(b, 'dtHrInicio');
-  const dtHrFim = requiredDateText(b, 'dtHrFim');
+  const dtHrInicio = requiredInstantText(b, 'dtHrInicio');
+  const dtHrFim = requiredInstantText(b, 'dtHrFim');
   if (Date.parse(dtHrFim) < Date.parse(dtHrInicio)) throw badRequest('dtHrFim é anterior a dtHrInicio');
   return {
     id,

@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import { badRequest } from '../errors';
-import { isEntered } from '../input';
+import { isEntered, type IsoForm, isoForm } from '../input';
 import type { CustomValueInput, RecordKind, ResourcesInput } from './resources';
 import { type FieldDefinition, occurrenceTemplate, serviceTemplate } from './templates';
 
@@ -57,7 +57,17 @@ export function checkActive(db: Db, table: string, id: number, message: string):
   if (active === 0) throw badRequest(message);
 }
 
-function isFilled(tipo: string, value: CustomValueInput | undefined): boolean {
+/**
+ * Whether a required value counts as filled, as the app counts it. A number is filled when it was entered
+ * (any number text, "0" too, or a number other than zero), or when it is the number the record already
+ * holds: a number text is stored as its number, so a "0" that was accepted reads back as 0 and must be
+ * accepted again when the edit sends it back.
+ */
+function isFilled(
+  tipo: string,
+  value: CustomValueInput | undefined,
+  stored: CustomValueInput | undefined,
+): boolean {
   if (!value) return false;
   switch (tipo) {
     case 'TEXTO_CURTO':
@@ -66,7 +76,9 @@ function isFilled(tipo: string, value: CustomValueInput | undefined): boolean {
       return isEntered(value.valorTextoLongo);
     case 'NUMERO_INTEIRO':
     case 'NUMERO_DECIMAL':
-      return value.numberEntered;
+      return (
+        value.numberEntered || (value.valorNumerico !== null && value.valorNumerico === stored?.valorNumerico)
+      );
     case 'LISTA':
       return value.listaValorIds.length > 0;
     case 'DATA':
@@ -88,6 +100,16 @@ function sameValue(a: CustomValueInput, b: CustomValueInput | undefined): boolea
     a.listaValorIds.join() === b.listaValorIds.join()
   );
 }
+
+/**
+ * The form each date kind takes, as the app writes it: a date is the calendar day ("2026-12-22"); a time and
+ * a date with time are the point in time with its offset ("2026-12-22T14:30:00-03:00").
+ */
+const DATE_FORMS: Record<string, { form: IsoForm; name: string } | undefined> = {
+  DATA: { form: 'date', name: 'uma data (AAAA-MM-DD)' },
+  HORA: { form: 'dateTimeWithOffset', name: 'uma hora com data e fuso horário' },
+  DATA_COM_HORA: { form: 'dateTimeWithOffset', name: 'uma data com hora e fuso horário' },
+};
 
 /** The fewest decimals that write the number exactly. */
 function decimalsOf(value: number): number {
@@ -114,6 +136,9 @@ function checkKind(definition: FieldDefinition, value: CustomValueInput): void {
     throw badRequest(`O campo ${titulo} aceita no máximo ${qtdDecimais} casas decimais`);
   if (tipo === 'LISTA' && value.listaValorIds.length > 1)
     throw badRequest(`O campo ${titulo} aceita uma única opção`);
+  const dateForm = DATE_FORMS[tipo];
+  if (dateForm && value.valorData !== null && isoForm(value.valorData) !== dateForm.form)
+    throw badRequest(`O campo ${titulo} deve ser ${dateForm.name}: ${value.valorData}`);
 }
 
 /**
@@ -152,7 +177,7 @@ export function checkTemplateRules(
   for (const field of template.camposPersonalizados) {
     const definition = field.campoPersonalizado;
     const value = sent.get(field.id);
-    if (field.campoObrigatorio && !isFilled(definition.tipo, value))
+    if (field.campoObrigatorio && !isFilled(definition.tipo, value, before.get(field.id)))
       throw badRequest(`O campo ${definition.titulo} deve ser preenchido`);
     if (value && !sameValue(value, before.get(field.id))) checkKind(definition, value);
   }

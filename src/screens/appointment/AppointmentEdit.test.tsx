@@ -603,6 +603,24 @@ describe('activity edit', () => {
     expect(alertTitle()).toBe('Atenção');
   });
 
+  test('a code read while the service’s equipment is still coming waits for it, and then chooses it', async () => {
+    let release: (answer: Answer) => void = () => undefined;
+    const late = new Promise<Answer>((resolve) => (release = resolve));
+    await openEdit({ answers: { equipment: { later: late } } });
+    press('Adicionar Equipamento');
+    await act(async () => {
+      fireEvent.press(addDialog().getByRole('button', { name: 'Ler TAG com a câmera' }));
+    });
+    await camera.readCode('MUL-015', 'qr');
+    expect(addDialog().getByText(/^Carregando os equipamentos deste serviço/)).toBeTruthy();
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+    await act(async () => {
+      release({ body: EQUIPMENT.filter((entry) => OFFERS['1'].equipment.includes(entry.id)) });
+    });
+    await waitFor(() => expect(addDialog().getByLabelText('Apelido').props.value).toBe('Multímetro alicate'));
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+  });
+
   test('a failed save closes "Salvando...", says why and keeps every value; presses while it runs send nothing', async () => {
     const office = await openEdit();
     fireEvent.changeText(screen.getByLabelText('Número da OS'), 'OS-9');
@@ -724,6 +742,11 @@ describe('activity edit', () => {
       expect(screen.getAllByRole('button', { name })[0].props.accessibilityState).toMatchObject({
         disabled: true,
       });
+    // Neither "Voltar" nor the header takes a press: the outcome is told on this form.
+    for (const name of ['Voltar', 'Abrir menu', 'Perfil', 'Sair'])
+      expect(screen.getByRole('button', { name }).props.accessibilityState).toMatchObject({ disabled: true });
+    press('Voltar');
+    expect(screen.getByLabelText('Número da OS')).toBeTruthy();
     removeRow('Equipamento', 0);
     expect(rowsOf('Equipamento')).toEqual(['Gerador 5 kVA', 'Multímetro digital']);
     press('Adicionar Material');

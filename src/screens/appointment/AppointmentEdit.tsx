@@ -394,7 +394,7 @@ export function AppointmentEdit() {
         )}
       </ScrollView>
       <View style={styles.buttons}>
-        <FormButton label="Voltar" icon="arrow-left" onPress={goBack} />
+        <FormButton label="Voltar" icon="arrow-left" onPress={goBack} disabled={busy} />
         {editable && <FormButton label="Salvar" icon="save" onPress={save} busy={busy} />}
       </View>
       {dialog}

@@ -344,17 +344,24 @@ describe('activity list', () => {
 
     const PENDING = ['Cód.: 1001', 'Cód.: 1002'];
     it.each([
-      ['a status change', () => chooseStatus('Finalizado'), 'FINALIZADA', ['Cód.: 1003', 'Cód.: 1004']],
+      [
+        'a status change',
+        () => chooseStatus('Finalizado'),
+        'FINALIZADA',
+        ['Cód.: 1003', 'Cód.: 1004'],
+        'Poda de Árvores',
+      ],
       [
         'a pull-to-refresh',
         () => screen.getByTestId('activity-list').props.refreshControl.props.onRefresh(),
         'PENDENTE',
         PENDING,
+        'Poda de Árvores',
       ],
-      ['"Limpar" of its summary', () => press('Limpar filtro'), 'PENDENTE', PENDING],
+      ['"Limpar" of its summary', () => press('Limpar filtro'), 'PENDENTE', PENDING, 'Todos'],
     ])(
-      '%s lists every type again and puts the picker back on "Todos"',
-      async (_case, clear, status, codes) => {
+      '%s lists every type again; only "Limpar" puts the picker back on "Todos"',
+      async (_case, clear, status, codes, picker) => {
         await openList();
         await searchType('2');
         await waitFor(() => expect(shownCodes()).toEqual(['Cód.: 1002']));
@@ -366,7 +373,8 @@ describe('activity list', () => {
         expect(cleared.query.has('idTipoServicoCampo')).toBe(false);
         expect(cleared.query.get('statusAtividade')).toBe(status);
         expect(shownCodes()).toEqual(codes);
-        expect(chosenOption('Tipo de Serviço')).toBe('Todos');
+        // A status change and a pull-to-refresh keep the choice shown; "Limpar" puts it back on "Todos".
+        expect(chosenOption('Tipo de Serviço')).toBe(picker);
         expect(screen.queryByTestId('filter-summary')).toBeNull();
       },
     );

@@ -10,7 +10,8 @@ import * as fakeLocation from '../../test/fakeLocation';
 import { setupTestServer, type Answer, type RecordedRequest } from '../../test/httpServer';
 import { storeSession } from '../../test/session';
 import { chosenLabel, pickerLabels } from '../../test/picker';
-import { UNCONFIRMED_SAVE } from './AppointmentTemplate';
+import { changesNotSent, OFFLINE_SAVE, UNCONFIRMED_SAVE } from './AppointmentTemplate';
+import { setNetwork } from '../../test/network';
 
 const server = setupTestServer();
 
@@ -675,21 +676,40 @@ describe('new activity form', () => {
     /** What the back-office holds: the activities stored, as its list gives them. */
     interface Stored {
       id: number;
+      codigo: number;
       status: string;
       dtHrCriacao: string;
+      dtHrInicio: string;
+      dtHrFim: string;
       servicoId: number;
       servicoNome: string;
+      usuarioCriacaoNome: string;
+    }
+
+    /** The instant of an ISO text in whole seconds (cut), as UTC with Z. */
+    const wholeSecondsUtc = (text: string) =>
+      new Date(Math.floor(Date.parse(text) / 1000) * 1000).toISOString().replace(/\.\d{3}Z$/, 'Z');
+
+    interface Options {
+      /** Says, look-up by look-up, whether the list answers or fails. */
+      lookups?: ('answer' | 'fail')[];
+      /** How the back-office writes the creation stamp it was sent; by default in whole seconds, in UTC. */
+      writeStamp?: (sent: string) => string;
+      /** A record someone else stored at the same time, listed beside whatever this save stored. */
+      twin?: (mine: Stored) => Partial<Stored>;
     }
 
     /**
      * A back-office that stores each save; `answers` says, save by save, whether it answers ("answer"),
-     * stores the record and withholds the answer ("withhold"), or drops the connection before storing
-     * ("drop"). `lookups` does the same for the list it is asked for the record.
+     * stores the record and withholds the answer ("withhold"), stores it and has its gateway answer with a
+     * status (a number), has its gateway answer 503 before it reaches the back-office ("unavailable"), or
+     * drops the connection before storing ("drop"). It writes instants in whole
+     * seconds, in UTC, and lists the activities of the status and service asked for.
      */
     function storing(
       office: BackOffice,
-      answers: ('answer' | 'withhold' | 'drop')[],
-      lookups: ('answer' | 'fail')[] = ['answer'],
+      answers: ('answer' | 'withhold' | 'drop' | 'unavailable' | number)[],
+      { lookups = ['answer'], writeStamp = wholeSecondsUtc, twin }: Options = {},
     ) {
       const stored: Stored[] = [];
       let saved = 0;
@@ -697,18 +717,24 @@ describe('new activity form', () => {
       const store = (request: RecordedRequest): Answer => {
         const what = answers[Math.min(saved, answers.length - 1)];
         saved += 1;
-        if (what === 'drop') return 'close';
         const body = bodyOf(request);
         const service = SERVICES.find((entry) => entry.id === body.servicoCampo.id)!;
-        const record = {
+        const record: Stored = {
           id: 500 + stored.length + 1,
+          codigo: 1500 + stored.length + 1,
           status: request.path === PATHS.saveFinalising ? 'FINALIZADA' : 'PENDENTE',
-          // The back-office writes the stamp in its own form: the same instant, compared as such.
-          dtHrCriacao: body.dtHrCriacao.replace(/Z$/, '+00:00'),
+          dtHrCriacao: writeStamp(body.dtHrCriacao),
+          dtHrInicio: wholeSecondsUtc(body.dtHrInicio),
+          dtHrFim: wholeSecondsUtc(body.dtHrFim),
           servicoId: service.id,
           servicoNome: service.nome,
+          usuarioCriacaoNome: 'Carlos Eduardo Nogueira',
         };
+        if (twin && saved === 1) stored.push({ ...record, id: 900, codigo: 1900, ...twin(record) });
+        if (what === 'drop') return 'close';
+        if (what === 'unavailable') return { status: 503 };
         stored.push(record);
+        if (typeof what === 'number') return { status: what, body: '<html>Bad Gateway</html>' };
         return what === 'withhold' ? 'hang' : { body: record };
       };
       office.answers.save = store;
@@ -716,18 +742,28 @@ describe('new activity form', () => {
       office.answers.list = (request) => {
         const what = lookups[Math.min(looked, lookups.length - 1)];
         looked += 1;
-        if (what === 'fail') return { status: 503 };
+        if (what === 'fail') return { status: 500 };
         const statuses = (request.query.get('statusAtividade') ?? '').split(',');
-        return { body: stored.filter((record) => statuses.includes(record.status)) };
+        const service = request.query.get('idServicoCampo');
+        return {
+          body: stored.filter(
+            (record) =>
+              statuses.includes(record.status) && (!service || String(record.servicoId) === service),
+          ),
+        };
       };
       return stored;
     }
 
-    /** The look-ups asked of the list since the form opened: their status and service type. */
+    /** The look-ups asked of the list since the form opened: their status, service type and service. */
     const lookupsSince = (before: number) =>
       requestsTo('list')
         .slice(before)
-        .map((request) => [request.query.get('statusAtividade'), request.query.get('idTipoServicoCampo')]);
+        .map((request) => [
+          request.query.get('statusAtividade'),
+          request.query.get('idTipoServicoCampo'),
+          request.query.get('idServicoCampo'),
+        ]);
 
     async function fillValidForm() {
       await chooseService('1');
@@ -760,7 +796,8 @@ describe('new activity form', () => {
         await saveWith(button, message);
         expect(saves()).toHaveLength(1);
         expect(stored).toHaveLength(1);
-        expect(lookupsSince(listed)).toEqual([[status, '1']]);
+        // Only the activities of the chosen service are asked for.
+        expect(lookupsSince(listed)).toEqual([[status, '1', '1']]);
         // The form is emptied as after any save.
         expect(chosenOption('Serviço *')).toBe('Selecione uma opção');
         expect(screen.getByLabelText('Observações').props.value).toBe('');
@@ -775,9 +812,80 @@ describe('new activity form', () => {
       },
     );
 
+    /** A stamp written again: its instant moved by `ms`, in the form `write` gives it. */
+    const shifted = (ms: number, write: (at: Date) => string) => (sent: string) =>
+      write(new Date(Date.parse(sent) + ms));
+    const cut = (at: Date) => new Date(Math.floor(at.getTime() / 1000) * 1000);
+    const noOffsetUtc = (at: Date) => cut(at).toISOString().slice(0, 19);
+
+    test.each([
+      ['in whole seconds, in UTC', wholeSecondsUtc],
+      ['in whole seconds, with its own offset', (sent: string) => formatISO(new Date(Date.parse(sent)))],
+      [
+        'in whole seconds, rounded',
+        (sent: string) => new Date(Math.round(Date.parse(sent) / 1000) * 1000).toISOString(),
+      ],
+      ['without an offset, in UTC', shifted(0, noOffsetUtc)],
+      ['without an offset, in local time', shifted(0, (at) => format(at, "yyyy-MM-dd'T'HH:mm:ss"))],
+      ['with a space and a comma', shifted(0, (at) => format(at, 'yyyy-MM-dd HH:mm:ss,SSSxxx'))],
+    ])(
+      'a back-office that writes the stamp %s: the record is found, one record',
+      async (_case, writeStamp) => {
+        const office = await openForm({ template: [NOTE_TEMPLATE] });
+        const stored = storing(office, ['withhold'], { writeStamp });
+        await fillValidForm();
+        await saveWith('Salvar', SAVED_QUESTION);
+        expect(saves()).toHaveLength(1);
+        expect(stored).toHaveLength(1);
+      },
+    );
+
+    test.each([
+      ['by another user', () => ({ usuarioCriacaoNome: 'Maria Aparecida Pereira' })],
+      [
+        'with another start',
+        (mine: Stored) => ({ dtHrInicio: new Date(Date.parse(mine.dtHrInicio) - 3600_000).toISOString() }),
+      ],
+      [
+        'with another end',
+        (mine: Stored) => ({ dtHrFim: new Date(Date.parse(mine.dtHrFim) + 60_000).toISOString() }),
+      ],
+      [
+        'two seconds later',
+        (mine: Stored) => ({ dtHrCriacao: shifted(2000, (at) => at.toISOString())(mine.dtHrCriacao) }),
+      ],
+    ])(
+      'a record %s of the same service and stamp is never taken for ours: not found, and finalised nothing',
+      async (_case, difference) => {
+        const office = await openForm({ template: [NOTE_TEMPLATE] });
+        // Someone else's record carries the very stamp sent, to the millisecond; ours never arrived.
+        const stored = storing(office, ['drop', 'answer'], {
+          writeStamp: (sent) => sent,
+          twin: (mine) => difference(mine),
+        });
+        await fillValidForm();
+        await saveWith('Salvar', UNCONFIRMED_SAVE);
+        answerAlert('Ok');
+        expect(stored.map((record) => record.id)).toEqual([900]);
+        expect(requestsTo('finalise')).toHaveLength(0);
+        expect(chosenOption('Serviço *')).toBe('Troca de disjuntor');
+
+        // Not found again: ours is sent with the same stamp, and "Sim" finalises ours.
+        await saveWith('Salvar', SAVED_QUESTION);
+        const [first, second] = saves().map(bodyOf);
+        expect(second).toEqual(first);
+        await act(async () => {
+          answerAlert('Sim');
+        });
+        await findMessage('Apontamento Finalizado com sucesso!');
+        expect(requestsTo('finalise').map((request) => request.query.get('id'))).toEqual(['502']);
+        expect(stored.map((record) => record.id)).toEqual([900, 502]);
+      },
+    );
+
     test('the look-up fails too: everything stays, the user is told, and the next press finds the record and sends nothing', async () => {
       const office = await openForm({ template: [NOTE_TEMPLATE] });
-      const stored = storing(office, ['withhold'], ['fail', 'answer']);
+      const stored = storing(office, ['withhold'], { lookups: ['fail', 'answer'] });
       await fillValidForm();
       await saveWith('Salvar', UNCONFIRMED_SAVE);
       expect(alertTitle()).toBe('Atenção ⚠');
@@ -789,6 +897,17 @@ describe('new activity form', () => {
       await saveWith('Salvar', SAVED_QUESTION);
       expect(saves()).toHaveLength(1);
       expect(stored).toHaveLength(1);
+    });
+
+    test('offline, the form says that the phone has no connection, and keeps everything', async () => {
+      const office = await openForm({ template: [NOTE_TEMPLATE] });
+      storing(office, ['drop'], { lookups: ['fail'] });
+      await fillValidForm();
+      setNetwork({ isConnected: false, type: 'none' });
+      await saveWith('Salvar', OFFLINE_SAVE);
+      expect(alertTitle()).toBe('Atenção ⚠');
+      answerAlert('Ok');
+      expect(screen.getByLabelText('Observações').props.value).toBe('Poste 12');
     });
 
     test('a record that never arrived is sent again with the same stamp, and a save by "Finalizar" is sought in both statuses', async () => {
@@ -805,13 +924,63 @@ describe('new activity form', () => {
       const [first, second] = saves().map(bodyOf);
       expect(second).toEqual(first);
       expect(lookupsSince(listed)).toEqual([
-        ['PENDENTE', '1'],
-        ['PENDENTE', '1'],
-        ['PENDENTE,FINALIZADA', '1'],
+        ['PENDENTE', '1', '1'],
+        ['PENDENTE', '1', '1'],
+        ['PENDENTE,FINALIZADA', '1', '1'],
       ]);
     });
 
-    test('a change after an unconfirmed save makes a new record: no look-up, a stamp of its own', async () => {
+    test.each([502, 503, 504])(
+      'a gateway answering %s after the back-office stored the record counts as no answer: found, one record',
+      async (status) => {
+        const office = await openForm({ template: [NOTE_TEMPLATE] });
+        const stored = storing(office, [status]);
+        await fillValidForm();
+        const listed = requestsTo('list').length;
+        await saveWith('Salvar', SAVED_QUESTION);
+        expect(lookupsSince(listed)).toEqual([['PENDENTE', '1', '1']]);
+        expect(saves()).toHaveLength(1);
+        expect(stored).toHaveLength(1);
+      },
+    );
+
+    test('a gateway answer for a record that never reached the back-office: not found, then sent again with the same stamp', async () => {
+      const office = await openForm({ template: [NOTE_TEMPLATE] });
+      const stored = storing(office, ['unavailable', 'answer']);
+      await fillValidForm();
+      await saveWith('Salvar', UNCONFIRMED_SAVE);
+      answerAlert('Ok');
+      await saveWith('Salvar', SAVED_QUESTION);
+      const [first, second] = saves().map(bodyOf);
+      expect(second).toEqual(first);
+      expect(stored).toHaveLength(1);
+    });
+
+    test('a change after an unconfirmed save whose record is there: told saved with its code, the changes not sent and kept', async () => {
+      const office = await openForm({ template: [NOTE_TEMPLATE] });
+      storing(office, ['withhold'], { lookups: ['fail', 'answer'] });
+      await fillValidForm();
+      await saveWith('Salvar', UNCONFIRMED_SAVE);
+      answerAlert('Ok');
+      const listed = requestsTo('list').length;
+
+      fireEvent.changeText(screen.getByLabelText('Observações'), 'Poste 13');
+      const told = changesNotSent(1501, false);
+      expect(told).toContain('Cód.: 1501');
+      expect(told).toContain('"Editar"');
+      await saveWith('Salvar', told);
+      expect(alertTitle()).toBe('Atenção');
+      expect(lookupsSince(listed)).toEqual([['PENDENTE', '1', '1']]);
+      expect(saves()).toHaveLength(1);
+      answerAlert('Ok');
+      expect(screen.getByLabelText('Observações').props.value).toBe('Poste 13');
+      expect(chosenOption('Serviço *')).toBe('Troca de disjuntor');
+      // Pressed again, it is found again: still one record.
+      await saveWith('Finalizar', told);
+      expect(saves()).toHaveLength(1);
+    });
+
+    test('a change after an unconfirmed save whose record is not there: the changed record goes with the same stamp', async () => {
       const office = await openForm({ template: [NOTE_TEMPLATE] });
       storing(office, ['drop', 'answer']);
       await fillValidForm();
@@ -821,10 +990,43 @@ describe('new activity form', () => {
 
       fireEvent.changeText(screen.getByLabelText('Observações'), 'Poste 13');
       await saveWith('Salvar', SAVED_QUESTION);
-      expect(lookupsSince(listed)).toEqual([]);
+      expect(lookupsSince(listed)).toEqual([['PENDENTE', '1', '1']]);
       const [first, second] = saves().map(bodyOf);
       expect(second.camposPersonalizados[0].valorTextoLongo).toBe('Poste 13');
-      expect(second.dtHrCriacao).not.toBe(first.dtHrCriacao);
+      expect(second.dtHrCriacao).toBe(first.dtHrCriacao);
+    });
+
+    test('a catalogue answered after the save timed out changes nothing: the next press looks first, one record', async () => {
+      const office = await openForm({ template: [NOTE_TEMPLATE] });
+      await fillValidForm();
+      // "Fita isolante" is offered by both services.
+      addMaterials([['3', '2']]);
+      let release: (answer: Answer) => void = () => undefined;
+      office.answers.materials = { later: new Promise<Answer>((resolve) => (release = resolve)) };
+      api.defaults.timeout = 5000;
+      const asked = requestsTo('materials').length;
+      choose('Serviço *', '2');
+      await waitFor(() => expect(requestsTo('materials')).toHaveLength(asked + 1));
+
+      api.defaults.timeout = 300;
+      const stored = storing(office, ['withhold'], { lookups: ['fail', 'answer'] });
+      const listed = requestsTo('list').length;
+      await saveWith('Salvar', UNCONFIRMED_SAVE);
+      answerAlert('Ok');
+      // The catalogue of the service chosen a moment ago arrives now; it drops nothing.
+      await act(async () => {
+        release({ body: MATERIALS.filter((entry) => OFFERS['2'].materials.includes(entry.id)) });
+        await sleep(100);
+      });
+      expect(rowsOf('Material')).toEqual(['Fita isolante']);
+
+      await saveWith('Salvar', SAVED_QUESTION);
+      expect(lookupsSince(listed)).toEqual([
+        ['PENDENTE', '1', '2'],
+        ['PENDENTE', '1', '2'],
+      ]);
+      expect(saves()).toHaveLength(1);
+      expect(stored).toHaveLength(1);
     });
   });
 
@@ -858,9 +1060,20 @@ describe('new activity form', () => {
       expect(rowsOf('Equipamento')).toEqual(['Gerador 5 kVA']);
       // The spinner is on the button pressed.
       expect(within(screen.getByRole('button', { name: 'Salvar' })).getByTestId('saving')).toBeTruthy();
+      // "Voltar" and the header take no press, so the outcome is told on this form.
+      for (const name of ['Voltar', 'Abrir menu', 'Perfil', 'Sair'])
+        expect(screen.getByRole('button', { name }).props.accessibilityState).toMatchObject({
+          disabled: true,
+        });
+      press('Voltar');
+      press('Perfil');
+      expect(screen.queryByTestId('alert-dialog')).toBeNull();
+      expect(screen.getByText('Apontamento: Incluir')).toBeTruthy();
 
       await findMessage(UNCONFIRMED_SAVE, 4000);
       answerAlert('Ok');
+      expect(screen.getByRole('button', { name: 'Voltar' }).props.accessibilityState?.disabled).toBeFalsy();
+      expect(screen.getByRole('button', { name: 'Perfil' }).props.accessibilityState?.disabled).toBeFalsy();
       // Back as it was, and taking changes again.
       expect(rowsOf('Equipamento')).toEqual(['Gerador 5 kVA']);
       expect(screen.getByLabelText('Número da OS').props.value).toBe('OS-9');

@@ -6,20 +6,21 @@ import {
   type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AppointmentStackParams } from '../routeTypes';
 import { useAlertDialog } from '../../components/alertState';
 import { sameIds } from '../../components/answers';
 import { ContainerGlobal } from '../../components/ContainerGlobal';
+import { displayText } from '../../components/displayText';
 import { TemplateFieldInputs } from '../../components/customFields/TemplateFieldInputs';
 import { setValue, type ValueMap } from '../../components/customFields/valueMap';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
 import { Header } from '../shell/Header';
 import { LoadFailureNotice } from '../../components/LoadFailureNotice';
 import { LoadingAnimation } from '../../components/LoadingAnimation';
-import { getCurrentPositions } from '../../components/location/position';
+import { getCurrentPositions, verifyConnection } from '../../components/location/position';
 import { Picker, type NoEntry } from '../../components/resources/Picker';
 import { theme } from '../../theme/theme';
 import {
@@ -45,7 +46,7 @@ import {
   type ResourceKind,
   type TemplateView,
 } from './newActivity/activityForm';
-import { useConfirmedSave } from '../confirmedSave';
+import { sessionUserNames, useConfirmedSave } from '../confirmedSave';
 import { saveFailureText } from './editActivity/editForm';
 import { ActivityDates } from './ActivityDates';
 import { FormButton } from './FormButton';
@@ -68,6 +69,24 @@ export const UNCONFIRMED_SAVE =
   'Não foi possível confirmar se o apontamento foi salvo: o servidor não respondeu a tempo. Tudo o que foi ' +
   'preenchido continua aqui. Toque em "Salvar" ou "Finalizar" de novo: o registro é conferido no servidor ' +
   'antes de ser enviado outra vez.';
+
+/** A save that got no answer while the phone has no connection at all. */
+export const OFFLINE_SAVE =
+  'O telefone está sem conexão com a internet, e não foi possível confirmar se o apontamento foi salvo. Tudo ' +
+  'o que foi preenchido continua aqui. Quando a conexão voltar, toque em "Salvar" ou "Finalizar" de novo: o ' +
+  'registro é conferido no servidor antes de ser enviado outra vez.';
+
+/**
+ * A save whose earlier answer was lost found the record stored, while the form holds changes made after
+ * it: they were not sent, and the form keeps them.
+ */
+export function changesNotSent(code: unknown, finalised: boolean): string {
+  const saved = `O apontamento já tinha sido salvo${finalised ? ' e finalizado' : ''} (Cód.: ${displayText(code)}), mas as alterações feitas depois não foram enviadas.`;
+  const how = finalised
+    ? 'Um apontamento finalizado não pode mais ser editado.'
+    : 'Para fazê-las, toque em "Editar" no cartão dele, na lista de apontamentos.';
+  return `${saved} ${how} O que foi preenchido continua aqui.`;
+}
 
 type SaveButton = 'Salvar' | 'Finalizar';
 type SavedStatus = typeof PENDENTE | typeof FINALIZADA;
@@ -119,10 +138,6 @@ export function AppointmentTemplate() {
 
   const serviceId = service?.id ?? null;
   const serviceChosen = serviceId !== null;
-
-  // Whatever changes in the form makes its next save a new record.
-  const { forget } = confirmed;
-  useEffect(forget, [forget, service, start, end, lists, values]);
 
   const goBack = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -182,26 +197,25 @@ export function AppointmentTemplate() {
 
   const chooseService = (entry: Service | NoEntry) => {
     setService(entry);
-    // The listed equipment and materials that the new service does not offer are dropped.
+    // The listed equipment and materials that the new service does not offer are dropped; an answer that
+    // drops nothing leaves the lists as they are.
+    const keepOffered = <E,>(listed: E[], isOffered: (entry: E) => boolean) => {
+      const kept = listed.filter(isOffered);
+      return kept.length === listed.length ? listed : kept;
+    };
     changeService(entry.id, {
       onEquipment: (offered: Equipment[]) =>
-        setLists((current) =>
-          current.equipamentos.length
-            ? {
-                ...current,
-                equipamentos: current.equipamentos.filter((e) => offered.some((o) => o.id === e.id)),
-              }
-            : current,
-        ),
+        setLists((current) => {
+          const equipamentos = keepOffered(current.equipamentos, (e) => offered.some((o) => o.id === e.id));
+          return equipamentos === current.equipamentos ? current : { ...current, equipamentos };
+        }),
       onMaterials: (offered: Material[]) =>
-        setLists((current) =>
-          current.materiais.length
-            ? {
-                ...current,
-                materiais: current.materiais.filter((m) => offered.some((o) => o.id === m.material.id)),
-              }
-            : current,
-        ),
+        setLists((current) => {
+          const materiais = keepOffered(current.materiais, (m) =>
+            offered.some((o) => o.id === m.material.id),
+          );
+          return materiais === current.materiais ? current : { ...current, materiais };
+        }),
     });
   };
 
@@ -331,27 +345,29 @@ export function AppointmentTemplate() {
     }
 
     const templateId = template.id;
+    const recordAt = (stamp: Date) =>
+      buildActivityRecord({
+        start,
+        end,
+        now: stamp,
+        serviceId: serviceId as number,
+        templateId,
+        position: position.coords,
+        lists,
+        fields: template.fields,
+        values,
+      });
+    const userNames = await sessionUserNames();
     const outcome = await confirmed.save({
       kind: finalizar ? FINALIZADA : PENDENTE,
-      send: async (stamp) => {
-        const record = buildActivityRecord({
-          start,
-          end,
-          now: stamp,
-          serviceId: serviceId as number,
-          templateId,
-          position: position.coords,
-          lists,
-          fields: template.fields,
-          values,
-        });
-        return (await saveAtividade(record, finalizar)).data;
-      },
-      // The record is sought among the activities of the type in the status each save would give it.
+      // What the person entered: a catalogue answer that drops nothing, or the clock, changes none of it.
+      content: JSON.stringify({ serviceId, start, end, lists, values }),
+      send: async (stamp) => (await saveAtividade(recordAt(stamp), finalizar)).data,
+      // The record is sought among the activities of the chosen service in the status each save would give it.
       find: async (stamp, statuses) => {
-        const summaries: unknown = await getAtividade(typeId, statuses.join(','));
+        const summaries: unknown = await getAtividade(typeId, statuses.join(','), serviceId);
         if (!Array.isArray(summaries)) throw new Error('the activity list is no list');
-        return summaries.find((summary) => isSentRecord(summary, stamp, service));
+        return summaries.find((summary) => isSentRecord(summary, { stamp, start, end, service, userNames }));
       },
     });
     done();
@@ -360,11 +376,23 @@ export function AppointmentTemplate() {
         tellSaved(finalizar, isRecord(outcome.answer) ? outcome.answer.id : undefined);
         return;
       case 'found':
+        if (outcome.changed) {
+          // The record stands as first sent; what was changed since stays in the form.
+          const { record } = outcome;
+          showAlert({
+            title: 'Atenção',
+            message: changesNotSent(record.codigo ?? record.id, record.status === FINALIZADA),
+          });
+          return;
+        }
         tellSaved(outcome.record.status === FINALIZADA, outcome.record.id);
         return;
       case 'unconfirmed':
         // Every entry stays; the next press looks for the record before it sends it again.
-        showAlert({ title: 'Atenção ⚠', message: UNCONFIRMED_SAVE });
+        showAlert({
+          title: 'Atenção ⚠',
+          message: (await verifyConnection()) ? UNCONFIRMED_SAVE : OFFLINE_SAVE,
+        });
         return;
       case 'failed':
         // Every entry stays, so the user can save again.
@@ -443,7 +471,7 @@ export function AppointmentTemplate() {
             )}
           </ScrollView>
           <View style={styles.buttons}>
-            <FormButton label="Voltar" icon="arrow-left" onPress={leave} />
+            <FormButton label="Voltar" icon="arrow-left" onPress={leave} disabled={busy !== null} />
             <FormButton label="Salvar" icon="save" onPress={() => save(false)} busy={busy === 'Salvar'} />
             <FormButton
               label="Finalizar"

@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
+import { lockedStyle } from '../../components/formLock';
 import { theme } from '../../theme/theme';
 
 type IconName = ComponentProps<typeof Feather>['name'];
@@ -12,17 +13,20 @@ interface Props {
   onPress(): void;
   /** Work of the button is running: a spinner stands in place of its icon and label. */
   busy?: boolean;
+  /** The button takes no press (another button's work runs). */
+  disabled?: boolean;
 }
 
 /** One of the buttons side by side at the foot of a form. */
-export function FormButton({ label, icon, onPress, busy = false }: Props) {
+export function FormButton({ label, icon, onPress, busy = false, disabled = false }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ busy }}
+      accessibilityState={disabled ? { busy, disabled } : { busy }}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      disabled={disabled}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed, disabled && lockedStyle]}
     >
       {busy ? (
         <ActivityIndicator color={theme.colors.white} testID="saving" />

@@ -138,6 +138,8 @@ describe('login screen', () => {
     await press();
     expect(await screen.findByText('Apontamento')).toBeTruthy();
     await screen.findByText('Nenhum registro encontrado');
+    // The list fetches its pickers' lists after it: the screen has taken every answer in.
+    await allAnswered();
   });
 
   it('keeps the spinner while a stored session resumes, then shows the drawer', async () => {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
+import { lockedStyle } from '../../components/formLock';
 import { theme } from '../../theme/theme';
 
 interface Props {
@@ -11,23 +12,34 @@ interface Props {
   children?: ReactNode;
   /** Announced while the button's work runs. */
   busy?: boolean;
+  /** The button takes no press (another button's work runs). */
+  disabled?: boolean;
 }
 
 const nothing = () => undefined;
 
 /** A pill-shaped button with an icon and a white label, at most a quarter of the screen wide. */
-export function ButtonRounded({ onPress = nothing, bgColor, label, children, busy = false }: Props) {
+export function ButtonRounded({
+  onPress = nothing,
+  bgColor,
+  label,
+  children,
+  busy = false,
+  disabled = false,
+}: Props) {
   const { width } = useWindowDimensions();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ busy }}
+      accessibilityState={disabled ? { busy, disabled } : { busy }}
       onPress={onPress}
+      disabled={disabled}
       style={({ pressed }) => [
         styles.button,
         { backgroundColor: bgColor, maxWidth: width / 4 },
         pressed && styles.pressed,
+        disabled && lockedStyle,
       ]}
     >
       {children}

@@ -401,9 +401,8 @@ describe('occurrence list', () => {
       expect(screen.getByLabelText('Criticidade')).toBeTruthy();
     });
 
-    it('pull-to-refresh after a search shows the unfiltered list of the status, and the panel no filter', async () => {
+    it('pull-to-refresh after a search shows the unfiltered list of the status; the panel keeps its values', async () => {
       await openList();
-      const today = new Date();
       press('Filtros');
       await pickDate('Data Início', new Date(2024, 4, 1, 10, 0));
       fireEvent.changeText(screen.getByLabelText('Código'), '2001');
@@ -416,11 +415,12 @@ describe('occurrence list', () => {
       await settled(3);
       expect(lastList().target).toBe('/lumenows/ocorrencia/getOcorrencias?status=ABERTA');
       expect(shownCodes()).toEqual(['Cód: 2001', 'Cód: ---', 'Cód: 2003']);
-      // The refresh applied none of the panel's values, so the panel names none.
+      // The refresh applied none of the panel's values; the panel still shows them, for the next search.
+      expect(screen.queryByTestId('filter-summary')).toBeNull();
       press('Filtros');
-      expect(screen.getByLabelText('Código').props.value).toBe('');
-      expect(chosenOption('Criticidade')).toBe('Todos');
-      expect(dateText('Data Início')).toBe(format(today, 'dd/MM/yyyy'));
+      expect(screen.getByLabelText('Código').props.value).toBe('2001');
+      expect(chosenOption('Criticidade')).toBe('Crítica');
+      expect(dateText('Data Início')).toBe('01/05/2024');
     });
   });
 
@@ -488,24 +488,28 @@ describe('occurrence list', () => {
     });
 
     it.each([
-      ['a status change', () => press('Todos'), 'ABERTA,FECHADA'],
-      ['a pull-to-refresh', pullToRefresh, 'ABERTA'],
-      ['"Limpar" of its line', () => press('Limpar filtro'), 'ABERTA'],
-    ])('%s lists the whole status again and puts the panel back', async (_case, clear, status) => {
-      await openList();
-      await searchMedium();
-      await act(async () => {
-        await clear();
-      });
-      await settled(3);
-      expect(lastList().target).toBe(
-        `/lumenows/ocorrencia/getOcorrencias?status=${encodeURIComponent(status)}`,
-      );
-      expect(screen.queryByTestId('filter-summary')).toBeNull();
-      press('Filtros');
-      expect(chosenOption('Criticidade')).toBe('Todos');
-      expect(dateText('Data Início')).toBe(today());
-    });
+      ['a status change', () => press('Todos'), 'ABERTA,FECHADA', true],
+      ['a pull-to-refresh', pullToRefresh, 'ABERTA', true],
+      ['"Limpar" of its line', () => press('Limpar filtro'), 'ABERTA', false],
+    ])(
+      '%s lists the whole status again; only "Limpar" puts the panel back',
+      async (_case, clear, status, kept) => {
+        await openList();
+        await searchMedium();
+        await act(async () => {
+          await clear();
+        });
+        await settled(3);
+        expect(lastList().target).toBe(
+          `/lumenows/ocorrencia/getOcorrencias?status=${encodeURIComponent(status)}`,
+        );
+        expect(screen.queryByTestId('filter-summary')).toBeNull();
+        // The panel still shows the values searched, unless "Limpar" cleared them.
+        press('Filtros');
+        expect(chosenOption('Criticidade')).toBe(kept ? 'Média' : 'Todos');
+        expect(dateText('Data Início') === today()).toBe(!kept);
+      },
+    );
 
     it('"Tentar novamente" after a failed search repeats that search', async () => {
       const office = await openList();

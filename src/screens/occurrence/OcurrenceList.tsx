@@ -103,7 +103,7 @@ export function OcurrenceList() {
   const [idCriticidade, setIdCriticidade] = useState(openedFilters?.idCriticidade ?? '');
   const [codigo, setCodigo] = useState(openedFilters?.codigo ?? '');
 
-  // A list of the whole status applies none of the panel's values: the panel goes back to its first look.
+  // "Limpar" of the filter's line: the panel goes back to its first look.
   const clearFilters = useCallback(() => {
     setStart(created);
     setEnd(created);

@@ -3,6 +3,7 @@ import { formatISO } from 'date-fns';
 import { Alert, Modal, StyleSheet, Text } from 'react-native';
 import ModalDateTimePicker from 'react-native-modal-datetime-picker';
 
+import { instantsOf } from '../../components/sameSecond';
 import { theme } from '../../theme/theme';
 import { api } from '../../services/api';
 import { renderApp } from '../../test/app';
@@ -12,7 +13,7 @@ import { setupTestServer, type Answer, type RecordedRequest } from '../../test/h
 import { setNetwork } from '../../test/network';
 import { storeSession } from '../../test/session';
 import { chosenLabel, pickerLabels } from '../../test/picker';
-import { UNCONFIRMED_SAVE } from './OcurrenceTemplate';
+import { changesNotSent, UNCONFIRMED_SAVE } from './OcurrenceTemplate';
 
 const server = setupTestServer();
 
@@ -742,27 +743,48 @@ describe('occurrence registration form', () => {
      * stores it and withholds the answer, or drops the connection before storing. `lookups` does the
      * same for the list it is asked for the occurrence.
      */
+    interface Stored {
+      id: number;
+      codigo: number;
+      status: string;
+      dtHrRegistro: string;
+      tipoOcorrenciaNome: string;
+      usuarioNome: string;
+    }
+
+    /**
+     * `answers` also takes a gateway's status (a number) given after the occurrence was stored. The
+     * back-office writes the stamp in whole seconds, in UTC, unless `writeStamp` says otherwise; `twin` is
+     * an occurrence someone else registered at the same time, listed beside whatever this save stored.
+     */
     function storing(
       office: BackOffice,
-      answers: ('answer' | 'withhold' | 'drop')[],
+      answers: ('answer' | 'withhold' | 'drop' | number)[],
       lookups: ('answer' | 'fail')[] = ['answer'],
+      {
+        writeStamp = (sent: string) => sent.replace(/\.\d{3}Z$/, 'Z'),
+        twin,
+      }: { writeStamp?: (sent: string) => string; twin?: Partial<Stored> } = {},
     ) {
-      const stored: { id: number; status: string; dtHrRegistro: string; tipoOcorrenciaNome: string }[] = [];
+      const stored: Stored[] = [];
       let saved = 0;
       let looked = 0;
       office.answers.save = (request) => {
         const what = answers[Math.min(saved, answers.length - 1)];
         saved += 1;
-        if (what === 'drop') return 'close';
         const body = JSON.parse(request.body);
         const record = {
           id: 90 + stored.length,
+          codigo: 2090 + stored.length,
           status: 'ABERTA',
-          // The back-office writes the stamp in its own form: the same instant, compared as such.
-          dtHrRegistro: body.dtHrRegistro.replace(/Z$/, '+00:00'),
+          dtHrRegistro: writeStamp(body.dtHrRegistro),
           tipoOcorrenciaNome: TYPES.find((type) => type.id === body.tipoOcorrencia.id)!.nome,
+          usuarioNome: 'Rafael Torres Lima',
         };
+        if (twin && saved === 1) stored.push({ ...record, id: 300, codigo: 2300, ...twin });
+        if (what === 'drop') return 'close';
         stored.push(record);
+        if (typeof what === 'number') return { status: what };
         return what === 'withhold' ? 'hang' : { body: record };
       };
       office.answers.list = (request) => {
@@ -775,7 +797,8 @@ describe('occurrence registration form', () => {
         const to = Date.parse(request.query.get('dtHrFim')!);
         return {
           body: stored.filter((record) => {
-            const at = Date.parse(record.dtHrRegistro);
+            // It reads a stamp it wrote without an offset as UTC.
+            const [at] = instantsOf(record.dtHrRegistro).slice(-1);
             return request.query.get('status') === record.status && at >= from && at <= to;
           }),
         };
@@ -828,7 +851,7 @@ describe('occurrence registration form', () => {
       expect(stored).toHaveLength(1);
     });
 
-    test('an occurrence that never arrived is sent again with the same stamp; a change first makes a new one', async () => {
+    test('an occurrence that never arrived is sent again with the same stamp', async () => {
       const office = await openForm('5');
       const stored = storing(office, ['drop', 'answer']);
       await typeAndSave(UNCONFIRMED_SAVE);
@@ -839,8 +862,67 @@ describe('occurrence registration form', () => {
       expect(second).toEqual(first);
       expect(stored).toHaveLength(1);
       expect(lookups()).toHaveLength(2);
+    });
 
+    test.each([
+      ['with its own offset', (sent: string) => formatISO(new Date(Date.parse(sent)))],
+      ['without an offset, in UTC', (sent: string) => sent.slice(0, 19)],
+    ])(
+      'a back-office that writes the stamp in whole seconds, %s: found, one record',
+      async (_case, writeStamp) => {
+        const office = await openForm('5');
+        const stored = storing(office, ['withhold'], ['answer'], { writeStamp });
+        await typeAndSave('Ocorrência registrada com sucesso!');
+        expect(saves()).toHaveLength(1);
+        expect(stored).toHaveLength(1);
+      },
+    );
+
+    test.each([
+      ['by another user', { usuarioNome: 'Maria Aparecida Pereira' }],
+      ['of another type', { tipoOcorrenciaNome: 'Rompimento de cabo' }],
+    ])('an occurrence %s registered at the same instant is never taken for ours', async (_case, twin) => {
+      const office = await openForm('5');
+      const stored = storing(office, ['drop', 'answer'], ['answer'], { writeStamp: (sent) => sent, twin });
+      await typeAndSave(UNCONFIRMED_SAVE);
       answerAlert('Ok');
+      expect(screen.getByLabelText('Descrição').props.value).toBe('Lâmpada queimada');
+      await pressSave();
+      await findMessage('Ocorrência registrada com sucesso!');
+      expect(stored.map((record) => record.id)).toEqual([300, 91]);
+    });
+
+    test.each([502, 503, 504])(
+      'a gateway answering %s after the occurrence was stored counts as no answer: found, one record',
+      async (status) => {
+        const office = await openForm('5');
+        const stored = storing(office, [status]);
+        await typeAndSave('Ocorrência registrada com sucesso!');
+        expect(lookups()).toHaveLength(1);
+        expect(saves()).toHaveLength(1);
+        expect(stored).toHaveLength(1);
+      },
+    );
+
+    test('a change after an unconfirmed save whose occurrence is there: told with its code that the changes were not sent', async () => {
+      const office = await openForm('5');
+      storing(office, ['withhold'], ['fail', 'answer']);
+      await typeAndSave(UNCONFIRMED_SAVE);
+      answerAlert('Ok');
+      fireEvent.changeText(screen.getByLabelText('Descrição'), 'Duas lâmpadas queimadas');
+      const looked = lookups().length;
+      const told = changesNotSent(2090);
+      expect(told).toContain('Cód.: 2090');
+      await pressSave();
+      await findMessage(told);
+      expect(lookups()).toHaveLength(looked + 1);
+      expect(saves()).toHaveLength(1);
+      answerAlert('Ok');
+      expect(screen.getByLabelText('Descrição').props.value).toBe('Duas lâmpadas queimadas');
+    });
+
+    test('a change after an unconfirmed save whose occurrence is not there: the changed one goes with the same stamp', async () => {
+      const office = await openForm('5');
       storing(office, ['drop', 'answer']);
       await typeAndSave(UNCONFIRMED_SAVE);
       answerAlert('Ok');
@@ -848,10 +930,10 @@ describe('occurrence registration form', () => {
       const looked = lookups().length;
       await pressSave();
       await findMessage('Ocorrência registrada com sucesso!');
-      expect(lookups()).toHaveLength(looked);
-      const [, , third, fourth] = saves().map((request) => JSON.parse(request.body));
-      expect(fourth.descricao).toBe('Duas lâmpadas queimadas');
-      expect(fourth.dtHrRegistro).not.toBe(third.dtHrRegistro);
+      expect(lookups()).toHaveLength(looked + 1);
+      const [first, second] = saves().map((request) => JSON.parse(request.body));
+      expect(second.descricao).toBe('Duas lâmpadas queimadas');
+      expect(second.dtHrRegistro).toBe(first.dtHrRegistro);
     });
 
     test('while the save runs the form takes no changes; afterwards it takes them again', async () => {
@@ -875,6 +957,13 @@ describe('occurrence registration form', () => {
       expect(dialogShown()).toBe(false);
       fireEvent.press(section('Equipamento').getByRole('button', { name: 'Remover' }));
       expect(rowsOf('Equipamento')).toEqual([['Gerador 5 kVA', 'GER-001']]);
+      // "Voltar" and the header take no press, so the outcome is told on this form.
+      for (const name of ['Voltar', 'Abrir menu', 'Perfil', 'Sair'])
+        expect(screen.getByRole('button', { name }).props.accessibilityState).toMatchObject({
+          disabled: true,
+        });
+      press('Voltar');
+      expect(screen.queryByTestId('alert-dialog')).toBeNull();
 
       await findMessage(UNCONFIRMED_SAVE);
       answerAlert('Ok');
@@ -1035,6 +1124,35 @@ describe('resource dialogs of the occurrence form', () => {
       answerAlert('Ok');
       expect(boxOf('Tag')).toBe('NAO-EXISTE');
       expect(requestsTo('equipment')).toHaveLength(2);
+    });
+
+    test('a code read while a look-up runs: the newest read wins and is looked up once that one ends', async () => {
+      const office = await openForm();
+      press('Adicionar Equipamento *');
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      office.answers.equipment = (request) => ({
+        later: held.then(() => ({ body: EQUIPMENT[request.query.get('tag') ?? ''] })),
+      });
+      fireEvent.changeText(addDialog().getByLabelText('Tag'), 'GER-001');
+      await act(async () => {
+        fireEvent(addDialog().getByLabelText('Tag'), 'submitEditing');
+      });
+      await waitFor(() => expect(requestsTo('equipment')).toHaveLength(1));
+      await openCamera();
+      await camera.readCode('MUL-015');
+      expect(boxOf('Tag')).toBe('MUL-015');
+
+      await act(async () => {
+        release();
+      });
+      await waitFor(() => expect(boxOf('Apelido')).toBe('Multímetro alicate'));
+      expect(requestsTo('equipment').map((request) => request.query.get('tag'))).toEqual([
+        'GER-001',
+        'MUL-015',
+      ]);
+      expect(boxOf('Tag')).toBe('MUL-015');
+      expect(screen.queryByTestId('alert-dialog')).toBeNull();
     });
 
     test('the camera refused: the message says how to allow it, and the tag is typed and looked up as before', async () => {

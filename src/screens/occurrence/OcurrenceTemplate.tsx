@@ -13,6 +13,7 @@ import type { OcurrenceStackParams } from '../routeTypes';
 import { useAlertDialog } from '../../components/alertState';
 import { ContainerGlobal } from '../../components/ContainerGlobal';
 import { CriticalityIndicator } from '../../components/CriticalityIndicator';
+import { displayText } from '../../components/displayText';
 import { buildOccurrenceCustomValue } from '../../components/customFields/typeCP';
 import { TemplateFieldInputs } from '../../components/customFields/TemplateFieldInputs';
 import type { FieldValue } from '../../components/customFields/types';
@@ -34,7 +35,7 @@ import {
   saveOcorrencia,
 } from '../../services/occurrenceService';
 import { ABERTA, buildOccurrenceRecord, type OccurrenceSummary } from '../../services/occurrenceTypes';
-import { useConfirmedSave } from '../confirmedSave';
+import { sessionUserNames, useConfirmedSave } from '../confirmedSave';
 import { ButtonRounded } from './ButtonRounded';
 import {
   labourOf,
@@ -67,6 +68,19 @@ export const UNCONFIRMED_SAVE =
   'Não foi possível confirmar se a ocorrência foi registrada: o servidor não respondeu a tempo. Tudo o que ' +
   'foi preenchido continua aqui. Toque em "Salvar" de novo: a ocorrência é conferida no servidor antes de ' +
   'ser enviada outra vez.';
+
+/**
+ * A save whose earlier answer was lost found the occurrence registered, while the form holds changes made
+ * after it: they were not sent, and the form keeps them.
+ */
+export function changesNotSent(code: unknown): string {
+  return (
+    `A ocorrência já tinha sido registrada (Cód.: ${displayText(code)}), mas as alterações feitas depois ` +
+    'não foram enviadas. Uma ocorrência registrada não pode ser alterada: para registrá-la com as ' +
+    'alterações, exclua-a na lista de ocorrências e toque em "Salvar" de novo. O que foi preenchido ' +
+    'continua aqui.'
+  );
+}
 
 /** How far around its stamp a lost save's occurrence is sought on the list. */
 const LOOKUP_WINDOW_MS = 60_000;
@@ -115,10 +129,6 @@ export function OcurrenceTemplate() {
   // Set from the press of "Salvar" until the save ends, so one press makes one record.
   const saving = useRef(false);
   const confirmed = useConfirmedSave<typeof ABERTA, unknown, OccurrenceSummary>();
-
-  // Whatever changes in the form makes its next save a new record.
-  const { forget } = confirmed;
-  useEffect(forget, [forget, descricao, values, equipamentos, materiais, usuariosMaoDeObra, veiculos]);
 
   /* The template, then the labour and material lists when the template uses them, one after the other;
      a step that fails ends the load and what was read so far stays. */
@@ -206,8 +216,11 @@ export function OcurrenceTemplate() {
       return;
     }
     const type = { id: typeId, nome: template.nomeTipoOcorrencia };
+    const userNames = await sessionUserNames();
+    const lists = { equipamentos, materiais, usuariosMaoDeObra, veiculos };
     const outcome = await confirmed.save({
       kind: ABERTA,
+      content: JSON.stringify({ descricao, lists, values }),
       send: (stamp) =>
         saveOcorrencia(
           buildOccurrenceRecord({
@@ -216,7 +229,7 @@ export function OcurrenceTemplate() {
             tipoOcorrencia: { id: typeId },
             tipoOcorrenciaTemplate: { id: templateId },
             position: position.coords,
-            ...resourcesSent({ equipamentos, materiais, usuariosMaoDeObra, veiculos }),
+            ...resourcesSent(lists),
             camposPersonalizados: template.camposPersonalizados.map((field) =>
               buildOccurrenceCustomValue(field, values),
             ),
@@ -233,13 +246,24 @@ export function OcurrenceTemplate() {
           null,
         );
         if (!Array.isArray(summaries)) throw new Error('the occurrence list is no list');
-        return summaries.find((summary) => isSentOccurrence(summary, stamp, type));
+        return summaries.find((summary) => isSentOccurrence(summary, { stamp, type, userNames }));
       },
     });
     done();
     switch (outcome.kind) {
-      case 'saved':
       case 'found':
+        if (outcome.changed) {
+          // The occurrence stands as first sent; what was changed since stays in the form.
+          showAlert({
+            title: 'Atenção',
+            message: changesNotSent(outcome.record.codigo ?? outcome.record.id),
+          });
+          return;
+        }
+        showAlert({ title: 'Sucesso', message: 'Ocorrência registrada com sucesso!' });
+        emptyForm();
+        return;
+      case 'saved':
         showAlert({ title: 'Sucesso', message: 'Ocorrência registrada com sucesso!' });
         emptyForm();
         return;
@@ -378,7 +402,7 @@ export function OcurrenceTemplate() {
         </ScrollView>
       )}
       <View style={styles.bar}>
-        <ButtonRounded label="Voltar" bgColor={theme.colors.terciaryContrast} onPress={leave}>
+        <ButtonRounded label="Voltar" bgColor={theme.colors.terciaryContrast} onPress={leave} disabled={busy}>
           <Feather name="arrow-left" size={18} color={theme.colors.white} />
         </ButtonRounded>
         <ButtonRounded label="Salvar" bgColor={theme.colors.terciaryContrast} onPress={save} busy={busy}>

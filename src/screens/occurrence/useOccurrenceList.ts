@@ -45,7 +45,8 @@ function fetchList(statusText: OccurrenceStatusText, filters: OccurrenceFilters 
  * and when another status is chosen; pull-to-refresh fetches the list alone; a search applies the filter
  * panel (`applied`). An applied filter stays applied: the fetch on focus (back from the details or the form),
  * the refetch after a delete and "Tentar novamente" run with it, until a status change, a pull-to-refresh
- * or `clearFilter` lists the whole status again (and `onUnfiltered` puts the panel back on its first look).
+ * or `clearFilter` lists the whole status again. The first two leave the panel's values shown; only
+ * `clearFilter` puts the panel back on its first look (`onUnfiltered`).
  * Every request ends the loading look, also when it fails, and a failure shows as such (never as an empty
  * list); "Tentar novamente" repeats the request that failed. Only the newest list request may fill the
  * list, so a slow older answer cannot replace the result of a newer search or status.
@@ -80,8 +81,6 @@ export function useOccurrenceList(
   const apply = useCallback((filters: OccurrenceFilters | undefined) => {
     appliedRef.current = filters;
     setApplied(filters);
-    // The panel stops naming a filter that is no longer applied.
-    if (!filters) unfilteredRef.current();
   }, []);
 
   /**
@@ -176,6 +175,7 @@ export function useOccurrenceList(
   /** "Limpar" of the filter's summary: the whole status, with the loading look. */
   const clearFilter = useCallback(() => {
     apply(undefined);
+    unfilteredRef.current();
     setLoading(true);
     request(statusRef.current, focusFailure);
   }, [apply, request, focusFailure]);

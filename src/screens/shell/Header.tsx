@@ -8,6 +8,7 @@ import {
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useSignOut } from '../../session/useSignOut';
+import { lockedStyle, useFormLocked } from '../../components/formLock';
 import { HeaderBar } from '../../components/HeaderBar';
 import { theme } from '../../theme/theme';
 
@@ -18,10 +19,20 @@ interface Props {
 
 const ICON_SIZE = 24;
 
-/** The bar at the top of list and form screens: drawer, title, profile and sign-out. */
+/**
+ * The bar at the top of list and form screens: drawer, title, profile and sign-out. While a form saves its
+ * buttons take no press, so the save's outcome is told on the form that made it.
+ */
 export function Header({ title, bgColor }: Props) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const leave = useSignOut();
+  const locked = useFormLocked();
+  const lock = locked ? { disabled: true, accessibilityState: { disabled: true } } : {};
+  const look = ({ pressed }: { pressed: boolean }) => [
+    styles.button,
+    pressed && styles.pressed,
+    locked && lockedStyle,
+  ];
 
   return (
     <HeaderBar bgColor={bgColor}>
@@ -29,7 +40,8 @@ export function Header({ title, bgColor }: Props) {
         accessibilityRole="button"
         accessibilityLabel="Abrir menu"
         onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        {...lock}
+        style={look}
       >
         <Feather name="menu" size={ICON_SIZE} color={theme.colors.white} />
       </Pressable>
@@ -40,16 +52,12 @@ export function Header({ title, bgColor }: Props) {
         accessibilityRole="button"
         accessibilityLabel="Perfil"
         onPress={() => navigation.navigate('Profile')}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        {...lock}
+        style={look}
       >
         <Feather name="user" size={ICON_SIZE} color={theme.colors.white} />
       </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Sair"
-        onPress={leave}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      >
+      <Pressable accessibilityRole="button" accessibilityLabel="Sair" onPress={leave} {...lock} style={look}>
         <Feather name="log-out" size={ICON_SIZE} color={theme.colors.white} />
       </Pressable>
     </HeaderBar>

@@ -8,7 +8,7 @@ import * as fakeLocation from '../../test/fakeLocation';
 import { setupTestServer, type Answer, type RecordedRequest } from '../../test/httpServer';
 import { answered, letListsSettle, trackClient } from '../../test/clientAnswers';
 import { storeSession } from '../../test/session';
-import { chosenIndex, pickerLabels, pickerOptions } from '../../test/picker';
+import { chosenIndex, chosenLabel, pickerLabels, pickerOptions } from '../../test/picker';
 
 const server = setupTestServer();
 
@@ -306,7 +306,7 @@ describe('validation list', () => {
   });
 
   it.each([
-    ['a status change', () => press(option('Todos')), 'FINALIZADA,VALIDADA'],
+    ['a status change', () => press(option('Todos')), 'FINALIZADA,VALIDADA', 'Poda'],
     [
       'a pull-to-refresh',
       () =>
@@ -314,24 +314,29 @@ describe('validation list', () => {
           screen.getByTestId('validation-list').props.refreshControl.props.onRefresh();
         }),
       'FINALIZADA',
+      'Poda',
     ],
     [
       '"Limpar" of the summary',
       () => press(screen.getByRole('button', { name: 'Limpar filtro' })),
       'FINALIZADA',
+      'Todos',
     ],
-  ])('%s lists every service again and puts the picker back on "Todos"', async (_case, clear, status) => {
-    await openValidation();
-    await searchService('7');
-    await waitFor(() => expect(summaryShown()).not.toBeNull());
-    await clear();
-    await settle(2);
-    const last = listRequests().at(-1)!;
-    expect(last.query.has('idServicoCampo')).toBe(false);
-    expect(last.query.get('statusAtividade')).toBe(status);
-    expect(chosenIndex(screen.getByLabelText('Serviço'))).toBe(0);
-    expect(summaryShown()).toBeNull();
-  });
+  ])(
+    '%s lists every service again; only "Limpar" puts the picker back on "Todos"',
+    async (_case, clear, status, picker) => {
+      await openValidation();
+      await searchService('7');
+      await waitFor(() => expect(summaryShown()).not.toBeNull());
+      await clear();
+      await settle(2);
+      const last = listRequests().at(-1)!;
+      expect(last.query.has('idServicoCampo')).toBe(false);
+      expect(last.query.get('statusAtividade')).toBe(status);
+      expect(chosenLabel(screen.getByLabelText('Serviço'))).toBe(picker);
+      expect(summaryShown()).toBeNull();
+    },
+  );
 
   it('reloads on regaining focus with the chosen status, the panel still open', async () => {
     await openValidation();

@@ -22,6 +22,8 @@ function useServiceEquipment(idService: ServiceId) {
   const [types, setTypes] = useState<EditType[]>([]);
   const [equipment, setEquipment] = useState<EditEquipment[]>([]);
   const [failed, setFailed] = useState<Lists>(NEITHER);
+  // The equipment of the current service is being fetched.
+  const [loading, setLoading] = useState(false);
   const current = useRef<ServiceId>(undefined);
 
   const fetchLists = useCallback(async (id: ServiceId, lists: Lists) => {
@@ -40,12 +42,14 @@ function useServiceEquipment(idService: ServiceId) {
       }
     }
     if (lists.equipment) {
+      setLoading(true);
       try {
         const answer = await getListaComboEquipamentos(id);
         if (stillCurrent()) setEquipment(answerList(answer.data, equipmentOf));
       } catch (error) {
         fail('equipment')(error);
       }
+      if (stillCurrent()) setLoading(false);
     }
   }, []);
 
@@ -61,7 +65,7 @@ function useServiceEquipment(idService: ServiceId) {
     fetchLists(current.current, failed);
   };
 
-  return { types, equipment, failed: failed.types || failed.equipment, retry };
+  return { types, equipment, failed: failed.types || failed.equipment, loading, retry };
 }
 
 interface Props extends SectionProps<EditEquipment> {
@@ -73,7 +77,7 @@ interface Props extends SectionProps<EditEquipment> {
 
 /** The equipment of the edited activity, from the catalogues that the section fetches for the service. */
 export function EditEquipmentSection({ idService, onMessage, ...props }: Props) {
-  const { types, equipment, failed, retry } = useServiceEquipment(idService);
+  const { types, equipment, failed, loading, retry } = useServiceEquipment(idService);
   return (
     <ActivityEquipmentSection
       {...props}
@@ -81,6 +85,7 @@ export function EditEquipmentSection({ idService, onMessage, ...props }: Props) 
       types={types}
       equipment={equipment}
       failed={failed}
+      loading={loading}
       onRetry={retry}
       say={onMessage}
     />

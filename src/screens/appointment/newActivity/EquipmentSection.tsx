@@ -20,6 +20,7 @@ export function EquipmentSection({ catalogues, onRetryCatalogues, ...props }: Pr
       types={catalogues.types}
       equipment={catalogues.equipment}
       failed={catalogues.failed.types || catalogues.failed.equipment}
+      loading={catalogues.loading.equipment}
       onRetry={onRetryCatalogues}
       say={(message) => props.showAlert({ message })}
     />

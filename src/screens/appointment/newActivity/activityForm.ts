@@ -11,6 +11,8 @@ import {
   type CustomValueSent,
 } from '../../../services/activityTypes';
 import type { LabourUser } from '../../../services/catalogueTypes';
+import { isSameUser } from '../../confirmedSave';
+import { sameSecond, sameSecondWhereGiven } from '../../../components/sameSecond';
 import { isRecord, textOf, type LabourEntry, type ResourceLists } from './entries';
 
 /* The rules of the new-activity form that need no screen: the template as the form reads it, the
@@ -174,21 +176,32 @@ export interface RecordInput {
   values: ValueMap;
 }
 
+/** What a save sent, as a summary of the activity list is matched against it. */
+export interface SentActivity {
+  /** The creation stamp it carried. */
+  stamp: Date;
+  start: Date;
+  end: Date;
+  service: { id: unknown; nome?: unknown };
+  /** The names of the user who saved it (full name, short name); empty when the session holds none. */
+  userNames: readonly string[];
+}
+
 /**
- * Whether a summary of the activity list is the record a save sent: created at the stamp it carried (as
- * an instant, whatever the text's form), for the service it named. A summary that carries the service's id
- * is matched by it, one that does not by the service's name.
+ * Whether a summary of the activity list is the record a save sent: created at the stamp it carried, with
+ * the start and end it carried where the summary gives them (each compared as an instant at the second, whatever the text's form), for
+ * the service it named and, where the summary names its creator, by the user who saved it. A summary that
+ * carries the service's id is matched by it, one that does not by the service's name.
  */
-export function isSentRecord(
-  summary: unknown,
-  stamp: Date,
-  service: { id: unknown; nome?: unknown },
-): summary is ActivitySummary {
-  if (!isRecord(summary) || typeof summary.dtHrCriacao !== 'string') return false;
-  if (Date.parse(summary.dtHrCriacao) !== stamp.getTime()) return false;
+export function isSentRecord(summary: unknown, sent: SentActivity): summary is ActivitySummary {
+  if (!isRecord(summary)) return false;
+  if (!sameSecond(summary.dtHrCriacao, sent.stamp)) return false;
+  if (!sameSecondWhereGiven(summary.dtHrInicio, sent.start)) return false;
+  if (!sameSecondWhereGiven(summary.dtHrFim, sent.end)) return false;
+  if (!isSameUser(summary.usuarioCriacaoNome, sent.userNames)) return false;
   const { servicoId } = summary as { servicoId?: unknown };
-  if (servicoId !== undefined && servicoId !== null) return textOf(servicoId) === textOf(service.id);
-  return textOf(summary.servicoNome) === textOf(service.nome);
+  if (servicoId !== undefined && servicoId !== null) return textOf(servicoId) === textOf(sent.service.id);
+  return textOf(summary.servicoNome) === textOf(sent.service.nome);
 }
 
 /** The activity record as the form sends it; each resource list only when it holds something. */

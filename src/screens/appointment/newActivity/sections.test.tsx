@@ -12,6 +12,7 @@ import { labourEntryOf } from './activityForm';
 import type { LabourEntry, MaterialEntry, VehicleEntry } from './entries';
 import { EquipmentSection } from './EquipmentSection';
 import { LabourSection } from './LabourSection';
+import { unchecked } from '../sections/ActivityEquipmentSection';
 import { MaterialSection } from './MaterialSection';
 import type { ServiceCatalogues } from './useServiceCatalogues';
 import { VehicleSection } from './VehicleSection';
@@ -25,13 +26,24 @@ const CATALOGUES: ServiceCatalogues = {
   equipment: EQUIPMENT,
   materials: MATERIALS,
   failed: { types: false, equipment: false, materials: false },
+  loading: { types: false, equipment: false, materials: false },
 };
 const LABOUR: LabourEntry[] = LABOUR_USERS.map(labourEntryOf);
 
 type Kind = 'equipment' | 'material' | 'labour' | 'vehicle';
 
 /** A form holding one section's list and the alert dialog its messages go to. */
-function Host({ kind, multiple, initial = [] }: { kind: Kind; multiple: boolean; initial?: unknown[] }) {
+function Host({
+  kind,
+  multiple,
+  initial = [],
+  catalogues = CATALOGUES,
+}: {
+  kind: Kind;
+  multiple: boolean;
+  initial?: unknown[];
+  catalogues?: ServiceCatalogues;
+}) {
   const [list, setList] = useState<unknown[]>(initial);
   const { showAlert, dialog } = useAlertDialog();
   const props = {
@@ -43,7 +55,7 @@ function Host({ kind, multiple, initial = [] }: { kind: Kind; multiple: boolean;
   };
   return (
     <>
-      {kind === 'equipment' && <EquipmentSection {...props} catalogues={CATALOGUES} />}
+      {kind === 'equipment' && <EquipmentSection {...props} catalogues={catalogues} />}
       {kind === 'material' && <MaterialSection {...props} catalogues={CATALOGUES} />}
       {kind === 'labour' && <LabourSection {...props} listaDisponivel={LABOUR} />}
       {kind === 'vehicle' && <VehicleSection {...props} />}
@@ -260,6 +272,42 @@ describe('equipment read by the camera', () => {
     expect(addDisabled()).toBe(true);
     expect(rows()).toHaveLength(initial.length);
   });
+
+  test('a tag read while the service’s equipment is loading waits for it, and is then chosen', async () => {
+    const loading = { ...CATALOGUES, equipment: [], loading: { ...CATALOGUES.loading, equipment: true } };
+    const { rerender } = render(<Host kind="equipment" multiple catalogues={loading} />);
+    openDialog('equipment');
+    await scan('MUL-015');
+    expect(screen.queryByTestId('tag-scanner')).toBeNull();
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+    expect(addDialog().getByText(/^Carregando os equipamentos deste serviço/)).toBeOnTheScreen();
+    expect(readOnly('Apelido')).toBe('');
+
+    rerender(<Host kind="equipment" multiple catalogues={CATALOGUES} />);
+    expect(readOnly('Apelido')).toBe('Multímetro alicate');
+    expect(addDialog().queryByText(/^Carregando os equipamentos deste serviço/)).toBeNull();
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+  });
+
+  test.each([
+    ['that failed', false],
+    ['that fails while the reading waits for it', true],
+  ])(
+    'a tag read with an equipment list %s: the form says the list could not be loaded, not that the service lacks it',
+    async (_case, waits) => {
+      const failed = { ...CATALOGUES, equipment: [], failed: { ...CATALOGUES.failed, equipment: true } };
+      const loading = { ...CATALOGUES, equipment: [], loading: { ...CATALOGUES.loading, equipment: true } };
+      const { rerender } = render(<Host kind="equipment" multiple catalogues={waits ? loading : failed} />);
+      openDialog('equipment');
+      await scan('MUL-015');
+      if (waits) rerender(<Host kind="equipment" multiple catalogues={failed} />);
+      expect(alertText().getByText(unchecked('MUL-015'))).toBeOnTheScreen();
+      expect(unchecked('MUL-015')).toContain('"Tentar novamente"');
+      expect(alertText().queryByText('Equipamento não disponível')).toBeNull();
+      closeAlert();
+      expect(readOnly('Apelido')).toBe('');
+    },
+  );
 
   test('the camera refused is said in the form’s alert; the TAG list works as before', async () => {
     camera.state.permission = 'denied';

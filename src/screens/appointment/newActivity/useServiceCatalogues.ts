@@ -19,13 +19,18 @@ export interface ServiceCatalogues {
   materials: Material[];
   /** The lists whose last fetch failed, which the dialogs name instead of offering nothing silently. */
   failed: { types: boolean; equipment: boolean; materials: boolean };
+  /** The lists whose fetch for the chosen service has not ended yet. */
+  loading: { types: boolean; equipment: boolean; materials: boolean };
 }
+
+const NEITHER = { types: false, equipment: false, materials: false };
 
 const NONE: ServiceCatalogues = {
   types: [],
   equipment: [],
   materials: [],
-  failed: { types: false, equipment: false, materials: false },
+  failed: NEITHER,
+  loading: NEITHER,
 };
 
 interface Arrivals {
@@ -59,6 +64,8 @@ export function useServiceCatalogues() {
       arrived?: (list: T[]) => void,
     ) {
       if (!names.includes(name)) return;
+      const ended = (current: ServiceCatalogues) => ({ ...current.loading, [name]: false });
+      setCatalogues((current) => ({ ...current, loading: { ...current.loading, [name]: true } }));
       request()
         .then((answer) => {
           if (!Array.isArray(answer.data)) throw new Error('not a list');
@@ -67,14 +74,14 @@ export function useServiceCatalogues() {
         .then(
           (list) => {
             if (mine !== generation.current) return;
-            setCatalogues((current) => ({ ...current, [name]: list }));
+            setCatalogues((current) => ({ ...current, [name]: list, loading: ended(current) }));
             arrived?.(list);
           },
           (error: Error) => {
             logger.warn('catalogue of the service not loaded', { list: name, reason: error?.message });
             if (mine !== generation.current) return;
             failed.current = { ...failed.current, [name]: true };
-            setCatalogues((current) => ({ ...current, failed: failed.current }));
+            setCatalogues((current) => ({ ...current, failed: failed.current, loading: ended(current) }));
           },
         );
     }

@@ -1,6 +1,8 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { displayText } from '../../../components/displayText';
+import { theme } from '../../../theme/theme';
 import { CatalogueFailure } from './CatalogueFailure';
 import { EquipmentPicker, type Equipment, type EquipmentType } from './EquipmentPicker';
 import type { FormSections } from './formSections';
@@ -14,6 +16,8 @@ interface Props<T extends EquipmentType, E extends Equipment> extends SectionPro
   equipment: E[];
   /** One of the two lists could not be loaded. */
   failed: boolean;
+  /** The equipment of the chosen service is still being fetched. */
+  loading?: boolean;
   /** Fetches the lists that failed again, for the same service. */
   onRetry?(): void;
   /** Shows a message of the section: an equipment not offered, or a camera that cannot read. */
@@ -22,12 +26,18 @@ interface Props<T extends EquipmentType, E extends Equipment> extends SectionPro
 
 const UNOFFERED = 'Equipamento não disponível';
 
+/** A code read that cannot be checked: the service's equipment could not be loaded. */
+export const unchecked = (code: string) =>
+  `Não foi possível carregar os equipamentos deste serviço, e a TAG lida (${code}) não pôde ser conferida. ` +
+  'Toque em "Tentar novamente" e leia a TAG de novo.';
+
 /** The equipment of an activity: filtered by type, picked by tag among the chosen service's equipment. */
 export function ActivityEquipmentSection<T extends EquipmentType, E extends Equipment>({
   form,
   types,
   equipment,
   failed,
+  loading = false,
   onRetry,
   say,
   ...section
@@ -76,12 +86,26 @@ export function ActivityEquipmentSection<T extends EquipmentType, E extends Equi
   };
 
   // A code read by the camera chooses the service's equipment of that tag, as the TAG list would, unless
-  // the form refuses it.
+  // the form refuses it. Read while the list is still coming, it waits for it; a list that could not be
+  // loaded is said as such, not as an equipment the service lacks.
+  const [waiting, setWaiting] = useState<string | null>(null);
   const scanned = (code: string) => {
+    if (loading) {
+      setWaiting(code);
+      return;
+    }
     const found = offered(code);
-    if (!found) say(UNOFFERED);
-    else if (control.accepts(found)) setEntry(found);
+    if (found) {
+      if (control.accepts(found)) setEntry(found);
+    } else say(failed ? unchecked(code) : UNOFFERED);
   };
+  useEffect(() => {
+    if (waiting === null || loading) return;
+    setWaiting(null);
+    scanned(waiting);
+    // Runs when the list arrives (or fails) with a code waiting for it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [waiting, loading]);
 
   return (
     <SectionFrame
@@ -100,6 +124,14 @@ export function ActivityEquipmentSection<T extends EquipmentType, E extends Equi
       <CatalogueFailure shown={failed} onRetry={onRetry}>
         Não foi possível carregar os equipamentos deste serviço.
       </CatalogueFailure>
+      {waiting !== null && (
+        <View style={styles.waiting} accessibilityLiveRegion="polite">
+          <ActivityIndicator color={theme.colors.primaryContrast} />
+          <Text style={styles.waitingText}>
+            Carregando os equipamentos deste serviço para conferir a TAG lida ({waiting})…
+          </Text>
+        </View>
+      )}
       <EquipmentPicker<T, E>
         types={types}
         filter={filter}
@@ -113,3 +145,8 @@ export function ActivityEquipmentSection<T extends EquipmentType, E extends Equi
     </SectionFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  waiting: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
+  waitingText: { flex: 1, fontFamily: theme.fonts.font400, fontSize: 14, color: theme.colors.text },
+});

@@ -64,28 +64,41 @@ interface Lookup<T> {
 
 /**
  * A server lookup of the text a dialog's input shows: one at a time, with a spinner meanwhile, and an
- * answer for a text the user has typed over since is dropped.
+ * answer for a text the user has typed over since is dropped. A lookup asked for while one runs (a code the
+ * camera read meanwhile) waits for it and then runs, the newest one only: the newest text is the one
+ * looked up, and the outcome of the one it replaced is not told. A second press for the text being looked
+ * up makes no second request.
  */
 export function useLookup(shown: string) {
   const [searching, setSearching] = useState(false);
-  const inFlight = useRef(false);
+  /** The text of the lookup that runs, if any. */
+  const inFlight = useRef<string | null>(null);
+  const next = useRef<Lookup<never> | null>(null);
   const current = useRef(shown);
   current.current = shown;
 
-  const run = async <T>({ typed, request, onAnswer, onFailure }: Lookup<T>) => {
-    if (inFlight.current) return;
-    inFlight.current = true;
+  const run = async <T>(lookup: Lookup<T>): Promise<void> => {
+    if (inFlight.current !== null) {
+      // A second press for the text already looked up changes nothing.
+      next.current = lookup.typed === inFlight.current ? null : (lookup as unknown as Lookup<never>);
+      return;
+    }
+    const { typed, request, onAnswer, onFailure } = lookup;
+    inFlight.current = typed;
     setSearching(true);
     let answer: T;
     try {
       answer = await request();
     } catch (error) {
       logger.warn('resource lookup failed', { reason: (error as Error)?.message });
-      onFailure(error);
+      if (!next.current) onFailure(error);
       return;
     } finally {
-      inFlight.current = false;
+      inFlight.current = null;
       setSearching(false);
+      const newer = next.current;
+      next.current = null;
+      if (newer) run(newer);
     }
     if (current.current === typed) onAnswer(answer);
   };

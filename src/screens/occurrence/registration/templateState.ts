@@ -2,6 +2,8 @@ import { CUSTOM_FIELD_KINDS, type TemplateField } from '../../../components/cust
 import { isEntered, type ValueMap } from '../../../components/customFields/valueMap';
 import { displayText } from '../../../components/displayText';
 import type { OccurrenceSummary } from '../../../services/occurrenceTypes';
+import { sameSecond } from '../../../components/sameSecond';
+import { isSameUser } from '../../confirmedSave';
 import { isRecord, type ListedResources } from './entries';
 
 /* The occurrence template as the registration form reads it, and the form's checks before saving and
@@ -150,22 +152,28 @@ export function filledNames({ template, descricao, lists, values }: FormContent)
   return names;
 }
 
+/** What a save sent, as a summary of the occurrence list is matched against it. */
+export interface SentOccurrence {
+  /** The registration stamp it carried. */
+  stamp: Date;
+  type: { id: unknown; nome: string };
+  /** The names of the user who sent it (full name, short name); empty when the session holds none. */
+  userNames: readonly string[];
+}
+
 /**
  * Whether a summary of the occurrence list is the record a save sent: registered at the stamp it carried
- * (as an instant, whatever the text's form), of the form's type. A summary that carries the type's id is
- * matched by it, one that does not by the type's name.
+ * (as an instant at the second, whatever the text's form), of the form's type and, where the summary names
+ * who registered it, by the user who sent it. A summary that carries the type's id is matched by it, one
+ * that does not by the type's name.
  */
-export function isSentOccurrence(
-  summary: unknown,
-  stamp: Date,
-  type: { id: unknown; nome: string },
-): summary is OccurrenceSummary {
-  if (!isRecord(summary) || typeof summary.dtHrRegistro !== 'string') return false;
-  if (Date.parse(summary.dtHrRegistro) !== stamp.getTime()) return false;
+export function isSentOccurrence(summary: unknown, sent: SentOccurrence): summary is OccurrenceSummary {
+  if (!isRecord(summary) || !sameSecond(summary.dtHrRegistro, sent.stamp)) return false;
+  if (!isSameUser(summary.usuarioNome, sent.userNames)) return false;
   const { tipoOcorrenciaId } = summary as { tipoOcorrenciaId?: unknown };
   if (tipoOcorrenciaId !== undefined && tipoOcorrenciaId !== null)
-    return displayText(tipoOcorrenciaId) === displayText(type.id);
-  return displayText(summary.tipoOcorrenciaNome) === type.nome;
+    return displayText(tipoOcorrenciaId) === displayText(sent.type.id);
+  return displayText(summary.tipoOcorrenciaNome) === sent.type.nome;
 }
 
 /** The question before leaving a form with these names filled. */
