@@ -60,6 +60,7 @@ export default tseslint.config(
       'dist/**',
       'dist-e2e/**',
       'dist-native/**',
+      'dist-test/**',
       'data/**',
       '.expo/**',
       'test-results/**',

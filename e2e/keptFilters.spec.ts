@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { apiToken, confirmDialog, expectAccessible, pickDay, picture, signIn } from './support';
+import { apiToken, confirmDialog, expectAccessible, logInAs, pickDay, picture, signIn } from './support';
 
 /* A filter that was applied stays applied: across a validation, a delete, a visit to the details and back,
    and "Tentar novamente"; the list says which filter its cards are the result of, and offers to clear it. */
@@ -180,3 +180,94 @@ for (const width of WIDTHS) {
     });
   });
 }
+
+/* The status tab and the applied filter live in the address: a reload, the browser's Back and a link
+   followed by someone signed out open the list as it was left. */
+test.describe('the address keeps the tab and the filter', () => {
+  /** The tab that is chosen. */
+  const chosenTab = (page: Page, name: string) => page.getByRole('tab', { name, selected: true });
+
+  test('of the activities, across a reload and Back from the details', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 800 });
+    await signIn(page, 'apontador');
+    await expect(page.getByText('Cód.: 1001', { exact: true })).toBeVisible();
+    await page.getByRole('tab', { name: 'Finalizado' }).click();
+    await expect(page).toHaveURL(/\/apontamentos\?status=FINALIZADA$/);
+    await page.getByRole('button', { name: 'Filtros' }).click();
+    await page.getByLabel('Tipo de Serviço', { exact: true }).selectOption({ label: 'Manutenção Elétrica' });
+    await page.getByRole('button', { name: 'Pesquisar' }).click();
+    await expect(page).toHaveURL(/\/apontamentos\?status=FINALIZADA&tipoServico=1$/);
+    const shown = { '1002': true, '1001': false, '1006': false, '1009': false };
+    await expectCodes(page, 'Cód.:', shown);
+
+    await page.reload();
+    await expectCodes(page, 'Cód.:', shown);
+    await expect(chosenTab(page, 'Finalizado')).toBeVisible();
+    await expect(summaryText(page)).toHaveText('Filtro: Manutenção Elétrica');
+    await picture(page, 'address-kept-activities-360', { readme: false });
+
+    await page.getByRole('button', { name: 'Detalhar apontamento 1002', exact: true }).click();
+    await expect(page).toHaveURL(/\/apontamentos\/2$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/apontamentos\?status=FINALIZADA&tipoServico=1$/);
+    await expectCodes(page, 'Cód.:', shown);
+    await expect(summaryText(page)).toHaveText('Filtro: Manutenção Elétrica');
+
+    // "Limpar" and the first tab leave nothing in the address.
+    await page.getByRole('button', { name: 'Limpar filtro' }).click();
+    await expect(page).toHaveURL(/\/apontamentos\?status=FINALIZADA$/);
+    await page.getByRole('tab', { name: 'Pendente' }).click();
+    await expect(page).toHaveURL(/\/apontamentos$/);
+  });
+
+  test('of the validation list, from a link followed while signed out', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto('/validacao?status=VALIDADA&servico=5');
+    await logInAs(page, 'supervisor');
+    await expectCodes(page, 'Cód.:', { '1008': true, '1003': false, '1002': false });
+    await expect(chosenTab(page, 'Validado')).toBeVisible();
+    await expect(summaryText(page)).toHaveText('Filtro: Poda emergencial');
+    await expect(page).toHaveURL(/\/validacao\?status=VALIDADA&servico=5$/);
+    await page.getByRole('button', { name: 'Filtros' }).click();
+    await expect(page.getByLabel('Serviço', { exact: true })).toHaveValue('5');
+    await picture(page, 'address-kept-validation-1280', { readme: false });
+
+    // An address naming no tab or filter of the list opens it as it first opens.
+    await page.goto('/validacao?status=APAGADA&servico=5%3B1');
+    await expect(page.getByText('Cód.: 1002', { exact: true })).toBeVisible();
+    await expect(chosenTab(page, 'Finalizado')).toBeVisible();
+    await expect(summary(page)).toHaveCount(0);
+  });
+
+  test('of the occurrences, across a reload and Back from the details', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 800 });
+    await signIn(page, 'ocorrencias');
+    await expect(page.getByText('Cód: 2004', { exact: true })).toBeVisible();
+    await page.getByRole('tab', { name: 'Fechada' }).click();
+    await page.getByRole('button', { name: 'Filtros' }).click();
+    await pickDay(page, 'Data Início', '2026-12-14');
+    await pickDay(page, 'Data Fim', '2026-12-16');
+    await page.getByLabel('Código', { exact: true }).fill('2002');
+    await page.getByRole('button', { name: 'Pesquisar' }).click();
+    await expect(page).toHaveURL(
+      /\/ocorrencias\?status=FECHADA&inicio=2026-12-14&fim=2026-12-16&codigo=2002$/,
+    );
+    const shown = { '2002': true, '2001': false };
+    await expectCodes(page, 'Cód:', shown);
+
+    await page.reload();
+    await expectCodes(page, 'Cód:', shown);
+    await expect(chosenTab(page, 'Fechada')).toBeVisible();
+    await expect(summaryText(page)).toHaveText('Filtro: 14/12/2026 a 16/12/2026 · Código 2002');
+    await picture(page, 'address-kept-occurrences-360', { readme: false });
+
+    await page.getByRole('button', { name: 'Detalhar ocorrência 2002' }).click();
+    await expect(page.getByText('Ocorrência: Detalhar')).toBeVisible();
+    await page.goBack();
+    await expectCodes(page, 'Cód:', shown);
+    await expect(summaryText(page)).toHaveText('Filtro: 14/12/2026 a 16/12/2026 · Código 2002');
+    // The panel shows the filter the list is the result of.
+    await page.getByRole('button', { name: 'Filtros' }).click();
+    await expect(page.getByLabel('Código', { exact: true })).toHaveValue('2002');
+  });
+});

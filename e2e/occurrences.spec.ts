@@ -30,7 +30,7 @@ test.describe('occurrences', () => {
     await expect(page.getByText(code(2002), { exact: true })).toHaveCount(0);
     await expect(occurrenceCard(page, 2001).getByText('Crítica')).toBeVisible();
     await expect(
-      occurrenceCard(page, 2001).getByText(/^Rafael Torres Lima - 22\/12\/2026 - 09:15$/),
+      occurrenceCard(page, 2001).getByText(/^Rafael Torres Lima - 22\/12\/2026\W+-\W+09:15$/),
     ).toBeVisible();
     await expectAccessible(page, 'the occurrence list');
     await picture(page, 'occurrences');

@@ -79,10 +79,13 @@ test.describe('quick hands', () => {
     await front(page).getByLabel('Nome', { exact: true }).selectOption({ label: 'Fita isolante' });
     await typeInto(page, 'Quantidade', '4');
     await expectKept(page, 'Quantidade', '4');
-    // Only what the number pad types: a letter or a sign typed, or a text pasted, leaves its digits only.
-    await page.keyboard.type('a,-');
-    await expect(page.getByLabel('Quantidade', { exact: true })).toHaveValue('4');
+    // Only what the decimal pad types: a letter or a sign typed, or a text pasted, leaves its digits and
+    // its first decimal separator.
+    await page.keyboard.type('a,-5');
+    await expect(page.getByLabel('Quantidade', { exact: true })).toHaveValue('4,5');
     await page.getByLabel('Quantidade', { exact: true }).fill('12 un.');
+    await expect(page.getByLabel('Quantidade', { exact: true })).toHaveValue('12.');
+    await page.getByLabel('Quantidade', { exact: true }).fill('12 un');
     await expect(page.getByLabel('Quantidade', { exact: true })).toHaveValue('12');
     await inDialog(page, 'Adicionar').click();
     await inDialog(page, 'Voltar').click();

@@ -2,7 +2,7 @@ import { expect, test, type Route } from '@playwright/test';
 
 import { launchWithCamera } from './fakeCamera';
 import { openOccurrenceEquipment, requestsOf, SCAN, SCANNER_FILES, scannerOf } from './scanSupport';
-import { expectAccessible, picture } from './support';
+import { expectAccessible, picture, settle } from './support';
 
 /*
  * A QR code read with the camera in the occurrence form. Chromium's fake camera plays a video made here
@@ -72,6 +72,27 @@ test('"Cancelar" closes the camera and lets it go; the tag stays as typed', asyn
   await expect(page.locator('video')).toHaveCount(0);
   await expect(dialog.getByRole('textbox', { name: 'Tag' })).toHaveValue('MUL');
 });
+
+for (const press of ['a click', 'the Enter key'] as const) {
+  test(`keys typed at once after "Cancelar" (pressed with ${press}) reach the tag`, async ({ page }) => {
+    const dialog = await openOccurrenceEquipment(page);
+    const tag = dialog.getByRole('textbox', { name: 'Tag' });
+    await tag.fill('AB');
+    await page.route('**/*.wasm', () => undefined);
+    await dialog.getByRole('button', { name: SCAN }).click();
+    const cancel = scannerOf(page).getByRole('button', { name: 'Cancelar' });
+    if (press === 'a click') await cancel.click();
+    else {
+      await expect(cancel).toBeFocused();
+      await page.keyboard.press('Enter');
+    }
+    // No wait: the keys follow the press as a quick thumb's do.
+    await page.keyboard.type('CDE');
+    await settle(page);
+    await expect(tag).toHaveValue('ABCDE');
+    await expect(tag).toBeFocused();
+  });
+}
 
 test.describe('the camera refused', () => {
   // A camera is there, but the browser's permission is not given.

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { apiGet, apiToken, card, confirmDialog, expectAccessible, picture, settle, signIn } from './support';
+import { card, confirmDialog, expectAccessible, picture, saveOccurrence, settle, signIn } from './support';
 
 /* How the screens are laid out for a person at a phone's width (360 px) and a desktop's (1280 px): boxes
    that grow with their text, the floating "+" clear of the last card, one look for every picker of a
@@ -100,17 +100,8 @@ test.describe('details', () => {
     await page.getByRole('textbox', { name: 'Descrição', exact: true }).fill(LONG_TEXT);
     await page.getByLabel('Protocolo do cliente', { exact: true }).fill('PRT-7781');
     await page.getByLabel('Condição do equipamento', { exact: true }).selectOption({ label: 'Regular' });
-    const token = await apiToken(page.request);
-    await page.getByRole('button', { name: 'Salvar' }).click();
-    await expect(page.getByText('Ocorrência registrada com sucesso!')).toBeVisible();
-    await confirmDialog(page);
-    const open = await apiGet<{ id: number; descricao: string }[]>(
-      page.request,
-      'ocorrencia/getOcorrencias?status=ABERTA',
-      token,
-    );
-    const created = open.find((occurrence) => occurrence.descricao === LONG_TEXT);
-    expect(created).toBeDefined();
+    const { token, id } = await saveOccurrence(page, LONG_TEXT);
+    const created = { id };
 
     for (const width of WIDTHS) {
       await page.setViewportSize({ width, height: 800 });
@@ -322,4 +313,124 @@ test.describe('the centred column', () => {
       }
     });
   }
+});
+
+test.describe('filter panels', () => {
+  /** The box of the list's first card as drawn: the nearest block around its code with rounded corners. */
+  async function cardBoxOf(page: Page, code: RegExp): Promise<Box> {
+    const text = page.getByText(code).first();
+    await expect(text).toBeVisible();
+    return text.evaluate((element) => {
+      let block: Element | null = element.parentElement;
+      while (block && parseFloat(getComputedStyle(block).borderTopLeftRadius) === 0) {
+        block = block.parentElement;
+      }
+      const { x, y, width, height } = (block ?? element).getBoundingClientRect();
+      return { x, y, width, height };
+    });
+  }
+
+  const LISTS = [
+    {
+      user: 'apontador',
+      list: 'activities',
+      code: /^Cód\.: \d+$/,
+      caption: 'Tipo de Serviço',
+      lastOfRow: (page: Page) => page.getByRole('button', { name: 'Pesquisar' }),
+    },
+    {
+      user: 'supervisor',
+      list: 'validation',
+      code: /^Cód\.: \d+$/,
+      caption: 'Serviço',
+      lastOfRow: (page: Page) => page.getByRole('button', { name: 'Pesquisar' }),
+    },
+    {
+      user: 'ocorrencias',
+      list: 'occurrences',
+      code: /^Cód: (\d+|---)$/,
+      caption: 'Data Início',
+      lastOfRow: (page: Page) => page.getByLabel('Código', { exact: true }),
+    },
+  ] as const;
+
+  for (const width of WIDTHS) {
+    for (const { user, list, code, caption, lastOfRow } of LISTS) {
+      test(`the ${list} panel's rows begin and end where the cards do, at ${width} px`, async ({ page }) => {
+        await page.setViewportSize({ width, height: 800 });
+        await signIn(page, user);
+        const cardBox = await cardBoxOf(page, code);
+        await page.getByRole('button', { name: 'Filtros' }).click();
+        // The panel's caption: the first of that text, above the cards.
+        const captionText = page.getByText(caption, { exact: true }).first();
+        await expect(captionText).toBeVisible();
+        const [captionBox, endBox] = [await boxOf(captionText), await boxOf(lastOfRow(page))];
+        expect(Math.abs(captionBox.x - cardBox.x), 'the row begins where the card does').toBeLessThanOrEqual(
+          1,
+        );
+        expect(
+          Math.abs(endBox.x + endBox.width - (cardBox.x + cardBox.width)),
+          'the row ends where the card does',
+        ).toBeLessThanOrEqual(1);
+        await picture(page, `filter-panel-${list}-${width}`, { readme: false });
+      });
+    }
+
+    test(`the validation filter shows the whole name of the service chosen, at ${width} px`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await signIn(page, 'supervisor');
+      await page.getByRole('button', { name: 'Filtros' }).click();
+      const picker = page.getByLabel('Serviço', { exact: true });
+      await picker.selectOption({ label: 'Reparo de rede de baixa tensão' });
+      // The width the browser gives a select of that one option, arrow and padding included.
+      const room = await picker.evaluate((element) => {
+        const select = element as HTMLSelectElement;
+        const alone = select.cloneNode(false) as HTMLSelectElement;
+        alone.append(select.options[select.selectedIndex].cloneNode(true));
+        Object.assign(alone.style, {
+          position: 'absolute',
+          width: 'auto',
+          minWidth: '0',
+          maxWidth: 'none',
+          flex: 'none',
+          visibility: 'hidden',
+        });
+        document.body.append(alone);
+        const needed = alone.getBoundingClientRect().width;
+        alone.remove();
+        return { needed, given: select.getBoundingClientRect().width };
+      });
+      expect(room.needed, 'the name fits its select').toBeLessThanOrEqual(room.given);
+      await picture(page, `validation-filter-long-name-${width}`, { readme: false });
+    });
+  }
+});
+
+test('an occurrence card keeps the registration time on the line of its date, at 360 px', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  await signIn(page, 'ocorrencias');
+  const line = page.getByText(/^Rafael Torres Lima - 22\/12\/2026/).first();
+  await expect(line).toBeVisible();
+  const tops = await line.evaluate((element) => {
+    // The top of the first character of `part` among the line's text nodes.
+    const topOf = (part: RegExp) => {
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+        const at = node.data.search(part);
+        if (at < 0) continue;
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + 1);
+        return range.getBoundingClientRect().top;
+      }
+      return Number.NaN;
+    };
+    return { date: topOf(/\d\d\/\d\d\/\d{4}/), time: topOf(/\d\d:\d\d/) };
+  });
+  expect(tops.time, 'the time stands on the line of its date').toBe(tops.date);
+  await picture(page, 'occurrence-card-time-360', { readme: false });
 });

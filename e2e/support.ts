@@ -70,6 +70,25 @@ export async function apiGet<T = unknown>(
   return (await answer.json()) as T;
 }
 
+/**
+ * Presses "Salvar" of the occurrence form, answers its success and gives the open occurrence of that
+ * description the back-office now holds, with an administrator's token.
+ */
+export async function saveOccurrence(page: Page, descricao: string) {
+  const token = await apiToken(page.request);
+  await page.getByRole('button', { name: 'Salvar' }).click();
+  await expect(page.getByText('Ocorrência registrada com sucesso!')).toBeVisible();
+  await confirmDialog(page);
+  const open = await apiGet<{ id: number; descricao: string }[]>(
+    page.request,
+    'ocorrencia/getOcorrencias?status=ABERTA',
+    token,
+  );
+  const created = open.find((occurrence) => occurrence.descricao === descricao);
+  expect(created).toBeDefined();
+  return { token, id: created?.id };
+}
+
 /** The card of an activity on a list: the innermost block holding its code and a button. */
 export function card(page: Page, codigo: number | string) {
   return page

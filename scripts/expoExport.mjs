@@ -65,6 +65,8 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
       outDir,
       apiUrl,
       allowHttp: process.env.EXPO_PUBLIC_ALLOW_HTTP === '1',
+      // QUIET=1 (the tests) keeps Expo's own lines back unless the export fails.
+      quiet: process.env.QUIET === '1',
     });
     const seconds = Math.round((Date.now() - started) / 1000);
     console.log(

@@ -16,9 +16,11 @@ const dbFile = process.env.DB_FILE ?? path.join(root, 'data', 'demo.sqlite');
 // logins, and every warning and error. The build log and the back-office's line for every request are
 // shown only when asked for with LOG=1.
 const showLog = process.env.LOG === '1';
+// The folder of the web export; the tests of this script build into one of their own, never the demo's.
+const webOut = process.env.WEB_OUT || 'dist';
 
 ensureWebBuild({
-  outDir: 'dist',
+  outDir: webOut,
   apiUrl,
   allowHttp: process.env.EXPO_PUBLIC_ALLOW_HTTP === '1',
   quiet: !showLog,
@@ -34,7 +36,7 @@ const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'serv
     HOST: host,
     PORT: port,
     DB_FILE: dbFile,
-    WEB_DIR: path.join(root, 'dist'),
+    WEB_DIR: path.resolve(root, webOut),
     SEED: '1',
   },
 });

@@ -25,10 +25,13 @@ function freePort() {
   });
 }
 
-/** Whether the demo's build was made with EXPO_PUBLIC_ALLOW_HTTP=1 (the next start with the other value builds). */
+/** The folder these runs build into: a running `npm start` keeps serving the demo's `dist/`. */
+const WEB_OUT = 'dist-test';
+
+/** Whether the build was made with EXPO_PUBLIC_ALLOW_HTTP=1 (the next start with the other value builds). */
 function builtWithHttp() {
   try {
-    return JSON.parse(fs.readFileSync(path.join(root, 'dist', '.build-stamp.json'), 'utf8')).allowHttp;
+    return JSON.parse(fs.readFileSync(path.join(root, WEB_OUT, '.build-stamp.json'), 'utf8')).allowHttp;
   } catch {
     return false;
   }
@@ -42,7 +45,13 @@ async function start(env) {
   );
   const child = spawn(process.execPath, ['scripts/start.mjs'], {
     cwd: root,
-    env: { ...inherited, PORT: String(port), DB_FILE: path.join(dataDir, `${port}.sqlite`), ...env },
+    env: {
+      ...inherited,
+      PORT: String(port),
+      DB_FILE: path.join(dataDir, `${port}.sqlite`),
+      WEB_OUT,
+      ...env,
+    },
   });
   let output = '';
   const done = new Promise((resolve) => child.on('exit', resolve));
@@ -72,7 +81,7 @@ const httpEnv = (allowHttp) => (allowHttp ? { EXPO_PUBLIC_ALLOW_HTTP: '1' } : {}
 test('npm start prints the build in two lines and the banner, and nothing of the bundler', async () => {
   const { port, output } = await start(httpEnv(!original));
   const lines = output.split('\n').filter((line) => line.trim() !== '');
-  assert.match(lines[0], /^Building the web app for \/lumenows into dist\/ \.\.\.$/);
+  assert.match(lines[0], /^Building the web app for \/lumenows into dist-test\/ \.\.\.$/);
   assert.match(lines[1], /^Web app built in \d+ s\.$/);
   assert.equal(lines[2], `Quiravel Campo is running at http://127.0.0.1:${port}/`);
   assert.ok(lines.includes('Demo logins (user, password, authorities):'));
@@ -91,4 +100,11 @@ test('LOG=1 npm start shows the build log and the requests, without the router r
   assert.match(output, /"event":"listening"/);
   assert.match(output, /Quiravel Campo is running at /);
   assert.doesNotMatch(output, /root directory for Expo Router/);
+});
+
+const demoStamp = path.join(root, 'dist', '.build-stamp.json');
+const demoStampBefore = fs.existsSync(demoStamp) ? fs.readFileSync(demoStamp, 'utf8') : null;
+
+test('the demo’s own dist/, which a running npm start serves, is left as it was', () => {
+  assert.equal(fs.existsSync(demoStamp) ? fs.readFileSync(demoStamp, 'utf8') : null, demoStampBefore);
 });

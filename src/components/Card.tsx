@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { CARD_SIDE_MARGIN } from './layout';
 import { theme } from '../theme/theme';
 
 /** The white, rounded, slightly raised card of the list screens. */
@@ -12,7 +13,7 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: theme.colors.white,
     borderRadius: 12,
-    marginHorizontal: 14,
+    marginHorizontal: CARD_SIDE_MARGIN,
     marginTop: 12,
     padding: 14,
     elevation: 2,

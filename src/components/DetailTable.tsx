@@ -72,7 +72,13 @@ export function DetailTable({ icon, title, columns, rows, color = theme.colors.p
 }
 
 const styles = StyleSheet.create({
-  table: { backgroundColor: theme.colors.white, borderRadius: 10, overflow: 'hidden', marginTop: 14 },
+  table: {
+    backgroundColor: theme.colors.white,
+    borderRadius: 10,
+    overflow: 'hidden',
+    marginTop: 14,
+    marginBottom: 10,
+  },
   heading: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -81,7 +87,8 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   headingText: { fontFamily: theme.fonts.font600, fontSize: 15, color: theme.colors.white },
-  row: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 8 },
+  // The cells keep a gap between them: a long name never runs into the quantity beside it.
+  row: { flexDirection: 'row', gap: 12, paddingHorizontal: 12, paddingVertical: 8 },
   striped: { backgroundColor: theme.colors.fields90 },
   cell: { flex: 1, fontFamily: theme.fonts.font400, fontSize: 14, color: theme.colors.text },
   caption: { fontFamily: theme.fonts.font600, color: theme.colors.title },

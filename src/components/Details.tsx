@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BackButton } from './BackButton';
 import { HeaderBar } from './HeaderBar';
@@ -14,18 +14,24 @@ export function detailList<T>(value: T[] | null | undefined): T[] {
   return Array.isArray(value) ? value.filter((entry) => entry !== null && entry !== undefined) : [];
 }
 
+/** An empty answer: the back-office has no record of that id. */
+const isNoRecord = (answer: unknown) => answer === null || answer === undefined || answer === '';
+
 /**
  * The record `id` shown by a details screen, fetched each time the screen gains focus (the previous one
  * stays on screen meanwhile). An answer that is no record, or a failed fetch, calls `onFailure` and
- * returns to the previous screen at once, without waiting for the user.
+ * returns to the previous screen at once, without waiting for the user. In the browser, where an address
+ * names the record, an empty answer instead leaves `missing` set: the screen says the record was not found
+ * and offers the way back.
  */
 export function useRecordOnFocus<T extends object>(
   id: number | string,
   fetch: (id: number | string) => Promise<T | null | undefined>,
   onFailure: () => void,
-): T | null {
+): { record: T | null; missing: boolean } {
   const navigation = useNavigation();
   const [record, setRecord] = useState<T | null>(null);
+  const [missing, setMissing] = useState(false);
   const focused = useRef(false);
   const calls = useRef({ fetch, onFailure });
   calls.current = { fetch, onFailure };
@@ -36,7 +42,12 @@ export function useRecordOnFocus<T extends object>(
       calls.current
         .fetch(id)
         .then((answer) => {
+          if (Platform.OS === 'web' && isNoRecord(answer)) {
+            setMissing(true);
+            return;
+          }
           if (!answer || typeof answer !== 'object' || Array.isArray(answer)) throw new Error('no record');
+          setMissing(false);
           setRecord(answer);
         })
         .catch(() => {
@@ -48,7 +59,27 @@ export function useRecordOnFocus<T extends object>(
       };
     }, [navigation, id]),
   );
-  return record;
+  return { record, missing };
+}
+
+/** What a details screen shows for a record the back-office does not have, and the way back to its list. */
+export function RecordNotFound({ text, color }: { text: string; color: string }) {
+  const navigation = useNavigation();
+  const back = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+  return (
+    <View style={styles.missing} role="alert">
+      <Text style={styles.missingText}>{text}</Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={back}
+        style={({ pressed }) => [styles.missingButton, { backgroundColor: color }, pressed && styles.pressed]}
+      >
+        <Text style={styles.missingButtonText}>Voltar para a lista</Text>
+      </Pressable>
+    </View>
+  );
 }
 
 /** The header bar of a details screen: the way back and the title, in the colour of its area. */
@@ -95,7 +126,7 @@ export function DetailField({
   return (
     <View style={[styles.field, inRow && styles.shared]}>
       <Text style={styles.label}>{label}</Text>
-      <View style={[styles.box, children ? styles.boxRow : null]}>
+      <View style={[styles.box, inRow && styles.sharedBox, children ? styles.boxRow : null]}>
         <Text style={styles.value} accessibilityLabel={`${label}: ${value}`}>
           {value}
         </Text>
@@ -122,6 +153,8 @@ const styles = StyleSheet.create({
   // flexible field there is sized from nothing and its text runs over the fields below it.
   field: { marginBottom: 10 },
   shared: { flex: 1 },
+  // Boxes side by side are as tall as the tallest of them (a name on two lines beside a date on one).
+  sharedBox: { flexGrow: 1 },
   label: { fontFamily: theme.fonts.font500, fontSize: 13, color: theme.colors.title, marginBottom: 4 },
   box: {
     minHeight: 42,
@@ -134,5 +167,15 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   boxRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  missing: { ...contentColumn, alignItems: 'center', gap: 16, padding: 32 },
+  missingText: {
+    fontFamily: theme.fonts.font500,
+    fontSize: 18,
+    color: theme.colors.text,
+    textAlign: 'center',
+  },
+  missingButton: { minHeight: 44, paddingHorizontal: 20, borderRadius: 8, justifyContent: 'center' },
+  missingButtonText: { fontFamily: theme.fonts.font600, fontSize: 16, color: theme.colors.white },
+  pressed: { opacity: 0.7 },
   value: { flexShrink: 1, fontFamily: theme.fonts.font400, fontSize: 15, color: theme.colors.text },
 });

@@ -4,7 +4,7 @@ import { memo, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { asText } from './displayText';
-import { contentColumn, useColumnPadding } from './layout';
+import { CARD_SIDE_MARGIN, contentColumn, useColumnInset } from './layout';
 import { theme } from '../theme/theme';
 
 /* The pieces of the filter panel that a list screen opens under its filter bar. */
@@ -19,13 +19,21 @@ export function ViewRow({ children, style }: BoxProps) {
   return <View style={[styles.row, style]}>{children}</View>;
 }
 
-/** The panel: a white row, rounded at the bottom, directly under the filter bar. */
-export function Filter({ children, style }: BoxProps) {
-  const paddingHorizontal = useColumnPadding(16);
+/**
+ * The panel: a white row, rounded at the bottom, directly under the filter bar. Its rows stand where the
+ * list's cards stand, on a phone and in the centred column of a wide window alike, in every list
+ * (`cardMargin`: how far the list's cards stand in from the column's sides).
+ */
+export function Filter({
+  children,
+  style,
+  cardMargin = CARD_SIDE_MARGIN,
+}: BoxProps & { cardMargin?: number }) {
+  const paddingHorizontal = useColumnInset() + cardMargin;
   return <View style={[styles.filter, { paddingHorizontal }, style]}>{children}</View>;
 }
 
-/** A centred box three quarters wide. */
+/** The box of a panel's captioned picker: the row's width beside the search button. */
 export function BoxFilter({ children, style }: BoxProps) {
   return <View style={[styles.box, style]}>{children}</View>;
 }
@@ -81,7 +89,8 @@ function optionsOf(items: readonly SelectItem[]) {
       key={`${index}:${item.value}`}
       label={item.label}
       value={item.value}
-      color={theme.colors.title}
+      // The placeholder in the caption's grey; a value reads as entered text.
+      color={item.value === '' ? theme.colors.title : theme.colors.text}
       fontFamily={theme.fonts.font400}
     />
   ));
@@ -102,7 +111,7 @@ const WebOptions = memo(
   (previous, next) => sameItems(previous.items, next.items),
 );
 
-/** A drop-down picker, three quarters wide, with the items the screen gives. */
+/** A drop-down picker as wide as its box, with the items the screen gives. */
 export function Select({
   items,
   selectedValue,
@@ -119,7 +128,7 @@ export function Select({
         selectedValue={selectedValue}
         onValueChange={(value) => onValueChange(String(value))}
         enabled={enabled}
-        style={styles.picker}
+        style={[styles.picker, selectedValue !== '' && styles.chosen]}
         itemStyle={styles.pickerItem}
         dropdownIconColor={theme.colors.title}
       >
@@ -224,10 +233,10 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 18,
     borderBottomRightRadius: 18,
   },
-  box: { width: '75%', alignSelf: 'center' },
+  box: { flex: 1, minWidth: 0 },
   label: { fontFamily: theme.fonts.font400, fontSize: 14, color: theme.colors.title, marginBottom: 4 },
   select: {
-    width: '75%',
+    width: '100%',
     borderRadius: 8,
     overflow: 'hidden',
     backgroundColor: theme.colors.fields70,
@@ -243,6 +252,7 @@ const styles = StyleSheet.create({
     // The browser draws a <select>: it gets the height of a touch target and no border of its own.
     ...Platform.select({ web: { height: 44, paddingHorizontal: 8, borderWidth: 0 }, default: {} }),
   },
+  chosen: { color: theme.colors.text },
   pickerItem: {
     color: theme.colors.title,
     fontFamily: theme.fonts.font400,

@@ -21,3 +21,6 @@ export function useColumnInset(): number {
 export function useColumnPadding(min: number): number {
   return Math.max(min, useColumnInset());
 }
+
+/** How far a list's cards stand in from the sides of the column; a filter panel's rows line up with them. */
+export const CARD_SIDE_MARGIN = 14;

@@ -4,6 +4,8 @@ import { recordsOf } from './answers';
 
 interface Options<T, F> {
   initialStatus: string;
+  /** A filter applied from the start (the one the screen's address names). */
+  initialFilter?: F;
   /** One list request: of one filter entry when given, always of the status text. */
   fetchItems(filter: F | undefined, status: string): Promise<T[]>;
   /** Runs after each reload's list request (the pickers' own lists); its failures are its own. */
@@ -30,13 +32,18 @@ function reasonOf(error: unknown): string {
  * not the same as an empty answer, and "Tentar novamente" repeats it. Only the newest list request may fill
  * the list, so a slow older answer cannot show the cards of a filter already left.
  */
-export function useStatusList<T, F>({ initialStatus, fetchItems, afterReload }: Options<T, F>) {
+export function useStatusList<T, F>({
+  initialStatus,
+  initialFilter,
+  fetchItems,
+  afterReload,
+}: Options<T, F>) {
   const [items, setItems] = useState<T[]>([]);
   const [status, setStatus] = useState(initialStatus);
   /** The filter chosen in the panel; the list uses it only once searched. */
-  const [filter, setFilter] = useState<F | undefined>(undefined);
+  const [filter, setFilter] = useState<F | undefined>(initialFilter);
   /** The filter of the newest list request: what the list shows, or failed to show. */
-  const [applied, setApplied] = useState<F | undefined>(undefined);
+  const [applied, setApplied] = useState<F | undefined>(initialFilter);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [failure, setFailure] = useState<ListFailureState | null>(null);

@@ -124,6 +124,77 @@ describe('DateTimeInput', () => {
   });
 });
 
+describe('DateTimeInput bounds on a phone', () => {
+  // Android's time dialog takes no bounds (in date-and-time mode only the day is bounded), so what it
+  // confirms can lie past them: the input moves it to the bound and says so under the field.
+  const minimumDate = new Date(2024, 4, 3, 9, 15);
+  const maximumDate = NOW;
+
+  function Owner({
+    refuse,
+    ownerRefusesEarlier,
+  }: {
+    refuse?: (date: Date) => boolean;
+    ownerRefusesEarlier?: boolean;
+  }) {
+    const [value, setValue] = useState<Date | null>(new Date(2024, 4, 9, 8, 0));
+    return (
+      <DateTimeInput
+        value={value}
+        onChange={(date) => {
+          if (!refuse?.(date)) setValue(date);
+        }}
+        minimumDate={minimumDate}
+        maximumDate={maximumDate}
+        ownerRefusesEarlier={ownerRefusesEarlier}
+        accessibilityLabel="Fim"
+      />
+    );
+  }
+
+  const note = () => screen.queryByRole('status');
+
+  test.each([
+    ['a later hour of today', new Date(2024, 4, 10, 23, 40), '10/05/24 - 09:15', 'o mais tarde permitido'],
+    [
+      'an earlier hour of the first day',
+      new Date(2024, 4, 3, 6, 0),
+      '03/05/24 - 09:15',
+      'o mais cedo permitido',
+    ],
+  ])('%s is moved to the bound, and the field says so', (_case, confirmed, shown, bound) => {
+    render(<Owner />);
+    tap('Fim');
+    confirm(confirmed);
+    expect(labelText('Fim')).toBe(shown);
+    expect(note()).toHaveTextContent(`Ajustado para ${shown}, ${bound}.`);
+    // A pick inside the bounds is kept as picked, and the line goes.
+    tap('Fim');
+    confirm(new Date(2024, 4, 8, 7, 30));
+    expect(labelText('Fim')).toBe('08/05/24 - 07:30');
+    expect(note()).toBeNull();
+  });
+
+  test('a pick before the minimum reaches an owner that refuses it itself, as picked; nothing is said under the field', () => {
+    const refuse = jest.fn((date: Date) => date.getTime() < minimumDate.getTime());
+    render(<Owner refuse={refuse} ownerRefusesEarlier />);
+    tap('Fim');
+    const early = new Date(2024, 4, 3, 6, 0);
+    confirm(early);
+    expect(refuse).toHaveBeenCalledWith(early);
+    expect(labelText('Fim')).toBe('09/05/24 - 08:00');
+    expect(note()).toBeNull();
+  });
+
+  test('an owner that refuses the moved value keeps its own, with no line under it', () => {
+    render(<Owner refuse={() => true} />);
+    tap('Fim');
+    confirm(new Date(2024, 4, 10, 23, 40));
+    expect(labelText('Fim')).toBe('09/05/24 - 08:00');
+    expect(note()).toBeNull();
+  });
+});
+
 describe('dateTimeLabelText', () => {
   const value = new Date(2024, 2, 5, 14, 30);
   test.each([

@@ -6,16 +6,15 @@ import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'rea
 
 import { lockedStyle, useFormLocked } from '../formLock';
 import { theme } from '../../theme/theme';
+import { useBoundedPick, type Bounds } from './boundedPick';
 import DateTimePickerModal from './DateTimePickerModal';
 import type { PickerMode } from './pickerModal';
 
-export interface DateTimeInputProps {
+export interface DateTimeInputProps extends Bounds {
   /** The point in time shown; nothing shows an empty label. */
   value?: Date | null;
-  /** Called with the point in time confirmed in the picker. */
+  /** Called with the point in time confirmed in the picker, moved into the bounds (and the field says so). */
   onChange: (date: Date) => void;
-  minimumDate?: Date;
-  maximumDate?: Date;
   /** Display format of date mode. */
   dateFormat?: string;
   /** Display format of time mode. */
@@ -76,6 +75,7 @@ export function DateTimeInput({
   onChange,
   minimumDate,
   maximumDate,
+  ownerRefusesEarlier,
   dateFormat = 'dd/MM/yyyy',
   timeFormat = 'HH:mm',
   mode = 'datetime',
@@ -83,6 +83,8 @@ export function DateTimeInput({
   accessibilityLabel,
   style,
 }: DateTimeInputProps) {
+  const bounded = useBoundedPick({ minimumDate, maximumDate, ownerRefusesEarlier }, onChange);
+  const text = dateTimeLabelText(value, mode, dateFormat, timeFormat);
   const received = value && isValid(value) ? value : undefined;
   const [remembered, setRemembered] = useState<Date | undefined>(received);
   const [pickerDate, setPickerDate] = useState<Date | null>(null);
@@ -94,12 +96,8 @@ export function DateTimeInput({
 
   return (
     <>
-      <DateTimeLabel
-        text={dateTimeLabelText(value, mode, dateFormat, timeFormat)}
-        onPress={open}
-        accessibilityLabel={accessibilityLabel}
-        style={style}
-      />
+      <DateTimeLabel text={text} onPress={open} accessibilityLabel={accessibilityLabel} style={style} />
+      {bounded.note(value, text)}
       <DateTimePickerModal
         isVisible={pickerDate !== null}
         mode={mode}
@@ -111,7 +109,7 @@ export function DateTimeInput({
         onConfirm={(date) => {
           setPickerDate(null);
           setRemembered(date);
-          onChange(date);
+          bounded.confirm(date);
         }}
         onCancel={() => setPickerDate(null)}
       />

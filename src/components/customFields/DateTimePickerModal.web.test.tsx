@@ -49,7 +49,7 @@ describe('browser date and time picker', () => {
     },
   );
 
-  test('a typed value outside the bounds is clamped on confirm; the bounds are set on the input', () => {
+  test('the bounds are set on the input; what is typed is confirmed as typed, for the field to bound', () => {
     const minimumDate = new Date(2024, 2, 1, 0, 0);
     const maximumDate = new Date(2024, 2, 10, 18, 0);
     const modal = renderModal({ mode: 'datetime', minimumDate, maximumDate });
@@ -57,11 +57,22 @@ describe('browser date and time picker', () => {
     expect(modal.input()).toHaveProp('max', '2024-03-10T18:00');
     typeInto(modal.input(), '2024-04-01T10:00');
     fireEvent.press(screen.getByRole('button', { name: 'Confirmar' }));
-    expect(modal.onConfirm).toHaveBeenLastCalledWith(maximumDate);
-    typeInto(modal.input(), '2023-12-31T10:00');
-    fireEvent.press(screen.getByRole('button', { name: 'Confirmar' }));
-    expect(modal.onConfirm).toHaveBeenLastCalledWith(minimumDate);
+    expect(modal.onConfirm).toHaveBeenLastCalledWith(new Date(2024, 3, 1, 10, 0));
   });
+
+  test.each([
+    ['date', '2024-01-02', '02/01/2024'],
+    ['time', '09:35', '09:35'],
+    ['datetime', '2027-01-02T09:35', '02/01/2027 09:35'],
+    ['datetime', '', 'Escolha a data e a hora'],
+  ] as const)(
+    '%s mode: the value being picked, %p, is written as the app writes it',
+    (mode, typed, shown) => {
+      const modal = renderModal({ mode });
+      typeInto(modal.input(), typed);
+      expect(screen.getByTestId('picker-value')).toHaveTextContent(shown, { exact: true });
+    },
+  );
 
   test('an emptied input cannot be confirmed; Cancelar closes', () => {
     const modal = renderModal({ mode: 'date' });
@@ -120,5 +131,27 @@ describe('DateTimeInput in the browser', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
     expect(browserInput()).toBeUndefined();
     expect(label()).toHaveTextContent('05/03/2024', { exact: true });
+  });
+
+  test('a day typed past the latest allowed is moved to it, and the field says so', () => {
+    function Owner() {
+      const [value, setValue] = useState<Date | undefined>(undefined);
+      return (
+        <DateTimeInput
+          value={value}
+          onChange={setValue}
+          mode="date"
+          maximumDate={now}
+          accessibilityLabel="Data"
+        />
+      );
+    }
+    render(<Owner />);
+    const label = () => screen.getByRole('button', { name: 'Data' });
+    fireEvent.press(label());
+    typeInto(browserInput()!, '2024-06-01');
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar' }));
+    expect(label()).toHaveTextContent('10/05/2024', { exact: true });
+    expect(screen.getByRole('status')).toHaveTextContent('Ajustado para 10/05/2024, o mais tarde permitido.');
   });
 });

@@ -5,11 +5,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Modal } from '../Modal';
 import { theme } from '../../theme/theme';
-import { clampDate, type PickerModalProps, type PickerMode } from './pickerModal';
+import type { PickerModalProps, PickerMode } from './pickerModal';
 
 /*
  * In the browser, a small modal around the browser's own date and time inputs. Their values are read as
- * local time, and since typed values ignore `min`/`max`, the confirmed point in time is clamped to the bounds.
+ * local time; the value being picked is also written in the app's own form above the input, whatever the
+ * browser's language. Typed values ignore `min`/`max`: the field that opened the picker keeps the bounds.
  */
 
 const INPUT_TYPE: Record<PickerMode, string> = { date: 'date', time: 'time', datetime: 'datetime-local' };
@@ -17,6 +18,18 @@ const INPUT_FORMAT: Record<PickerMode, string> = {
   date: 'yyyy-MM-dd',
   time: 'HH:mm',
   datetime: "yyyy-MM-dd'T'HH:mm",
+};
+
+/** The value being picked, in the form the app shows dates in. */
+const SHOWN_FORMAT: Record<PickerMode, string> = {
+  date: 'dd/MM/yyyy',
+  time: 'HH:mm',
+  datetime: 'dd/MM/yyyy HH:mm',
+};
+const NOTHING_PICKED: Record<PickerMode, string> = {
+  date: 'Escolha uma data',
+  time: 'Escolha uma hora',
+  datetime: 'Escolha a data e a hora',
 };
 
 export function toInputText(date: Date | undefined, mode: PickerMode): string {
@@ -87,6 +100,9 @@ function PickerPanel({
   return (
     <View style={styles.backdrop}>
       <View style={styles.panel}>
+        <Text style={styles.shown} accessibilityLiveRegion="polite" testID="picker-value">
+          {picked ? format(picked, SHOWN_FORMAT[mode]) : NOTHING_PICKED[mode]}
+        </Text>
         <BrowserInput
           type={INPUT_TYPE[mode]}
           value={text}
@@ -106,7 +122,7 @@ function PickerPanel({
             disabled={!picked}
             accessibilityState={{ disabled: !picked }}
             onPress={() => {
-              if (picked) onConfirm(clampDate(picked, minimumDate, maximumDate));
+              if (picked) onConfirm(picked);
             }}
             style={[styles.button, !picked && styles.buttonDisabled]}
           >
@@ -154,6 +170,7 @@ const styles = StyleSheet.create({
     padding: 20,
     gap: 16,
   },
+  shown: { fontFamily: theme.fonts.font600, fontSize: 20, color: theme.colors.text, textAlign: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   button: { minHeight: 44, minWidth: 44, paddingHorizontal: 16, justifyContent: 'center', borderRadius: 8 },
   buttonDisabled: { opacity: 0.4 },

@@ -14,10 +14,3 @@ export interface PickerModalProps {
   /** Names the picker's input for assistive technology. */
   accessibilityLabel?: string;
 }
-
-/** The point in time moved into the bounds that are given. */
-export function clampDate(date: Date, minimumDate?: Date, maximumDate?: Date): Date {
-  if (minimumDate && date.getTime() < minimumDate.getTime()) return new Date(minimumDate.getTime());
-  if (maximumDate && date.getTime() > maximumDate.getTime()) return new Date(maximumDate.getTime());
-  return date;
-}

@@ -55,10 +55,23 @@ export function TextField({
 
 type InputProps = Omit<TextInputProps, 'value' | 'onChangeText' | 'ref'>;
 
-/** What the number pad types: the digits of a text, anything else typed or pasted left out. */
-export const digitsOf = (text: string) => text.replace(/\D+/g, '');
+/**
+ * What the decimal pad types: the digits of a text and its first decimal separator ("," or "."), as typed;
+ * anything else typed or pasted, and any further separator, left out.
+ */
+export function quantityOf(text: string): string {
+  let separated = false;
+  return text.replace(/[^\d.,]+/g, '').replace(/[.,]/g, (separator) => {
+    if (separated) return '';
+    separated = true;
+    return separator;
+  });
+}
 
-/** The "Quantidade" of a material dialog: the number pad, and only digits taken, also from a paste. */
+/**
+ * The "Quantidade" of a material dialog: the decimal pad (3,5 metres of cable), digits and one decimal
+ * separator taken as typed, also from a paste.
+ */
 export function QuantityField({
   value,
   onChangeText,
@@ -68,10 +81,10 @@ export function QuantityField({
     <TextField
       {...input}
       caption="Quantidade"
-      keyboardType="number-pad"
-      inputMode="numeric"
+      keyboardType="decimal-pad"
+      inputMode="decimal"
       value={value}
-      onChangeText={(text) => onChangeText(digitsOf(text))}
+      onChangeText={(text) => onChangeText(quantityOf(text))}
     />
   );
 }
@@ -88,6 +101,8 @@ interface LookupInputProps extends InputProps {
   inputRef?: Ref<TextInput>;
   /** A lookup is running: a spinner stands in place of the search button. */
   searching?: boolean;
+  /** The input types capitals (a matrícula, compared as typed): the keyboard's and the text's. */
+  capitals?: boolean;
 }
 
 /**
@@ -102,11 +117,14 @@ export function LookupInput({
   mask,
   inputRef,
   searching = false,
+  capitals = false,
   style,
   ...input
 }: LookupInputProps) {
+  const change = capitals ? (text: string) => onChangeText(text.toUpperCase()) : onChangeText;
   const shared = {
     ...input,
+    ...(capitals ? { autoCapitalize: 'characters' as const } : {}),
     accessibilityLabel: caption,
     returnKeyType: 'search' as const,
     onSubmitEditing: onSearch,
@@ -126,10 +144,10 @@ export function LookupInput({
               ref={inputRef}
               mask={mask}
               value={value}
-              onChangeText={(masked) => onChangeText(masked)}
+              onChangeText={(masked) => change(masked)}
             />
           ) : (
-            <TextInput {...shared} ref={inputRef} value={value} onChangeText={onChangeText} />
+            <TextInput {...shared} ref={inputRef} value={value} onChangeText={change} />
           )}
           {Platform.OS !== 'ios' && value !== '' && (
             <Pressable
@@ -159,9 +177,12 @@ export function LookupInput({
 const styles = StyleSheet.create({
   field: { marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  inputBox: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  // In the browser an input is as wide as its text box unless let shrink: beside a button, it would run
+  // under it.
+  inputBox: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center' },
   input: {
     flex: 1,
+    minWidth: 0,
     minHeight: 44,
     paddingHorizontal: 12,
     borderRadius: 8,

@@ -17,6 +17,11 @@ export interface ScanProps {
   color?: string;
 }
 
+interface ButtonProps extends ScanProps {
+  /** Runs as the scanner closes, before its code or problem is told. */
+  onClose?(): void;
+}
+
 type Scanner = ComponentType<TagScannerProps>;
 
 /**
@@ -24,7 +29,7 @@ type Scanner = ComponentType<TagScannerProps>;
  * the button is pressed, never before, so the screens that offer it do not carry it; the camera
  * permission is asked by the scanner then, too.
  */
-export function ScanTagButton({ onCode, onProblem, color = theme.colors.primary }: ScanProps) {
+export function ScanTagButton({ onCode, onProblem, onClose, color = theme.colors.primary }: ButtonProps) {
   const [state, setState] = useState<'idle' | 'loading' | 'open'>('idle');
   const scanner = useRef<Scanner | null>(null);
   const mounted = useRef(true);
@@ -53,6 +58,7 @@ export function ScanTagButton({ onCode, onProblem, color = theme.colors.primary 
   };
 
   const finish = (result: ScanResult) => {
+    onClose?.();
     setState('idle');
     if (result.kind === 'code') {
       const code = codeText(result.code);
@@ -93,13 +99,28 @@ export function ScanTagButton({ onCode, onProblem, color = theme.colors.primary 
   );
 }
 
-/** A TAG input or list with the camera button beside it, level with the box under its caption. */
+/** The first control of a field drawn in the browser. */
+const FIELD_CONTROL = 'input, textarea, select, button, [tabindex]:not([tabindex="-1"])';
+
+/**
+ * A TAG input or list with the camera button beside it, level with the box under its caption. In the
+ * browser the scanner, as it closes, gives the focus to the field it serves, in the same moment: keys
+ * typed at once after "Cancelar" go on in the TAG, and none is lost to the camera view that is leaving.
+ */
 export function ScanTagField({ children, ...scan }: ScanProps & { children: ReactNode }) {
+  const field = useRef<View>(null);
+  const focusField = () => {
+    if (Platform.OS !== 'web') return;
+    const element = field.current as unknown as HTMLElement | null;
+    element?.querySelector<HTMLElement>(FIELD_CONTROL)?.focus();
+  };
   return (
     <View style={styles.row}>
-      <View style={styles.field}>{children}</View>
+      <View ref={field} style={styles.field}>
+        {children}
+      </View>
       <View style={styles.beside}>
-        <ScanTagButton {...scan} />
+        <ScanTagButton {...scan} onClose={focusField} />
       </View>
     </View>
   );
@@ -107,7 +128,7 @@ export function ScanTagField({ children, ...scan }: ScanProps & { children: Reac
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: 4 },
-  field: { flex: 1 },
+  field: { flex: 1, minWidth: 0 },
   // The boxes beside it keep 8 points below them.
   beside: { marginBottom: 8 },
   button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },

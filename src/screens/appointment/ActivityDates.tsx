@@ -13,7 +13,9 @@ interface Props {
 
 /**
  * The start and end of an activity side by side: the start from seven days ago up to now, the end from
- * the start up to now (bounds taken when the row is drawn). The owner decides whether a pick is kept.
+ * the start up to now (bounds taken when the row is drawn). A pick past a bound is moved to it, and the
+ * field says so, except an end before the start, which reaches the owner as picked: the owner refuses it
+ * with its message. The owner decides whether a pick is kept.
  */
 export function ActivityDates({ start, end, onPickStart, onPickEnd }: Props) {
   const now = new Date();
@@ -38,6 +40,7 @@ export function ActivityDates({ start, end, onPickStart, onPickEnd }: Props) {
           value={end}
           onChange={onPickEnd}
           minimumDate={start ?? undefined}
+          ownerRefusesEarlier
           maximumDate={now}
         />
       </View>

@@ -9,6 +9,7 @@ import {
   DetailRow,
   DetailsBody,
   DetailsHeader,
+  RecordNotFound,
   useRecordOnFocus,
 } from '../../components/Details';
 import { displayText as text } from '../../components/displayText';
@@ -26,7 +27,7 @@ const DATE = 'dd/MM/yy - HH:mm';
 
 export function AppointmentDetails() {
   const { params } = useRoute<RouteProp<AppointmentStackParams, 'AppointmentDetails'>>();
-  const record = useRecordOnFocus<ActivityRecord>(params?.id, getAtividadeById, () =>
+  const { record, missing } = useRecordOnFocus<ActivityRecord>(params?.id, getAtividadeById, () =>
     systemAlert('Erro ao Carregar o detalhar', 'Atenção'),
   );
 
@@ -34,7 +35,13 @@ export function AppointmentDetails() {
     <ContainerGlobal wideScroller>
       <FocusAwareStatusBar barStyle="light-content" backgroundColor={theme.colors.primaryStatusBar} />
       <DetailsHeader title="Apontamento: Detalhar" color={theme.colors.primaryContrast} />
-      {record ? <Details record={record} /> : <LoadingAnimation />}
+      {missing ? (
+        <RecordNotFound text="Apontamento não encontrado." color={theme.colors.primaryContrast} />
+      ) : record ? (
+        <Details record={record} />
+      ) : (
+        <LoadingAnimation />
+      )}
     </ContainerGlobal>
   );
 }

@@ -344,8 +344,14 @@ describe('activity edit', () => {
 
   test('saves the record as read with start, end, service, lists and custom values replaced', async () => {
     await openEdit();
-    const start = new Date(2024, 4, 10, 7, 30);
-    const end = new Date(2024, 4, 10, 11, 15);
+    // Within the pickers' bounds: the start in the last seven days, the end after it and not later than now.
+    const hoursAgo = (hours: number) => {
+      const date = new Date(Date.now() - hours * 3600 * 1000);
+      date.setSeconds(0, 0);
+      return date;
+    };
+    const start = hoursAgo(3);
+    const end = hoursAgo(1);
     pickDate('Dt/Hr Fim', end);
     pickDate('Dt/Hr Inicio', start);
     fireEvent.changeText(screen.getByLabelText('Número da OS'), 'OS-4471-B');
@@ -361,8 +367,8 @@ describe('activity edit', () => {
     const ref = (id: number) => ({ tipoServicoTemplateCampoPersonalizado: { id } });
     expect(body).toStrictEqual({
       ...ACTIVITY,
-      dtHrInicio: '2024-05-10T07:30:00-03:00',
-      dtHrFim: '2024-05-10T11:15:00-03:00',
+      dtHrInicio: format(start, "yyyy-MM-dd'T'HH:mm:ssxxx"),
+      dtHrFim: format(end, "yyyy-MM-dd'T'HH:mm:ssxxx"),
       servicoCampo: { id: 1, nome: 'Troca de disjuntor', validacaoObrigatoria: true },
       equipamentos: [{ equipamento: { id: 1 } }, { equipamento: { id: 2 } }],
       materiais: [
@@ -390,7 +396,7 @@ describe('activity edit', () => {
     // The screen stays with the values as saved.
     answerAlert();
     expect(screen.getByLabelText('Número da OS').props.value).toBe('OS-4471-B');
-    expect(dateLabel('Dt/Hr Inicio')).toBe('10/05/24 - 07:30');
+    expect(dateLabel('Dt/Hr Inicio')).toBe(format(start, 'dd/MM/yy - HH:mm'));
   });
 
   test.each([
@@ -806,18 +812,20 @@ describe('activity edit', () => {
     });
   });
 
-  test('the material quantity takes only digits, whatever is typed or pasted', async () => {
+  test('the material quantity takes digits and one decimal separator, whatever is typed or pasted', async () => {
     await openEdit({ activity: { ...ACTIVITY, materiais: [] } });
     press('Adicionar Material');
     fireEvent(addDialog().getByLabelText('Nome'), 'onValueChange', '3');
     fireEvent.changeText(addDialog().getByLabelText('Quantidade'), 'dois');
     expect(addDialog().getByLabelText('Quantidade').props.value).toBe('');
+    fireEvent.changeText(addDialog().getByLabelText('Quantidade'), '2,5 m,1');
+    expect(addDialog().getByLabelText('Quantidade').props.value).toBe('2,51');
     fireEvent.changeText(addDialog().getByLabelText('Quantidade'), '2,5');
-    expect(addDialog().getByLabelText('Quantidade').props.value).toBe('25');
+    expect(addDialog().getByLabelText('Quantidade').props.value).toBe('2,5');
     fireEvent.press(addDialog().getByRole('button', { name: 'Adicionar' }));
     fireEvent.press(addDialog().getByRole('button', { name: 'Voltar' }));
     await saveAndSee('Apontamento Salvo com Sucesso!');
-    expect(bodyOf(saves()[0]).materiais).toStrictEqual([{ material: { id: 3 }, quantidade: '25' }]);
+    expect(bodyOf(saves()[0]).materiais).toStrictEqual([{ material: { id: 3 }, quantidade: '2,5' }]);
   });
 
   test('an activity that is no longer pending is said plainly and not offered for editing', async () => {

@@ -19,6 +19,7 @@ import {
 import { FilterToggle } from '../../components/FilterToggle';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
 import { contentColumn } from '../../components/layout';
+import { idText, oneOf, useKeptQuery, useOpenedQuery } from '../../components/listAddress';
 import { Header } from '../shell/Header';
 import { NavFilter } from '../../components/NavFilter';
 import { theme } from '../../theme/theme';
@@ -33,6 +34,9 @@ import { recordsOf } from '../../components/answers';
 
 const SHEET_DELAY_MS = 300;
 
+const STATUSES = ['PENDENTE,FINALIZADA', 'PENDENTE', 'FINALIZADA'] as const;
+const FIRST_STATUS = 'PENDENTE';
+
 const unavailableScreen = 'Esta função ainda não está disponível nesta versão do aplicativo.';
 
 export function AppointmentList() {
@@ -44,8 +48,10 @@ export function AppointmentList() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [sheetChoice, setSheetChoice] = useState('');
 
+  const opened = useOpenedQuery();
   const list = useStatusList<ActivitySummary, string>({
-    initialStatus: 'PENDENTE',
+    initialStatus: oneOf(opened.status, STATUSES, FIRST_STATUS),
+    initialFilter: idText(opened.tipoServico),
     fetchItems: getAtividade,
     afterReload: async () => {
       try {
@@ -55,6 +61,11 @@ export function AppointmentList() {
         // The previous service types stay.
       }
     },
+  });
+
+  useKeptQuery({
+    status: list.status === FIRST_STATUS ? undefined : list.status,
+    tipoServico: list.applied,
   });
 
   async function openSheet() {
@@ -143,7 +154,7 @@ export function AppointmentList() {
       <NavFilter
         color={theme.colors.primaryContrast}
         optionsLabel={['Pendente', 'Finalizado']}
-        optionsValue={['PENDENTE,FINALIZADA', 'PENDENTE', 'FINALIZADA']}
+        optionsValue={STATUSES}
         chosed={list.status}
         onPress={list.chooseStatus}
       >

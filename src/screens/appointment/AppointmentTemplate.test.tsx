@@ -360,7 +360,7 @@ describe('new activity form', () => {
     addEquipment('GER-001');
     expect(rowsOf('Equipamento')).toEqual(['Gerador 5 kVA']);
     addMaterials([
-      ['1', '10'],
+      ['1', '3,5'],
       ['3', '2'],
     ]);
     addLabour('2001');
@@ -392,7 +392,7 @@ describe('new activity form', () => {
       atividadeCoordenadaGeoJson: { latitude: -22.9068, longitude: -43.1729 },
       equipamentos: [{ equipamento: { id: 1 } }],
       materiais: [
-        { material: { id: 1 }, quantidade: '10' },
+        { material: { id: 1 }, quantidade: '3,5' },
         { material: { id: 3 }, quantidade: '2' },
       ],
       veiculos: [{ veiculo: { id: 1 } }],
@@ -1121,7 +1121,7 @@ describe('new activity form', () => {
     expect(saves()[0].path).toBe(first === 'Salvar' ? PATHS.save : PATHS.saveFinalising);
   });
 
-  test('the quantity takes only digits, whatever is typed or pasted', async () => {
+  test('the quantity takes digits and one decimal separator as typed, whatever else is typed or pasted', async () => {
     await openForm({ template: [PLAIN_TEMPLATE] });
     await chooseService('1');
     press('Adicionar Material');
@@ -1132,15 +1132,18 @@ describe('new activity form', () => {
     expect(addDialog().getByRole('button', { name: 'Adicionar' }).props.accessibilityState).toMatchObject({
       disabled: true,
     });
+    expect(quantity()).toHaveProp('keyboardType', 'decimal-pad');
+    fireEvent.changeText(quantity(), '1.5,2 m');
+    expect(quantity().props.value).toBe('1.52');
     fireEvent.changeText(quantity(), '1,5 m-2');
-    expect(quantity().props.value).toBe('152');
+    expect(quantity().props.value).toBe('1,52');
     pressInDialog('Adicionar');
     expect(rowsOf('Material')).toEqual(['Cabo flexível 2,5 mm²']);
     pressInDialog('Voltar');
     pickDate('Dt/Hr Fim', new Date());
     await pickersClosed();
     await saveWith('Salvar', SAVED_QUESTION);
-    expect(bodyOf(saves()[0]).materiais).toEqual([{ material: { id: 1 }, quantidade: '152' }]);
+    expect(bodyOf(saves()[0]).materiais).toEqual([{ material: { id: 1 }, quantidade: '1,52' }]);
   });
 
   test('changing the service keeps the listed equipment and materials it also offers; labour and vehicles stay', async () => {

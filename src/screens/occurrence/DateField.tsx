@@ -2,6 +2,7 @@ import { isValid } from 'date-fns/isValid';
 import { useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { useBoundedPick } from '../../components/customFields/boundedPick';
 import { DateTimeLabel, dateTimeLabelText } from '../../components/customFields/DateTimeInput';
 import DateTimePickerModal from '../../components/customFields/DateTimePickerModal';
 
@@ -23,24 +24,28 @@ interface Props {
 export function DateField({ value, mode, onChange, accessibilityLabel, style }: Props) {
   const [open, setOpen] = useState(false);
   const pickerMode = mode === 'date' || mode === 'time' ? mode : 'datetime';
+  const latest = new Date();
+  const bounded = useBoundedPick({ maximumDate: latest }, onChange);
+  const text = dateTimeLabelText(value, mode);
   return (
     <>
       <DateTimeLabel
-        text={dateTimeLabelText(value, mode)}
+        text={text}
         onPress={() => setOpen(true)}
         accessibilityLabel={accessibilityLabel}
         style={style}
       />
+      {bounded.note(value, text)}
       <DateTimePickerModal
         isVisible={open}
         mode={pickerMode}
         locale="pt-br"
         date={value && isValid(value) ? value : new Date()}
-        maximumDate={new Date()}
+        maximumDate={latest}
         accessibilityLabel={accessibilityLabel}
         onConfirm={(date) => {
           setOpen(false);
-          onChange(date);
+          bounded.confirm(date);
         }}
         onCancel={() => setOpen(false)}
       />

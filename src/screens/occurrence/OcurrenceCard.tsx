@@ -93,7 +93,7 @@ export const OcurrenceCard = memo(function OcurrenceCard({
           Registrado por
         </LabeledDivider>
         <Text style={styles.registrar}>
-          {text(summary.usuarioNome)} - {formatDate(summary.dtHrRegistro, 'dd/MM/yyyy - HH:mm')}
+          {text(summary.usuarioNome)} - {formatDate(summary.dtHrRegistro, NO_BREAK_DATE_TIME)}
         </Text>
       </LinearGradient>
       <Pressable
@@ -117,10 +117,17 @@ export const OcurrenceCard = memo(function OcurrenceCard({
 });
 
 const SIDE = 44;
+/** How far the card's border stands in from the sides of the column: room for the round buttons. */
+export const OCCURRENCE_CARD_MARGIN = 8 + SIDE / 2;
+/**
+ * The date and the time of the registration, never broken apart over two lines: a browser may break after
+ * a hyphen even before a no-break space, so a word joiner follows it.
+ */
+const NO_BREAK_DATE_TIME = 'dd/MM/yyyy\u00A0-\u2060\u00A0HH:mm';
 
 const styles = StyleSheet.create({
   // Room at both sides for the round buttons that stand half outside the card.
-  outer: { marginHorizontal: 8 + SIDE / 2, marginTop: 12 },
+  outer: { marginHorizontal: OCCURRENCE_CARD_MARGIN, marginTop: 12 },
   card: {
     borderRadius: 12,
     borderWidth: 1,

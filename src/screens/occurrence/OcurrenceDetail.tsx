@@ -10,6 +10,7 @@ import {
   detailList,
   DetailsBody,
   DetailsHeader,
+  RecordNotFound,
   useRecordOnFocus,
 } from '../../components/Details';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
@@ -24,7 +25,7 @@ import { DetailTable } from '../../components/DetailTable';
 
 export function OcurrenceDetail() {
   const { params } = useRoute<RouteProp<OcurrenceStackParams, 'OcurrenceDetail'>>();
-  const record = useRecordOnFocus<OccurrenceRecord>(params?.id, getOcorrenciaById, () =>
+  const { record, missing } = useRecordOnFocus<OccurrenceRecord>(params?.id, getOcorrenciaById, () =>
     systemAlert('Não foi possível carregar os dados!', 'Erro'),
   );
 
@@ -32,7 +33,13 @@ export function OcurrenceDetail() {
     <ContainerGlobal wideScroller>
       <FocusAwareStatusBar barStyle="light-content" backgroundColor={theme.colors.terciaryStatusBar} />
       <DetailsHeader title="Ocorrência: Detalhar" color={theme.colors.terciaryContrast} />
-      {record ? <Details record={record} /> : <LoadingAnimation />}
+      {missing ? (
+        <RecordNotFound text="Ocorrência não encontrada." color={theme.colors.terciaryContrast} />
+      ) : record ? (
+        <Details record={record} />
+      ) : (
+        <LoadingAnimation />
+      )}
     </ContainerGlobal>
   );
 }

@@ -599,7 +599,7 @@ describe('occurrence list', () => {
       expect(StyleSheet.flatten(bullet.props.style).backgroundColor).toBe(theme.colors.red);
       expect(screen.getByText('Registrado por')).toBeTruthy();
       // 12:15 UTC is 09:15 in Brasília.
-      expect(screen.getByText('Marina Reis - 01/05/2024 - 09:15')).toBeTruthy();
+      expect(screen.getByText('Marina Reis - 01/05/2024 -\u2060 09:15')).toBeTruthy();
       // The card's buttons say which occurrence they act on.
       expect(screen.getByRole('button', { name: 'Detalhar ocorrência 2001' })).toBeTruthy();
       expect(screen.getByRole('button', { name: 'Excluir ocorrência 2001' })).toBeTruthy();

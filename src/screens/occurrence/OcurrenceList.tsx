@@ -1,5 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
 
@@ -26,6 +28,7 @@ import { FilterToggle } from '../../components/FilterToggle';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
 import { Header } from '../shell/Header';
 import { contentColumn } from '../../components/layout';
+import { idText, oneOf, useKeptQuery, useOpenedQuery, type ListQuery } from '../../components/listAddress';
 import { LoadingAnimation } from '../../components/LoadingAnimation';
 import { NavFilter } from '../../components/NavFilter';
 import { theme } from '../../theme/theme';
@@ -38,7 +41,7 @@ import {
   type OccurrenceType,
 } from '../../services/occurrenceTypes';
 import { DateField } from './DateField';
-import { OcurrenceCard } from './OcurrenceCard';
+import { OCCURRENCE_CARD_MARGIN, OcurrenceCard } from './OcurrenceCard';
 import { LIST_FAILED, useOccurrenceList, type OccurrenceFilters } from './useOccurrenceList';
 import { recordsOf } from '../../components/answers';
 
@@ -46,6 +49,37 @@ const TYPES_FAILED = 'Não foi possível carregar a lista de Tipo de Ocorrência
 const UNAVAILABLE = 'Esta função ainda não está disponível nesta versão do aplicativo.';
 
 const dayText = (date: Date) => format(date, 'dd/MM/yyyy');
+
+const STATUSES = ['ABERTA,FECHADA', 'ABERTA', 'FECHADA'] as const;
+const FIRST_STATUS = 'ABERTA';
+const ADDRESS_DAY = 'yyyy-MM-dd';
+
+/** The day an address names (`2026-12-20`), at its first moment here. */
+function addressDay(text: string | undefined): Date | undefined {
+  if (text === undefined || !/^\d{4}-\d{2}-\d{2}$/.test(text)) return undefined;
+  const day = parse(text, ADDRESS_DAY, new Date());
+  return isValid(day) ? day : undefined;
+}
+
+/** The filters an address names (`inicio`, `fim`, `criticidade`, `codigo`); none unless both days are sound. */
+function filtersOfQuery(query: Record<string, string>): OccurrenceFilters | undefined {
+  const start = addressDay(query.inicio);
+  const end = addressDay(query.fim);
+  if (!start || !end || end.getTime() < start.getTime()) return undefined;
+  const codigo = query.codigo !== undefined && /^\d{1,7}$/.test(query.codigo) ? query.codigo : '';
+  return { start, end, codigo, idCriticidade: idText(query.criticidade) ?? '' };
+}
+
+/** The address's query of a status and its applied filters. */
+function queryOf(status: string, filters: OccurrenceFilters | undefined): ListQuery {
+  return {
+    status: status === FIRST_STATUS ? undefined : status,
+    inicio: filters && format(filters.start, ADDRESS_DAY),
+    fim: filters && format(filters.end, ADDRESS_DAY),
+    criticidade: filters?.idCriticidade || undefined,
+    codigo: filters?.codigo || undefined,
+  };
+}
 
 /** The applied filters in words: "20/12/2026 a 22/12/2026 · Crítica · Código 2001". */
 function filterText(filters: OccurrenceFilters, criticalities: readonly Criticality[]): string {
@@ -60,12 +94,14 @@ function filterText(filters: OccurrenceFilters, criticalities: readonly Critical
 export function OcurrenceList() {
   const navigation = useNavigation<NavigationProp<OcurrenceStackParams>>();
   const { showAlert, closeAlert, dialog } = useAlertDialog();
+  const opened = useOpenedQuery();
+  const [openedFilters] = useState(() => filtersOfQuery(opened));
   const [panelOpen, setPanelOpen] = useState(false);
   const [created] = useState(() => new Date());
-  const [start, setStart] = useState(created);
-  const [end, setEnd] = useState(created);
-  const [idCriticidade, setIdCriticidade] = useState('');
-  const [codigo, setCodigo] = useState('');
+  const [start, setStart] = useState(openedFilters?.start ?? created);
+  const [end, setEnd] = useState(openedFilters?.end ?? created);
+  const [idCriticidade, setIdCriticidade] = useState(openedFilters?.idCriticidade ?? '');
+  const [codigo, setCodigo] = useState(openedFilters?.codigo ?? '');
 
   // "Limpar" of the filter's line: the panel goes back to its first look.
   const clearFilters = useCallback(() => {
@@ -74,7 +110,11 @@ export function OcurrenceList() {
     setIdCriticidade('');
     setCodigo('');
   }, [created]);
-  const list = useOccurrenceList(showAlert, clearFilters);
+  const list = useOccurrenceList(showAlert, clearFilters, {
+    status: oneOf(opened.status, STATUSES, FIRST_STATUS),
+    applied: openedFilters,
+  });
+  useKeptQuery(queryOf(list.status, list.applied));
   const keyOf = useCardKeys(list.items);
 
   const [types, setTypes] = useState<OccurrenceType[]>([]);
@@ -185,7 +225,7 @@ export function OcurrenceList() {
       <NavFilter
         color={theme.colors.terciaryContrast}
         optionsLabel={['Aberta', 'Fechada']}
-        optionsValue={['ABERTA,FECHADA', 'ABERTA', 'FECHADA']}
+        optionsValue={STATUSES}
         chosed={list.status}
         onPress={list.chooseStatus}
       >
@@ -284,7 +324,7 @@ function FilterFields(props: FilterFieldsProps) {
     ['Data Fim', props.end, props.onEnd],
   ] as const;
   return (
-    <Filter style={styles.panel}>
+    <Filter style={styles.panel} cardMargin={OCCURRENCE_CARD_MARGIN}>
       {dates.map(([caption, value, onChange]) => (
         <Pair key={caption} caption={caption}>
           <DateField

@@ -467,12 +467,12 @@ describe('occurrence registration form', () => {
       addMaterials([
         ['3', undefined],
         ['1', undefined],
-        ['6', '12'],
+        ['6', '12,5'],
       ]);
       expect(rowsOf('Material')).toEqual([
         ['Fita isolante', ''],
         ['Cabo flexível 2,5 mm²', '0'],
-        ['Óleo lubrificante', '12'],
+        ['Óleo lubrificante', '12,5'],
       ]);
       addLabour('2001');
       addLabour('MT-0042');
@@ -523,7 +523,7 @@ describe('occurrence registration form', () => {
         materiais: [
           { material: { id: 3 } },
           { material: { id: 1 }, quantidade: '0' },
-          { material: { id: 6 }, quantidade: '12' },
+          { material: { id: 6 }, quantidade: '12,5' },
         ],
         maosDeObras: [{ usuario: { id: 7 } }, { usuario: { id: 8 } }],
         veiculos: [{ veiculo: { id: 1 } }, { veiculo: {} }],
@@ -1188,20 +1188,28 @@ describe('resource dialogs of the occurrence form', () => {
       await findMessage('Preencha os campos!');
       answerAlert('Ok');
 
-      // Only what the number pad types is taken, also from a paste.
-      fireEvent.changeText(addDialog().getByLabelText('Quantidade'), 'quatro');
-      expect(addDialog().getByLabelText('Quantidade').props.value).toBe('');
-      fireEvent.changeText(addDialog().getByLabelText('Quantidade'), '4 un.');
-      expect(addDialog().getByLabelText('Quantidade').props.value).toBe('4');
+      // Only what the decimal pad types is taken, also from a paste: digits and one separator, as typed.
+      for (const [typed, kept] of [
+        ['quatro', ''],
+        ['3,5', '3,5'],
+        ['2.75', '2.75'],
+        ['1,2,5', '1,25'],
+        ['4 un', '4'],
+      ]) {
+        fireEvent.changeText(addDialog().getByLabelText('Quantidade'), typed);
+        expect(addDialog().getByLabelText('Quantidade').props.value).toBe(kept);
+      }
       fireEvent(picker(), 'onValueChange', '3');
       expect(addDialog().getByText('Unidade de Medida:rolo')).toBeTruthy();
       // Choosing keeps the quantity typed.
       expect(addDialog().getByLabelText('Quantidade').props.value).toBe('4');
-      expect(addDialog().getByLabelText('Quantidade').props.keyboardType).toBe('number-pad');
+      expect(addDialog().getByLabelText('Quantidade').props.keyboardType).toBe('decimal-pad');
       pressInDialog('Adicionar');
       expect(chosenLabel(picker())).toBe('Selecionar');
       expect(addDialog().getByLabelText('Quantidade').props.value).toBe('0');
       expect(addDialog().getByText('Unidade de Medida:')).toBeTruthy();
+      // Once the entry changes, an entry without a material asks for the fields.
+      fireEvent.changeText(addDialog().getByLabelText('Quantidade'), '2');
       pressInDialog('Adicionar');
       await findMessage('Preencha os campos!');
       answerAlert('Ok');
@@ -1215,14 +1223,70 @@ describe('resource dialogs of the occurrence form', () => {
     });
   });
 
+  describe('a double tap on "Adicionar"', () => {
+    test.each([
+      [
+        'equipment',
+        'Adicionar Equipamento *',
+        () => lookUp('Tag', 'GER-001'),
+        'Equipamento',
+        () => lookUp('Tag', 'MUL-015'),
+      ],
+      [
+        'a material',
+        'Adicionar Material ',
+        async () => fireEvent(addDialog().getByLabelText('Nome'), 'onValueChange', '3'),
+        'Material',
+        async () => fireEvent(addDialog().getByLabelText('Nome'), 'onValueChange', '1'),
+      ],
+      [
+        'a person',
+        'Adicionar Mão de Obra *',
+        async () => fireEvent(addDialog().getByLabelText('Nome'), 'onValueChange', '7'),
+        'Mão de Obra',
+        async () => fireEvent(addDialog().getByLabelText('Nome'), 'onValueChange', '8'),
+      ],
+      [
+        'a vehicle',
+        'Adicionar Veículo ',
+        () => lookUp('Placa', 'ABC1234'),
+        'Veículo',
+        () => lookUp('Placa', 'BRA2E19'),
+      ],
+    ])(
+      'adds %s once and says nothing; the next entry adds again',
+      async (_kind, button, fill, title, fillNext) => {
+        await openForm();
+        press(button);
+        await fill();
+        pressInDialog('Adicionar');
+        pressInDialog('Adicionar');
+        expect(alertShown()).toBe(false);
+        expect(alertSpy).not.toHaveBeenCalled();
+        expect(rowsOf(title)).toHaveLength(1);
+        await fillNext();
+        pressInDialog('Adicionar');
+        expect(rowsOf(title)).toHaveLength(2);
+        // Closed and opened again, the dialog asks for the fields of an empty entry.
+        pressInDialog('Voltar');
+        press(button);
+        pressInDialog('Adicionar');
+        await findMessage('Preencha os campos!');
+      },
+    );
+  });
+
   describe('labour', () => {
     test.each([
       ['a numeric matrícula by its digits', '2001', 'João Batista da Silva', 'Eletricista'],
       ['a text matrícula', 'MT-0042', 'Maria Aparecida Pereira', ''],
+      // What a phone keyboard that capitalises the first letter types: the input types capitals.
+      ['a text matrícula typed as a sentence', 'Mt-0042', 'Maria Aparecida Pereira', ''],
     ])('finds %s in the list loaded with the form, without a request', async (_case, typed, nome, cargo) => {
       await openForm();
       const before = server.requests.length;
       press('Adicionar Mão de Obra *');
+      expect(addDialog().getByLabelText('Matrícula')).toHaveProp('autoCapitalize', 'characters');
       fireEvent.changeText(addDialog().getByLabelText('Matrícula'), typed);
       fireEvent.press(addDialog().getByRole('button', { name: 'Pesquisar' }));
       expect(chosenLabel(addDialog().getByLabelText('Nome'))).toBe(nome);
@@ -1277,6 +1341,11 @@ describe('resource dialogs of the occurrence form', () => {
       fireEvent.press(addDialog().getByRole('button', { name: 'Pesquisar' }));
       await findMessage('Preencha a Placa corretamente!');
       answerAlert('Ok');
+      // "Adicionar" again on the entry just added (now emptied) does nothing; once typed in, it asks.
+      pressInDialog('Adicionar');
+      expect(alertShown()).toBe(false);
+      expect(rowsOf('Veículo')).toEqual([['ABC123', '']]);
+      fireEvent.changeText(input(), '');
       pressInDialog('Adicionar');
       await findMessage('Preencha os campos!');
       expect(requestsTo('vehicle')).toHaveLength(0);

@@ -51,8 +51,13 @@ function fetchList(statusText: OccurrenceStatusText, filters: OccurrenceFilters 
  * list); "Tentar novamente" repeats the request that failed. Only the newest list request may fill the
  * list, so a slow older answer cannot replace the result of a newer search or status.
  */
-export function useOccurrenceList(showAlert: ShowAlert, onUnfiltered: () => void) {
-  const [status, setStatus] = useState<OccurrenceStatusText>('ABERTA');
+export function useOccurrenceList(
+  showAlert: ShowAlert,
+  onUnfiltered: () => void,
+  /** The status and the filters applied from the start (those the screen's address names). */
+  initial: { status?: OccurrenceStatusText; applied?: OccurrenceFilters } = {},
+) {
+  const [status, setStatus] = useState<OccurrenceStatusText>(initial.status ?? 'ABERTA');
   const [items, setItems] = useState<OccurrenceSummary[]>([]);
   const [criticalities, setCriticalities] = useState<Criticality[]>([]);
   const [loading, setLoading] = useState(true);
@@ -60,7 +65,7 @@ export function useOccurrenceList(showAlert: ShowAlert, onUnfiltered: () => void
   /** The text of the list's last failure; null while the list shows what the server gave. */
   const [failure, setFailure] = useState<string | null>(null);
   /** The filters of the newest list request: what the list shows, or failed to show. */
-  const [applied, setApplied] = useState<OccurrenceFilters | undefined>(undefined);
+  const [applied, setApplied] = useState<OccurrenceFilters | undefined>(initial.applied);
 
   const statusRef = useRef(status);
   statusRef.current = status;

@@ -17,6 +17,7 @@ import {
 import { FilterToggle } from '../../components/FilterToggle';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
 import { contentColumn } from '../../components/layout';
+import { idText, oneOf, useKeptQuery, useOpenedQuery } from '../../components/listAddress';
 import { Header } from '../shell/Header';
 import { NavFilter } from '../../components/NavFilter';
 import { theme } from '../../theme/theme';
@@ -27,13 +28,19 @@ import type { ActivitySummary } from '../../services/activityTypes';
 import type { Service } from '../../services/catalogueTypes';
 import { ValidationCard } from './ValidationCard';
 
+const STATUSES = ['FINALIZADA,VALIDADA', 'FINALIZADA', 'VALIDADA'] as const;
+const FIRST_STATUS = 'FINALIZADA';
+
 export function AppointmentValidation() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const [panelOpen, setPanelOpen] = useState(false);
   const [services, setServices] = useState<Service[]>([]);
 
+  const opened = useOpenedQuery();
+  const openedService = idText(opened.servico);
   const list = useStatusList<ActivitySummary, Service['id']>({
-    initialStatus: 'FINALIZADA',
+    initialStatus: oneOf(opened.status, STATUSES, FIRST_STATUS),
+    initialFilter: openedService === undefined ? undefined : Number(openedService),
     fetchItems: getAtividadeValidacao,
     afterReload: async () => {
       try {
@@ -43,6 +50,11 @@ export function AppointmentValidation() {
         // The picker keeps its items.
       }
     },
+  });
+
+  useKeptQuery({
+    status: list.status === FIRST_STATUS ? undefined : list.status,
+    servico: list.applied === undefined ? undefined : asText(list.applied),
   });
 
   // Stable callbacks taking the id, so a memoised card renders again only when its own record changes.
@@ -63,7 +75,7 @@ export function AppointmentValidation() {
       <NavFilter
         color={theme.colors.secondaryContrast}
         optionsLabel={['Finalizado', 'Validado']}
-        optionsValue={['FINALIZADA,VALIDADA', 'FINALIZADA', 'VALIDADA']}
+        optionsValue={STATUSES}
         chosed={list.status}
         onPress={list.chooseStatus}
       >

@@ -381,9 +381,12 @@ describe('labour section', () => {
   test.each([
     ['a numeric matrícula by its digits', '2001', 'João Batista da Silva', 'Eletricista'],
     ['a text matrícula', 'MT-0042', 'Maria Aparecida Pereira', ''],
+    // What a phone keyboard that capitalises the first letter types: the input types capitals.
+    ['a text matrícula typed as a sentence', 'Mt-0042', 'Maria Aparecida Pereira', ''],
   ])('the lookup finds %s among the options, without a request', async (_case, typed, nome, cargo) => {
     await renderHost({ kind: 'labour' });
     openDialog('labour');
+    expect(addDialog().getByLabelText('Matrícula')).toHaveProp('autoCapitalize', 'characters');
     fireEvent.changeText(addDialog().getByLabelText('Matrícula'), typed);
     expect(addDisabled()).toBe(true);
     fireEvent.press(addDialog().getByRole('button', { name: 'Pesquisar' }));

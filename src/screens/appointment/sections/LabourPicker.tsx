@@ -41,7 +41,7 @@ export function LabourPicker({
         onSearch={onSearch}
         autoFocus
         autoCorrect={false}
-        style={styles.centred}
+        capitals
       />
       <Caption>Nome</Caption>
       <Select
@@ -57,6 +57,5 @@ export function LabourPicker({
 }
 
 const styles = StyleSheet.create({
-  centred: { textAlign: 'center' },
   select: { width: '100%', marginBottom: 8 },
 });

@@ -3,7 +3,15 @@ import { ScanTagField } from '../../../components/scanner/ScanTagButton';
 import { systemAlert } from '../../../components/systemAlert';
 import { getEquipamentoByTag } from '../../../services/catalogueService';
 import { equipmentOf, type EquipmentEntry } from './entries';
-import { failureText, INVALID_ANSWER, isEmptyAnswer, say, useLookup, type DialogProps } from './dialogProps';
+import {
+  failureText,
+  INVALID_ANSWER,
+  isEmptyAnswer,
+  say,
+  useLookup,
+  type DialogProps,
+  useAddOnce,
+} from './dialogProps';
 import { InclusionModal } from './InclusionModal';
 import type { SectionSpec } from './RegistrationSection';
 
@@ -25,10 +33,11 @@ export function EquipmentDialog({
   setList,
   showAlert,
 }: DialogProps<EquipmentEntry, EquipmentEntry>) {
+  const addOnce = useAddOnce(visible, setEntry);
   const { searching, run } = useLookup(entry.tag);
 
   // Typing drops whatever a lookup had found.
-  const type = (tag: string) => setEntry({ tag, apelido: '' });
+  const type = (tag: string) => addOnce.setEntry({ tag, apelido: '' });
 
   /** Looks up the tag the input shows (`typed`, before trimming). */
   const lookUpTag = (typed: string) => {
@@ -42,7 +51,7 @@ export function EquipmentDialog({
       request: () => getEquipamentoByTag(tag),
       onAnswer: (answer) => {
         const found = equipmentOf(answer, tag);
-        if (found) setEntry(found);
+        if (found) addOnce.setEntry(found);
         else if (isEmptyAnswer(answer)) say(showAlert, 'Equipamento não encontrado!');
         else showAlert({ title: 'Atenção ⚠', message: INVALID_ANSWER });
       },
@@ -60,25 +69,31 @@ export function EquipmentDialog({
 
   // A code read by the camera becomes the tag, looked up as if "Pesquisar" were pressed.
   const scanned = (code: string) => {
-    setEntry({ tag: code, apelido: '' });
+    addOnce.setEntry({ tag: code, apelido: '' });
     lookUpTag(code);
   };
 
   const add = () => {
     if (entry.tag === '' || entry.apelido === '') {
       say(showAlert, 'Preencha os campos!');
-      return;
+      return false;
     }
     if (list.some((listed) => listed.tag === entry.tag)) {
       systemAlert('Equipamento já selecionado para esta ocorrência');
-      return;
+      return false;
     }
     setList((current) => [...current, entry]);
     setEntry({ tag: '', apelido: '' });
+    return true;
   };
 
   return (
-    <InclusionModal isVisible={visible} title="Equipamento" onPressReturn={onClose} onPressAdd={add}>
+    <InclusionModal
+      isVisible={visible}
+      title="Equipamento"
+      onPressReturn={onClose}
+      onPressAdd={() => addOnce.press(add)}
+    >
       <ScanTagField onCode={scanned} onProblem={(message) => say(showAlert, message)}>
         <LookupInput
           caption="Tag"

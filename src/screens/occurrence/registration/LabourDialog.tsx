@@ -5,7 +5,7 @@ import { LookupInput, ReadOnlyBox } from '../../../components/resources/DialogFi
 import { Caption } from '../../../components/resources/Picker';
 import { sameMatricula } from '../../appointment/newActivity/LabourSection';
 import { NO_JOB_TITLE, type LabourEntry, type ListedLabour } from './entries';
-import { say, type DialogProps } from './dialogProps';
+import { say, type DialogProps, useAddOnce } from './dialogProps';
 import { InclusionModal } from './InclusionModal';
 import type { SectionSpec } from './RegistrationSection';
 
@@ -26,7 +26,8 @@ const isPerson = (entry: LabourEntry): entry is ListedLabour => entry.id !== und
 
 /** A person of the labour list, found by matrícula in that list (no request) or picked by name. */
 export function LabourDialog({ visible, onClose, entry, setEntry, list, setList, showAlert, labour }: Props) {
-  const type = (matricula: string) => setEntry({ matricula, nome: '', cargo: null });
+  const addOnce = useAddOnce(visible, setEntry);
+  const type = (matricula: string) => addOnce.setEntry({ matricula, nome: '', cargo: null });
 
   const search = () => {
     const typed = entry.matricula ?? '';
@@ -36,34 +37,41 @@ export function LabourDialog({ visible, onClose, entry, setEntry, list, setList,
     }
     // Compared as text, so a numeric matrícula matches its digits.
     const found = labour.find((person) => sameMatricula(person.matricula, typed));
-    if (found) setEntry(found);
+    if (found) addOnce.setEntry(found);
     else say(showAlert, 'Matrícula não encontrada!');
   };
 
-  const choose = (value: string) => setEntry(labour.find((person) => String(person.id) === value) ?? {});
+  const choose = (value: string) =>
+    addOnce.setEntry(labour.find((person) => String(person.id) === value) ?? {});
 
   const add = () => {
     if (!isPerson(entry)) {
       say(showAlert, 'Preencha os campos!');
-      return;
+      return false;
     }
     if (list.some((listed) => listed.id === entry.id)) {
       say(showAlert, 'Mão de obra já selecionada esta ocorrência!');
-      return;
+      return false;
     }
     setList((current) => [...current, entry]);
     setEntry({});
+    return true;
   };
 
   return (
-    <InclusionModal isVisible={visible} title="Mão de Obra" onPressReturn={onClose} onPressAdd={add}>
+    <InclusionModal
+      isVisible={visible}
+      title="Mão de Obra"
+      onPressReturn={onClose}
+      onPressAdd={() => addOnce.press(add)}
+    >
       <LookupInput
         caption="Matrícula"
         value={entry.matricula ?? ''}
         onChangeText={type}
         onSearch={search}
         autoCorrect={false}
-        autoCapitalize="none"
+        capitals
       />
       <Caption>Nome</Caption>
       <Select

@@ -5,7 +5,7 @@ import { QuantityField } from '../../../components/resources/DialogFields';
 import { Caption } from '../../../components/resources/Picker';
 import { theme } from '../../../theme/theme';
 import { EMPTY_MATERIAL, type ListedMaterial, type MaterialEntry, type MaterialOption } from './entries';
-import { say, type DialogProps } from './dialogProps';
+import { say, type DialogProps, useAddOnce } from './dialogProps';
 import { InclusionModal } from './InclusionModal';
 import type { SectionSpec } from './RegistrationSection';
 
@@ -37,30 +37,37 @@ export function MaterialDialog({
   showAlert,
   materials,
 }: Props) {
+  const addOnce = useAddOnce(visible, setEntry);
   const chosen = isChosen(entry.material) ? entry.material : undefined;
 
   const choose = (value: string) => {
     const material = materials.find((option) => String(option.id) === value) ?? EMPTY_MATERIAL;
-    setEntry((current) => ({ ...current, material }));
+    addOnce.setEntry((current) => ({ ...current, material }));
   };
-  const typeQuantity = (quantidade: string) => setEntry((current) => ({ ...current, quantidade }));
+  const typeQuantity = (quantidade: string) => addOnce.setEntry((current) => ({ ...current, quantidade }));
 
   const add = () => {
     const material = entry.material;
     if (!isChosen(material)) {
       say(showAlert, 'Preencha os campos!');
-      return;
+      return false;
     }
     if (list.some((listed) => listed.material.id === material.id)) {
       say(showAlert, 'Material já selecionado!');
-      return;
+      return false;
     }
     setList((current) => [...current, { ...entry, material }]);
     setEntry({ material: EMPTY_MATERIAL, quantidade: '0' });
+    return true;
   };
 
   return (
-    <InclusionModal isVisible={visible} title="Material" onPressReturn={onClose} onPressAdd={add}>
+    <InclusionModal
+      isVisible={visible}
+      title="Material"
+      onPressReturn={onClose}
+      onPressAdd={() => addOnce.press(add)}
+    >
       <Caption>Nome</Caption>
       <Select
         accessibilityLabel="Nome"

@@ -2,7 +2,15 @@ import { LookupInput, ReadOnlyBox } from '../../../components/resources/DialogFi
 import { getVeiculoByPlaca } from '../../../services/catalogueService';
 import { PLATE_MASK } from '../../appointment/newActivity/VehicleSection';
 import { EMPTY_VEHICLE, vehicleOf, type VehicleEntry } from './entries';
-import { failureText, INVALID_ANSWER, isEmptyAnswer, say, useLookup, type DialogProps } from './dialogProps';
+import {
+  failureText,
+  INVALID_ANSWER,
+  isEmptyAnswer,
+  say,
+  useLookup,
+  type DialogProps,
+  useAddOnce,
+} from './dialogProps';
 import { InclusionModal } from './InclusionModal';
 import type { SectionSpec } from './RegistrationSection';
 
@@ -27,10 +35,11 @@ export function VehicleDialog({
   setList,
   showAlert,
 }: DialogProps<VehicleEntry, VehicleEntry>) {
+  const addOnce = useAddOnce(visible, setEntry);
   const { searching, run } = useLookup(entry.placa);
 
   // Typing drops the id and the type a lookup had found; letters are kept in capitals.
-  const type = (text: string) => setEntry({ placa: text.toUpperCase(), tipoVeiculo: '' });
+  const type = (text: string) => addOnce.setEntry({ placa: text.toUpperCase(), tipoVeiculo: '' });
 
   const lookUp = () => {
     const placa = entry.placa;
@@ -43,7 +52,7 @@ export function VehicleDialog({
       request: () => getVeiculoByPlaca(placa),
       onAnswer: (answer) => {
         const found = vehicleOf(answer, placa);
-        if (found) setEntry(found);
+        if (found) addOnce.setEntry(found);
         else if (isEmptyAnswer(answer)) say(showAlert, `Veículo de placa ${placa} não encontrado`);
         else showAlert({ title: 'Atenção ⚠', message: INVALID_ANSWER });
       },
@@ -55,19 +64,25 @@ export function VehicleDialog({
   const add = () => {
     if (entry.placa === '') {
       say(showAlert, 'Preencha os campos!');
-      return;
+      return false;
     }
     if (list.some((listed) => listed.placa === entry.placa)) {
       say(showAlert, 'Veículo já selecionado esta ocorrência!');
-      return;
+      return false;
     }
     // Also a plate never looked up: it is listed without id and with an empty type.
     setList((current) => [...current, entry]);
     setEntry(EMPTY_VEHICLE);
+    return true;
   };
 
   return (
-    <InclusionModal isVisible={visible} title="Veículo" onPressReturn={onClose} onPressAdd={add}>
+    <InclusionModal
+      isVisible={visible}
+      title="Veículo"
+      onPressReturn={onClose}
+      onPressAdd={() => addOnce.press(add)}
+    >
       <LookupInput
         caption="Placa"
         mask={PLATE_MASK}

@@ -1,4 +1,4 @@
-import { useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 
 import type { AlertDialogControl } from '../../../components/alertState';
 import { logger } from '../../../components/logger';
@@ -14,6 +14,28 @@ export interface DialogProps<Entry, Listed> {
   setList: Dispatch<SetStateAction<Listed[]>>;
   /** The form's alert dialog. */
   showAlert: AlertDialogControl['showAlert'];
+}
+
+/**
+ * "Adicionar" of a dialog, once per entry: pressed again before the entry changes (a double tap), it does
+ * nothing, where it would otherwise find the emptied entry and ask for the fields. `setEntry` is the change
+ * of the entry that lets the next press add; the emptying after an addition uses the form's own.
+ */
+export function useAddOnce<Entry>(visible: boolean, setEntry: Dispatch<SetStateAction<Entry>>) {
+  const added = useRef(false);
+  useEffect(() => {
+    if (!visible) added.current = false;
+  }, [visible]);
+  const change: Dispatch<SetStateAction<Entry>> = (next) => {
+    added.current = false;
+    setEntry(next);
+  };
+  /** Runs `add` (which tells whether it listed the entry) unless the entry shown was just added. */
+  const press = (add: () => boolean) => {
+    if (added.current) return;
+    added.current = add();
+  };
+  return { setEntry: change, press };
 }
 
 /** A message of a dialog: no title and "Ok". */
