@@ -71,7 +71,9 @@ export async function allAnswered() {
     await waitFor(() => expect(total(received)).toBe(total(sent)), WAIT);
     const asked = total(sent);
     await drain();
-    if (total(sent) === asked) return;
+    // A request may leave just after the counts agreed (a screen sends its first one after reading the
+    // token): only counts that still agree once the continuations ran mean that nothing is on its way.
+    if (total(sent) === asked && total(received) === asked) return;
   }
 }
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { useState } from 'react';
 import { TextInput } from 'react-native';
 
+import { allAnswered, trackClient } from '../../../test/clientAnswers';
 import { EQUIPMENT, EQUIPMENT_TYPES, LABOUR_USERS, MATERIALS } from '../../../test/catalogues';
 import { setupTestServer, type Answer, type RecordedRequest } from '../../../test/httpServer';
 import { preloadIconFonts } from '../../../test/icons';
@@ -21,6 +22,7 @@ import { chosenIndex, chosenLabel } from '../../../test/picker';
 
 preloadIconFonts();
 const server = setupTestServer();
+trackClient();
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -90,7 +92,8 @@ function Host({
 /** Renders a section and lets the catalogues it fetches arrive. */
 async function renderHost(props: HostProps) {
   const view = render(<Host {...props} />);
-  await act(() => sleep(50));
+  // The section fetches its service's lists one after the other: the screen has taken every answer in.
+  await allAnswered();
   return view;
 }
 
