@@ -141,7 +141,9 @@ class ConnectionKeeper {
     >,
     private readonly noteClosed: (reason: string) => void,
   ) {
-    this.graceMs = Math.min(1000, Math.floor(limits.headersTimeoutMs / 2));
+    // Short: a flood that opens thousands of connections a second must not make every connection too young to
+    // close, or the newcomer is the one closed.
+    this.graceMs = Math.min(100, Math.floor(limits.headersTimeoutMs / 2));
   }
 
   get handles(): number {

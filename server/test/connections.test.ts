@@ -163,8 +163,8 @@ describe('slow clients from many addresses', () => {
         await until(() => flood.filter((c) => c.closed).length >= 20, 2000),
         'the cap was not reached',
       );
-      // The slow clients have held their places for a while: longer than the second a connection is
-      // given before it can count as slow.
+      // The slow clients have held their places for a while: longer than the tenth of a second a
+      // connection is given before it can count as slow.
       await sleep(1100);
       const held = flood.filter((c) => !c.closed);
       for (let i = 0; i < 10; i++) {
@@ -383,7 +383,7 @@ describe('a flood against the file limit', () => {
         });
         readers.push(socket);
       }
-      // The readers have held their places for longer than the second a connection is given, after its
+      // The readers have held their places for longer than the time a connection is given, after its
       // last progress, before it can count as slow.
       await sleep(3000);
       const saved = await new Promise<{ status: number; text: string }>((resolve, reject) => {
