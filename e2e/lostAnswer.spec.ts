@@ -65,6 +65,22 @@ const isPost = (route: Route) => route.request().method() === 'POST';
 const isLookup = (key: string) => (route: Route) => new URL(route.request().url()).searchParams.has(key);
 
 /**
+ * Presses "Salvar" with the save's answer lost after the back-office stored the record, and the look-up
+ * that follows lost before it leaves: the form says it could not confirm the save. Counts both requests.
+ */
+async function saveWithLostAnswer(page: Page, record: 'activity' | 'occurrence') {
+  const [save, lookup, key] =
+    record === 'activity'
+      ? ['**/atividade/saveAtividade', '**/atividade/getAtividades?*', 'idTipoServicoCampo']
+      : ['**/ocorrencia/saveOcorrencia', '**/ocorrencia/getOcorrencias?*', 'dtHrInicio'];
+  const saves = await dropFirst(page, save, isPost, true);
+  const lookups = await dropFirst(page, lookup, isLookup(key), false);
+  await page.getByRole('button', { name: 'Salvar' }).click();
+  await expect(page.getByText(UNCONFIRMED)).toBeVisible();
+  return { saves, lookups };
+}
+
+/**
  * The records of the back-office's list whose stamp is the instant `at`; they are deleted afterwards, so
  * the demo data stays as the other journeys expect it.
  */
@@ -117,15 +133,7 @@ test.describe('a save whose answer is lost', () => {
     await page.getByRole('button', { name: 'Salvar' }).click();
     await confirmDialog(page, 'Sim'); // the current time as the end
 
-    const saves = await dropFirst(page, '**/atividade/saveAtividade', isPost, true);
-    const lookups = await dropFirst(
-      page,
-      '**/atividade/getAtividades?*',
-      isLookup('idTipoServicoCampo'),
-      false,
-    );
-    await page.getByRole('button', { name: 'Salvar' }).click();
-    await expect(page.getByText(UNCONFIRMED)).toBeVisible();
+    const { saves, lookups } = await saveWithLostAnswer(page, 'activity');
     await expectAccessible(page, 'a save that could not be confirmed');
     await picture(page, 'new-activity-unconfirmed', { readme: false });
     await confirmDialog(page);
@@ -165,10 +173,7 @@ test.describe('a save whose answer is lost', () => {
     await page.getByRole('button', { name: 'Avançar' }).click();
     await page.getByRole('textbox', { name: 'Descrição', exact: true }).fill('Poste 31 apagado');
 
-    const saves = await dropFirst(page, '**/ocorrencia/saveOcorrencia', isPost, true);
-    const lookups = await dropFirst(page, '**/ocorrencia/getOcorrencias?*', isLookup('dtHrInicio'), false);
-    await page.getByRole('button', { name: 'Salvar' }).click();
-    await expect(page.getByText(UNCONFIRMED)).toBeVisible();
+    const { saves, lookups } = await saveWithLostAnswer(page, 'occurrence');
     await confirmDialog(page);
     await expect(page.getByRole('textbox', { name: 'Descrição', exact: true })).toHaveValue(
       'Poste 31 apagado',
@@ -202,10 +207,7 @@ test.describe('a save whose answer is lost', () => {
     const description = page.getByRole('textbox', { name: 'Descrição', exact: true });
     await description.fill('Poste 32 apagdo');
 
-    const saves = await dropFirst(page, '**/ocorrencia/saveOcorrencia', isPost, true);
-    const lookups = await dropFirst(page, '**/ocorrencia/getOcorrencias?*', isLookup('dtHrInicio'), false);
-    await page.getByRole('button', { name: 'Salvar' }).click();
-    await expect(page.getByText(UNCONFIRMED)).toBeVisible();
+    const { saves, lookups } = await saveWithLostAnswer(page, 'occurrence');
     await confirmDialog(page);
     await description.fill('Poste 32 apagado');
     await page.getByRole('button', { name: 'Salvar' }).click();
@@ -310,15 +312,7 @@ test.describe('a save whose answer is lost', () => {
     await page.getByRole('button', { name: 'Salvar' }).click();
     await confirmDialog(page, 'Sim'); // the current time as the end
 
-    const saves = await dropFirst(page, '**/atividade/saveAtividade', isPost, true);
-    const lookups = await dropFirst(
-      page,
-      '**/atividade/getAtividades?*',
-      isLookup('idTipoServicoCampo'),
-      false,
-    );
-    await page.getByRole('button', { name: 'Salvar' }).click();
-    await expect(page.getByText(UNCONFIRMED)).toBeVisible();
+    const { saves, lookups } = await saveWithLostAnswer(page, 'activity');
     await confirmDialog(page);
     // Now the equipment list of "Poda emergencial" arrives: it drops nothing.
     const arrived = page.waitForResponse((response) => response.url().includes('idServicoCampo=5'));
