@@ -108,6 +108,16 @@ async function openActivityForm(page: Page, serviceType: string) {
   await page.getByRole('button', { name: 'Avançar' }).click();
 }
 
+/** The occurrence user's form of "Iluminação pública apagada", as opened from the list. */
+async function openStreetLightForm(page: Page) {
+  await signIn(page, 'ocorrencias');
+  await page.getByRole('button', { name: 'Nova ocorrência' }).click();
+  await page
+    .getByLabel('Tipo de Ocorrência', { exact: true })
+    .selectOption({ label: 'Iluminação pública apagada' });
+  await page.getByRole('button', { name: 'Avançar' }).click();
+}
+
 /** A cleaning of ground with six bags: a valid form of "Limpeza de Área", its end still empty. */
 async function fillCleaning(page: Page) {
   await openActivityForm(page, 'Limpeza de Área');
@@ -165,12 +175,7 @@ test.describe('a save whose answer is lost', () => {
   test('new occurrence: one lost answer and one retry make one record, told as registered', async ({
     page,
   }) => {
-    await signIn(page, 'ocorrencias');
-    await page.getByRole('button', { name: 'Nova ocorrência' }).click();
-    await page
-      .getByLabel('Tipo de Ocorrência', { exact: true })
-      .selectOption({ label: 'Iluminação pública apagada' });
-    await page.getByRole('button', { name: 'Avançar' }).click();
+    await openStreetLightForm(page);
     await page.getByRole('textbox', { name: 'Descrição', exact: true }).fill('Poste 31 apagado');
 
     const { saves, lookups } = await saveWithLostAnswer(page, 'occurrence');
@@ -198,12 +203,7 @@ test.describe('a save whose answer is lost', () => {
   test('new occurrence: a typo fixed after an unconfirmed save sends no second record; the app says so', async ({
     page,
   }) => {
-    await signIn(page, 'ocorrencias');
-    await page.getByRole('button', { name: 'Nova ocorrência' }).click();
-    await page
-      .getByLabel('Tipo de Ocorrência', { exact: true })
-      .selectOption({ label: 'Iluminação pública apagada' });
-    await page.getByRole('button', { name: 'Avançar' }).click();
+    await openStreetLightForm(page);
     const description = page.getByRole('textbox', { name: 'Descrição', exact: true });
     await description.fill('Poste 32 apagdo');
 
