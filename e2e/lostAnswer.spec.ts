@@ -101,6 +101,24 @@ async function recordsStamped(
   return made;
 }
 
+/** The pending activities stored with the creation stamp of `sent` (a saved body); removed afterwards. */
+const activitiesSent = (page: Page, sent: unknown) =>
+  recordsStamped(page, 'apontador', {
+    list: PENDING_LIST,
+    stamp: 'dtHrCriacao',
+    at: String((sent as { dtHrCriacao: string }).dtHrCriacao),
+    remove: 'atividade/excluir',
+  });
+
+/** The open occurrences stored with the registration stamp of `sent` (a saved body); removed afterwards. */
+const occurrencesSent = (page: Page, sent: unknown) =>
+  recordsStamped(page, 'admin', {
+    list: 'ocorrencia/getOcorrencias?status=ABERTA',
+    stamp: 'dtHrRegistro',
+    at: String((sent as { dtHrRegistro: string }).dtHrRegistro),
+    remove: 'ocorrencia/excluir',
+  });
+
 /** Opens the new-activity form of a service type from the activity list. */
 async function openActivityForm(page: Page, serviceType: string) {
   await page.getByRole('button', { name: 'Novo apontamento' }).click();
@@ -162,13 +180,7 @@ test.describe('a save whose answer is lost', () => {
     await confirmDialog(page, 'Não');
     await expect(page.getByLabel('Serviço *')).toHaveValue('');
 
-    const { dtHrCriacao } = saves.bodies[0] as { dtHrCriacao: string };
-    const made = await recordsStamped(page, 'apontador', {
-      list: PENDING_LIST,
-      stamp: 'dtHrCriacao',
-      at: dtHrCriacao,
-      remove: 'atividade/excluir',
-    });
+    const made = await activitiesSent(page, saves.bodies[0]);
     expect(made.map((item) => item.servicoNome)).toEqual(['Limpeza de terreno']);
   });
 
@@ -191,13 +203,7 @@ test.describe('a save whose answer is lost', () => {
     await confirmDialog(page);
     await expect(page.getByRole('textbox', { name: 'Descrição', exact: true })).toHaveValue('');
 
-    const { dtHrRegistro } = saves.bodies[0] as { dtHrRegistro: string };
-    const made = await recordsStamped(page, 'admin', {
-      list: 'ocorrencia/getOcorrencias?status=ABERTA',
-      stamp: 'dtHrRegistro',
-      at: dtHrRegistro,
-      remove: 'ocorrencia/excluir',
-    });
+    const made = await occurrencesSent(page, saves.bodies[0]);
     expect(made.map((item) => item.descricao)).toEqual(['Poste 31 apagado']);
   });
   test('new occurrence: a typo fixed after an unconfirmed save sends no second record; the app says so', async ({
@@ -220,13 +226,7 @@ test.describe('a save whose answer is lost', () => {
     await confirmDialog(page);
     await expect(description).toHaveValue('Poste 32 apagado');
 
-    const { dtHrRegistro } = saves.bodies[0] as { dtHrRegistro: string };
-    const made = await recordsStamped(page, 'admin', {
-      list: 'ocorrencia/getOcorrencias?status=ABERTA',
-      stamp: 'dtHrRegistro',
-      at: dtHrRegistro,
-      remove: 'ocorrencia/excluir',
-    });
+    const made = await occurrencesSent(page, saves.bodies[0]);
     expect(made.map((item) => item.descricao)).toEqual(['Poste 32 apagdo']);
     expect(await told.textContent()).toContain(`Cód.: ${made[0].codigo}`);
   });
@@ -262,12 +262,7 @@ test.describe('a save whose answer is lost', () => {
     expect(sent).toHaveLength(1);
     await confirmDialog(page, 'Não');
     await expect(page.getByRole('button', { name: 'Voltar', exact: true })).toBeEnabled();
-    const made = await recordsStamped(page, 'apontador', {
-      list: PENDING_LIST,
-      stamp: 'dtHrCriacao',
-      at: String(sent[0].dtHrCriacao),
-      remove: 'atividade/excluir',
-    });
+    const made = await activitiesSent(page, sent[0]);
     expect(made.map((item) => item.servicoNome)).toEqual(['Limpeza de terreno']);
   });
 
@@ -326,13 +321,7 @@ test.describe('a save whose answer is lost', () => {
     expect(lookups.count).toBe(2);
     await confirmDialog(page, 'Não');
 
-    const { dtHrCriacao } = saves.bodies[0] as { dtHrCriacao: string };
-    const made = await recordsStamped(page, 'apontador', {
-      list: PENDING_LIST,
-      stamp: 'dtHrCriacao',
-      at: dtHrCriacao,
-      remove: 'atividade/excluir',
-    });
+    const made = await activitiesSent(page, saves.bodies[0]);
     expect(made.map((item) => item.servicoNome)).toEqual(['Poda emergencial']);
   });
 });
