@@ -16,10 +16,12 @@ const WHOLE_INDEXES = [
 
 /*
  * The rooms of src/, top to bottom. A room imports only the rooms below it, so each reads without the
- * ones above: the start-up and navigators, the screens, the session, the services, the shared components,
- * the theme. Tests and their helpers may reach any room.
+ * ones above: the start-up and navigators, the screens, the session, the shared components, the
+ * services (and the records they exchange), the theme, and at the bottom what is no UI at all (the
+ * logger, answer readers, dates, the position). Tests and their helpers may reach any room. The rule
+ * holds for `import()` and `require()` as for a static import.
  */
-const ROOMS = ['root', 'screens', 'session', 'services', 'components', 'theme'];
+const ROOMS = ['root', 'screens', 'session', 'components', 'services', 'theme', 'lib'];
 
 function roomRules() {
   const helpers = {
@@ -29,6 +31,8 @@ function roomRules() {
   };
   const rooms = ROOMS.map((room, index) => {
     const above = ROOMS.slice(0, index);
+    const upward = `^(\\.\\./)+(${above.join('|')})/`;
+    const message = `src/${room} lies below src/${above.join(', src/')}: hand down what it needs instead of importing it.`;
     return {
       files: [`src/${room}/**/*.ts`, `src/${room}/**/*.tsx`],
       ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
@@ -40,13 +44,23 @@ function roomRules() {
             patterns: above.length
               ? [
                   {
-                    regex: `^(\\.\\./)+(${above.join('|')})/`,
-                    message: `src/${room} lies below src/${above.join(', src/')}: hand down what it needs instead of importing it.`,
+                    regex: upward,
+                    message,
                   },
                 ]
               : [],
           },
         ],
+        'no-restricted-syntax': above.length
+          ? [
+              'error',
+              { selector: `ImportExpression[source.value=/${upward.replace(/\//g, '\\/')}/]`, message },
+              {
+                selector: `CallExpression[callee.name='require'][arguments.0.value=/${upward.replace(/\//g, '\\/')}/]`,
+                message,
+              },
+            ]
+          : 'off',
       },
     };
   });
@@ -85,7 +99,7 @@ export default tseslint.config(
   ...roomRules(),
   {
     // The one place allowed to write log lines.
-    files: ['src/components/logger.ts', 'server/src/log.ts', 'scripts/**', 'e2e/**', 'src/test/**'],
+    files: ['src/lib/logger.ts', 'server/src/log.ts', 'scripts/**', 'e2e/**', 'src/test/**'],
     rules: { 'no-console': 'off' },
   },
   {

@@ -31,7 +31,7 @@ module.exports = {
       ...shared,
       displayName: 'Android',
       preset: 'jest-expo/android',
-      testMatch: ['**/*.test.tsx', '**/location/*.test.ts'],
+      testMatch: ['**/*.test.tsx', '**/lib/position.test.ts'],
       testPathIgnorePatterns: [...ignored, '\\.web\\.test\\.tsx$'],
     },
   ],

@@ -2,7 +2,8 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { Pressable, Text, View } from 'react-native';
 
 import { AlertDialog } from './AlertDialog';
-import { initialAlertState, useAlertDialog, type AlertDialogControl, type AlertState } from './alertState';
+import { initialAlertState, type AlertState } from '../lib/alertState';
+import { useAlertDialog, type AlertDialogControl } from './alertState';
 import { theme } from '../theme/theme';
 
 type Message = Omit<AlertState, 'visible'>;

@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { displayText } from './displayText';
+import { displayText } from '../lib/displayText';
 import { theme } from '../theme/theme';
 
 /** The colour of a criticality weight; weights are compared by value, and any other weight is inactive. */

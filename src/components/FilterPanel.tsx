@@ -3,7 +3,7 @@ import { Picker } from '@react-native-picker/picker';
 import { memo, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { asText } from './displayText';
+import { asText } from '../lib/displayText';
 import { CARD_SIDE_MARGIN, contentColumn, useColumnInset } from './layout';
 import { theme } from '../theme/theme';
 

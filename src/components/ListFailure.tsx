@@ -3,7 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { EmptyList, emptyStateFrame } from './EmptyList';
 import { theme } from '../theme/theme';
-import type { ListFailureState } from './useStatusList';
+
+/** Why the last reload left the list empty: what the failed request said (may be empty). */
+export interface ListFailureState {
+  reason: string;
+}
 
 interface Props {
   /** What could not be loaded, e.g. "Não foi possível carregar os apontamentos.". */

@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
 import { FlatList, RefreshControl, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
 
-import { firstListShown } from './firstList';
+import { firstListShown } from '../lib/firstList';
 
 import { NoCards } from './ListFailure';
 import { LoadingAnimation } from './LoadingAnimation';
 import { LIST_WINDOW, useCardKeys } from './listWindow';
-import type { ListFailureState } from './useStatusList';
+import type { ListFailureState } from './ListFailure';
 
 /** What the cards read of a list's state. */
 interface CardListState<T> {

@@ -6,7 +6,7 @@
 
 import { useCallback, useMemo } from 'react';
 
-import { asText } from './displayText';
+import { asText } from '../lib/displayText';
 
 /**
  * The keys of a list's rows, in order: each row's id as text. A server may send an id twice (or none): the

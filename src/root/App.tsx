@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KeyboardProvider } from '../components/keyboard';
-import { logger } from '../components/logger';
+import { logger } from '../lib/logger';
 import { provideSessionToken } from '../services/sessionToken';
 import { AuthProvider } from '../session/AuthContext';
 import { loadToken } from '../session/storage';

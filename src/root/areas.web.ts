@@ -1,5 +1,5 @@
 import { loadSessionCalls, prefetchScripts } from '../session/deferredCode';
-import { afterFirstList } from '../components/firstList';
+import { afterFirstList } from '../lib/firstList';
 import { lazyScreen } from './lazyScreen';
 
 /*

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../theme/theme';
-import { logger } from '../components/logger';
+import { logger } from '../lib/logger';
 import { importLater } from '../session/deferredCode';
 
 /*

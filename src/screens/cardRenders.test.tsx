@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { formatDate } from '../components/formatDate';
+import { formatDate } from '../lib/formatDate';
 import { renderApp } from '../test/app';
 import { setupTestServer } from '../test/httpServer';
 import { storeSession } from '../test/session';
 
 // Every card formats its own dates each time it renders: the calls, by date, count the renders.
-jest.mock('../components/formatDate', () => {
-  const actual = jest.requireActual('../components/formatDate');
+jest.mock('../lib/formatDate', () => {
+  const actual = jest.requireActual('../lib/formatDate');
   return { ...actual, formatDate: jest.fn(actual.formatDate) };
 });
 

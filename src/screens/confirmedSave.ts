@@ -2,7 +2,7 @@ import { useCallback, useRef } from 'react';
 
 import { isUnanswered } from '../services/errors';
 import { loadUser } from '../session/storage';
-import { logger } from '../components/logger';
+import { logger } from '../lib/logger';
 
 /*
  * A save on a weak link: the record may reach the back-office and be stored while its answer is lost.

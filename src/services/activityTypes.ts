@@ -1,9 +1,4 @@
-import type {
-  CustomFieldKind,
-  CustomValueSlots,
-  ListOption,
-  TemplateField,
-} from '../components/customFields/types';
+import type { CustomFieldKind, CustomValueSlots, ListOption, TemplateField } from './customFields/types';
 
 /*
  * Activities (`atividade`) and service templates (`tipoServicoTemplate`) as the server exchanges them.
@@ -43,7 +38,7 @@ export {
   type FieldDefinition,
   type ListOption,
   type TemplateField,
-} from '../components/customFields/types';
+} from './customFields/types';
 /**
  * A service template: which resource sections a form has, which of them must list something, which
  * take more than one entry, and the custom fields in the order the form shows them.

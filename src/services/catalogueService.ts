@@ -95,4 +95,4 @@ export async function getVeiculoByPlaca(placa: string): Promise<Vehicle | undefi
 }
 
 // The mapping of an entered custom value into the value slots of a record.
-export { typeCP } from '../components/customFields/typeCP';
+export { typeCP } from './customFields/typeCP';

@@ -1,6 +1,6 @@
 import axios, { type AxiosResponse } from 'axios';
 
-import { systemAlert } from '../components/systemAlert';
+import { systemAlert } from '../lib/systemAlert';
 
 /** What a service operation fails with: any of a message, a headline and a status code. */
 export class ServiceError extends Error {

@@ -12,7 +12,7 @@ import type { AxiosResponse } from 'axios';
 
 import { isEmpty, type OptionalId } from './activityService';
 import { isUnanswered, ServiceError, TokenReadError } from './errors';
-import { logger } from '../components/logger';
+import { logger } from '../lib/logger';
 import type {
   Criticality,
   CriticalityPage,

@@ -1,4 +1,4 @@
-import { buildOccurrenceCustomValue } from '../components/customFields/typeCP';
+import { buildOccurrenceCustomValue } from './customFields/typeCP';
 import type { TemplateField } from './activityTypes';
 import { buildOccurrenceRecord, isNoTemplate, type OccurrenceParts } from './occurrenceTypes';
 

@@ -3,7 +3,7 @@
  * occurrence screens read, as the server exchanges them. Keys are the server's JSON keys; ids are numbers
  * assigned by the server, never invented by the app. Date-times are ISO-8601 texts.
  */
-import type { CustomValueAsRead, OccurrenceCustomValue } from '../components/customFields/types';
+import type { CustomValueAsRead, OccurrenceCustomValue } from './customFields/types';
 import type { Coordinate, Ref, ServiceTemplate } from './activityTypes';
 
 /* Status of an occurrence (`status`; also the query key of the list endpoint). */

@@ -5,9 +5,9 @@
  */
 import fc from 'fast-check';
 
-import { asDate } from '../components/customFields/dates';
-import { displayStoredValue } from '../components/customFields/storedValue';
-import { formatDate } from '../components/formatDate';
+import { asDate } from '../lib/dates';
+import { displayStoredValue } from './customFields/storedValue';
+import { formatDate } from '../lib/formatDate';
 import { CUSTOM_VALUE_KEYS, jsonWithKeys, runs } from '../test/arbitraryJson';
 import { CUSTOM_FIELD_KINDS } from './activityTypes';
 import { checkStatusCode, checkStatusCode2, ServiceError } from './errors';

@@ -1,6 +1,6 @@
 import axios, { type AxiosResponse } from 'axios';
 
-import { logger } from '../components/logger';
+import { logger } from '../lib/logger';
 import { api } from './api';
 import { checkStatusCode, noResponseMessage, responseOf, ServiceError, TokenReadError } from './errors';
 import { sessionToken } from './sessionToken';

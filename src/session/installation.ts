@@ -1,7 +1,7 @@
 import * as Application from 'expo-application';
 import { Platform } from 'react-native';
 
-import { logger } from '../components/logger';
+import { logger } from '../lib/logger';
 import { keyValueStore } from './keyValueStore';
 
 /** The time of the install that wrote the stored session, kept beside it in the protected store. */

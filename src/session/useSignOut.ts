@@ -1,5 +1,5 @@
-import { systemAlert } from '../components/systemAlert';
-import { logger } from '../components/logger';
+import { systemAlert } from '../lib/systemAlert';
+import { logger } from '../lib/logger';
 import { useAuth } from './AuthContext';
 
 /** Sign-out for a button: a store that cannot be cleared is said, not swallowed. */

@@ -3,8 +3,8 @@ import { useState } from 'react';
 import ModalDateTimePicker from 'react-native-modal-datetime-picker';
 
 import { CustomFieldInput, type CustomFieldInputProps } from './CustomFieldInput';
-import { CUSTOM_FIELD_KINDS, type FieldValue } from './types';
-import { isEntered } from './valueMap';
+import { CUSTOM_FIELD_KINDS, type FieldValue } from '../../services/customFields/types';
+import { isEntered } from '../../services/customFields/valueMap';
 import { choosePickerOption, chosenIndex, pickerOptions } from '../../test/picker';
 
 type FieldProps = Omit<CustomFieldInputProps, 'value' | 'onChangeValue'>;

@@ -1,7 +1,7 @@
 import { uniqueKeys } from '../listWindow';
 import { CustomFieldInput } from './CustomFieldInput';
-import type { FieldValue, TemplateField } from './types';
-import type { ValueMap } from './valueMap';
+import type { FieldValue, TemplateField } from '../../services/customFields/types';
+import type { ValueMap } from '../../services/customFields/valueMap';
 
 interface Props {
   fields: readonly TemplateField[];

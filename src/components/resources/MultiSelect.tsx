@@ -14,7 +14,7 @@ import {
 import { MaterialCommunityIcons } from '../icons';
 import { theme } from '../../theme/theme';
 import { DialogButton, DialogButtons, DialogPanel } from './DialogPanel';
-import { asText } from '../displayText';
+import { asText } from '../../lib/displayText';
 import { useCardKeys } from '../listWindow';
 
 /** An option of a multi-select: a catalogue entry with an `id` and the field that labels it. */

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { entryItems, Select } from '../FilterPanel';
 import { lockedStyle, useFormLocked } from '../formLock';
 import { theme } from '../../theme/theme';
-import { asText } from '../displayText';
+import { asText } from '../../lib/displayText';
 
 /** A catalogue entry offered by a picker. */
 export interface PickerEntry {

@@ -2,8 +2,8 @@ import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Alert, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { OPEN_SETTINGS, openAppSettings } from '../appSettings';
-import { logger } from '../logger';
+import { OPEN_SETTINGS, openAppSettings } from '../../lib/appSettings';
+import { logger } from '../../lib/logger';
 import { theme } from '../../theme/theme';
 import { codeText, problemMessage, type ScanResult, type TagScannerProps } from './scanResult';
 

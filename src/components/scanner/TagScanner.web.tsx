@@ -1,7 +1,7 @@
 import { createElement, useCallback, useEffect, useRef, useState } from 'react';
 import { Vibration } from 'react-native';
 
-import { logger } from '../logger';
+import { logger } from '../../lib/logger';
 import { codeText, type ScanResult, type TagScannerProps } from './scanResult';
 import { ScannerView, useFinishOnce } from './ScannerView';
 import { makeDetector, type CodeDetector } from './webDetector';

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { permissionPath } from '../appSettings';
+import { permissionPath } from '../../lib/appSettings';
 
 /*
  * What the camera scanner hands back, and the words the crew is told when it cannot read. This module is

@@ -2,10 +2,10 @@ import Feather from '@expo/vector-icons/Feather';
 import { memo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AlertState } from '../../components/alertState';
+import type { AlertState } from '../../lib/alertState';
 import { Card } from '../../components/Card';
-import { displayText as text } from '../../components/displayText';
-import { formatDate } from '../../components/formatDate';
+import { displayText as text } from '../../lib/displayText';
+import { formatDate } from '../../lib/formatDate';
 import { LabeledDivider } from '../../components/LabeledDivider';
 import { sameCardProps } from '../../components/listWindow';
 import { theme } from '../../theme/theme';

@@ -2,7 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 
 import type { AppointmentStackParams } from '../routeTypes';
 import { ContainerGlobal } from '../../components/ContainerGlobal';
-import { displayStoredValue } from '../../components/customFields/storedValue';
+import { displayStoredValue } from '../../services/customFields/storedValue';
 import {
   DetailField,
   detailList,
@@ -12,12 +12,12 @@ import {
   RecordNotFound,
   useRecordOnFocus,
 } from '../../components/Details';
-import { displayText as text } from '../../components/displayText';
+import { displayText as text } from '../../lib/displayText';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
 import { uniqueKeys } from '../../components/listWindow';
-import { formatDate } from '../../components/formatDate';
+import { formatDate } from '../../lib/formatDate';
 import { LoadingAnimation } from '../../components/LoadingAnimation';
-import { systemAlert } from '../../components/systemAlert';
+import { systemAlert } from '../../lib/systemAlert';
 import { theme } from '../../theme/theme';
 import { getAtividadeById } from '../../services/activityService';
 import type { ActivityRecord } from '../../services/activityTypes';

@@ -12,10 +12,10 @@ import { StyleSheet, View } from 'react-native';
 import type { AppointmentStackParams } from '../routeTypes';
 import { useAlertDialog } from '../../components/alertState';
 import { KeyboardAwareScrollView } from '../../components/keyboard';
-import { sameIds } from '../../components/answers';
+import { sameIds } from '../../lib/answers';
 import { ContainerGlobal } from '../../components/ContainerGlobal';
 import { TemplateFieldInputs } from '../../components/customFields/TemplateFieldInputs';
-import { setValue, type ValueMap } from '../../components/customFields/valueMap';
+import { setValue, type ValueMap } from '../../services/customFields/valueMap';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
 import { Header } from '../shell/Header';
 import { LoadFailureNotice } from '../../components/LoadFailureNotice';
@@ -29,7 +29,7 @@ import {
   getListaComboUsuarioMaoDeObra,
   getListaServico,
 } from '../../services/catalogueService';
-import { logger } from '../../components/logger';
+import { logger } from '../../lib/logger';
 import { EMPTY_TEMPLATE, LIST_OF_KIND, type ResourceKind } from './newActivity/activityForm';
 import { EditEquipmentSection } from './editActivity/EditEquipmentSection';
 import {

@@ -2,11 +2,11 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useCallback, useState } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { navigateIfRegistered } from '../../components/navigateIfRegistered';
+import { navigateIfRegistered } from '../../lib/navigateIfRegistered';
 import { useAlertDialog } from '../../components/alertState';
 import { BUTTON_ADD_CLEARANCE, ButtonAdd } from '../../components/ButtonAdd';
 import { ContainerGlobal } from '../../components/ContainerGlobal';
-import { asText } from '../../components/displayText';
+import { asText } from '../../lib/displayText';
 import {
   BtnSearch,
   Filter,
@@ -19,18 +19,18 @@ import {
 import { FilterToggle } from '../../components/FilterToggle';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
 import { contentColumn } from '../../components/layout';
-import { idText, oneOf, useKeptQuery, useOpenedQuery } from '../../components/listAddress';
+import { idText, oneOf, useKeptQuery, useOpenedQuery } from '../../lib/listAddress';
 import { Header } from '../shell/Header';
 import { NavFilter } from '../../components/NavFilter';
 import { theme } from '../../theme/theme';
 import { StatusCards } from '../../components/StatusCards';
-import { useStatusList } from '../../components/useStatusList';
+import { useStatusList } from '../useStatusList';
 import { getAtividade, getListaTipoServico, getTemplate } from '../../services/activityService';
 import type { ActivitySummary } from '../../services/activityTypes';
 import type { ServiceType } from '../../services/catalogueTypes';
 import { AppointmentCard } from './AppointmentCard';
 import { ServiceTypeSheet } from './ServiceTypeSheet';
-import { recordsOf } from '../../components/answers';
+import { recordsOf } from '../../lib/answers';
 
 const SHEET_DELAY_MS = 300;
 

@@ -12,16 +12,16 @@ import { StyleSheet, View } from 'react-native';
 import type { AppointmentStackParams } from '../routeTypes';
 import { useAlertDialog } from '../../components/alertState';
 import { KeyboardAwareScrollView } from '../../components/keyboard';
-import { sameIds } from '../../components/answers';
+import { sameIds } from '../../lib/answers';
 import { ContainerGlobal } from '../../components/ContainerGlobal';
-import { displayText } from '../../components/displayText';
+import { displayText } from '../../lib/displayText';
 import { TemplateFieldInputs } from '../../components/customFields/TemplateFieldInputs';
-import { setValue, type ValueMap } from '../../components/customFields/valueMap';
+import { setValue, type ValueMap } from '../../services/customFields/valueMap';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
 import { Header } from '../shell/Header';
 import { LoadFailureNotice } from '../../components/LoadFailureNotice';
 import { LoadingAnimation } from '../../components/LoadingAnimation';
-import { getCurrentPositions, positionAlert, verifyConnection } from '../../components/location/position';
+import { getCurrentPositions, positionAlert, verifyConnection } from '../../lib/position';
 import { Picker, type NoEntry } from '../../components/resources/Picker';
 import { theme } from '../../theme/theme';
 import {
@@ -33,7 +33,7 @@ import {
 import { FINALIZADA, PENDENTE, type ActivitySummary } from '../../services/activityTypes';
 import { getListaComboUsuarioMaoDeObra, getListaServico } from '../../services/catalogueService';
 import type { Equipment, LabourUser, Material, Service } from '../../services/catalogueTypes';
-import { logger } from '../../components/logger';
+import { logger } from '../../lib/logger';
 import {
   buildActivityRecord,
   EMPTY_TEMPLATE,

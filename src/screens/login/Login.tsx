@@ -21,9 +21,9 @@ import { appVersion } from '../../services/appVersion';
 import { useAlertDialog } from '../../components/alertState';
 import { KeyboardAwareScrollView } from '../../components/keyboard';
 import { contentColumn } from '../../components/layout';
-import { systemAlert } from '../../components/systemAlert';
+import { systemAlert } from '../../lib/systemAlert';
 import { theme } from '../../theme/theme';
-import { logger } from '../../components/logger';
+import { logger } from '../../lib/logger';
 
 import { brandMark, logo } from './loginPictures';
 

@@ -3,10 +3,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AlertState } from '../../components/alertState';
+import type { AlertState } from '../../lib/alertState';
 import { CriticalityIndicator } from '../../components/CriticalityIndicator';
-import { asText, displayText as text } from '../../components/displayText';
-import { formatDate } from '../../components/formatDate';
+import { asText, displayText as text } from '../../lib/displayText';
+import { formatDate } from '../../lib/formatDate';
 import { LabeledDivider } from '../../components/LabeledDivider';
 import { theme } from '../../theme/theme';
 import { deleteOcorrencia } from '../../services/occurrenceService';

@@ -3,8 +3,8 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import type { OcurrenceStackParams } from '../routeTypes';
 import { ContainerGlobal } from '../../components/ContainerGlobal';
 import { CriticalityIndicator } from '../../components/CriticalityIndicator';
-import { asText, displayText as text } from '../../components/displayText';
-import { displayStoredValue } from '../../components/customFields/storedValue';
+import { asText, displayText as text } from '../../lib/displayText';
+import { displayStoredValue } from '../../services/customFields/storedValue';
 import {
   DetailField,
   detailList,
@@ -15,9 +15,9 @@ import {
 } from '../../components/Details';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
 import { uniqueKeys } from '../../components/listWindow';
-import { formatDate } from '../../components/formatDate';
+import { formatDate } from '../../lib/formatDate';
 import { LoadingAnimation } from '../../components/LoadingAnimation';
-import { systemAlert } from '../../components/systemAlert';
+import { systemAlert } from '../../lib/systemAlert';
 import { theme } from '../../theme/theme';
 import { getOcorrenciaById } from '../../services/occurrenceService';
 import type { OccurrenceRecord } from '../../services/occurrenceTypes';

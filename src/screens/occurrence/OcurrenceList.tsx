@@ -5,7 +5,7 @@ import { parse } from 'date-fns/parse';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
 
-import { navigateIfRegistered } from '../../components/navigateIfRegistered';
+import { navigateIfRegistered } from '../../lib/navigateIfRegistered';
 import type { OcurrenceStackParams } from '../routeTypes';
 import { useAlertDialog } from '../../components/alertState';
 import { BUTTON_ADD_CLEARANCE, ButtonAdd } from '../../components/ButtonAdd';
@@ -28,7 +28,7 @@ import { FilterToggle } from '../../components/FilterToggle';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
 import { Header } from '../shell/Header';
 import { contentColumn } from '../../components/layout';
-import { idText, oneOf, useKeptQuery, useOpenedQuery, type ListQuery } from '../../components/listAddress';
+import { idText, oneOf, useKeptQuery, useOpenedQuery, type ListQuery } from '../../lib/listAddress';
 import { LoadingAnimation } from '../../components/LoadingAnimation';
 import { NavFilter } from '../../components/NavFilter';
 import { theme } from '../../theme/theme';
@@ -43,7 +43,7 @@ import {
 import { DateField } from './DateField';
 import { OCCURRENCE_CARD_MARGIN, OcurrenceCard } from './OcurrenceCard';
 import { LIST_FAILED, useOccurrenceList, type OccurrenceFilters } from './useOccurrenceList';
-import { recordsOf } from '../../components/answers';
+import { recordsOf } from '../../lib/answers';
 
 const TYPES_FAILED = 'Não foi possível carregar a lista de Tipo de Ocorrência';
 const UNAVAILABLE = 'Esta função ainda não está disponível nesta versão do aplicativo.';

@@ -3,7 +3,7 @@ import { formatISO } from 'date-fns';
 import { Alert, Modal, Platform, StyleSheet, Text } from 'react-native';
 import ModalDateTimePicker from 'react-native-modal-datetime-picker';
 
-import { instantsOf } from '../../components/sameSecond';
+import { instantsOf } from '../../lib/sameSecond';
 import { theme } from '../../theme/theme';
 import { api } from '../../services/api';
 import { renderApp } from '../../test/app';

@@ -14,21 +14,21 @@ import { useAlertDialog } from '../../components/alertState';
 import { KeyboardAwareScrollView } from '../../components/keyboard';
 import { ContainerGlobal } from '../../components/ContainerGlobal';
 import { CriticalityIndicator } from '../../components/CriticalityIndicator';
-import { displayText } from '../../components/displayText';
-import { buildOccurrenceCustomValue } from '../../components/customFields/typeCP';
+import { displayText } from '../../lib/displayText';
+import { buildOccurrenceCustomValue } from '../../services/customFields/typeCP';
 import { TemplateFieldInputs } from '../../components/customFields/TemplateFieldInputs';
-import type { FieldValue } from '../../components/customFields/types';
-import { setValue, type ValueMap } from '../../components/customFields/valueMap';
+import type { FieldValue } from '../../services/customFields/types';
+import { setValue, type ValueMap } from '../../services/customFields/valueMap';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
 import { lockedStyle } from '../../components/formLock';
 import { Header } from '../shell/Header';
 import { LoadFailureNotice } from '../../components/LoadFailureNotice';
 import { LoadingAnimation } from '../../components/LoadingAnimation';
-import { getCurrentPositions, verifyConnection, positionAlert } from '../../components/location/position';
+import { getCurrentPositions, verifyConnection, positionAlert } from '../../lib/position';
 import { Caption } from '../../components/resources/Picker';
 import { theme } from '../../theme/theme';
 import { getListaMateriais } from '../../services/catalogueService';
-import { logger } from '../../components/logger';
+import { logger } from '../../lib/logger';
 import {
   getListaComboUsuarioMaodeObra,
   getOcorrenciaWithFilters,

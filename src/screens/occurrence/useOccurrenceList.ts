@@ -4,15 +4,15 @@ import { startOfDay } from 'date-fns/startOfDay';
 import { useCallback, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import type { AlertState } from '../../components/alertState';
-import { systemAlert } from '../../components/systemAlert';
+import type { AlertState } from '../../lib/alertState';
+import { systemAlert } from '../../lib/systemAlert';
 import {
   getListaComboCriticidade,
   getOcorrencia,
   getOcorrenciaWithFilters,
 } from '../../services/occurrenceService';
 import type { Criticality, OccurrenceStatusText, OccurrenceSummary } from '../../services/occurrenceTypes';
-import { recordsOf } from '../../components/answers';
+import { recordsOf } from '../../lib/answers';
 
 /** What the filter panel holds when its search is pressed. */
 export interface OccurrenceFilters {

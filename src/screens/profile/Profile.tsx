@@ -10,7 +10,7 @@ import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
 import { contentColumn } from '../../components/layout';
 import { theme } from '../../theme/theme';
 import { api } from '../../services/api';
-import { logger } from '../../components/logger';
+import { logger } from '../../lib/logger';
 
 const logo = require('../../images/logo.png');
 

@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, type ListRenderItem } from 'react-native';
 
 import { ContainerGlobal } from '../../components/ContainerGlobal';
-import { asText } from '../../components/displayText';
+import { asText } from '../../lib/displayText';
 import {
   BoxFilter,
   BtnSearch,
@@ -17,12 +17,12 @@ import {
 import { FilterToggle } from '../../components/FilterToggle';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
 import { contentColumn } from '../../components/layout';
-import { idText, oneOf, useKeptQuery, useOpenedQuery } from '../../components/listAddress';
+import { idText, oneOf, useKeptQuery, useOpenedQuery } from '../../lib/listAddress';
 import { Header } from '../shell/Header';
 import { NavFilter } from '../../components/NavFilter';
 import { theme } from '../../theme/theme';
 import { StatusCards } from '../../components/StatusCards';
-import { useStatusList } from '../../components/useStatusList';
+import { useStatusList } from '../useStatusList';
 import { getAtividadeValidacao, getListaComboServico } from '../../services/activityService';
 import type { ActivitySummary } from '../../services/activityTypes';
 import type { Service } from '../../services/catalogueTypes';

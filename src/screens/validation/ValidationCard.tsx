@@ -6,15 +6,15 @@ import { MaterialCommunityIcons } from '../../components/icons';
 import { loadUser } from '../../session/storage';
 import { useAlertDialog } from '../../components/alertState';
 import { Card } from '../../components/Card';
-import { displayText as text } from '../../components/displayText';
-import { formatDate } from '../../components/formatDate';
+import { displayText as text } from '../../lib/displayText';
+import { formatDate } from '../../lib/formatDate';
 import { LabeledDivider } from '../../components/LabeledDivider';
 import { sameCardProps } from '../../components/listWindow';
-import { getCurrentPositions, positionAlert } from '../../components/location/position';
+import { getCurrentPositions, positionAlert } from '../../lib/position';
 import { theme } from '../../theme/theme';
 import { setValidarAtividade } from '../../services/activityService';
 import type { ActivitySummary } from '../../services/activityTypes';
-import { logger } from '../../components/logger';
+import { logger } from '../../lib/logger';
 
 interface Props {
   dados: ActivitySummary;

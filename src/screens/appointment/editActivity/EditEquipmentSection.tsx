@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getListaComboEquipamentos, getListaComboTiposEquipamento } from '../../../services/catalogueService';
-import { logger } from '../../../components/logger';
+import { logger } from '../../../lib/logger';
 import { ActivityEquipmentSection } from '../sections/ActivityEquipmentSection';
 import { EDIT_SECTIONS } from '../sections/formSections';
 import type { SectionProps } from '../sections/SectionFrame';

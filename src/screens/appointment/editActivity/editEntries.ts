@@ -1,4 +1,4 @@
-import { asText, displayText } from '../../../components/displayText';
+import { asText, displayText } from '../../../lib/displayText';
 import { isRecord } from '../newActivity/entries';
 
 /*

@@ -1,16 +1,16 @@
 import { formatISO } from 'date-fns/formatISO';
 
-import { asDate } from '../../../components/customFields/dates';
-import { typeCP } from '../../../components/customFields/typeCP';
+import { asDate } from '../../../lib/dates';
+import { typeCP } from '../../../services/customFields/typeCP';
 import {
   CUSTOM_FIELD_KINDS,
   type CustomValueSlots,
   type FieldList,
   type FieldValue,
   type TemplateField,
-} from '../../../components/customFields/types';
-import { isEntered, type ValueMap } from '../../../components/customFields/valueMap';
-import { displayText } from '../../../components/displayText';
+} from '../../../services/customFields/types';
+import { isEntered, type ValueMap } from '../../../services/customFields/valueMap';
+import { displayText } from '../../../lib/displayText';
 import { PENDENTE, type ActivityRecordEdited } from '../../../services/activityTypes';
 import {
   EMPTY_TEMPLATE,

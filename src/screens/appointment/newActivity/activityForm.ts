@@ -1,8 +1,8 @@
 import { formatISO } from 'date-fns/formatISO';
 
-import { buildActivityCustomValue } from '../../../components/customFields/typeCP';
-import { CUSTOM_FIELD_KINDS, type TemplateField } from '../../../components/customFields/types';
-import { isEntered, type ValueMap } from '../../../components/customFields/valueMap';
+import { buildActivityCustomValue } from '../../../services/customFields/typeCP';
+import { CUSTOM_FIELD_KINDS, type TemplateField } from '../../../services/customFields/types';
+import { isEntered, type ValueMap } from '../../../services/customFields/valueMap';
 import {
   PENDENTE,
   type ActivityRecordSent,
@@ -12,7 +12,7 @@ import {
 } from '../../../services/activityTypes';
 import type { LabourUser } from '../../../services/catalogueTypes';
 import { isSameUser } from '../../confirmedSave';
-import { sameSecond, sameSecondWhereGiven } from '../../../components/sameSecond';
+import { sameSecond, sameSecondWhereGiven } from '../../../lib/sameSecond';
 import { isRecord, textOf, type LabourEntry, type ResourceLists } from './entries';
 
 /* The rules of the new-activity form that need no screen: the template as the form reads it, the

@@ -1,5 +1,5 @@
-import { isRecord } from '../../../components/answers';
-import { displayText as textOf } from '../../../components/displayText';
+import { isRecord } from '../../../lib/answers';
+import { displayText as textOf } from '../../../lib/displayText';
 import type { Equipment, LabourEntry, Material, VehicleEntry } from '../../../services/catalogueTypes';
 
 /* What the new-activity form lists in its resource sections. */

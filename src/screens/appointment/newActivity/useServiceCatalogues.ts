@@ -7,7 +7,7 @@ import {
   getListaComboTiposEquipamento,
 } from '../../../services/catalogueService';
 import type { Equipment, EquipmentType, Material } from '../../../services/catalogueTypes';
-import { logger } from '../../../components/logger';
+import { logger } from '../../../lib/logger';
 import { isRecord } from './entries';
 
 export interface ServiceCatalogues {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { displayText } from '../../../components/displayText';
+import { displayText } from '../../../lib/displayText';
 import { theme } from '../../../theme/theme';
 import { CatalogueFailure } from './CatalogueFailure';
 import { EquipmentPicker, type Equipment, type EquipmentType } from './EquipmentPicker';

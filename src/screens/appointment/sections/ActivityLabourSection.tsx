@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { asText, displayText } from '../../../components/displayText';
+import { asText, displayText } from '../../../lib/displayText';
 import { CatalogueFailure } from './CatalogueFailure';
 import type { FormSections, ShowAlert } from './formSections';
 import { LabourPicker } from './LabourPicker';

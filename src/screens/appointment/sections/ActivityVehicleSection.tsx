@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 import type { Mask } from 'react-native-mask-input';
 
-import { displayText } from '../../../components/displayText';
+import { displayText } from '../../../lib/displayText';
 import { LookupInput, ReadOnlyBox } from '../../../components/resources/DialogFields';
 import { getVeiculoByPlaca } from '../../../services/catalogueService';
 import type { FormSections, ShowAlert } from './formSections';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { displayText } from '../../../components/displayText';
+import { displayText } from '../../../lib/displayText';
 import { ReadOnlyBox } from '../../../components/resources/DialogFields';
 import { MultiSelect } from '../../../components/resources/MultiSelect';
 import { Caption } from '../../../components/resources/Picker';

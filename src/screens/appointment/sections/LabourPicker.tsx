@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { asText, displayText } from '../../../components/displayText';
+import { asText, displayText } from '../../../lib/displayText';
 import { entryItems, Select } from '../../../components/FilterPanel';
 import { LookupInput, ReadOnlyBox } from '../../../components/resources/DialogFields';
 import { Caption } from '../../../components/resources/Picker';

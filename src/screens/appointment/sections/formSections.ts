@@ -1,4 +1,5 @@
-import type { AlertDialogControl, AlertState } from '../../../components/alertState';
+import type { AlertDialogControl } from '../../../components/alertState';
+import type { AlertState } from '../../../lib/alertState';
 import type { SectionIcon } from '../../../components/resources/ResourceSection';
 
 /*

@@ -1,6 +1,6 @@
 import { LookupInput, ReadOnlyBox } from '../../../components/resources/DialogFields';
 import { ScanTagField } from '../../../components/scanner/ScanTagButton';
-import { systemAlert } from '../../../components/systemAlert';
+import { systemAlert } from '../../../lib/systemAlert';
 import { getEquipamentoByTag } from '../../../services/catalogueService';
 import { equipmentOf, type EquipmentEntry } from './entries';
 import {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 
 import type { AlertDialogControl } from '../../../components/alertState';
-import { logger } from '../../../components/logger';
+import { logger } from '../../../lib/logger';
 
 /** What the form hands to each resource dialog: its visibility, its entry, its section's list, the messages. */
 export interface DialogProps<Entry, Listed> {

@@ -1,6 +1,6 @@
-import { displayText } from '../../../components/displayText';
+import { displayText } from '../../../lib/displayText';
 import type { OccurrenceResourcesSent } from '../../../services/occurrenceTypes';
-import { isRecord } from '../../../components/answers';
+import { isRecord } from '../../../lib/answers';
 
 /* What the occurrence form lists in its resource sections, and how each list goes out with the record. */
 

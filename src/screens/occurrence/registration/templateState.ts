@@ -1,8 +1,8 @@
-import { CUSTOM_FIELD_KINDS, type TemplateField } from '../../../components/customFields/types';
-import { isEntered, type ValueMap } from '../../../components/customFields/valueMap';
-import { displayText } from '../../../components/displayText';
+import { CUSTOM_FIELD_KINDS, type TemplateField } from '../../../services/customFields/types';
+import { isEntered, type ValueMap } from '../../../services/customFields/valueMap';
+import { displayText } from '../../../lib/displayText';
 import type { OccurrenceSummary } from '../../../services/occurrenceTypes';
-import { sameSecond } from '../../../components/sameSecond';
+import { sameSecond } from '../../../lib/sameSecond';
 import { isSameUser } from '../../confirmedSave';
 import { isRecord, type ListedResources } from './entries';
 

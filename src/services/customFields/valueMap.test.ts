@@ -1,4 +1,4 @@
-import { decimalFromText } from './decimalMask';
+import { decimalFromText } from '../../components/customFields/decimalMask';
 import { isEntered, setValue } from './valueMap';
 
 describe('isEntered', () => {

@@ -2,7 +2,7 @@ import NetInfo from '@react-native-community/netinfo';
 import * as Location from 'expo-location';
 import { Alert, Linking, Platform } from 'react-native';
 
-import { counts, state } from '../../test/fakeLocation';
+import { counts, state } from '../test/fakeLocation';
 import { getCurrentPositions, positionAlert, PositionError, verifyConnection } from './position';
 
 const here = { coords: { latitude: -15.7939, longitude: -47.8828, accuracy: 12 }, timestamp: 1700000000000 };

@@ -1,6 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { recordsOf } from './answers';
+import type { ListFailureState } from '../components/ListFailure';
+import { recordsOf } from '../lib/answers';
 
 interface Options<T, F> {
   initialStatus: string;
@@ -10,11 +11,6 @@ interface Options<T, F> {
   fetchItems(filter: F | undefined, status: string): Promise<T[]>;
   /** Runs after each reload's list request (the pickers' own lists); its failures are its own. */
   afterReload(): Promise<void>;
-}
-
-/** Why the last reload left the list empty: what the failed request said (may be empty). */
-export interface ListFailureState {
-  reason: string;
 }
 
 function reasonOf(error: unknown): string {

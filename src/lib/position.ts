@@ -2,8 +2,8 @@ import NetInfo from '@react-native-community/netinfo';
 import * as Location from 'expo-location';
 import { Alert, Platform } from 'react-native';
 
-import { OPEN_SETTINGS, openAppSettings, permissionPath } from '../appSettings';
-import type { AlertState } from '../alertState';
+import { OPEN_SETTINGS, openAppSettings, permissionPath } from './appSettings';
+import type { AlertState } from '../lib/alertState';
 
 /*
  * The phone's position and network state, for the actions that stamp what they send with the position.

@@ -1,6 +1,6 @@
 import { formatISO } from 'date-fns/formatISO';
 
-import { asDate } from './dates';
+import { asDate } from '../../lib/dates';
 import type {
   ActivityCustomValue,
   CustomValueSlots,
