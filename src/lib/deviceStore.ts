@@ -16,6 +16,18 @@ export type KeptKind = 'draft' | 'outbox' | 'answer';
 const ROOT = 'campo';
 const ASIDE = `${ROOT}.aside`;
 
+/**
+ * The name a user's records are kept under: the back-office's id of the user where the login gave one,
+ * otherwise the login name; undefined when the user record names neither (then nothing is kept).
+ */
+export function keptOwner(user: { id?: unknown; username?: unknown } | null | undefined): string | undefined {
+  if (!user) return undefined;
+  if (typeof user.id === 'number' || (typeof user.id === 'string' && user.id !== '')) return `id-${user.id}`;
+  if (typeof user.username === 'string' && user.username.trim() !== '')
+    return `login-${user.username.trim()}`;
+  return undefined;
+}
+
 /** The key of one record of a user: `name` tells it apart within its kind. */
 export function keptKey(user: string, kind: KeptKind, name: string): string {
   return `${ROOT}:${encodeURIComponent(user)}:${kind}:${name}`;
@@ -88,14 +100,32 @@ export async function removeKept(...keys: string[]): Promise<void> {
   }
 }
 
+async function allKeys(): Promise<readonly string[]> {
+  try {
+    return await AsyncStorage.getAllKeys();
+  } catch (error) {
+    logger.warn('device store keys could not be read', {
+      reason: error instanceof Error ? error.name : 'unknown',
+    });
+    return [];
+  }
+}
+
+/** The keys of every record of one kind, of every user of the device (for clearing out old ones). */
+export async function keptOfEveryUser(kind: KeptKind): Promise<string[]> {
+  const middle = `:${kind}:`;
+  return (await allKeys()).filter((key) => {
+    if (!key.startsWith(`${ROOT}:`)) return false;
+    const rest = key.slice(ROOT.length + 1);
+    const user = rest.indexOf(':');
+    return user >= 0 && rest.startsWith(middle, user);
+  });
+}
+
 /** The keys of every record of one kind of a user, with the `name` each was kept under. */
 export async function keptOf(user: string, kind: KeptKind): Promise<{ key: string; name: string }[]> {
   const prefix = prefixOf(user, kind);
-  let keys: readonly string[];
-  try {
-    keys = await AsyncStorage.getAllKeys();
-  } catch {
-    return [];
-  }
-  return keys.filter((key) => key.startsWith(prefix)).map((key) => ({ key, name: key.slice(prefix.length) }));
+  return (await allKeys())
+    .filter((key) => key.startsWith(prefix))
+    .map((key) => ({ key, name: key.slice(prefix.length) }));
 }
