@@ -202,6 +202,8 @@ export function createOutbox(user: string, kinds: Readonly<Record<string, Outbox
     } finally {
       publish({ inFlight: null });
     }
+    // Closed meanwhile (signed out): the mark stays, and the next outbox of the user looks the record up.
+    if (closed) return null;
     switch (result.outcome) {
       case 'sent':
         await remove(sending);

@@ -1,0 +1,100 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { keptKey } from './deviceStore';
+import { createOutbox, keptRecordCount, type KeptRecord, type OutboxKind, type SendResult } from './outbox';
+
+/** A sender whose sends the test answers one by one. */
+function heldKind() {
+  const pending: { record: KeptRecord; answer(result: SendResult): void }[] = [];
+  let open = 0;
+  let most = 0;
+  const kind: OutboxKind = {
+    send: (record) =>
+      new Promise<SendResult>((resolve) => {
+        open += 1;
+        most = Math.max(most, open);
+        pending.push({
+          record,
+          answer: (result) => {
+            open -= 1;
+            resolve(result);
+          },
+        });
+      }),
+    find: async () => false,
+  };
+  const next = async () => {
+    while (pending.length === 0) await new Promise((resolve) => setTimeout(resolve, 1));
+    return pending.shift() as (typeof pending)[number];
+  };
+  return { kind, next, most: () => most };
+}
+
+const entry = (n: number) => ({
+  kind: 'k',
+  label: `Registro ${n}`,
+  stamp: new Date(2027, 0, 2, 10, n).toISOString(),
+  request: { n },
+});
+
+describe('the outbox', () => {
+  it('runs one round at a time: a send asked for meanwhile follows the running one', async () => {
+    const held = heldKind();
+    const box = createOutbox('id-1', { k: held.kind });
+    await box.keep(entry(1));
+    const first = box.send();
+    const one = await held.next();
+    await box.keep(entry(2));
+    void box.send();
+    void box.send();
+    one.answer({ outcome: 'sent' });
+    await first;
+    const two = await held.next();
+    expect(two.record.label).toBe('Registro 2');
+    two.answer({ outcome: 'sent' });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(held.most()).toBe(1);
+    expect(box.snapshot().records).toEqual([]);
+    expect(await keptRecordCount('id-1')).toBe(0);
+  });
+
+  it('a record discarded while its request is out is not written back', async () => {
+    const held = heldKind();
+    const box = createOutbox('id-1', { k: held.kind });
+    const record = (await box.keep(entry(1))) as KeptRecord;
+    const round = box.send();
+    const out = await held.next();
+    expect(box.snapshot().inFlight).toBe(record.id);
+    await box.discard(record.id);
+    out.answer({ outcome: 'refused', message: 'Recusado' });
+    await round;
+    expect(await AsyncStorage.getItem(keptKey('id-1', 'outbox', record.id))).toBeNull();
+    expect(box.snapshot().records).toEqual([]);
+  });
+
+  it('sets an unreadable record aside and sends the others', async () => {
+    const held = heldKind();
+    await AsyncStorage.setItem(keptKey('id-1', 'outbox', '000000000000001-x'), '{"version":1,"id":');
+    const box = createOutbox('id-1', { k: held.kind });
+    await box.keep(entry(1));
+    const round = box.send();
+    (await held.next()).answer({ outcome: 'sent' });
+    await round;
+    expect(box.snapshot().records).toEqual([]);
+    const aside = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith('campo.aside:'));
+    expect(aside).toHaveLength(1);
+  });
+
+  it('does not send when the device cannot keep the mark that the request is out', async () => {
+    const held = heldKind();
+    const box = createOutbox('id-1', { k: held.kind });
+    await box.keep(entry(1));
+    const setItem = jest
+      .spyOn(AsyncStorage, 'setItem')
+      .mockRejectedValueOnce(new Error('QuotaExceededError'));
+    await box.send();
+    setItem.mockRestore();
+    expect(box.snapshot().stopped).toBe('device');
+    expect(box.snapshot().records[0].state.name).toBe('waiting');
+  });
+});
