@@ -42,6 +42,8 @@ export function useDraft<T>(
   const owner = useRef<string | null>(null);
   const asked = useRef(false);
   const pending = useRef<{ content: T | undefined } | null>(null);
+  // What the device holds now, as JSON ('' for nothing): an unchanged form writes nothing again.
+  const held = useRef('');
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const readRef = useRef(read);
   readRef.current = read;
@@ -54,6 +56,7 @@ export function useDraft<T>(
     pending.current = null;
     const user = owner.current;
     if (!waiting || !user || !name) return;
+    held.current = waiting.content === undefined ? '' : JSON.stringify(waiting.content);
     if (waiting.content === undefined) void removeDraft(user, name);
     else void writeDraft(user, name, waiting.content);
   }, [name]);
@@ -77,6 +80,7 @@ export function useDraft<T>(
     const user = await userReady;
     owner.current = user;
     const draft = user ? await readDraft(user, name, readRef.current) : undefined;
+    held.current = draft ? JSON.stringify(draft.content) : '';
     asked.current = true;
     setRestoredAt(draft ? draft.savedAt : null);
     return draft ?? null;
@@ -96,6 +100,7 @@ export function useDraft<T>(
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
     pending.current = null;
+    held.current = '';
     setRestoredAt(null);
     const user = owner.current ?? (userReady ? await userReady : null);
     if (user && name) await removeDraft(user, name);
