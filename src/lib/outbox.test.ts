@@ -89,12 +89,28 @@ describe('the outbox', () => {
     const held = heldKind();
     const box = createOutbox('id-1', { k: held.kind });
     await box.keep(entry(1));
-    const setItem = jest
-      .spyOn(AsyncStorage, 'setItem')
-      .mockRejectedValueOnce(new Error('QuotaExceededError'));
+    // Once: the store's stand-in keeps its own implementation for the writes after.
+    (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('QuotaExceededError'));
     await box.send();
-    setItem.mockRestore();
     expect(box.snapshot().stopped).toBe('device');
     expect(box.snapshot().records[0].state.name).toBe('waiting');
+  });
+});
+
+describe('the outbox of a user who signed out', () => {
+  it('sends nothing once another user is signed in', async () => {
+    const held = heldKind();
+    let signedIn = true;
+    const box = createOutbox('id-1', { k: held.kind }, { isSignedIn: async () => signedIn });
+    await box.keep(entry(1));
+    await box.keep(entry(2));
+    const round = box.send();
+    const first = await held.next();
+    signedIn = false;
+    first.answer({ outcome: 'sent' });
+    await round;
+    await box.send();
+    expect(held.most()).toBe(1);
+    expect(await keptRecordCount('id-1')).toBe(1);
   });
 });

@@ -118,8 +118,20 @@ function newId(now: number): string {
   return `${String(lastId).padStart(15, '0')}-${Math.random().toString(36).slice(2, 8)}`;
 }
 
+export interface OutboxOptions {
+  /**
+   * Whether `user` is still the one signed in, asked before each send: the requests carry the session's
+   * token, so no record is ever sent with another user's.
+   */
+  isSignedIn?(): Promise<boolean>;
+}
+
 /** The outbox of one user of the device. */
-export function createOutbox(user: string, kinds: Readonly<Record<string, OutboxKind>>): Outbox {
+export function createOutbox(
+  user: string,
+  kinds: Readonly<Record<string, OutboxKind>>,
+  options: OutboxOptions = {},
+): Outbox {
   const listeners = new Set<(snapshot: OutboxSnapshot) => void>();
   const delivered = new Set<(record: KeptRecord) => void>();
   let current: OutboxSnapshot = { records: [], inFlight: null, blocked: false, stopped: null };
@@ -246,6 +258,10 @@ export function createOutbox(user: string, kinds: Readonly<Record<string, Outbox
       if (record.state.name === 'refused') {
         if (record.id !== retry) continue;
         record.state = { name: 'waiting' };
+      }
+      if (options.isSignedIn && !(await options.isSignedIn())) {
+        closed = true;
+        return;
       }
       const stop = await sendOne(record);
       if (stop) {

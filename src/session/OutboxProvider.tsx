@@ -120,7 +120,9 @@ export function OutboxProvider({ kinds, children }: Props) {
       if (gone) return;
       setUser(owner);
       if (owner === null) return;
-      const box = createOutbox(owner, kindsRef.current);
+      const box = createOutbox(owner, kindsRef.current, {
+        isSignedIn: async () => (await ownerOfSession()) === owner,
+      });
       outbox.current = box;
       stops.push(() => box.close());
       stops.push(box.subscribe(setSnapshot));
