@@ -91,8 +91,8 @@ export interface Coordinate {
 /** The resource lists as sent. A new record leaves out the key of a list with nothing in it. */
 export interface ResourcesSent {
   equipamentos?: { equipamento: Ref }[];
-  /** `quantidade` is the quantity as typed on the number pad by the new-activity form. */
-  materiais?: { material: Ref; quantidade: string | number }[];
+  /** `quantidade` is the quantity as typed on the number pad, or, sent back by an edit, as it was stored. */
+  materiais?: { material: Ref; quantidade: string | number | null }[];
   veiculos?: { veiculo: Ref }[];
   maosDeObras?: { usuario: Ref }[];
 }

@@ -62,18 +62,3 @@ export interface Vehicle {
   placa: string;
   tipoVeiculo?: { nome: string } | null;
 }
-
-/** A labour entry as a form holds it: `nome` comes from `nomeCompleto`. */
-export interface LabourEntry {
-  id: number;
-  nome: string;
-  cargo?: string | null;
-  matricula?: number | string | null;
-}
-
-/** A vehicle entry as a form holds it: `tipoVeiculo` is the type's name. */
-export interface VehicleEntry {
-  id: number;
-  placa: string;
-  tipoVeiculo: string;
-}

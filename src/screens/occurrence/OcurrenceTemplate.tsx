@@ -38,13 +38,8 @@ import {
 import { ABERTA, buildOccurrenceRecord, type OccurrenceSummary } from '../../services/occurrenceTypes';
 import { sessionUserNames, useConfirmedSave } from '../confirmedSave';
 import { ButtonRounded } from './ButtonRounded';
-import {
-  labourOf,
-  materialsOf,
-  resourcesSent,
-  type ListedLabour,
-  type MaterialOption,
-} from './registration/entries';
+import type { ListedLabour, MaterialOption } from '../sections/entries';
+import { labourOf, materialsOf, resourcesSent } from './registration/entries';
 import { EQUIPMENT_SECTION, EquipmentDialog } from './registration/EquipmentDialog';
 import { LABOUR_SECTION, LabourDialog } from './registration/LabourDialog';
 import { MATERIAL_SECTION, MaterialDialog } from './registration/MaterialDialog';
