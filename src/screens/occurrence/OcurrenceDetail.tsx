@@ -1,33 +1,19 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
-
-import type { OcurrenceStackParams } from '../routeTypes';
 import { ContainerGlobal } from '../../components/ContainerGlobal';
 import { CriticalityIndicator } from '../../components/CriticalityIndicator';
 import { asText, displayText as text } from '../../lib/displayText';
 import { displayStoredValue } from '../../services/customFields/storedValue';
-import {
-  DetailField,
-  detailList,
-  DetailsBody,
-  DetailsHeader,
-  RecordNotFound,
-  useRecordOnFocus,
-} from '../../components/Details';
+import { DetailField, DetailsBody, DetailsHeader, RecordNotFound } from '../../components/Details';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
 import { uniqueKeys } from '../../components/listWindow';
 import { formatDate } from '../../lib/formatDate';
 import { LoadingAnimation } from '../../components/LoadingAnimation';
-import { systemAlert } from '../../lib/systemAlert';
 import { theme } from '../../theme/theme';
-import { getOcorrenciaById } from '../../services/occurrenceService';
+import { useOccurrenceDetails } from './useOccurrenceDetails';
 import type { OccurrenceRecord } from '../../services/occurrenceTypes';
 import { DetailTable } from '../../components/DetailTable';
 
 export function OcurrenceDetail() {
-  const { params } = useRoute<RouteProp<OcurrenceStackParams, 'OcurrenceDetail'>>();
-  const { record, missing } = useRecordOnFocus<OccurrenceRecord>(params?.id, getOcorrenciaById, () =>
-    systemAlert('Não foi possível carregar os dados!', 'Erro'),
-  );
+  const { record, missing } = useOccurrenceDetails();
 
   return (
     <ContainerGlobal wideScroller>
@@ -46,11 +32,11 @@ export function OcurrenceDetail() {
 
 function Details({ record }: { record: OccurrenceRecord }) {
   const type = record.tipoOcorrenciaTemplate?.tipoOcorrencia;
-  const equipment = detailList(record.equipamentos);
-  const materials = detailList(record.materiais);
-  const labour = detailList(record.maosDeObras);
-  const vehicles = detailList(record.veiculos);
-  const customValues = detailList(record.camposPersonalizados);
+  const equipment = record.equipamentos;
+  const materials = record.materiais;
+  const labour = record.maosDeObras;
+  const vehicles = record.veiculos;
+  const customValues = record.camposPersonalizados;
   const customKeys = uniqueKeys(customValues.map((value) => value?.id));
   return (
     <DetailsBody label="Detalhes da ocorrência">
