@@ -121,7 +121,7 @@ export async function getListaTipoOcorrencia(): Promise<OccurrenceType[]> {
   return readOccurrenceTypes((await send('get', 'tipoOcorrencia/getListaIdNome?stsSituacao=ATIVO')).data);
 }
 
-/** The `content` of the answer: the active criticalities (none when it holds no list); nothing when the request failed. */
+/** The `content` of the answer: the active criticalities; nothing when the request failed or it holds no list. */
 export async function getListaComboCriticidade(): Promise<Criticality[] | undefined> {
   const response = await silently('getListaComboCriticidade', () =>
     send<CriticalityPage>('get', '/criticidadeTipoOcorrencia/listar?stsSituacao=ATIVO'),

@@ -202,8 +202,8 @@ export const readOccurrenceRecord = (answer: unknown) =>
 export const readOccurrenceTypes = (answer: unknown) =>
   recordList<OccurrenceType>(answer, 'tipos de ocorrência');
 
-/** The criticalities of the page answered: its `content`; none when there is no readable list in it. */
-export function readCriticalities(page: unknown): Criticality[] {
+/** The criticalities of the page answered: its `content`; nothing when it holds no list. */
+export function readCriticalities(page: unknown): Criticality[] | undefined {
   const content = isRecord(page) ? page.content : undefined;
-  return Array.isArray(content) ? recordList<Criticality>(content, 'criticidades') : [];
+  return Array.isArray(content) ? recordList<Criticality>(content, 'criticidades') : undefined;
 }
