@@ -3,8 +3,11 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BackButton } from './BackButton';
+import { ContainerGlobal } from './ContainerGlobal';
+import { FocusAwareStatusBar } from './FocusAwareStatusBar';
 import { HeaderBar } from './HeaderBar';
 import { contentColumn } from './layout';
+import { LoadingAnimation } from './LoadingAnimation';
 import { theme } from '../theme/theme';
 
 /* The pieces the read-only details screens share: their header and their boxes. */
@@ -26,6 +29,48 @@ export function RecordNotFound({ text, color }: { text: string; color: string })
         <Text style={styles.missingButtonText}>Voltar para a lista</Text>
       </Pressable>
     </View>
+  );
+}
+
+interface ScreenProps<T> {
+  /** The header's title. */
+  title: string;
+  /** The colour of the area. */
+  color: string;
+  /** The phone's status bar behind the header. */
+  statusBarColor: string;
+  /** What is said of a record the back-office does not have. */
+  notFoundText: string;
+  /** The record shown; null while the first fetch runs. */
+  record: T | null;
+  /** Whether the back-office has no record of that id (in the browser). */
+  missing: boolean;
+  /** The details of the record. */
+  children(record: T): ReactNode;
+}
+
+/** A read-only details screen: its header, then the record's details, the loading look or "not found". */
+export function DetailsScreen<T>({
+  title,
+  color,
+  statusBarColor,
+  notFoundText,
+  record,
+  missing,
+  children,
+}: ScreenProps<T>) {
+  return (
+    <ContainerGlobal wideScroller>
+      <FocusAwareStatusBar barStyle="light-content" backgroundColor={statusBarColor} />
+      <DetailsHeader title={title} color={color} />
+      {missing ? (
+        <RecordNotFound text={notFoundText} color={color} />
+      ) : record ? (
+        children(record)
+      ) : (
+        <LoadingAnimation />
+      )}
+    </ContainerGlobal>
   );
 }
 

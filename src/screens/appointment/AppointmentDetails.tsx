@@ -1,11 +1,8 @@
-import { ContainerGlobal } from '../../components/ContainerGlobal';
 import { displayStoredValue } from '../../services/customFields/storedValue';
-import { DetailField, DetailRow, DetailsBody, DetailsHeader, RecordNotFound } from '../../components/Details';
+import { DetailField, DetailRow, DetailsBody, DetailsScreen } from '../../components/Details';
 import { displayText as text } from '../../lib/displayText';
-import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
 import { uniqueKeys } from '../../components/listWindow';
 import { formatDate } from '../../lib/formatDate';
-import { LoadingAnimation } from '../../components/LoadingAnimation';
 import { theme } from '../../theme/theme';
 import { useActivityDetails } from './useActivityDetails';
 import type { ActivityRecord } from '../../services/activityTypes';
@@ -15,19 +12,17 @@ const DATE = 'dd/MM/yy - HH:mm';
 
 export function AppointmentDetails() {
   const { record, missing } = useActivityDetails();
-
   return (
-    <ContainerGlobal wideScroller>
-      <FocusAwareStatusBar barStyle="light-content" backgroundColor={theme.colors.primaryStatusBar} />
-      <DetailsHeader title="Apontamento: Detalhar" color={theme.colors.primaryContrast} />
-      {missing ? (
-        <RecordNotFound text="Apontamento não encontrado." color={theme.colors.primaryContrast} />
-      ) : record ? (
-        <Details record={record} />
-      ) : (
-        <LoadingAnimation />
-      )}
-    </ContainerGlobal>
+    <DetailsScreen
+      title="Apontamento: Detalhar"
+      color={theme.colors.primaryContrast}
+      statusBarColor={theme.colors.primaryStatusBar}
+      notFoundText="Apontamento não encontrado."
+      record={record}
+      missing={missing}
+    >
+      {(shown) => <Details record={shown} />}
+    </DetailsScreen>
   );
 }
 

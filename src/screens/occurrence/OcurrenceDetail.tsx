@@ -1,12 +1,9 @@
-import { ContainerGlobal } from '../../components/ContainerGlobal';
 import { CriticalityIndicator } from '../../components/CriticalityIndicator';
 import { asText, displayText as text } from '../../lib/displayText';
 import { displayStoredValue } from '../../services/customFields/storedValue';
-import { DetailField, DetailsBody, DetailsHeader, RecordNotFound } from '../../components/Details';
-import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
+import { DetailField, DetailsBody, DetailsScreen } from '../../components/Details';
 import { uniqueKeys } from '../../components/listWindow';
 import { formatDate } from '../../lib/formatDate';
-import { LoadingAnimation } from '../../components/LoadingAnimation';
 import { theme } from '../../theme/theme';
 import { useOccurrenceDetails } from './useOccurrenceDetails';
 import type { OccurrenceRecord } from '../../services/occurrenceTypes';
@@ -14,19 +11,17 @@ import { DetailTable } from '../../components/DetailTable';
 
 export function OcurrenceDetail() {
   const { record, missing } = useOccurrenceDetails();
-
   return (
-    <ContainerGlobal wideScroller>
-      <FocusAwareStatusBar barStyle="light-content" backgroundColor={theme.colors.terciaryStatusBar} />
-      <DetailsHeader title="Ocorrência: Detalhar" color={theme.colors.terciaryContrast} />
-      {missing ? (
-        <RecordNotFound text="Ocorrência não encontrada." color={theme.colors.terciaryContrast} />
-      ) : record ? (
-        <Details record={record} />
-      ) : (
-        <LoadingAnimation />
-      )}
-    </ContainerGlobal>
+    <DetailsScreen
+      title="Ocorrência: Detalhar"
+      color={theme.colors.terciaryContrast}
+      statusBarColor={theme.colors.terciaryStatusBar}
+      notFoundText="Ocorrência não encontrada."
+      record={record}
+      missing={missing}
+    >
+      {(shown) => <Details record={shown} />}
+    </DetailsScreen>
   );
 }
 
