@@ -2,6 +2,7 @@
  * Catalogue entries the forms pick from, as the server sends them. Keys are the server's JSON keys.
  * Ids are numbers assigned by the server.
  */
+import { recordList } from './readAnswer';
 
 /** A service type (`tipoServicoCampo`): list filter and choice of the template. */
 export interface ServiceType {
@@ -62,3 +63,9 @@ export interface Vehicle {
   placa: string;
   tipoVeiculo?: { nome: string } | null;
 }
+
+/** The service types of an answer. Fails with `UnreadableAnswer` when it is no list. */
+export const readServiceTypes = (answer: unknown) => recordList<ServiceType>(answer, 'tipos de serviço');
+
+/** The services of an answer. Fails with `UnreadableAnswer` when it is no list. */
+export const readServices = (answer: unknown) => recordList<Service>(answer, 'serviços');
