@@ -82,8 +82,7 @@ const activity: OutboxKind = {
     const kept = keptActivityOf(record.request);
     // Unreadable: it could not have been sent; the send says so.
     if (!kept) return false;
-    const summaries: unknown = await getAtividade(kept.typeId, kept.statuses.join(','), kept.service.id);
-    if (!Array.isArray(summaries)) throw new Error('the activity list is no list');
+    const summaries = await getAtividade(kept.typeId, kept.statuses.join(','), kept.service.id);
     const sent = {
       stamp: new Date(kept.record.dtHrCriacao),
       start: new Date(kept.record.dtHrInicio),
@@ -106,14 +105,13 @@ const occurrence: OutboxKind = {
     if (!kept) return false;
     const stamp = new Date(kept.record.dtHrRegistro);
     const around = (shift: number) => new Date(stamp.getTime() + shift);
-    const summaries: unknown = await getOcorrenciaWithFilters(
+    const summaries = await getOcorrenciaWithFilters(
       ABERTA,
       around(-LOOKUP_WINDOW_MS),
       around(LOOKUP_WINDOW_MS),
       null,
       null,
     );
-    if (!Array.isArray(summaries)) throw new Error('the occurrence list is no list');
     return summaries.some((summary) =>
       isSentOccurrence(summary, { stamp, type: kept.type, userNames: kept.userNames }),
     );
