@@ -4,7 +4,7 @@
  *
  *   const backOffice = setupFakeBackOffice({ list: 'activities', save: 'activitySave' });
  *   const office = { answers: {} as Overrides<'list' | 'save'> };
- *   backOffice.serve(office.answers, (endpoint, request) => ...);   // the test file's own records
+ *   backOffice.serve(office, (endpoint, request) => ...);   // the test file's own records
  *
  *   office.answers.save = { status: 500 };            // refuse
  *   office.answers.save = 'hang';                     // withhold (the client's time-out ends it)
@@ -86,10 +86,10 @@ export interface FakeBackOffice<E extends string> extends TestServer {
   /** What follows the route's name in the path of a prefix route ("/veiculo/getByPlaca/ABC1234": "ABC1234"). */
   idOf(request: RecordedRequest): string;
   /**
-   * Answers every request from now on: with the override `answers` holds for its route when it arrives,
-   * else with `own`.
+   * Answers every request from now on: with the override `office.answers` holds for its route when the
+   * request arrives, else with `own`.
    */
-  serve(answers: Overrides<E>, own: (endpoint: E, request: RecordedRequest) => Answer): void;
+  serve(office: { answers: Overrides<E> }, own: (endpoint: E, request: RecordedRequest) => Answer): void;
   /** Waits until `count` requests of `endpoint` have arrived, and gives the latest. */
   arrived(endpoint: E, count?: number): Promise<RecordedRequest>;
   /** Waits until the app has received `count` answers (or failures) of `endpoint` and has taken them in. */
@@ -122,12 +122,12 @@ export function setupFakeBackOffice<E extends string>(routes: Record<E, RouteNam
       const route = ROUTES[routes[endpointOf(request) as E]];
       return 'prefix' in route ? request.path.slice(BASE.length + route.prefix.length) : '';
     },
-    serve(answers, own) {
+    serve(office, own) {
       server.reply((request) => {
         const endpoint = endpointOf(request);
         if (endpoint === undefined)
           return { status: 404, body: { mensagem: `unexpected ${request.target}` } };
-        const override = answers[endpoint];
+        const override = office.answers[endpoint];
         if (override === undefined) return own(endpoint, request);
         return typeof override === 'function' ? override(request) : override;
       });

@@ -6,32 +6,30 @@ import { api } from '../../services/api';
 import { renderApp } from '../../test/app';
 import { EQUIPMENT, EQUIPMENT_TYPES, LABOUR_USERS, MATERIALS } from '../../test/catalogues';
 import * as camera from '../../test/fakeCamera';
-import { setupTestServer, type Answer, type RecordedRequest } from '../../test/httpServer';
+import { setupFakeBackOffice, type Overrides } from '../../test/fakeBackOffice';
+import type { Answer, RecordedRequest } from '../../test/httpServer';
 import { storeSession } from '../../test/session';
 import { chosenLabel, pickerLabels } from '../../test/picker';
 
-const server = setupTestServer();
+const server = setupFakeBackOffice({
+  permissions: 'permissions',
+  list: 'activities',
+  serviceTypes: 'serviceTypes',
+  details: 'activityDetails',
+  services: 'services',
+  labour: 'labour',
+  equipment: 'serviceEquipment',
+  types: 'serviceEquipmentTypes',
+  materials: 'serviceMaterials',
+  save: 'activitySave',
+  vehicle: 'vehicle',
+});
+const { endpointOf, requestsTo } = server;
+type Endpoint = NonNullable<ReturnType<typeof endpointOf>>;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /* A small back-office: one pending activity on the list, its record, the catalogues of its service type. */
-
-const PATHS = {
-  permissions: '/lumenows/usuario/getPemissoesByToken',
-  list: '/lumenows/atividade/getAtividades',
-  serviceTypes: '/lumenows/tipoServicoCampo/getListaIdNome',
-  details: '/lumenows/atividade/getAtividadeById',
-  services: '/lumenows/servicoCampo/getLista',
-  labour: '/lumenows/usuario/getListaMaoDeObra',
-  equipment: '/lumenows/equipamento/getListaIdApelidoByIdServicoCampo',
-  types: '/lumenows/tipoEquipamento/getListaIdNomeByIdServicoCampo',
-  materials: '/lumenows/material/getListaIdNomeByIdServicoCampo',
-  save: '/lumenows/atividade/saveAtividade',
-} as const;
-const VEHICLE_PREFIX = '/lumenows/veiculo/getByPlaca/';
-
-type Endpoint = keyof typeof PATHS | 'vehicle';
-type Handler = Answer | ((request: RecordedRequest) => Answer);
 
 /** What each service offers, by id. */
 const OFFERS: Record<string, { equipment: number[]; materials: number[] }> = {
@@ -173,12 +171,7 @@ const SUMMARY = {
 interface BackOffice {
   activity: object;
   /** Answers that replace the back-office's own for one endpoint. */
-  answers: Partial<Record<Endpoint, Handler>>;
-}
-
-function endpointOf(request: RecordedRequest): Endpoint | undefined {
-  if (request.path.startsWith(VEHICLE_PREFIX)) return 'vehicle';
-  return (Object.keys(PATHS) as (keyof typeof PATHS)[]).find((name) => PATHS[name] === request.path);
+  answers: Overrides<Endpoint>;
 }
 
 function offered<T extends { id: number }>(
@@ -190,11 +183,9 @@ function offered<T extends { id: number }>(
   return service === null ? all : all.filter((entry) => OFFERS[service]?.[kind].includes(entry.id));
 }
 
+/** The back-office's own answer, `office.answers` aside. */
 function serve(office: BackOffice, request: RecordedRequest): Answer {
-  const endpoint = endpointOf(request);
-  if (endpoint === undefined) return { status: 404, body: { mensagem: `unexpected ${request.target}` } };
-  const override = office.answers[endpoint];
-  if (override !== undefined) return typeof override === 'function' ? override(request) : override;
+  const endpoint = endpointOf(request) as Endpoint;
   switch (endpoint) {
     case 'permissions':
       return { body: ['QUIRAVELAPONTAMENTO_LISTAR'] };
@@ -225,8 +216,6 @@ function serve(office: BackOffice, request: RecordedRequest): Answer {
 
 /* Helpers. */
 
-const requestsTo = (endpoint: Endpoint) =>
-  server.requests.filter((request) => endpointOf(request) === endpoint);
 const saves = () => requestsTo('save');
 const bodyOf = (request: RecordedRequest) => JSON.parse(request.body);
 
@@ -278,7 +267,7 @@ async function openEdit(fields: Partial<BackOffice> = {}, loaded = true): Promis
     { username: 'carlos', nome: 'Carlos', nomeCompleto: 'Carlos Eduardo Nogueira', authorities: [] },
     'tok',
   );
-  server.reply((request) => serve(office, request));
+  server.serve(office, (_, request) => serve(office, request));
   renderApp();
   expect(await screen.findByText('Cód.: 1012')).toBeTruthy();
   await act(async () => {

@@ -182,7 +182,7 @@ async function openList(fields: Partial<BackOffice> = {}): Promise<BackOffice> {
     },
     'tok',
   );
-  server.serve(office.answers, (_, request) => serve(office, request));
+  server.serve(office, (_, request) => serve(office, request));
   renderApp();
   await settled(1);
   return office;

@@ -7,36 +7,39 @@ import { api } from '../../services/api';
 import { renderApp } from '../../test/app';
 import { EQUIPMENT, EQUIPMENT_TYPES, LABOUR_USERS, MATERIALS } from '../../test/catalogues';
 import * as fakeLocation from '../../test/fakeLocation';
-import { setupTestServer, type Answer, type RecordedRequest } from '../../test/httpServer';
+import { setupFakeBackOffice, type Overrides } from '../../test/fakeBackOffice';
+import type { Answer, RecordedRequest } from '../../test/httpServer';
 import { storeSession } from '../../test/session';
 import { chosenLabel, pickerLabels } from '../../test/picker';
 import { changesNotSent, OFFLINE_SAVE, UNCONFIRMED_SAVE } from './AppointmentTemplate';
 import { setNetwork } from '../../test/network';
 
-const server = setupTestServer();
+const server = setupFakeBackOffice({
+  permissions: 'permissions',
+  list: 'activities',
+  serviceTypes: 'serviceTypes',
+  template: 'serviceTemplate',
+  services: 'services',
+  labour: 'labour',
+  equipment: 'serviceEquipment',
+  types: 'serviceEquipmentTypes',
+  materials: 'serviceMaterials',
+  save: 'activitySave',
+  saveFinalising: 'activitySaveFinalising',
+  finalise: 'activityFinalise',
+  vehicle: 'vehicle',
+});
+const { endpointOf, requestsTo } = server;
+type Endpoint = NonNullable<ReturnType<typeof endpointOf>>;
+/** The paths of the two saves, as the requests must carry them. */
+const SAVED_AT = {
+  save: '/lumenows/atividade/saveAtividade',
+  saveFinalising: '/lumenows/atividade/saveFinalizandoAtividade',
+} as const;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /* A small back-office: the catalogues of two services of one service type, the template, the saves. */
-
-const PATHS = {
-  permissions: '/lumenows/usuario/getPemissoesByToken',
-  list: '/lumenows/atividade/getAtividades',
-  serviceTypes: '/lumenows/tipoServicoCampo/getListaIdNome',
-  template: '/lumenows/tipoServicoTemplate/getTemplate',
-  services: '/lumenows/servicoCampo/getLista',
-  labour: '/lumenows/usuario/getListaMaoDeObra',
-  equipment: '/lumenows/equipamento/getListaIdApelidoByIdServicoCampo',
-  types: '/lumenows/tipoEquipamento/getListaIdNomeByIdServicoCampo',
-  materials: '/lumenows/material/getListaIdNomeByIdServicoCampo',
-  save: '/lumenows/atividade/saveAtividade',
-  saveFinalising: '/lumenows/atividade/saveFinalizandoAtividade',
-  finalise: '/lumenows/atividade/setStatusAtividadeParaFinalizado',
-} as const;
-const VEHICLE_PREFIX = '/lumenows/veiculo/getByPlaca/';
-
-type Endpoint = keyof typeof PATHS | 'vehicle';
-type Handler = Answer | ((request: RecordedRequest) => Answer);
 
 /** What each service offers, by id; no service offers everything. */
 const OFFERS: Record<string, { equipment: number[]; materials: number[] }> = {
@@ -110,12 +113,7 @@ const PLAIN_TEMPLATE = {
 interface BackOffice {
   template: unknown;
   /** Answers that replace the back-office's own for one endpoint. */
-  answers: Partial<Record<Endpoint, Handler>>;
-}
-
-function endpointOf(request: RecordedRequest): Endpoint | undefined {
-  if (request.path.startsWith(VEHICLE_PREFIX)) return 'vehicle';
-  return (Object.keys(PATHS) as (keyof typeof PATHS)[]).find((name) => PATHS[name] === request.path);
+  answers: Overrides<Endpoint>;
 }
 
 function offered<T extends { id: number }>(
@@ -127,11 +125,9 @@ function offered<T extends { id: number }>(
   return service === null ? all : all.filter((entry) => OFFERS[service]?.[kind].includes(entry.id));
 }
 
+/** The back-office's own answer, `office.answers` aside. */
 function serve(office: BackOffice, request: RecordedRequest): Answer {
-  const endpoint = endpointOf(request);
-  if (endpoint === undefined) return { status: 404, body: { mensagem: `unexpected ${request.target}` } };
-  const override = office.answers[endpoint];
-  if (override !== undefined) return typeof override === 'function' ? override(request) : override;
+  const endpoint = endpointOf(request) as Endpoint;
   switch (endpoint) {
     case 'permissions':
       return { body: ['QUIRAVELAPONTAMENTO_LISTAR'] };
@@ -154,7 +150,7 @@ function serve(office: BackOffice, request: RecordedRequest): Answer {
     case 'materials':
       return { body: offered(MATERIALS, request, 'materials') };
     case 'vehicle':
-      return request.path === `${VEHICLE_PREFIX}ABC1234` ? { body: VEHICLE } : {};
+      return server.idOf(request) === 'ABC1234' ? { body: VEHICLE } : {};
     case 'save':
     case 'saveFinalising':
       return { body: { id: 77, codigo: 1077, status: endpoint === 'save' ? 'PENDENTE' : 'FINALIZADA' } };
@@ -165,10 +161,7 @@ function serve(office: BackOffice, request: RecordedRequest): Answer {
 
 /* Helpers. */
 
-const requestsTo = (endpoint: Endpoint) =>
-  server.requests.filter((request) => endpointOf(request) === endpoint);
-const saves = () =>
-  server.requests.filter((request) => ['save', 'saveFinalising'].includes(endpointOf(request) ?? ''));
+const saves = () => requestsTo('save', 'saveFinalising');
 const bodyOf = (request: RecordedRequest) => JSON.parse(request.body);
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
@@ -207,7 +200,7 @@ async function openForm(fields: Partial<BackOffice> = {}, templateRead = true): 
     { username: 'carlos', nome: 'Carlos', nomeCompleto: 'Carlos Eduardo Nogueira', authorities: [] },
     'tok',
   );
-  server.reply((request) => serve(office, request));
+  server.serve(office, (_, request) => serve(office, request));
   renderApp();
   expect(await screen.findByText('Apontamentos')).toBeTruthy();
   await act(async () => {
@@ -378,7 +371,7 @@ describe('new activity form', () => {
     await saveWith('Salvar', SAVED_QUESTION);
     const after = new Date();
     expect(saves()).toHaveLength(1);
-    expect(saves()[0].path).toBe(PATHS.save);
+    expect(saves()[0].path).toBe(SAVED_AT.save);
     const body = bodyOf(saves()[0]);
     const nothing = { valorData: null, valorNumerico: null, valorTextoCurto: null, valorTextoLongo: null };
     const ref = (id: number) => ({ tipoServicoTemplateCampoPersonalizado: { id } });
@@ -445,7 +438,7 @@ describe('new activity form', () => {
     await chooseService('2');
     pickDate('Dt/Hr Fim', new Date());
     await saveWith('Finalizar', 'Registro salvo e finalizado com sucesso!');
-    expect(saves().map((request) => request.path)).toEqual([PATHS.saveFinalising]);
+    expect(saves().map((request) => request.path)).toEqual([SAVED_AT.saveFinalising]);
     const body = bodyOf(saves()[0]);
     expect(body.status).toBe('PENDENTE');
     expect(body.servicoCampo).toEqual({ id: 2 });
@@ -722,7 +715,7 @@ describe('new activity form', () => {
         const record: Stored = {
           id: 500 + stored.length + 1,
           codigo: 1500 + stored.length + 1,
-          status: request.path === PATHS.saveFinalising ? 'FINALIZADA' : 'PENDENTE',
+          status: request.path === SAVED_AT.saveFinalising ? 'FINALIZADA' : 'PENDENTE',
           dtHrCriacao: writeStamp(body.dtHrCriacao),
           dtHrInicio: wholeSecondsUtc(body.dtHrInicio),
           dtHrFim: wholeSecondsUtc(body.dtHrFim),
@@ -920,7 +913,7 @@ describe('new activity form', () => {
 
       // Looked for first, not there, sent again: stored this time, and its answer lost again.
       await saveWith('Finalizar', 'Registro salvo e finalizado com sucesso!');
-      expect(saves().map((request) => request.path)).toEqual([PATHS.save, PATHS.saveFinalising]);
+      expect(saves().map((request) => request.path)).toEqual([SAVED_AT.save, SAVED_AT.saveFinalising]);
       const [first, second] = saves().map(bodyOf);
       expect(second).toEqual(first);
       expect(lookupsSince(listed)).toEqual([
@@ -1118,7 +1111,7 @@ describe('new activity form', () => {
     await waitFor(() => expect(screen.getByTestId('alert-dialog')).toBeTruthy(), { timeout: 3000 });
     await act(() => sleep(200));
     expect(saves()).toHaveLength(1);
-    expect(saves()[0].path).toBe(first === 'Salvar' ? PATHS.save : PATHS.saveFinalising);
+    expect(saves()[0].path).toBe(first === 'Salvar' ? SAVED_AT.save : SAVED_AT.saveFinalising);
   });
 
   test('the quantity takes digits and one decimal separator as typed, whatever else is typed or pasted', async () => {

@@ -154,7 +154,7 @@ async function openList(fields: Partial<BackOffice> = {}): Promise<BackOffice> {
     { username: 'ocorrencias', nome: 'Marina', nomeCompleto: 'Marina Reis', authorities: [] },
     'tok',
   );
-  server.serve(office.answers, (_, request) => serve(office, request));
+  server.serve(office, (_, request) => serve(office, request));
   renderApp();
   await settled(1);
   return office;

@@ -9,13 +9,27 @@ import { api } from '../../services/api';
 import { renderApp } from '../../test/app';
 import * as camera from '../../test/fakeCamera';
 import * as fakeLocation from '../../test/fakeLocation';
-import { setupTestServer, type Answer, type RecordedRequest } from '../../test/httpServer';
+import { setupFakeBackOffice, type Overrides } from '../../test/fakeBackOffice';
+import type { Answer, RecordedRequest } from '../../test/httpServer';
 import { setNetwork } from '../../test/network';
 import { storeSession } from '../../test/session';
 import { chosenLabel, pickerLabels } from '../../test/picker';
 import { changesNotSent, UNCONFIRMED_SAVE } from './OcurrenceTemplate';
 
-const server = setupTestServer();
+const server = setupFakeBackOffice({
+  permissions: 'permissions',
+  list: 'occurrences',
+  criticalities: 'criticalities',
+  types: 'occurrenceTypes',
+  template: 'occurrenceTemplate',
+  labour: 'occurrenceLabour',
+  materials: 'materials',
+  equipment: 'equipmentByTag',
+  save: 'occurrenceSave',
+  vehicle: 'vehicle',
+});
+const { endpointOf, requestsTo } = server;
+type Endpoint = NonNullable<ReturnType<typeof endpointOf>>;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -26,22 +40,6 @@ beforeEach(() => {
 afterEach(() => alertSpy.mockRestore());
 
 /* A small back-office: the list, the types, two templates, the catalogues, the lookups and the save. */
-
-const PATHS = {
-  permissions: '/lumenows/usuario/getPemissoesByToken',
-  list: '/lumenows/ocorrencia/getOcorrencias',
-  criticalities: '/lumenows/criticidadeTipoOcorrencia/listar',
-  types: '/lumenows/tipoOcorrencia/getListaIdNome',
-  template: '/lumenows/tipoOcorrenciaTemplate/getTemplate',
-  labour: '/lumenows/usuario/getListaMaoDeObraToOcorrencia',
-  materials: '/lumenows/material/getListaIdNome',
-  equipment: '/lumenows/equipamento/getByTag',
-  save: '/lumenows/ocorrencia/saveOcorrencia',
-} as const;
-const VEHICLE_PREFIX = '/lumenows/veiculo/getByPlaca/';
-
-type Endpoint = keyof typeof PATHS | 'vehicle';
-type Handler = Answer | ((request: RecordedRequest) => Answer);
 
 const TYPES = [
   { id: 1, nome: 'Rompimento de cabo' },
@@ -163,19 +161,12 @@ const VEHICLES: Record<string, object> = {
 interface BackOffice {
   templates: Record<string, unknown>;
   /** Answers that replace the back-office's own for one endpoint. */
-  answers: Partial<Record<Endpoint, Handler>>;
+  answers: Overrides<Endpoint>;
 }
 
-function endpointOf(request: RecordedRequest): Endpoint | undefined {
-  if (request.path.startsWith(VEHICLE_PREFIX)) return 'vehicle';
-  return (Object.keys(PATHS) as (keyof typeof PATHS)[]).find((name) => PATHS[name] === request.path);
-}
-
+/** The back-office's own answer, `office.answers` aside. */
 function serve(office: BackOffice, request: RecordedRequest): Answer {
-  const endpoint = endpointOf(request);
-  if (endpoint === undefined) return { status: 404, body: { mensagem: `unexpected ${request.target}` } };
-  const override = office.answers[endpoint];
-  if (override !== undefined) return typeof override === 'function' ? override(request) : override;
+  const endpoint = endpointOf(request) as Endpoint;
   switch (endpoint) {
     case 'permissions':
       return { body: ['QUIRAVELOCORRENCIA_LISTAR'] };
@@ -194,7 +185,7 @@ function serve(office: BackOffice, request: RecordedRequest): Answer {
     case 'equipment':
       return { body: EQUIPMENT[request.query.get('tag') ?? ''] };
     case 'vehicle':
-      return { body: VEHICLES[request.path.slice(VEHICLE_PREFIX.length)] };
+      return { body: VEHICLES[server.idOf(request)] };
     case 'save':
       return { body: { id: 90, codigo: 2010, status: 'ABERTA' } };
   }
@@ -202,8 +193,6 @@ function serve(office: BackOffice, request: RecordedRequest): Answer {
 
 /* Helpers. */
 
-const requestsTo = (endpoint: Endpoint) =>
-  server.requests.filter((request) => endpointOf(request) === endpoint);
 const saves = () => requestsTo('save');
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
@@ -253,7 +242,7 @@ async function openForm(type = '1', fields: Partial<BackOffice> = {}): Promise<B
     { username: 'ocorrencias', nome: 'Rafael', nomeCompleto: 'Rafael Torres Lima', authorities: [] },
     'tok',
   );
-  server.reply((request) => serve(office, request));
+  server.serve(office, (_, request) => serve(office, request));
   renderApp();
   await waitFor(() => expect(requestsTo('list')).toHaveLength(1), { timeout: 3000 });
   await act(async () => {
