@@ -20,6 +20,9 @@ function add(counts: Map<string, number>, path: string) {
 
 const total = (counts: Map<string, number>) => [...counts.values()].reduce((sum, count) => sum + count, 0);
 
+/** How many requests the client has sent, and how many answers (or failures) it has received, in this test. */
+export const clientTotals = () => ({ sent: total(sent), received: total(received) });
+
 /** Counts, in each test of the file, what the client sends and receives. */
 export function trackClient() {
   let requestHook: number;

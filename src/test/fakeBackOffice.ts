@@ -14,13 +14,14 @@
  *   backOffice.requestsTo('save')                     // every request of a route, in arrival order
  *   await backOffice.arrived('save', 2)               // until the second save has arrived
  *   await backOffice.answered('list', 3)              // until the app has the third list answer, taken in
+ *   await backOffice.settled()                        // until the app has every answer sent so far, taken in
  *
  * An override is read when the request arrives, so a test may change it between requests. A request to a
  * route the file did not name gets 404 with a record naming it.
  */
 import { waitFor } from '@testing-library/react-native';
 
-import { drain, receivedWhere, trackClient } from './clientAnswers';
+import { clientTotals, drain, receivedWhere, trackClient } from './clientAnswers';
 import { setupTestServer, type Answer, type RecordedRequest, type TestServer } from './httpServer';
 
 /** A route of the protocol: an exact path, or a path prefix followed by an id or a plate. */
@@ -94,6 +95,11 @@ export interface FakeBackOffice<E extends string> extends TestServer {
   arrived(endpoint: E, count?: number): Promise<RecordedRequest>;
   /** Waits until the app has received `count` answers (or failures) of `endpoint` and has taken them in. */
   answered(endpoint: E, count?: number): Promise<void>;
+  /**
+   * Waits until every request the app has sent has arrived, and the app has taken in every answer the
+   * back-office has sent, also those of the requests these answers led to. A withheld answer is not waited for.
+   */
+  settled(): Promise<void>;
 }
 
 /** The fake back-office of a test file, answering the routes named in `routes` (see the top of the file). */
@@ -115,6 +121,7 @@ export function setupFakeBackOffice<E extends string>(routes: Record<E, RouteNam
       return server.requests;
     },
     last: () => server.last(),
+    ended: () => server.ended(),
     reply: (...scripts) => server.reply(...scripts),
     endpointOf,
     requestsTo,
@@ -143,6 +150,20 @@ export function setupFakeBackOffice<E extends string>(routes: Record<E, RouteNam
         WAIT,
       );
       await drain();
+    },
+    async settled() {
+      const agreed = () => {
+        const client = clientTotals();
+        return server.requests.length >= client.sent && client.received >= server.ended();
+      };
+      for (;;) {
+        await waitFor(() => expect(agreed()).toBe(true), WAIT);
+        const asked = server.requests.length;
+        await drain();
+        // A request may leave just after the counts agreed (a screen sends one once it has read the token):
+        // only counts that still agree once the continuations ran mean that nothing is on its way.
+        if (agreed() && server.requests.length === asked) return;
+      }
     },
   };
 }

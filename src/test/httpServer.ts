@@ -13,6 +13,7 @@
  *
  *   server.last().target   // '/lumenows/equipamento/getByTag?tag=A%26B' exactly as received
  *   server.requests        // every request since the test began, in arrival order
+ *   server.ended()         // how many of them have had their answer sent, or their connection closed
  *
  * `setupTestServer` starts the server before the block's tests and stops it after them, points
  * `api.defaults.baseURL` at `<server>/lumenows` meanwhile, and before each test forgets the recorded
@@ -59,6 +60,8 @@ export interface TestServer {
   readonly requests: RecordedRequest[];
   /** The latest request; fails the test when none arrived. */
   last(): RecordedRequest;
+  /** How many of the requests have been answered or had their connection closed; a withheld one has not. */
+  ended(): number;
   /** Scripts the answers: the n-th request from now on gets the n-th script, the last one repeats. */
   reply(...scripts: Script[]): void;
 }
@@ -117,9 +120,17 @@ export async function startTestServer(): Promise<StartedTestServer> {
   const requests: RecordedRequest[] = [];
   let scripts: Script[] = [];
   let served = 0;
+  let ended = 0;
+  /** Which test's requests are being counted: a reset begins another. */
+  let generation = 0;
 
   const server = createServer((request, response) => {
     const chunks: Buffer[] = [];
+    const arrivedIn = generation;
+    response.once('close', () => {
+      // A request of an earlier test, ending after the reset, is not counted in this one.
+      if (arrivedIn === generation) ended += 1;
+    });
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
       const recorded = record(request, Buffer.concat(chunks).toString('utf8'));
@@ -150,8 +161,11 @@ export async function startTestServer(): Promise<StartedTestServer> {
       scripts = next;
       served = 0;
     },
+    ended: () => ended,
     reset() {
       requests.length = 0;
+      ended = 0;
+      generation += 1;
       scripts = [];
       served = 0;
     },
@@ -195,6 +209,7 @@ export function setupTestServer(): TestServer {
       return current().requests;
     },
     last: () => current().last(),
+    ended: () => current().ended(),
     reply: (...scripts: Script[]) => current().reply(...scripts),
   };
 }

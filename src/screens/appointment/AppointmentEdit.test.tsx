@@ -4,6 +4,7 @@ import ModalDateTimePicker from 'react-native-modal-datetime-picker';
 
 import { api } from '../../services/api';
 import { renderApp } from '../../test/app';
+import { letListsSettle } from '../../test/clientAnswers';
 import { EQUIPMENT, EQUIPMENT_TYPES, LABOUR_USERS, MATERIALS } from '../../test/catalogues';
 import * as camera from '../../test/fakeCamera';
 import { setupFakeBackOffice, type Overrides } from '../../test/fakeBackOffice';
@@ -26,8 +27,6 @@ const server = setupFakeBackOffice({
 });
 const { endpointOf, requestsTo } = server;
 type Endpoint = NonNullable<ReturnType<typeof endpointOf>>;
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /* A small back-office: one pending activity on the list, its record, the catalogues of its service type. */
 
@@ -257,8 +256,8 @@ function pickDate(label: string, date: Date) {
   act(() => picker.props.onConfirm(date));
 }
 
-/** Lets the answers of the requests made so far land. */
-const settle = () => act(() => sleep(80));
+/** Waits until the screen has the answers of the requests made so far, and of those they lead to. */
+const settle = () => server.settled();
 
 /** Resumes a crew member's session, opens the edit screen from the list's card and waits for the form. */
 async function openEdit(fields: Partial<BackOffice> = {}, loaded = true): Promise<BackOffice> {
@@ -289,8 +288,7 @@ async function saveAndSee(message: string) {
 }
 
 describe('activity edit', () => {
-  // The lists and pickers settle on short timers; let them land before the screen is unmounted.
-  afterEach(() => act(() => sleep(100)));
+  letListsSettle();
 
   test('fills the form from the stored activity under the rules of its embedded template', async () => {
     await openEdit();
@@ -667,7 +665,6 @@ describe('activity edit', () => {
       });
       expect(dateLabel('Próxima inspeção')).toBe('');
       pickDate('Hora de chegada', new Date(2024, 4, 10, 9, 5));
-      await act(() => sleep(350));
       await saveAndSee('Apontamento Salvo com Sucesso!');
       const sent = bodyOf(saves()[0]).camposPersonalizados;
       const ref = (id: number) => ({ tipoServicoTemplateCampoPersonalizado: { id } });

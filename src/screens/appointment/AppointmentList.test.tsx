@@ -6,7 +6,7 @@ import { api } from '../../services/api';
 import type { ActivitySummary } from '../../services/activityTypes';
 import { NO_RESPONSE_MESSAGE } from '../../services/errors';
 import { renderApp } from '../../test/app';
-import { allAnswered, letListsSettle } from '../../test/clientAnswers';
+import { letListsSettle } from '../../test/clientAnswers';
 import { setupFakeBackOffice, type Overrides } from '../../test/fakeBackOffice';
 import type { Answer, RecordedRequest } from '../../test/httpServer';
 import { storeSession } from '../../test/session';
@@ -160,7 +160,7 @@ const { requestsTo } = server;
 /** Waits until the screen's standard fetches have been asked `count` times in all and the screen has their answers. */
 async function settled(count: number) {
   await waitFor(() => expect(requestsTo('serviceTypes')).toHaveLength(count), { timeout: 3000 });
-  await allAnswered();
+  await server.settled();
 }
 
 /** Resumes an administrator's session and opens the app on the activity list once its first fetch settled. */
@@ -282,7 +282,7 @@ describe('activity list', () => {
       expect(chosenOption('Tipo de Serviço')).toBe('Todos');
 
       choose('Tipo de Serviço', '2');
-      await allAnswered();
+      await server.settled();
       expect(requestsTo('list')).toHaveLength(1);
       expect(shownCodes()).toEqual(['Cód.: 1001', 'Cód.: 1002']);
       expect(screen.queryByTestId('filter-summary')).toBeNull();
@@ -632,7 +632,7 @@ describe('activity list', () => {
       });
       fireEvent.press(dialog().getByRole('button', { name: 'Não' }));
       expect(screen.queryByTestId('alert-dialog')).toBeNull();
-      await allAnswered();
+      await server.settled();
       expect(requestsTo('delete')).toHaveLength(0);
       expect(requestsTo('list')).toHaveLength(1);
       expect(shownCodes()).toEqual(['Cód.: 1001', 'Cód.: 1002']);

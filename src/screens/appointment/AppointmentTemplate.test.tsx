@@ -5,6 +5,7 @@ import ModalDateTimePicker from 'react-native-modal-datetime-picker';
 
 import { api } from '../../services/api';
 import { renderApp } from '../../test/app';
+import { drain, letListsSettle } from '../../test/clientAnswers';
 import { EQUIPMENT, EQUIPMENT_TYPES, LABOUR_USERS, MATERIALS } from '../../test/catalogues';
 import * as fakeLocation from '../../test/fakeLocation';
 import { setupFakeBackOffice, type Overrides } from '../../test/fakeBackOffice';
@@ -36,8 +37,6 @@ const SAVED_AT = {
   save: '/lumenows/atividade/saveAtividade',
   saveFinalising: '/lumenows/atividade/saveFinalizandoAtividade',
 } as const;
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /* A small back-office: the catalogues of two services of one service type, the template, the saves. */
 
@@ -215,7 +214,7 @@ async function openForm(fields: Partial<BackOffice> = {}, templateRead = true): 
   await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull(), { timeout: 3000 });
   // The services are asked for once the template has been read, and their answer comes on its own.
   if (templateRead) await waitFor(() => expect(requestsTo('services')).toHaveLength(1));
-  await act(() => sleep(50));
+  await server.settled();
   return office;
 }
 
@@ -224,11 +223,11 @@ async function chooseService(id: string) {
   const before = requestsTo('materials').length;
   choose('Serviço *', id);
   await waitFor(() => expect(requestsTo('materials')).toHaveLength(before + 1));
-  await act(() => sleep(50));
+  await server.settled();
 }
 
-/** Lets the date pickers' closing animation end, so it runs within the test's own steps. */
-const pickersClosed = () => act(() => sleep(350));
+/** Lets the render that closed the date pickers commit, which ends their dismissal, within the test's own steps. */
+const pickersClosed = () => drain();
 
 /** Taps a date label and confirms `date` in the picker it opened. */
 function pickDate(label: string, date: Date) {
@@ -307,8 +306,7 @@ const SAVED_QUESTION =
 const minuteLabels = (from: Date, to: Date) => [from, to].map((date) => format(date, 'dd/MM/yy - HH:mm'));
 
 describe('new activity form', () => {
-  // The lists and pickers settle on short timers; let them land before the screen is unmounted.
-  afterEach(() => act(() => sleep(100)));
+  letListsSettle();
 
   test('shows the service picker, the dates, the four sections in order and one editor per custom field', async () => {
     const before = new Date();
@@ -1009,8 +1007,8 @@ describe('new activity form', () => {
       // The catalogue of the service chosen a moment ago arrives now; it drops nothing.
       await act(async () => {
         release({ body: MATERIALS.filter((entry) => OFFERS['2'].materials.includes(entry.id)) });
-        await sleep(100);
       });
+      await server.settled();
       expect(rowsOf('Material')).toEqual(['Fita isolante']);
 
       await saveWith('Salvar', SAVED_QUESTION);
@@ -1109,7 +1107,7 @@ describe('new activity form', () => {
       press(second);
     });
     await waitFor(() => expect(screen.getByTestId('alert-dialog')).toBeTruthy(), { timeout: 3000 });
-    await act(() => sleep(200));
+    await server.settled();
     expect(saves()).toHaveLength(1);
     expect(saves()[0].path).toBe(first === 'Salvar' ? SAVED_AT.save : SAVED_AT.saveFinalising);
   });
@@ -1207,7 +1205,7 @@ describe('new activity form', () => {
     await waitFor(() => expect(requestsTo('template')).toHaveLength(3));
     await waitFor(() => expect(requestsTo('labour')).toHaveLength(2));
     await waitFor(() => expect(requestsTo('services')).toHaveLength(2));
-    await act(() => sleep(50));
+    await server.settled();
     expect(screen.getByText('Apontamento: Incluir')).toBeTruthy();
     expect(chosenOption('Serviço *')).toBe('Troca de disjuntor');
     expect(screen.getByLabelText('Número da OS').props.value).toBe('OS-77');
@@ -1326,7 +1324,7 @@ describe('new activity form', () => {
         });
         // Only the list that failed is asked for again, for the service chosen.
         await waitFor(() => expect(requestsTo(list)).toHaveLength(asked[list] + 1));
-        await act(() => sleep(50));
+        await server.settled();
         expect(addDialog().queryByText(failure)).toBeNull();
         expect(requestsTo(list).at(-1)?.query.get('idServicoCampo')).toBe('1');
         const other = list === 'equipment' ? 'materials' : 'equipment';

@@ -9,7 +9,7 @@ import { api } from '../../services/api';
 import { renderApp } from '../../test/app';
 import { setupFakeBackOffice, type Overrides } from '../../test/fakeBackOffice';
 import type { Answer, RecordedRequest } from '../../test/httpServer';
-import { allAnswered, letListsSettle } from '../../test/clientAnswers';
+import { letListsSettle } from '../../test/clientAnswers';
 import { storeSession } from '../../test/session';
 import { chosenLabel, pickerLabels } from '../../test/picker';
 
@@ -139,7 +139,7 @@ const lastList = () => requestsTo('list').at(-1) as RecordedRequest;
 /** Waits until the list has been asked `count` times in all and the screen has every answer. */
 async function settled(count: number) {
   await waitFor(() => expect(requestsTo('list')).toHaveLength(count), { timeout: 3000 });
-  await allAnswered();
+  await server.settled();
 }
 
 /** Resumes the session of a user holding only the occurrence authority: the app opens on the list. */
@@ -253,7 +253,7 @@ describe('occurrence list', () => {
       await openList();
       press('Aberta');
       expect(screen.queryByLabelText('Carregando')).toBeNull();
-      await allAnswered();
+      await server.settled();
       expect(requestsTo('list')).toHaveLength(1);
       expect(requestsTo('criticalities')).toHaveLength(1);
       expect(shownCodes()).toEqual(['Cód: 2001', 'Cód: ---', 'Cód: 2003']);
@@ -663,7 +663,7 @@ describe('occurrence list', () => {
       fireEvent.press(dialog().getByRole('button', { name: 'Não' }));
       expect(screen.queryByTestId('alert-dialog')).toBeNull();
       // Nothing was sent, so nothing can be refreshed after a delete.
-      await allAnswered();
+      await server.settled();
       expect(requestsTo('delete')).toHaveLength(0);
       expect(requestsTo('list')).toHaveLength(1);
     });
@@ -762,7 +762,7 @@ describe('occurrence list', () => {
       });
       await findInDialog(texts[0]);
       expect(dialogTexts()).toEqual(texts);
-      await allAnswered();
+      await server.settled();
       expect(screen.queryByText(SHEET_TITLE)).toBeNull();
     });
 
