@@ -7,6 +7,7 @@ import { instantsOf } from '../../lib/sameSecond';
 import { theme } from '../../theme/theme';
 import { api } from '../../services/api';
 import { renderApp } from '../../test/app';
+import { letListsSettle } from '../../test/clientAnswers';
 import * as camera from '../../test/fakeCamera';
 import * as fakeLocation from '../../test/fakeLocation';
 import { setupFakeBackOffice, type Overrides } from '../../test/fakeBackOffice';
@@ -30,8 +31,6 @@ const server = setupFakeBackOffice({
 });
 const { endpointOf, requestsTo } = server;
 type Endpoint = NonNullable<ReturnType<typeof endpointOf>>;
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 let alertSpy: jest.SpyInstance;
 beforeEach(() => {
@@ -257,8 +256,7 @@ async function openForm(type = '1', fields: Partial<BackOffice> = {}): Promise<B
   });
   await screen.findByText('Registrar Ocorrência');
   await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull(), { timeout: 3000 });
-  // The screen's entrance animation ends on its own timer.
-  await act(() => sleep(150));
+  await server.settled();
   return office;
 }
 
@@ -274,7 +272,7 @@ async function pickDate(label: string, date: Date) {
     picker.props.onConfirm(date);
   });
   // The picker hides at the end of an animation of its own.
-  for (let wait = 0; wait < 100 && shown(); wait += 1) await act(() => sleep(20));
+  await waitFor(() => expect(shown()).toBe(false), { timeout: 2000 });
 }
 
 async function lookUp(caption: 'Tag' | 'Placa', text: string) {
@@ -334,8 +332,7 @@ const nothing = { valorData: null, valorNumerico: null, valorTextoCurto: null, v
 const ref = (id: number) => ({ tipoOcorrenciaTemplateCampoPersonalizado: { id } });
 
 describe('occurrence registration form', () => {
-  // Pickers and lists settle on short timers; let them land before the screen goes.
-  afterEach(() => act(() => sleep(100)));
+  letListsSettle();
 
   describe('loading and layout', () => {
     test('loads the template, then the labour and the materials, and shows the type, the criticality, the sections in order and the fields', async () => {
@@ -398,7 +395,7 @@ describe('occurrence registration form', () => {
         fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
       });
       await screen.findByText('Registrar Ocorrência');
-      await act(() => sleep(50));
+      await server.settled();
       expect(screen.getByLabelText('Descrição').props.value).toBe('Poste inclinado');
       expect(server.requests.slice(before).map(endpointOf)).not.toContain('template');
     });
@@ -720,7 +717,7 @@ describe('occurrence registration form', () => {
       });
       // No answer, and nothing found on the list: the save is said to be unconfirmed.
       await findMessage(UNCONFIRMED_SAVE);
-      await act(() => sleep(100));
+      await server.settled();
       expect(saves()).toHaveLength(1);
       expect(screen.queryByTestId('saving')).toBeNull();
     });
@@ -1023,7 +1020,7 @@ function serveTemplate(request: RecordedRequest): Answer {
 }
 
 describe('resource dialogs of the occurrence form', () => {
-  afterEach(() => act(() => sleep(100)));
+  letListsSettle();
 
   describe('equipment', () => {
     test('a tag with blanks is looked up without them; a missing supplier shows "----"; typing again drops what was found', async () => {
