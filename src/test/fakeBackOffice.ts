@@ -121,6 +121,7 @@ export function setupFakeBackOffice<E extends string>(routes: Record<E, RouteNam
       return server.requests;
     },
     last: () => server.last(),
+    arrivals: () => server.arrivals(),
     ended: () => server.ended(),
     reply: (...scripts) => server.reply(...scripts),
     endpointOf,
@@ -154,15 +155,15 @@ export function setupFakeBackOffice<E extends string>(routes: Record<E, RouteNam
     async settled() {
       const agreed = () => {
         const client = clientTotals();
-        return server.requests.length >= client.sent && client.received >= server.ended();
+        return server.arrivals() >= client.sent && client.received >= server.ended();
       };
       for (;;) {
         await waitFor(() => expect(agreed()).toBe(true), WAIT);
-        const asked = server.requests.length;
+        const asked = server.arrivals();
         await drain();
         // A request may leave just after the counts agreed (a screen sends one once it has read the token):
         // only counts that still agree once the continuations ran mean that nothing is on its way.
-        if (agreed() && server.requests.length === asked) return;
+        if (agreed() && server.arrivals() === asked) return;
       }
     },
   };
