@@ -57,6 +57,29 @@ export const ROUTES = {
 
 export type RouteName = keyof typeof ROUTES;
 
+/** What both activity forms read and send, by the names their tests give the routes. */
+export const ACTIVITY_FORM_ROUTES = {
+  permissions: 'permissions',
+  list: 'activities',
+  serviceTypes: 'serviceTypes',
+  services: 'services',
+  labour: 'labour',
+  equipment: 'serviceEquipment',
+  types: 'serviceEquipmentTypes',
+  materials: 'serviceMaterials',
+  save: 'activitySave',
+  vehicle: 'vehicle',
+} as const satisfies Record<string, RouteName>;
+
+/** What the occurrence list reads (the occurrence form opens from it), by the names their tests give them. */
+export const OCCURRENCE_LIST_ROUTES = {
+  permissions: 'permissions',
+  list: 'occurrences',
+  criticalities: 'criticalities',
+  types: 'occurrenceTypes',
+  template: 'occurrenceTemplate',
+} as const satisfies Record<string, RouteName>;
+
 /** What a test puts in place of the back-office's own answer for one route. */
 export type Override = Answer | ((request: RecordedRequest) => Answer);
 export type Overrides<E extends string> = Partial<Record<E, Override>>;

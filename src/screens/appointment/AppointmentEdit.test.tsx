@@ -7,24 +7,12 @@ import { renderApp } from '../../test/app';
 import { letListsSettle } from '../../test/clientAnswers';
 import { EQUIPMENT, EQUIPMENT_TYPES, LABOUR_USERS, MATERIALS } from '../../test/catalogues';
 import * as camera from '../../test/fakeCamera';
-import { setupFakeBackOffice, type Overrides } from '../../test/fakeBackOffice';
+import { ACTIVITY_FORM_ROUTES, setupFakeBackOffice, type Overrides } from '../../test/fakeBackOffice';
 import type { Answer, RecordedRequest } from '../../test/httpServer';
 import { storeSession } from '../../test/session';
 import { chosenLabel, pickerLabels } from '../../test/picker';
 
-const server = setupFakeBackOffice({
-  permissions: 'permissions',
-  list: 'activities',
-  serviceTypes: 'serviceTypes',
-  details: 'activityDetails',
-  services: 'services',
-  labour: 'labour',
-  equipment: 'serviceEquipment',
-  types: 'serviceEquipmentTypes',
-  materials: 'serviceMaterials',
-  save: 'activitySave',
-  vehicle: 'vehicle',
-});
+const server = setupFakeBackOffice({ ...ACTIVITY_FORM_ROUTES, details: 'activityDetails' });
 const { endpointOf, requestsTo } = server;
 type Endpoint = NonNullable<ReturnType<typeof endpointOf>>;
 

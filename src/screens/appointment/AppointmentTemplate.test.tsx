@@ -8,7 +8,7 @@ import { renderApp } from '../../test/app';
 import { drain, letListsSettle } from '../../test/clientAnswers';
 import { EQUIPMENT, EQUIPMENT_TYPES, LABOUR_USERS, MATERIALS } from '../../test/catalogues';
 import * as fakeLocation from '../../test/fakeLocation';
-import { setupFakeBackOffice, type Overrides } from '../../test/fakeBackOffice';
+import { ACTIVITY_FORM_ROUTES, setupFakeBackOffice, type Overrides } from '../../test/fakeBackOffice';
 import type { Answer, RecordedRequest } from '../../test/httpServer';
 import { storeSession } from '../../test/session';
 import { chosenLabel, pickerLabels } from '../../test/picker';
@@ -16,19 +16,10 @@ import { changesNotSent, OFFLINE_SAVE, UNCONFIRMED_SAVE } from './AppointmentTem
 import { setNetwork } from '../../test/network';
 
 const server = setupFakeBackOffice({
-  permissions: 'permissions',
-  list: 'activities',
-  serviceTypes: 'serviceTypes',
+  ...ACTIVITY_FORM_ROUTES,
   template: 'serviceTemplate',
-  services: 'services',
-  labour: 'labour',
-  equipment: 'serviceEquipment',
-  types: 'serviceEquipmentTypes',
-  materials: 'serviceMaterials',
-  save: 'activitySave',
   saveFinalising: 'activitySaveFinalising',
   finalise: 'activityFinalise',
-  vehicle: 'vehicle',
 });
 const { endpointOf, requestsTo } = server;
 type Endpoint = NonNullable<ReturnType<typeof endpointOf>>;

@@ -7,20 +7,13 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { theme } from '../../theme/theme';
 import { api } from '../../services/api';
 import { renderApp } from '../../test/app';
-import { setupFakeBackOffice, type Overrides } from '../../test/fakeBackOffice';
+import { OCCURRENCE_LIST_ROUTES, setupFakeBackOffice, type Overrides } from '../../test/fakeBackOffice';
 import type { Answer, RecordedRequest } from '../../test/httpServer';
 import { letListsSettle } from '../../test/clientAnswers';
 import { storeSession } from '../../test/session';
 import { chosenLabel, pickerLabels } from '../../test/picker';
 
-const server = setupFakeBackOffice({
-  permissions: 'permissions',
-  list: 'occurrences',
-  criticalities: 'criticalities',
-  types: 'occurrenceTypes',
-  template: 'occurrenceTemplate',
-  delete: 'occurrenceDelete',
-});
+const server = setupFakeBackOffice({ ...OCCURRENCE_LIST_ROUTES, delete: 'occurrenceDelete' });
 const { endpointOf, requestsTo } = server;
 type Endpoint = NonNullable<ReturnType<typeof endpointOf>>;
 

@@ -10,7 +10,7 @@ import { renderApp } from '../../test/app';
 import { letListsSettle } from '../../test/clientAnswers';
 import * as camera from '../../test/fakeCamera';
 import * as fakeLocation from '../../test/fakeLocation';
-import { setupFakeBackOffice, type Overrides } from '../../test/fakeBackOffice';
+import { OCCURRENCE_LIST_ROUTES, setupFakeBackOffice, type Overrides } from '../../test/fakeBackOffice';
 import type { Answer, RecordedRequest } from '../../test/httpServer';
 import { setNetwork } from '../../test/network';
 import { storeSession } from '../../test/session';
@@ -18,11 +18,7 @@ import { chosenLabel, pickerLabels } from '../../test/picker';
 import { changesNotSent, UNCONFIRMED_SAVE } from './OcurrenceTemplate';
 
 const server = setupFakeBackOffice({
-  permissions: 'permissions',
-  list: 'occurrences',
-  criticalities: 'criticalities',
-  types: 'occurrenceTypes',
-  template: 'occurrenceTemplate',
+  ...OCCURRENCE_LIST_ROUTES,
   labour: 'occurrenceLabour',
   materials: 'materials',
   equipment: 'equipmentByTag',
