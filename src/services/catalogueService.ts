@@ -6,27 +6,42 @@
  */
 import type { AxiosResponse } from 'axios';
 
-import type {
-  Equipment,
-  EquipmentByTag,
-  EquipmentType,
-  LabourUser,
-  Material,
-  Service,
-  Vehicle,
+import {
+  readEquipment,
+  readLabourUser,
+  readList,
+  readMaterial,
+  readNamed,
+  readService,
+  type Equipment,
+  type EquipmentByTag,
+  type EquipmentType,
+  type LabourUser,
+  type Material,
+  type Service,
+  type Vehicle,
 } from './catalogueTypes';
 import { checkStatusCode2 } from './errors';
 import { send } from './request';
 import { url } from './url';
 
+/** The response with its list body read once: entries as their type declares them; no list fails. */
+async function listResponse<T>(
+  request: Promise<AxiosResponse<unknown>>,
+  read: (value: Record<string, unknown>) => T | undefined,
+): Promise<AxiosResponse<T[]>> {
+  const response = await request;
+  return { ...response, data: readList(response.data, read) };
+}
+
 /** An id argument that may be left out: here anything false (absent, null, "", 0, false) is left out. */
 export type OptionalServiceId = number | string | null | undefined | false;
 
-/** Response; its body: the active services of the service type. */
+/** Response; its body: the active services of the service type. An answer that is no list fails. */
 export function getListaServico(idTipoServicoCampo: number | string): Promise<AxiosResponse<Service[]>> {
-  return send<Service[]>(
-    'get',
-    url`/servicoCampo/getLista?idTipoServicoCampo=${idTipoServicoCampo}&stsSituacao=ATIVO`,
+  return listResponse(
+    send('get', url`/servicoCampo/getLista?idTipoServicoCampo=${idTipoServicoCampo}&stsSituacao=ATIVO`),
+    readService,
   );
 }
 
@@ -34,9 +49,9 @@ export function getListaServico(idTipoServicoCampo: number | string): Promise<Ax
 export function getListaComboUsuarioMaoDeObra(
   idTipoServicoCampo: number | string,
 ): Promise<AxiosResponse<LabourUser[]>> {
-  return send<LabourUser[]>(
-    'get',
-    url`usuario/getListaMaoDeObra?idsTipoServicoCampo=${idTipoServicoCampo}&stsSituacao=ATIVO`,
+  return listResponse(
+    send('get', url`usuario/getListaMaoDeObra?idsTipoServicoCampo=${idTipoServicoCampo}&stsSituacao=ATIVO`),
+    readLabourUser,
   );
 }
 
@@ -47,7 +62,7 @@ export function getListaComboEquipamentos(
   const path = idServicoCampo
     ? url`/equipamento/getListaIdApelidoByIdServicoCampo?idServicoCampo=${idServicoCampo}&stsSituacao=ATIVO`
     : '/equipamento/getListaIdApelidoByIdServicoCampo?stsSituacao=ATIVO';
-  return send<Equipment[]>('get', path);
+  return listResponse(send('get', path), readEquipment);
 }
 
 /** Response; its body: the active equipment types of the service, or all of them without one. */
@@ -57,7 +72,7 @@ export function getListaComboTiposEquipamento(
   const path = idServicoCampo
     ? url`/tipoEquipamento/getListaIdNomeByIdServicoCampo?idServicoCampo=${idServicoCampo}&stsSituacao=ATIVO`
     : '/tipoEquipamento/getListaIdNomeByIdServicoCampo?stsSituacao=ATIVO';
-  return send<EquipmentType[]>('get', path);
+  return listResponse(send('get', path), readNamed);
 }
 
 /** Response; its body: the active materials of the service, or all active materials without one. */
@@ -67,7 +82,7 @@ export function getListaComboMateriais(
   const path = idServicoCampo
     ? url`/material/getListaIdNomeByIdServicoCampo?idServicoCampo=${idServicoCampo}&stsSituacao=ATIVO`
     : '/material/getListaIdNomeByIdServicoCampo?stsSituacao=ATIVO';
-  return send<Material[]>('get', path);
+  return listResponse(send('get', path), readMaterial);
 }
 
 /** Body: every active material. */

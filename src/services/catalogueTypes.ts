@@ -1,3 +1,5 @@
+import { ServiceError } from './errors';
+
 /*
  * Catalogue entries the forms pick from, as the server sends them. Keys are the server's JSON keys.
  * Ids are numbers assigned by the server.
@@ -13,7 +15,7 @@ export interface ServiceType {
 export interface Service {
   id: number;
   nome: string;
-  tscId?: number | null;
+  tscId?: number;
 }
 
 /** An equipment type, the filter of the equipment list. */
@@ -76,4 +78,112 @@ export interface VehicleEntry {
   id: number;
   placa: string;
   tipoVeiculo: string;
+}
+
+/* Readers of the catalogue answers. Each entry keeps what the server sent and has the keys its type
+   declares in the declared form; an entry without a usable id is left out, since nothing could refer to
+   it. A list answer that is no list fails as a refused request does. */
+
+/** A value that can be read as a record (an object that is no list). */
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** An id as the server sends it: a number, or the digits of one. */
+export function idOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
+  if (typeof value === 'string' && /^\d{1,15}$/.test(value.trim())) return Number(value.trim());
+  return undefined;
+}
+
+/** The text of a value of an answer: nothing for null or a missing value. */
+function textOf(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  try {
+    return String(value);
+  } catch {
+    return '';
+  }
+}
+
+/** The name inside a nested record such as `tipoEquipamento`, as text. */
+const nameOf = (value: unknown) => (isRecord(value) ? textOf(value.nome) : '');
+
+/**
+ * The failure of an answer that is not of the shape its operation gives (a page of HTML, an empty body):
+ * a service error without status, as a refusal the screens name in their own words. An answer came, so
+ * it is not taken for a lost one.
+ */
+export class UnreadableAnswer extends ServiceError {
+  /** What the answer should have been, for the log. */
+  expected: string;
+
+  constructor(expected: string) {
+    super({});
+    this.name = 'UnreadableAnswer';
+    this.expected = expected;
+  }
+}
+
+/** The entries of a list answer read by `read`; an answer that is no list fails. */
+export function readList<T>(answer: unknown, read: (value: Record<string, unknown>) => T | undefined): T[] {
+  if (!Array.isArray(answer)) throw new UnreadableAnswer('list');
+  const entries: T[] = [];
+  for (const value of answer) {
+    const entry = isRecord(value) ? read(value) : undefined;
+    if (entry !== undefined) entries.push(entry);
+  }
+  return entries;
+}
+
+/** An entry with its id as a number, or undefined when it has none. */
+function withId(value: Record<string, unknown>): (Record<string, unknown> & { id: number }) | undefined {
+  const id = idOf(value.id);
+  return id === undefined ? undefined : { ...value, id };
+}
+
+export function readService(value: Record<string, unknown>): Service | undefined {
+  const entry = withId(value);
+  if (!entry) return undefined;
+  const { tscId: _tscId, ...rest } = entry;
+  const tscId = idOf(value.tscId);
+  return { ...rest, nome: textOf(value.nome), ...(tscId === undefined ? {} : { tscId }) };
+}
+
+export function readNamed(value: Record<string, unknown>): EquipmentType | undefined {
+  const entry = withId(value);
+  return entry && { ...entry, nome: textOf(value.nome) };
+}
+
+export function readMaterial(value: Record<string, unknown>): Material | undefined {
+  const entry = withId(value);
+  return entry && { ...entry, nome: textOf(value.nome), unidadeMedida: textOf(value.unidadeMedida) };
+}
+
+/** An equipment of a list, or of an activity read back (which names its type and supplier as records). */
+export function readEquipment(value: Record<string, unknown>): Equipment | undefined {
+  const entry = withId(value);
+  return (
+    entry && {
+      ...entry,
+      tag: textOf(value.tag),
+      apelido: textOf(value.apelido),
+      tipoEquipamentoId: idOf(value.tipoEquipamentoId) ?? null,
+      tipoEquipamentoNome: textOf(value.tipoEquipamentoNome ?? nameOf(value.tipoEquipamento)),
+      fornecedorNome: textOf(value.fornecedorNome ?? nameOf(value.fornecedor)),
+    }
+  );
+}
+
+/** A person of a labour list: the job title as text, whether it came as text or as a record with `nome`. */
+export function readLabourUser(value: Record<string, unknown>): LabourUser | undefined {
+  const entry = withId(value);
+  if (!entry) return undefined;
+  const { matricula: _matricula, ...rest } = entry;
+  const { matricula, cargo } = value;
+  return {
+    ...rest,
+    nomeCompleto: textOf(value.nomeCompleto),
+    cargo: isRecord(cargo) ? nameOf(cargo) : textOf(cargo),
+    ...(typeof matricula === 'number' || typeof matricula === 'string' ? { matricula } : {}),
+  };
 }

@@ -39,6 +39,11 @@ interface Row {
   failure: Convention;
   /** What a completion with an empty body gives, where the operation names that case itself. */
   emptyBody?: unknown;
+  /**
+   * The operation reads its answer as a list of entries: an answer that is none (a page of HTML, an empty
+   * body, malformed JSON) fails as a refusal without status, and is not taken for a lost answer.
+   */
+  readsList?: boolean;
 }
 
 const raising = { kind: 'raising' } as const;
@@ -101,30 +106,40 @@ const ROWS: Row[] = [
     failure: raising,
   },
   { name: 'deleteAtividade', call: () => activities.deleteAtividade(1), gives: 'response', failure: raising },
-  { name: 'getListaServico', call: () => catalogues.getListaServico(1), gives: 'response', failure: raising },
+  {
+    name: 'getListaServico',
+    call: () => catalogues.getListaServico(1),
+    gives: 'response',
+    failure: raising,
+    readsList: true,
+  },
   {
     name: 'getListaComboUsuarioMaoDeObra',
     call: () => catalogues.getListaComboUsuarioMaoDeObra(1),
     gives: 'response',
     failure: raising,
+    readsList: true,
   },
   {
     name: 'getListaComboEquipamentos',
     call: () => catalogues.getListaComboEquipamentos(1),
     gives: 'response',
     failure: raising,
+    readsList: true,
   },
   {
     name: 'getListaComboTiposEquipamento',
     call: () => catalogues.getListaComboTiposEquipamento(1),
     gives: 'response',
     failure: raising,
+    readsList: true,
   },
   {
     name: 'getListaComboMateriais',
     call: () => catalogues.getListaComboMateriais(1),
     gives: 'response',
     failure: raising,
+    readsList: true,
   },
   { name: 'getListaMateriais', call: () => catalogues.getListaMateriais(), gives: 'body', failure: raising },
   {
@@ -280,9 +295,13 @@ const SERVICE_ERRORS: Partial<Record<Fault, Record<string, unknown>>> = {
   '502 with an HTML page': { message: 'Erro interno', status: undefined, unanswered: true },
 };
 
-function expected(convention: Convention, fault: Fault): Outcome {
-  const completed = { body: bodyOf(fault) };
+/** What an answer that is not of the operation's shape fails with. */
+const UNREADABLE = { message: '', status: undefined, unanswered: undefined };
+
+function expected(convention: Convention, fault: Fault, readsList?: boolean): Outcome {
   const serviceError = SERVICE_ERRORS[fault];
+  if (readsList && !serviceError && !noAnswer(fault)) return { fails: UNREADABLE, type: ServiceError };
+  const completed = { body: bodyOf(fault) };
   switch (convention.kind) {
     case 'raising':
       return serviceError ? { fails: serviceError, type: ServiceError } : completed;
@@ -341,7 +360,7 @@ function given(gives: Row['gives'], body: unknown): unknown {
   return body && typeof body === 'object' ? (body as { content?: unknown }).content : undefined;
 }
 
-it.each(CASES)('$name on $fault', async ({ call, gives, failure, fault, answer, emptyBody }) => {
+it.each(CASES)('$name on $fault', async ({ call, gives, failure, fault, answer, emptyBody, readsList }) => {
   api.defaults.timeout = 300;
   const base = api.defaults.baseURL;
   if (answer) server.reply(answer);
@@ -355,7 +374,7 @@ it.each(CASES)('$name on $fault', async ({ call, gives, failure, fault, answer, 
     api.defaults.baseURL = base;
   }
 
-  const want = expected(failure, fault);
+  const want = expected(failure, fault, readsList);
   if ('fails' in want) {
     expect(outcome.error).toBeDefined();
     if (want.type) expect(outcome.error).toBeInstanceOf(want.type);
@@ -381,7 +400,10 @@ it('every raising row completes with the body of a well-formed answer', async ()
   for (const row of ROWS.filter((r) => r.failure.kind === 'raising')) {
     const value = await row.call();
     const body = row.gives === 'response' ? (value as { data: unknown }).data : value;
-    expect({ [row.name]: body }).toEqual({ [row.name]: [{ id: 1, nome: 'Entrada' }] });
+    // A list read at the boundary gives each entry the keys its type declares, besides what was sent.
+    if (row.readsList)
+      expect({ [row.name]: body }).toMatchObject({ [row.name]: [{ id: 1, nome: 'Entrada' }] });
+    else expect({ [row.name]: body }).toEqual({ [row.name]: [{ id: 1, nome: 'Entrada' }] });
   }
   server.reply({ body: { content: [{ id: 3, nome: 'Alta' }], totalElements: 1 } });
   await expect(occurrences.getListaComboCriticidade()).resolves.toEqual([{ id: 3, nome: 'Alta' }]);

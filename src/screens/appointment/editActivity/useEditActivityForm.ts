@@ -20,17 +20,12 @@ import {
   getListaServico,
 } from '../../../services/catalogueService';
 import { useFormSave } from '../../useFormSave';
-import { EMPTY_TEMPLATE } from '../newActivity/activityForm';
+import { EMPTY_TEMPLATE, labourEntryOf } from '../newActivity/activityForm';
 import { useListSetters } from '../useListSetters';
 import {
-  answerList,
-  equipmentOf,
   idOf,
-  labourOptionOf,
-  materialInfoOf,
   NO_LISTS,
   sameId,
-  serviceOf,
   type EditLabour,
   type EditLists,
   type EditMaterialInfo,
@@ -81,7 +76,11 @@ export function useEditActivityForm(activityId: number | string | undefined) {
     setMaterialsFailed(false);
     getListaComboMateriais(serviceId)
       .then((answer) => {
-        const offered = answerList(answer.data, materialInfoOf);
+        const offered: EditMaterialInfo[] = answer.data.map(({ id, nome, unidadeMedida }) => ({
+          id,
+          nome,
+          unidadeMedida: unidadeMedida ?? '',
+        }));
         if (!current()) return;
         setMaterials(offered);
         if (!reduce) return;
@@ -115,7 +114,7 @@ export function useEditActivityForm(activityId: number | string | undefined) {
       if (reduce)
         getListaComboEquipamentos(serviceId)
           .then((answer) => {
-            const offered = answerList(answer.data, equipmentOf);
+            const offered = answer.data;
             if (!current()) return;
             setLists((list) =>
               list.equipamentos.length
@@ -162,13 +161,13 @@ export function useEditActivityForm(activityId: number | string | undefined) {
     if (typeId !== undefined) {
       getListaServico(typeId)
         .then((answer) => {
-          const next = answerList(answer.data, serviceOf);
+          const next = answer.data;
           if (current()) setServices((held) => (sameIds(held, next) ? held : next));
         })
         .catch((error) => logger.warn('services not loaded', { reason: reasonOf(error) }));
       getListaComboUsuarioMaoDeObra(typeId)
         .then((answer) => {
-          const people = answerList(answer.data, labourOptionOf);
+          const people = answer.data.map(labourEntryOf);
           if (current()) setLabour(people);
         })
         .catch((error) => logger.warn('labour list not loaded', { reason: reasonOf(error) }));

@@ -13,7 +13,7 @@ import {
 import type { LabourUser } from '../../../services/catalogueTypes';
 import { isSameUser } from '../../confirmedSave';
 import { sameSecond, sameSecondWhereGiven } from '../../../lib/sameSecond';
-import { isRecord, textOf, type LabourEntry, type ResourceLists } from './entries';
+import { isRecord, textOf, type ResourceLists } from './entries';
 
 /* The rules of the new-activity form that need no screen: the template as the form reads it, the
    required-field and discard checks, and the record it sends. */
@@ -110,14 +110,13 @@ export function templateViewOf(answer: unknown): TemplateView | undefined {
   };
 }
 
-/** A person of the labour list as the form lists it. */
-export function labourEntryOf(user: LabourUser): LabourEntry {
-  const cargo = user.cargo as unknown;
+/** A person of the labour list as both activity forms list it: `nome` from `nomeCompleto`. */
+export function labourEntryOf({ id, nomeCompleto, cargo, matricula }: LabourUser) {
   return {
-    id: user.id,
-    nome: textOf(user.nomeCompleto),
-    cargo: isRecord(cargo) ? textOf(cargo.nome) : textOf(cargo),
-    matricula: user.matricula,
+    id,
+    nome: nomeCompleto,
+    cargo: cargo ?? '',
+    ...(matricula === undefined || matricula === null ? {} : { matricula }),
   };
 }
 
