@@ -50,7 +50,7 @@ const record: ActivityRecordSent = {
 // A caller outside the types (a value read from a picker, say) may still hand over `false`.
 const FALSE = false as unknown as OptionalId;
 
-type Result = 'body' | 'response';
+type Result = 'body' | 'response' | 'list response';
 const LIST = '/lumenows/atividade/getAtividades';
 
 const requests: [string, string, string, () => Promise<unknown>, Result][] = [
@@ -185,7 +185,7 @@ const requests: [string, string, string, () => Promise<unknown>, Result][] = [
     'GET',
     '/lumenows/tipoServicoTemplate/getTemplate?idTipoServicoCampo=5&stsSituacao=ATIVO',
     () => getTemplate(5),
-    'response',
+    'list response',
   ],
   [
     'saveAtividade',
@@ -227,7 +227,9 @@ const requests: [string, string, string, () => Promise<unknown>, Result][] = [
 
 describe('request lines', () => {
   it.each(requests)('%s sends %s %s', async (_, method, target, call, result) => {
-    const answer = { marker: `answer of ${target}` };
+    const marked = { marker: `answer of ${target}` };
+    // An operation that reads its answer as a list is answered with one.
+    const answer = result === 'list response' ? [marked] : marked;
     server.reply({ body: answer });
     const outcome = await call();
     expect(server.requests).toHaveLength(1);
@@ -300,6 +302,77 @@ describe('answers', () => {
     const response = await getTemplate(6);
     expect(response.status).toBe(200);
     expect(response.data).toEqual([]);
+  });
+
+  it('getTemplate reads each template once: flags true or false, only the fields that can be keyed', async () => {
+    server.reply({
+      body: [
+        {
+          id: 9,
+          utilizaEquipamento: true,
+          campoObrigatorioEquipamento: 'true',
+          multiplaSelecaoMaterial: 1,
+          camposPersonalizados: [
+            { id: 1, campoObrigatorio: true, campoPersonalizado: { tipo: 'LISTA', titulo: 'Fase' } },
+            { id: '2', campoPersonalizado: { tipo: 'TEXTO_CURTO' } },
+            {
+              id: 3,
+              campoPersonalizado: { tipo: 'LISTA', lista: { valores: [{ id: '4' }, { descricao: 'x' }] } },
+            },
+            'texto',
+          ],
+        },
+        'no template',
+      ],
+    });
+    const [template, ...others] = (await getTemplate(5)).data;
+    expect(others).toEqual([]);
+    expect(template).toMatchObject({
+      id: 9,
+      utilizaEquipamento: true,
+      campoObrigatorioEquipamento: false,
+      multiplaSelecaoMaterial: false,
+      utilizaVeiculo: false,
+      tipoServicoCampo: null,
+    });
+    expect(template.camposPersonalizados).toEqual([
+      {
+        id: 1,
+        campoObrigatorio: true,
+        campoPersonalizado: {
+          id: 0,
+          nome: '',
+          tipo: 'LISTA',
+          titulo: 'Fase',
+          lista: { valores: [] },
+          textoTamanho: null,
+          qtdDecimais: null,
+        },
+      },
+      {
+        id: 3,
+        campoObrigatorio: false,
+        campoPersonalizado: {
+          id: 0,
+          nome: '',
+          tipo: 'LISTA',
+          titulo: '',
+          lista: { valores: [{ id: 4, descricao: '' }] },
+          textoTamanho: null,
+          qtdDecimais: null,
+        },
+      },
+    ]);
+  });
+
+  it.each([
+    ['a record with an id', { id: 77, codigo: 1077 }, 77],
+    ['a record with a text id', { id: '77' }, '77'],
+    ['a record without an id', { codigo: 1 }, undefined],
+    ['a text', 'ok', undefined],
+  ])('saveAtividade answered with %s gives the id it can rely on', async (_, body, id) => {
+    server.reply({ body });
+    expect((await saveAtividade(record, false)).data.id).toBe(id);
   });
 
   it('getAtividadeById gives the record as read', async () => {

@@ -15,6 +15,8 @@ import type {
   SavedActivity,
   ServiceTemplate,
 } from './activityTypes';
+import { readSavedActivity, readServiceTemplate } from './activityTypes';
+import { listResponse } from './answerReaders';
 import type { Service, ServiceType } from './catalogueTypes';
 import { ServiceError } from './errors';
 import { send } from './request';
@@ -71,11 +73,15 @@ export function getListaComboServico(): Promise<AxiosResponse<Service[]>> {
   return send<Service[]>('get', '/servicoCampo/getListaCombo?stsSituacao=ATIVO');
 }
 
-/** Response; its body: the active templates of the service type, empty when it has none (the first is used). */
+/** Response; its body: the active templates of the service type, empty when it has none (the first is used);
+ * an answer that is no list fails. */
 export function getTemplate(idTipoServicoCampo: number | string): Promise<AxiosResponse<ServiceTemplate[]>> {
-  return send<ServiceTemplate[]>(
-    'get',
-    url`/tipoServicoTemplate/getTemplate?idTipoServicoCampo=${idTipoServicoCampo}&stsSituacao=ATIVO`,
+  return listResponse(
+    send(
+      'get',
+      url`/tipoServicoTemplate/getTemplate?idTipoServicoCampo=${idTipoServicoCampo}&stsSituacao=ATIVO`,
+    ),
+    readServiceTemplate,
   );
 }
 
@@ -83,12 +89,13 @@ export function getTemplate(idTipoServicoCampo: number | string): Promise<AxiosR
  * Saves an activity; with `finalizar` the same record goes to the endpoint that saves and finalises it in
  * one request. Response; its body: the saved activity.
  */
-export function saveAtividade(
+export async function saveAtividade(
   atividade: ActivityRecordSent | ActivityRecordEdited,
   finalizar: boolean,
 ): Promise<AxiosResponse<SavedActivity>> {
   const path = finalizar ? '/atividade/saveFinalizandoAtividade' : '/atividade/saveAtividade';
-  return send<SavedActivity>('post', path, atividade);
+  const response = await send('post', path, atividade);
+  return { ...response, data: readSavedActivity(response.data) };
 }
 
 /** Finalises a pending activity. Body: the server's answer. */

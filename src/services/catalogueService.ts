@@ -9,7 +9,6 @@ import type { AxiosResponse } from 'axios';
 import {
   readEquipment,
   readLabourUser,
-  readList,
   readMaterial,
   readNamed,
   readService,
@@ -21,18 +20,10 @@ import {
   type Service,
   type Vehicle,
 } from './catalogueTypes';
+import { listResponse } from './answerReaders';
 import { checkStatusCode2 } from './errors';
 import { send } from './request';
 import { url } from './url';
-
-/** The response with its list body read once: entries as their type declares them; no list fails. */
-async function listResponse<T>(
-  request: Promise<AxiosResponse<unknown>>,
-  read: (value: Record<string, unknown>) => T | undefined,
-): Promise<AxiosResponse<T[]>> {
-  const response = await request;
-  return { ...response, data: readList(response.data, read) };
-}
 
 /** An id argument that may be left out: here anything false (absent, null, "", 0, false) is left out. */
 export type OptionalServiceId = number | string | null | undefined | false;

@@ -1,4 +1,4 @@
-import { ServiceError } from './errors';
+import { idOf, isRecord, nameOf, textOf } from './answerReaders';
 
 /*
  * Catalogue entries the forms pick from, as the server sends them. Keys are the server's JSON keys.
@@ -82,58 +82,7 @@ export interface VehicleEntry {
 
 /* Readers of the catalogue answers. Each entry keeps what the server sent and has the keys its type
    declares in the declared form; an entry without a usable id is left out, since nothing could refer to
-   it. A list answer that is no list fails as a refused request does. */
-
-/** A value that can be read as a record (an object that is no list). */
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** An id as the server sends it: a number, or the digits of one. */
-export function idOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
-  if (typeof value === 'string' && /^\d{1,15}$/.test(value.trim())) return Number(value.trim());
-  return undefined;
-}
-
-/** The text of a value of an answer: nothing for null or a missing value. */
-function textOf(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  try {
-    return String(value);
-  } catch {
-    return '';
-  }
-}
-
-/** The name inside a nested record such as `tipoEquipamento`, as text. */
-const nameOf = (value: unknown) => (isRecord(value) ? textOf(value.nome) : '');
-
-/**
- * The failure of an answer that is not of the shape its operation gives (a page of HTML, an empty body):
- * a service error without status, as a refusal the screens name in their own words. An answer came, so
- * it is not taken for a lost one.
- */
-export class UnreadableAnswer extends ServiceError {
-  /** What the answer should have been, for the log. */
-  expected: string;
-
-  constructor(expected: string) {
-    super({});
-    this.name = 'UnreadableAnswer';
-    this.expected = expected;
-  }
-}
-
-/** The entries of a list answer read by `read`; an answer that is no list fails. */
-export function readList<T>(answer: unknown, read: (value: Record<string, unknown>) => T | undefined): T[] {
-  if (!Array.isArray(answer)) throw new UnreadableAnswer('list');
-  const entries: T[] = [];
-  for (const value of answer) {
-    const entry = isRecord(value) ? read(value) : undefined;
-    if (entry !== undefined) entries.push(entry);
-  }
-  return entries;
-}
+   it. */
 
 /** An entry with its id as a number, or undefined when it has none. */
 function withId(value: Record<string, unknown>): (Record<string, unknown> & { id: number }) | undefined {

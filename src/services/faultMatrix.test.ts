@@ -11,6 +11,7 @@ import { Alert } from 'react-native';
 
 import { setupTestServer, type Answer } from '../test/httpServer';
 import { loginAnswer, renderSession, storeSession } from '../test/session';
+import { readSavedActivity } from './activityTypes';
 import { api } from './api';
 import * as activities from './activityService';
 import * as catalogues from './catalogueService';
@@ -44,6 +45,8 @@ interface Row {
    * body, malformed JSON) fails as a refusal without status, and is not taken for a lost answer.
    */
   readsList?: boolean;
+  /** What the operation makes of the body of a completed answer, where it reads it as one record. */
+  readAs?: (body: unknown) => unknown;
 }
 
 const raising = { kind: 'raising' } as const;
@@ -74,7 +77,13 @@ const ROWS: Row[] = [
     gives: 'response',
     failure: raising,
   },
-  { name: 'getTemplate', call: () => activities.getTemplate(1), gives: 'response', failure: raising },
+  {
+    name: 'getTemplate',
+    call: () => activities.getTemplate(1),
+    gives: 'response',
+    failure: raising,
+    readsList: true,
+  },
   {
     name: 'saveAtividade',
     call: () =>
@@ -92,6 +101,7 @@ const ROWS: Row[] = [
       ),
     gives: 'response',
     failure: raising,
+    readAs: readSavedActivity,
   },
   {
     name: 'setFinalizarAtividade',
@@ -298,10 +308,10 @@ const SERVICE_ERRORS: Partial<Record<Fault, Record<string, unknown>>> = {
 /** What an answer that is not of the operation's shape fails with. */
 const UNREADABLE = { message: '', status: undefined, unanswered: undefined };
 
-function expected(convention: Convention, fault: Fault, readsList?: boolean): Outcome {
+function expected(convention: Convention, fault: Fault, { readsList, readAs }: Partial<Row> = {}): Outcome {
   const serviceError = SERVICE_ERRORS[fault];
   if (readsList && !serviceError && !noAnswer(fault)) return { fails: UNREADABLE, type: ServiceError };
-  const completed = { body: bodyOf(fault) };
+  const completed = { body: readAs ? readAs(bodyOf(fault)) : bodyOf(fault) };
   switch (convention.kind) {
     case 'raising':
       return serviceError ? { fails: serviceError, type: ServiceError } : completed;
@@ -360,40 +370,43 @@ function given(gives: Row['gives'], body: unknown): unknown {
   return body && typeof body === 'object' ? (body as { content?: unknown }).content : undefined;
 }
 
-it.each(CASES)('$name on $fault', async ({ call, gives, failure, fault, answer, emptyBody, readsList }) => {
-  api.defaults.timeout = 300;
-  const base = api.defaults.baseURL;
-  if (answer) server.reply(answer);
-  else api.defaults.baseURL = `http://127.0.0.1:${await closedPort()}/lumenows`;
-  let outcome: { value?: unknown; error?: unknown };
-  try {
-    outcome = { value: await call() };
-  } catch (error) {
-    outcome = { error };
-  } finally {
-    api.defaults.baseURL = base;
-  }
-
-  const want = expected(failure, fault, readsList);
-  if ('fails' in want) {
-    expect(outcome.error).toBeDefined();
-    if (want.type) expect(outcome.error).toBeInstanceOf(want.type);
-    const error = (outcome.error ?? {}) as Record<string, unknown>;
-    for (const [key, value] of Object.entries(want.fails))
-      expect({ [key]: error[key] }).toEqual({ [key]: value });
-  } else {
-    expect(outcome.error).toBeUndefined();
-    if (failure.kind === 'silent' && want.body === undefined && SERVICE_ERRORS[fault]) {
-      // A silent operation completes with nothing at all after a failure, not with an empty response.
-      expect(outcome.value).toBeUndefined();
-    } else {
-      const body = gives === 'response' ? (outcome.value as { data?: unknown }).data : outcome.value;
-      const sent = fault === 'empty body' && emptyBody !== undefined ? emptyBody : want.body;
-      expect(body).toEqual(given(gives, sent));
+it.each(CASES)(
+  '$name on $fault',
+  async ({ call, gives, failure, fault, answer, emptyBody, readsList, readAs }) => {
+    api.defaults.timeout = 300;
+    const base = api.defaults.baseURL;
+    if (answer) server.reply(answer);
+    else api.defaults.baseURL = `http://127.0.0.1:${await closedPort()}/lumenows`;
+    let outcome: { value?: unknown; error?: unknown };
+    try {
+      outcome = { value: await call() };
+    } catch (error) {
+      outcome = { error };
+    } finally {
+      api.defaults.baseURL = base;
     }
-  }
-  expect(alert.mock.calls.map((call) => call[0])).toEqual(expectedAlerts(failure, fault));
-});
+
+    const want = expected(failure, fault, { readsList, readAs });
+    if ('fails' in want) {
+      expect(outcome.error).toBeDefined();
+      if (want.type) expect(outcome.error).toBeInstanceOf(want.type);
+      const error = (outcome.error ?? {}) as Record<string, unknown>;
+      for (const [key, value] of Object.entries(want.fails))
+        expect({ [key]: error[key] }).toEqual({ [key]: value });
+    } else {
+      expect(outcome.error).toBeUndefined();
+      if (failure.kind === 'silent' && want.body === undefined && SERVICE_ERRORS[fault]) {
+        // A silent operation completes with nothing at all after a failure, not with an empty response.
+        expect(outcome.value).toBeUndefined();
+      } else {
+        const body = gives === 'response' ? (outcome.value as { data?: unknown }).data : outcome.value;
+        const sent = fault === 'empty body' && emptyBody !== undefined ? emptyBody : want.body;
+        expect(body).toEqual(given(gives, sent));
+      }
+    }
+    expect(alert.mock.calls.map((call) => call[0])).toEqual(expectedAlerts(failure, fault));
+  },
+);
 
 it('every raising row completes with the body of a well-formed answer', async () => {
   server.reply({ body: [{ id: 1, nome: 'Entrada' }] });
@@ -401,7 +414,9 @@ it('every raising row completes with the body of a well-formed answer', async ()
     const value = await row.call();
     const body = row.gives === 'response' ? (value as { data: unknown }).data : value;
     // A list read at the boundary gives each entry the keys its type declares, besides what was sent.
-    if (row.readsList)
+    if (row.readAs)
+      expect({ [row.name]: body }).toEqual({ [row.name]: row.readAs([{ id: 1, nome: 'Entrada' }]) });
+    else if (row.readsList)
       expect({ [row.name]: body }).toMatchObject({ [row.name]: [{ id: 1, nome: 'Entrada' }] });
     else expect({ [row.name]: body }).toEqual({ [row.name]: [{ id: 1, nome: 'Entrada' }] });
   }

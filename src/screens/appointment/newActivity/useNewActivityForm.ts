@@ -133,7 +133,7 @@ export function useNewActivityForm(typeId: number | string) {
     };
     let view: TemplateView | undefined;
     try {
-      view = templateViewOf((await getTemplate(typeId)).data);
+      view = templateViewOf((await getTemplate(typeId)).data[0]);
       if (!view) throw new Error('no template in the answer');
     } catch (error) {
       failed('template', error);

@@ -11,10 +11,7 @@ import {
   type VehicleEntry,
 } from './entries';
 
-/**
- * The resource state of the occurrence form: the four lists, the entry each dialog is filling, and the
- * form's busy flag while a save runs.
- */
+/** The resource state of the occurrence form: the four lists, and the entry each dialog is filling. */
 export function useTemplate() {
   const [equipamentos, setEquipamentos] = useState<EquipmentEntry[]>([]);
   const [materiais, setMateriais] = useState<ListedMaterial[]>([]);
@@ -25,7 +22,6 @@ export function useTemplate() {
   const [objetoMaterial, setObjetoMaterial] = useState<MaterialEntry>({});
   const [objetoMaoDeObra, setObjetoMaoDeObra] = useState<LabourEntry>({});
   const [objetoVeiculo, setObjetoVeiculo] = useState<VehicleEntry>(EMPTY_VEHICLE);
-  const [loading, setLoading] = useState(false);
 
   return {
     equipamentos,
@@ -44,8 +40,6 @@ export function useTemplate() {
     setObjetoMaoDeObra,
     objetoVeiculo,
     setObjetoVeiculo,
-    loading,
-    setLoading,
   };
 }
 
