@@ -20,7 +20,7 @@ import {
   type Service,
   type Vehicle,
 } from './catalogueTypes';
-import { listResponse } from './answerReaders';
+import { listResponse } from './readAnswer';
 import { checkStatusCode2 } from './errors';
 import { send } from './request';
 import { url } from './url';
@@ -33,6 +33,7 @@ export function getListaServico(idTipoServicoCampo: number | string): Promise<Ax
   return listResponse(
     send('get', url`/servicoCampo/getLista?idTipoServicoCampo=${idTipoServicoCampo}&stsSituacao=ATIVO`),
     readService,
+    'serviços',
   );
 }
 
@@ -43,6 +44,7 @@ export function getListaComboUsuarioMaoDeObra(
   return listResponse(
     send('get', url`usuario/getListaMaoDeObra?idsTipoServicoCampo=${idTipoServicoCampo}&stsSituacao=ATIVO`),
     readLabourUser,
+    'mão de obra',
   );
 }
 
@@ -53,7 +55,7 @@ export function getListaComboEquipamentos(
   const path = idServicoCampo
     ? url`/equipamento/getListaIdApelidoByIdServicoCampo?idServicoCampo=${idServicoCampo}&stsSituacao=ATIVO`
     : '/equipamento/getListaIdApelidoByIdServicoCampo?stsSituacao=ATIVO';
-  return listResponse(send('get', path), readEquipment);
+  return listResponse(send('get', path), readEquipment, 'equipamentos');
 }
 
 /** Response; its body: the active equipment types of the service, or all of them without one. */
@@ -63,7 +65,7 @@ export function getListaComboTiposEquipamento(
   const path = idServicoCampo
     ? url`/tipoEquipamento/getListaIdNomeByIdServicoCampo?idServicoCampo=${idServicoCampo}&stsSituacao=ATIVO`
     : '/tipoEquipamento/getListaIdNomeByIdServicoCampo?stsSituacao=ATIVO';
-  return listResponse(send('get', path), readNamed);
+  return listResponse(send('get', path), readNamed, 'tipos de equipamento');
 }
 
 /** Response; its body: the active materials of the service, or all active materials without one. */
@@ -73,7 +75,7 @@ export function getListaComboMateriais(
   const path = idServicoCampo
     ? url`/material/getListaIdNomeByIdServicoCampo?idServicoCampo=${idServicoCampo}&stsSituacao=ATIVO`
     : '/material/getListaIdNomeByIdServicoCampo?stsSituacao=ATIVO';
-  return listResponse(send('get', path), readMaterial);
+  return listResponse(send('get', path), readMaterial, 'materiais');
 }
 
 /** Body: every active material. */

@@ -1,9 +1,10 @@
-import { idOf, isRecord, nameOf, textOf } from './answerReaders';
-
 /*
  * Catalogue entries the forms pick from, as the server sends them. Keys are the server's JSON keys.
  * Ids are numbers assigned by the server.
  */
+import { isRecord } from '../lib/answers';
+import { displayText as textOf } from '../lib/displayText';
+import { idOf, nameOf, recordList } from './readAnswer';
 
 /** A service type (`tipoServicoCampo`): list filter and choice of the template. */
 export interface ServiceType {
@@ -65,20 +66,11 @@ export interface Vehicle {
   tipoVeiculo?: { nome: string } | null;
 }
 
-/** A labour entry as a form holds it: `nome` comes from `nomeCompleto`. */
-export interface LabourEntry {
-  id: number;
-  nome: string;
-  cargo?: string | null;
-  matricula?: number | string | null;
-}
+/** The service types of an answer. Fails with `UnreadableAnswer` when it is no list. */
+export const readServiceTypes = (answer: unknown) => recordList<ServiceType>(answer, 'tipos de serviço');
 
-/** A vehicle entry as a form holds it: `tipoVeiculo` is the type's name. */
-export interface VehicleEntry {
-  id: number;
-  placa: string;
-  tipoVeiculo: string;
-}
+/** The services of an answer. Fails with `UnreadableAnswer` when it is no list. */
+export const readServices = (answer: unknown) => recordList<Service>(answer, 'serviços');
 
 /* Readers of the catalogue answers. Each entry keeps what the server sent and has the keys its type
    declares in the declared form; an entry without a usable id is left out, since nothing could refer to

@@ -17,6 +17,7 @@ import * as activities from './activityService';
 import * as catalogues from './catalogueService';
 import { NO_RESPONSE_MESSAGE, ServiceError } from './errors';
 import * as occurrences from './occurrenceService';
+import { UnreadableAnswer } from './readAnswer';
 import { ExpiredSessionError, getUsuarioAllPermissionsByToken } from './permissionService';
 
 const server = setupTestServer();
@@ -41,11 +42,11 @@ interface Row {
   /** What a completion with an empty body gives, where the operation names that case itself. */
   emptyBody?: unknown;
   /**
-   * The operation reads its answer as a list of entries: an answer that is none (a page of HTML, an empty
-   * body, malformed JSON) fails as a refusal without status, and is not taken for a lost answer.
+   * What the operation reads its answer as: a list (an answer that is none fails with `UnreadableAnswer`),
+   * or one record (an empty answer gives null, one that is no record fails).
    */
-  readsList?: boolean;
-  /** What the operation makes of the body of a completed answer, where it reads it as one record. */
+  reads?: 'list' | 'record';
+  /** What the operation makes of the body of any completed answer, where it reads it so and never fails. */
   readAs?: (body: unknown) => unknown;
 }
 
@@ -57,32 +58,42 @@ const ROWS: Row[] = [
     call: () => activities.getAtividade(null, 'PENDENTE'),
     gives: 'body',
     failure: raising,
+    reads: 'list',
   },
   {
     name: 'getAtividadeValidacao',
     call: () => activities.getAtividadeValidacao(null, 'FINALIZADA'),
     gives: 'body',
     failure: raising,
+    reads: 'list',
   },
-  { name: 'getAtividadeById', call: () => activities.getAtividadeById(1), gives: 'body', failure: raising },
+  {
+    name: 'getAtividadeById',
+    call: () => activities.getAtividadeById(1),
+    gives: 'body',
+    failure: raising,
+    reads: 'record',
+  },
   {
     name: 'getListaTipoServico',
     call: () => activities.getListaTipoServico(),
     gives: 'body',
     failure: raising,
+    reads: 'list',
   },
   {
     name: 'getListaComboServico',
     call: () => activities.getListaComboServico(),
     gives: 'response',
     failure: raising,
+    reads: 'list',
   },
   {
     name: 'getTemplate',
     call: () => activities.getTemplate(1),
     gives: 'response',
     failure: raising,
-    readsList: true,
+    reads: 'list',
   },
   {
     name: 'saveAtividade',
@@ -121,35 +132,35 @@ const ROWS: Row[] = [
     call: () => catalogues.getListaServico(1),
     gives: 'response',
     failure: raising,
-    readsList: true,
+    reads: 'list',
   },
   {
     name: 'getListaComboUsuarioMaoDeObra',
     call: () => catalogues.getListaComboUsuarioMaoDeObra(1),
     gives: 'response',
     failure: raising,
-    readsList: true,
+    reads: 'list',
   },
   {
     name: 'getListaComboEquipamentos',
     call: () => catalogues.getListaComboEquipamentos(1),
     gives: 'response',
     failure: raising,
-    readsList: true,
+    reads: 'list',
   },
   {
     name: 'getListaComboTiposEquipamento',
     call: () => catalogues.getListaComboTiposEquipamento(1),
     gives: 'response',
     failure: raising,
-    readsList: true,
+    reads: 'list',
   },
   {
     name: 'getListaComboMateriais',
     call: () => catalogues.getListaComboMateriais(1),
     gives: 'response',
     failure: raising,
-    readsList: true,
+    reads: 'list',
   },
   { name: 'getListaMateriais', call: () => catalogues.getListaMateriais(), gives: 'body', failure: raising },
   {
@@ -180,7 +191,13 @@ const ROWS: Row[] = [
     gives: 'body',
     failure: { kind: 'login' },
   },
-  { name: 'getOcorrencia', call: () => occurrences.getOcorrencia('ABERTA'), gives: 'body', failure: raising },
+  {
+    name: 'getOcorrencia',
+    call: () => occurrences.getOcorrencia('ABERTA'),
+    gives: 'body',
+    failure: raising,
+    reads: 'list',
+  },
   {
     name: 'getOcorrenciaWithFilters',
     call: () =>
@@ -193,12 +210,14 @@ const ROWS: Row[] = [
       ),
     gives: 'body',
     failure: raising,
+    reads: 'list',
   },
   {
     name: 'getOcorrenciaById',
     call: () => occurrences.getOcorrenciaById(1),
     gives: 'body',
     failure: { kind: 'fixed', message: 'Erro ao buscar a ocorrência!' },
+    reads: 'record',
   },
   {
     name: 'saveOcorrencia',
@@ -226,6 +245,7 @@ const ROWS: Row[] = [
     call: () => occurrences.getListaTipoOcorrencia(),
     gives: 'body',
     failure: raising,
+    reads: 'list',
   },
   {
     name: 'getListaComboCriticidade',
@@ -305,13 +325,28 @@ const SERVICE_ERRORS: Partial<Record<Fault, Record<string, unknown>>> = {
   '502 with an HTML page': { message: 'Erro interno', status: undefined, unanswered: true },
 };
 
-/** What an answer that is not of the operation's shape fails with. */
-const UNREADABLE = { message: '', status: undefined, unanswered: undefined };
+/** An answer that completed but cannot be read as what the operation reads fails, or gives null when empty. */
+function unread(convention: Convention, fault: Fault, reads: Row['reads']): Outcome | undefined {
+  if (!reads || SERVICE_ERRORS[fault] || noAnswer(fault)) return undefined;
+  if (fault === 'empty body' && reads === 'record') return { body: null };
+  if (convention.kind === 'fixed')
+    return { fails: { message: convention.message, unanswered: undefined }, type: ServiceError };
+  return {
+    fails: { message: expect.stringMatching(/^Resposta inesperada do servidor/) },
+    type: UnreadableAnswer,
+  };
+}
 
-function expected(convention: Convention, fault: Fault, { readsList, readAs }: Partial<Row> = {}): Outcome {
-  const serviceError = SERVICE_ERRORS[fault];
-  if (readsList && !serviceError && !noAnswer(fault)) return { fails: UNREADABLE, type: ServiceError };
+function expected(
+  convention: Convention,
+  fault: Fault,
+  reads?: Row['reads'],
+  readAs?: Row['readAs'],
+): Outcome {
   const completed = { body: readAs ? readAs(bodyOf(fault)) : bodyOf(fault) };
+  const serviceError = SERVICE_ERRORS[fault];
+  const unreadable = unread(convention, fault, reads);
+  if (unreadable) return unreadable;
   switch (convention.kind) {
     case 'raising':
       return serviceError ? { fails: serviceError, type: ServiceError } : completed;
@@ -372,7 +407,7 @@ function given(gives: Row['gives'], body: unknown): unknown {
 
 it.each(CASES)(
   '$name on $fault',
-  async ({ call, gives, failure, fault, answer, emptyBody, readsList, readAs }) => {
+  async ({ call, gives, failure, fault, answer, emptyBody, reads, readAs }) => {
     api.defaults.timeout = 300;
     const base = api.defaults.baseURL;
     if (answer) server.reply(answer);
@@ -386,7 +421,7 @@ it.each(CASES)(
       api.defaults.baseURL = base;
     }
 
-    const want = expected(failure, fault, { readsList, readAs });
+    const want = expected(failure, fault, reads, readAs);
     if ('fails' in want) {
       expect(outcome.error).toBeDefined();
       if (want.type) expect(outcome.error).toBeInstanceOf(want.type);
@@ -400,7 +435,7 @@ it.each(CASES)(
         expect(outcome.value).toBeUndefined();
       } else {
         const body = gives === 'response' ? (outcome.value as { data?: unknown }).data : outcome.value;
-        const sent = fault === 'empty body' && emptyBody !== undefined ? emptyBody : want.body;
+        const sent = fault === 'empty body' && emptyBody !== undefined && !reads ? emptyBody : want.body;
         expect(body).toEqual(given(gives, sent));
       }
     }
@@ -410,21 +445,26 @@ it.each(CASES)(
 
 it('every raising row completes with the body of a well-formed answer', async () => {
   server.reply({ body: [{ id: 1, nome: 'Entrada' }] });
-  for (const row of ROWS.filter((r) => r.failure.kind === 'raising')) {
+  for (const row of ROWS.filter((r) => r.failure.kind === 'raising' && r.reads !== 'record')) {
     const value = await row.call();
     const body = row.gives === 'response' ? (value as { data: unknown }).data : value;
     // A list read at the boundary gives each entry the keys its type declares, besides what was sent.
     if (row.readAs)
       expect({ [row.name]: body }).toEqual({ [row.name]: row.readAs([{ id: 1, nome: 'Entrada' }]) });
-    else if (row.readsList)
+    else if (row.reads === 'list')
       expect({ [row.name]: body }).toMatchObject({ [row.name]: [{ id: 1, nome: 'Entrada' }] });
     else expect({ [row.name]: body }).toEqual({ [row.name]: [{ id: 1, nome: 'Entrada' }] });
   }
   server.reply({ body: { content: [{ id: 3, nome: 'Alta' }], totalElements: 1 } });
   await expect(occurrences.getListaComboCriticidade()).resolves.toEqual([{ id: 3, nome: 'Alta' }]);
-  for (const row of ROWS.filter((r) => r.failure.kind === 'fixed')) {
+  // A record read gives its lists as lists, empty when the answer has none.
+  const LISTS = { equipamentos: [], materiais: [], maosDeObras: [], veiculos: [], camposPersonalizados: [] };
+  for (const row of ROWS.filter((r) => r.failure.kind === 'fixed' || r.reads === 'record')) {
     server.reply({ body: { id: 1, descricao: 'Poste inclinado' } });
-    expect({ [row.name]: await row.call() }).toEqual({ [row.name]: { id: 1, descricao: 'Poste inclinado' } });
+    const read = row.reads === 'record' ? LISTS : {};
+    expect({ [row.name]: await row.call() }).toEqual({
+      [row.name]: { id: 1, descricao: 'Poste inclinado', ...read },
+    });
   }
   server.reply({ body: loginAnswer(['SISTEMA_ADMIN']) });
   const login = ROWS.find((r) => r.failure.kind === 'login')!;

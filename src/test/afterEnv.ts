@@ -1,5 +1,7 @@
 import { format } from 'node:util';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import * as memoryStore from './memorySecureStore';
 import * as fakeCamera from './fakeCamera';
 import * as fakeApplication from './fakeApplication';
@@ -12,7 +14,8 @@ import { loadToken } from '../session/storage';
 // As the app's start-up does: the requests send the stored session's token.
 provideSessionToken(loadToken);
 
-beforeEach(() => {
+beforeEach(async () => {
+  await AsyncStorage.clear();
   memoryStore.reset();
   fakeLocation.reset();
   fakeApplication.reset();

@@ -35,3 +35,8 @@ jest.mock('react-native-modal-datetime-picker', () => ({
     return null;
   },
 }));
+// The device's key-value store, in memory: kept across the app's "restarts" within a test file, emptied
+// between tests by afterEnv.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

@@ -11,23 +11,28 @@ import { LoadFailureNotice } from '../../components/LoadFailureNotice';
 import { ServiceSelect } from '../../components/resources/ServiceSelect';
 import { theme } from '../../theme/theme';
 import { LIST_OF_KIND, type ResourceKind } from './newActivity/activityForm';
-import { EditEquipmentSection } from './editActivity/EditEquipmentSection';
-import { idOf, type EditLists } from './editActivity/editEntries';
-import { EditLabourSection } from './editActivity/EditLabourSection';
-import { EditMaterialSection } from './editActivity/EditMaterialSection';
-import { EditVehicleSection } from './editActivity/EditVehicleSection';
+import { idOf, vehicleOf, type EditLists } from './editActivity/editEntries';
+import { useServiceEquipment } from './editActivity/useServiceEquipment';
 import { useEditActivityForm, type EditActivityForm } from './editActivity/useEditActivityForm';
 import { ActivityDates } from './ActivityDates';
 import { FormButton } from './FormButton';
-import { EDIT_SECTIONS, type SectionKind } from './sections/formSections';
-import { refuseListed } from './sections/SectionFrame';
+import { ActivityEquipmentSection } from '../sections/ActivityEquipmentSection';
+import { ActivityLabourSection } from '../sections/ActivityLabourSection';
+import { ActivityMaterialSection } from '../sections/ActivityMaterialSection';
+import { ActivityVehicleSection } from '../sections/ActivityVehicleSection';
+import { EDIT_SECTIONS, type SectionKind } from '../sections/formSections';
+import { refuseListed } from '../sections/SectionFrame';
 
 /** The service, the dates, the embedded template's resource sections and custom fields of the edit. */
 function EditActivityFields({ form }: { form: EditActivityForm }) {
   const { template, lists, setters, values, service, serviceChosen, materials, materialsFailed, labour } =
     form;
   const { showAlert } = form.alerts;
-  const { attention, fetchMaterials, materialsService } = form;
+  const { attention, fetchMaterials, materialsService, editable } = form;
+  const serviceEquipment = useServiceEquipment(
+    idOf(service?.id) ?? null,
+    editable && template.uses.equipamento,
+  );
 
   /** What every edit section takes from the screen. */
   const sectionProps = <K extends ResourceKind>(kind: K) => {
@@ -60,21 +65,24 @@ function EditActivityFields({ form }: { form: EditActivityForm }) {
         onPickEnd={form.pickEnd}
       />
       {template.uses.equipamento && (
-        <EditEquipmentSection
+        <ActivityEquipmentSection
           {...sectionProps('equipamento')}
-          idService={idOf(service?.id) ?? null}
-          onMessage={attention}
+          texts={EDIT_SECTIONS.equipamento}
+          addButtonCloses
+          clearFilterOn="open"
+          refusesUnoffered={false}
+          {...serviceEquipment}
+          say={attention}
           onBeforeOpenModalAdd={needsService('equipamento')}
-          onBeforeAdd={once(
-            'equipamento',
-            lists.equipamentos,
-            (entry) => entry[EDIT_SECTIONS.equipamento.listedBy],
-          )}
+          onBeforeAdd={once('equipamento', lists.equipamentos, (entry) => entry.id)}
         />
       )}
       {template.uses.material && (
-        <EditMaterialSection
+        <ActivityMaterialSection
           {...sectionProps('material')}
+          texts={EDIT_SECTIONS.material}
+          addButtonCloses
+          submitAdds
           listaDisponivel={materials}
           listFailed={materialsFailed}
           // Fetched again for the same service; what is listed stays.
@@ -84,15 +92,21 @@ function EditActivityFields({ form }: { form: EditActivityForm }) {
         />
       )}
       {template.uses.maoDeObra && (
-        <EditLabourSection
+        <ActivityLabourSection
           {...sectionProps('maoDeObra')}
+          texts={EDIT_SECTIONS.maoDeObra}
+          addButtonCloses
           listaDisponivel={labour}
           onBeforeAdd={once('maoDeObra', lists.maosDeObra, (entry) => entry.id)}
         />
       )}
       {template.uses.veiculo && (
-        <EditVehicleSection
+        <ActivityVehicleSection
           {...sectionProps('veiculo')}
+          texts={EDIT_SECTIONS.veiculo}
+          addButtonCloses
+          dropsDash
+          vehicleOf={vehicleOf}
           onBeforeAdd={once('veiculo', lists.veiculos, (entry) => entry.id)}
         />
       )}

@@ -14,12 +14,13 @@ import { theme } from '../../theme/theme';
 import { LIST_OF_KIND, type ResourceKind } from './newActivity/activityForm';
 import { ActivityDates } from './ActivityDates';
 import { FormButton } from './FormButton';
-import { NEW_ACTIVITY_SECTIONS } from './sections/formSections';
-import type { ResourceLists } from './newActivity/entries';
-import { EquipmentSection } from './newActivity/EquipmentSection';
-import { LabourSection } from './newActivity/LabourSection';
-import { MaterialSection } from './newActivity/MaterialSection';
-import { VehicleSection } from './newActivity/VehicleSection';
+import { ActivityEquipmentSection } from '../sections/ActivityEquipmentSection';
+import { ActivityLabourSection } from '../sections/ActivityLabourSection';
+import { ActivityMaterialSection } from '../sections/ActivityMaterialSection';
+import { ActivityVehicleSection } from '../sections/ActivityVehicleSection';
+import { NEW_ACTIVITY_SECTIONS, type SectionKind } from '../sections/formSections';
+import { refuseListed } from '../sections/SectionFrame';
+import { vehicleEntryOf, type ResourceLists } from './newActivity/entries';
 import { useNewActivityForm, type NewActivityForm } from './newActivity/useNewActivityForm';
 
 export { changesNotSent, OFFLINE_SAVE, UNCONFIRMED_SAVE } from './newActivity/useNewActivityForm';
@@ -38,20 +39,19 @@ function NewActivityFields({ form }: { form: NewActivityForm }) {
       onChangeList: setters[key] as (list: ResourceLists[(typeof LIST_OF_KIND)[K]]) => void,
       isRequired: template.required[kind],
       isMultiSelect: template.multiple[kind],
-      showAlert,
     };
   };
 
-  /** What the equipment and material sections take besides: the service first, and its catalogues. */
-  const catalogueProps = (kind: 'equipamento' | 'material') => ({
-    onBeforeOpenModalAdd: () => {
-      if (serviceChosen) return true;
-      showAlert(NEW_ACTIVITY_SECTIONS[kind].serviceFirst);
-      return false;
-    },
-    catalogues,
-    onRetryCatalogues: retryCatalogues,
-  });
+  /** Refuses an entry of `kind` whose key (read by `keyOf`) is listed already. */
+  const once = <E,>(kind: SectionKind, listed: readonly E[], keyOf: (entry: E) => unknown) =>
+    refuseListed(listed, keyOf, NEW_ACTIVITY_SECTIONS[kind].listedAlready, showAlert);
+
+  /** The equipment and material dialogs open once a service is chosen. */
+  const needsService = (kind: 'equipamento' | 'material') => () => {
+    if (serviceChosen) return true;
+    showAlert(NEW_ACTIVITY_SECTIONS[kind].serviceFirst);
+    return false;
+  };
 
   return (
     <>
@@ -68,15 +68,57 @@ function NewActivityFields({ form }: { form: NewActivityForm }) {
         onPickEnd={form.pickEnd}
       />
       {template.uses.equipamento && (
-        <EquipmentSection {...sectionProps('equipamento')} {...catalogueProps('equipamento')} />
+        <ActivityEquipmentSection
+          {...sectionProps('equipamento')}
+          texts={NEW_ACTIVITY_SECTIONS.equipamento}
+          addButtonCloses={false}
+          clearFilterOn="back"
+          refusesUnoffered
+          types={catalogues.types}
+          equipment={catalogues.equipment}
+          failed={catalogues.failed.types || catalogues.failed.equipment}
+          loading={catalogues.loading.equipment}
+          onRetry={retryCatalogues}
+          say={(message) => showAlert({ message })}
+          onBeforeOpenModalAdd={needsService('equipamento')}
+          onBeforeAdd={once('equipamento', lists.equipamentos, (entry) => entry.tag)}
+        />
       )}
       {template.uses.material && (
-        <MaterialSection {...sectionProps('material')} {...catalogueProps('material')} />
+        <ActivityMaterialSection
+          {...sectionProps('material')}
+          texts={NEW_ACTIVITY_SECTIONS.material}
+          addButtonCloses={false}
+          submitAdds={false}
+          listaDisponivel={catalogues.materials}
+          listFailed={catalogues.failed.materials}
+          onRetryList={retryCatalogues}
+          onBeforeOpenModalAdd={needsService('material')}
+          onBeforeAdd={once('material', lists.materiais, (entry) => entry.material.id)}
+        />
       )}
       {template.uses.maoDeObra && (
-        <LabourSection {...sectionProps('maoDeObra')} listaDisponivel={labour} listFailed={failures.labour} />
+        <ActivityLabourSection
+          {...sectionProps('maoDeObra')}
+          texts={NEW_ACTIVITY_SECTIONS.maoDeObra}
+          addButtonCloses={false}
+          listaDisponivel={labour}
+          listFailed={failures.labour}
+          showAlert={showAlert}
+          onBeforeAdd={once('maoDeObra', lists.maosDeObra, (entry) => entry.id)}
+        />
       )}
-      {template.uses.veiculo && <VehicleSection {...sectionProps('veiculo')} />}
+      {template.uses.veiculo && (
+        <ActivityVehicleSection
+          {...sectionProps('veiculo')}
+          texts={NEW_ACTIVITY_SECTIONS.veiculo}
+          addButtonCloses={false}
+          dropsDash={false}
+          vehicleOf={vehicleEntryOf}
+          showAlert={showAlert}
+          onBeforeAdd={once('veiculo', lists.veiculos, (entry) => entry.id)}
+        />
+      )}
       {template.fields.length > 0 && (
         <View style={styles.fields}>
           <TemplateFieldInputs fields={template.fields} values={values} onChangeValue={form.changeValue} />

@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { OcurrenceStackParams } from '../routeTypes';
+import type { OccurrenceStackParams } from '../routeTypes';
 import { KeyboardAwareScrollView } from '../../components/keyboard';
 import { ContainerGlobal } from '../../components/ContainerGlobal';
 import { CriticalityIndicator } from '../../components/CriticalityIndicator';
@@ -155,7 +155,7 @@ function OccurrenceDialogs({ form }: { form: OccurrenceForm }) {
 
 /** The form of a new occurrence, built from the template of the occurrence type it was opened for. */
 export function OcurrenceTemplate() {
-  const { params } = useRoute<RouteProp<OcurrenceStackParams, 'OcurrenceTemplate'>>();
+  const { params } = useRoute<RouteProp<OccurrenceStackParams, 'OcurrenceTemplate'>>();
   const form = useOccurrenceForm(params?.id);
   const { busy } = form;
 

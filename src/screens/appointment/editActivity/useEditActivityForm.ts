@@ -19,18 +19,12 @@ import {
   getListaComboUsuarioMaoDeObra,
   getListaServico,
 } from '../../../services/catalogueService';
+import type { Material } from '../../../services/catalogueTypes';
+import type { LabourEntry } from '../../sections/entries';
 import { useFormSave } from '../../useFormSave';
 import { EMPTY_TEMPLATE, labourEntryOf } from '../newActivity/activityForm';
 import { useListSetters } from '../useListSetters';
-import {
-  idOf,
-  NO_LISTS,
-  sameId,
-  type EditLabour,
-  type EditLists,
-  type EditMaterialInfo,
-  type EditService,
-} from './editEntries';
+import { idOf, NO_LISTS, sameId, type EditLists, type EditService } from './editEntries';
 import { buildEditedRecord, editViewOf, firstMissing, saveFailureText, type EditView } from './editForm';
 
 const reasonOf = (error: unknown) => (error as Error | undefined)?.message;
@@ -49,8 +43,8 @@ export function useEditActivityForm(activityId: number | string | undefined) {
   const [view, setView] = useState<EditView | null>(null);
   const [loadFailed, setLoadFailed] = useState(false);
   const [services, setServices] = useState<EditService[]>([]);
-  const [labour, setLabour] = useState<EditLabour[]>([]);
-  const [materials, setMaterials] = useState<EditMaterialInfo[]>([]);
+  const [labour, setLabour] = useState<LabourEntry[]>([]);
+  const [materials, setMaterials] = useState<Material[]>([]);
   const [materialsFailed, setMaterialsFailed] = useState(false);
   const [service, setService] = useState<EditService | NoEntry | null>(null);
   const [start, setStart] = useState<Date | null>(null);
@@ -76,11 +70,7 @@ export function useEditActivityForm(activityId: number | string | undefined) {
     setMaterialsFailed(false);
     getListaComboMateriais(serviceId)
       .then((answer) => {
-        const offered: EditMaterialInfo[] = answer.data.map(({ id, nome, unidadeMedida }) => ({
-          id,
-          nome,
-          unidadeMedida: unidadeMedida ?? '',
-        }));
+        const offered = answer.data;
         if (!current()) return;
         setMaterials(offered);
         if (!reduce) return;

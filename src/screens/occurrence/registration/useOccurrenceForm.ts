@@ -16,7 +16,8 @@ import {
 } from '../../../services/occurrenceService';
 import { ABERTA, buildOccurrenceRecord, type OccurrenceSummary } from '../../../services/occurrenceTypes';
 import { useFormSave } from '../../useFormSave';
-import { labourOf, materialsOf, resourcesSent, type ListedLabour, type MaterialOption } from './entries';
+import type { ListedLabour, MaterialOption } from '../../sections/entries';
+import { labourOf, materialsOf, resourcesSent } from './entries';
 import {
   discardQuestion,
   EMPTY_TEMPLATE_STATE,

@@ -1,0 +1,101 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { logger } from './logger';
+
+/*
+ * What the device keeps for a user beyond the session: drafts, records waiting to be sent, the last
+ * answers the forms and lists need without a link. Every key names its user, so one user's records are
+ * never read for another; nothing kept holds a token or a password. A value that cannot be read back
+ * (corrupt, or written by another version in another shape) is set aside under its own key and logged,
+ * and reads as absent.
+ */
+
+/** What a key holds: one kind of record, each kept apart. */
+export type KeptKind = 'draft' | 'outbox' | 'answer';
+
+const ROOT = 'campo';
+const ASIDE = `${ROOT}.aside`;
+
+/** The key of one record of a user: `name` tells it apart within its kind. */
+export function keptKey(user: string, kind: KeptKind, name: string): string {
+  return `${ROOT}:${encodeURIComponent(user)}:${kind}:${name}`;
+}
+
+function prefixOf(user: string, kind: KeptKind): string {
+  return `${ROOT}:${encodeURIComponent(user)}:${kind}:`;
+}
+
+/**
+ * The record under `key`, as `read` accepts it; undefined when there is none or it cannot be read
+ * (then it is set aside and logged).
+ */
+export async function readKept<T>(
+  key: string,
+  read: (value: unknown) => T | undefined,
+): Promise<T | undefined> {
+  let text: string | null;
+  try {
+    text = await AsyncStorage.getItem(key);
+  } catch (error) {
+    logger.warn('device store could not be read', {
+      reason: error instanceof Error ? error.name : 'unknown',
+    });
+    return undefined;
+  }
+  if (text === null) return undefined;
+  let value: T | undefined;
+  try {
+    value = read(JSON.parse(text));
+  } catch {
+    value = undefined;
+  }
+  if (value === undefined) await setAside(key, text);
+  return value;
+}
+
+async function setAside(key: string, text: string): Promise<void> {
+  logger.warn('kept record could not be read back; set aside', {
+    kind: key.split(':')[2] ?? '',
+    size: text.length,
+  });
+  try {
+    await AsyncStorage.setItem(`${ASIDE}:${Date.now()}:${key}`, text);
+    await AsyncStorage.removeItem(key);
+  } catch {
+    // The store refused: the record stays where it was and still reads as absent.
+  }
+}
+
+/** Keeps `value` under `key` (newest wins). False when the device refused to keep it (it is full). */
+export async function writeKept(key: string, value: unknown): Promise<boolean> {
+  try {
+    await AsyncStorage.setItem(key, JSON.stringify(value));
+    return true;
+  } catch (error) {
+    logger.warn('device store refused a record', { reason: error instanceof Error ? error.name : 'unknown' });
+    return false;
+  }
+}
+
+export async function removeKept(...keys: string[]): Promise<void> {
+  if (keys.length === 0) return;
+  try {
+    await AsyncStorage.multiRemove(keys);
+  } catch (error) {
+    logger.warn('device store could not remove records', {
+      reason: error instanceof Error ? error.name : 'unknown',
+    });
+  }
+}
+
+/** The keys of every record of one kind of a user, with the `name` each was kept under. */
+export async function keptOf(user: string, kind: KeptKind): Promise<{ key: string; name: string }[]> {
+  const prefix = prefixOf(user, kind);
+  let keys: readonly string[];
+  try {
+    keys = await AsyncStorage.getAllKeys();
+  } catch {
+    return [];
+  }
+  return keys.filter((key) => key.startsWith(prefix)).map((key) => ({ key, name: key.slice(prefix.length) }));
+}
