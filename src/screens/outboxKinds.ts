@@ -1,11 +1,11 @@
 import type { OutboxKind } from '../lib/outbox';
 import { getAtividade, saveAtividade } from '../services/activityService';
-import type { ActivityRecordSent } from '../services/activityTypes';
+import type { ActivityRecordSent, ActivitySummary } from '../services/activityTypes';
 import { sendResultOf } from '../services/keptSend';
 import { getOcorrenciaWithFilters, saveOcorrencia } from '../services/occurrenceService';
-import { ABERTA, type OccurrenceRecordSent } from '../services/occurrenceTypes';
-import { isSentRecord } from './appointment/newActivity/activityForm';
-import { isSentOccurrence } from './occurrence/registration/templateState';
+import { ABERTA, type OccurrenceRecordSent, type OccurrenceSummary } from '../services/occurrenceTypes';
+import { isSentRecord, type SentActivity } from './appointment/newActivity/activityForm';
+import { isSentOccurrence, type SentOccurrence } from './occurrence/registration/templateState';
 
 /*
  * The two kinds of record a form keeps on the device to send later: a new activity and a new occurrence.
@@ -39,8 +39,35 @@ export interface KeptOccurrence {
   userNames: string[];
 }
 
-/** How far around its stamp a kept occurrence is looked for among the open ones. */
+/** How far around its stamp a sent occurrence is looked for among the open ones. */
 const LOOKUP_WINDOW_MS = 60_000;
+
+/**
+ * The activity a save sent with `stamp`, among those of its service in the statuses its saves would give
+ * it; undefined when the back-office does not hold it. Fails when it cannot be asked.
+ */
+export async function lookUpActivity(
+  sent: SentActivity & { typeId: number | string; statuses: readonly string[] },
+): Promise<ActivitySummary | undefined> {
+  const summaries = await getAtividade(sent.typeId, sent.statuses.join(','), sent.service.id as number);
+  return summaries.find((summary) => isSentRecord(summary, sent));
+}
+
+/**
+ * The occurrence a save sent with `stamp`, among the open ones registered around it; undefined when the
+ * back-office does not hold it. Fails when it cannot be asked.
+ */
+export async function lookUpOccurrence(sent: SentOccurrence): Promise<OccurrenceSummary | undefined> {
+  const around = (shift: number) => new Date(sent.stamp.getTime() + shift);
+  const summaries = await getOcorrenciaWithFilters(
+    ABERTA,
+    around(-LOOKUP_WINDOW_MS),
+    around(LOOKUP_WINDOW_MS),
+    null,
+    null,
+  );
+  return summaries.find((summary) => isSentOccurrence(summary, sent));
+}
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -82,15 +109,16 @@ const activity: OutboxKind = {
     const kept = keptActivityOf(record.request);
     // Unreadable: it could not have been sent; the send says so.
     if (!kept) return false;
-    const summaries = await getAtividade(kept.typeId, kept.statuses.join(','), kept.service.id);
-    const sent = {
+    const found = await lookUpActivity({
+      typeId: kept.typeId,
+      statuses: kept.statuses,
       stamp: new Date(kept.record.dtHrCriacao),
       start: new Date(kept.record.dtHrInicio),
       end: new Date(kept.record.dtHrFim),
       service: kept.service,
       userNames: kept.userNames,
-    };
-    return summaries.some((summary) => isSentRecord(summary, sent));
+    });
+    return found !== undefined;
   },
 };
 
@@ -103,18 +131,12 @@ const occurrence: OutboxKind = {
   async find(record) {
     const kept = keptOccurrenceOf(record.request);
     if (!kept) return false;
-    const stamp = new Date(kept.record.dtHrRegistro);
-    const around = (shift: number) => new Date(stamp.getTime() + shift);
-    const summaries = await getOcorrenciaWithFilters(
-      ABERTA,
-      around(-LOOKUP_WINDOW_MS),
-      around(LOOKUP_WINDOW_MS),
-      null,
-      null,
-    );
-    return summaries.some((summary) =>
-      isSentOccurrence(summary, { stamp, type: kept.type, userNames: kept.userNames }),
-    );
+    const found = await lookUpOccurrence({
+      stamp: new Date(kept.record.dtHrRegistro),
+      type: kept.type,
+      userNames: kept.userNames,
+    });
+    return found !== undefined;
   },
 };
 
