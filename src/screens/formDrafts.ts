@@ -1,6 +1,7 @@
 import { isRecord } from '../lib/answers';
 import type { FieldValue, TemplateField } from '../services/customFields/types';
 import type { ValueMap } from '../services/customFields/valueMap';
+import type { ResourceLists } from './appointment/newActivity/entries';
 
 /*
  * What the three forms keep as a draft, written as JSON and read back with care: a draft of another
@@ -68,4 +69,46 @@ export function listOfDraft<T>(
 ): T[] | undefined {
   if (!Array.isArray(value)) return undefined;
   return value.every((entry) => isRecord(entry) && isEntry(entry)) ? (value as T[]) : undefined;
+}
+
+/** What the activity forms (new and edit) keep as a draft. */
+export interface ActivityDraft {
+  service: { id: number; nome?: string } | null;
+  start: string | null;
+  end: string | null;
+  lists: ResourceLists;
+  values: Record<string, string | number | null>;
+}
+
+export function activityDraftOf(content: unknown): ActivityDraft | undefined {
+  if (!isRecord(content) || !isRecord(content.lists)) return undefined;
+  const { service, start, end } = content;
+  if (service !== null && !(isRecord(service) && typeof service.id === 'number')) return undefined;
+  if (dateOfDraft(start) === undefined || dateOfDraft(end) === undefined || !isRecord(content.values))
+    return undefined;
+  const { equipamentos, materiais, maosDeObra, veiculos } = content.lists;
+  const lists = [
+    listOfDraft(equipamentos, hasId),
+    listOfDraft(materiais, hasMaterial),
+    listOfDraft(maosDeObra, hasId),
+    listOfDraft(veiculos, hasId),
+  ];
+  return lists.includes(undefined) ? undefined : (content as unknown as ActivityDraft);
+}
+
+/** The draft of what an activity form holds. */
+export function draftOfActivity(form: {
+  service: { id: number; nome?: string } | null;
+  start: Date | null;
+  end: Date | null;
+  lists: ResourceLists;
+  values: ValueMap;
+}): ActivityDraft {
+  return {
+    service: form.service ? { id: form.service.id, nome: form.service.nome } : null,
+    start: dateForDraft(form.start),
+    end: dateForDraft(form.end),
+    lists: form.lists,
+    values: valuesForDraft(form.values),
+  };
 }

@@ -81,6 +81,8 @@ export interface EditedRecordSave<Button> {
   send(): Promise<unknown>;
   /** Shown when the back-office accepted the record. */
   saved: string;
+  /** The back-office accepted the record. */
+  onSaved?(): void;
   failed(error: unknown): Message;
 }
 
@@ -203,6 +205,7 @@ export function useFormSave<Button extends string, Kind, Answer, Found>({
       } finally {
         release();
       }
+      save.onSaved?.();
       showAlert({ message: save.saved });
     },
     [hold, release, showAlert],

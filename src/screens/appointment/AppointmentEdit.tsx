@@ -7,6 +7,7 @@ import { ContainerGlobal } from '../../components/ContainerGlobal';
 import { TemplateFieldInputs } from '../../components/customFields/TemplateFieldInputs';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
 import { Header } from '../shell/Header';
+import { DraftNotice } from '../../components/DraftNotice';
 import { LoadFailureNotice } from '../../components/LoadFailureNotice';
 import { ServiceSelect } from '../../components/resources/ServiceSelect';
 import { theme } from '../../theme/theme';
@@ -157,6 +158,14 @@ export function AppointmentEdit() {
                 ? `Este apontamento não está mais pendente (situação: ${view.status}) e não pode ser editado.`
                 : 'Este apontamento não está pendente e não pode ser editado.'
             }
+          />
+        )}
+        {editable && form.draftLine !== null && (
+          <DraftNotice
+            line={form.draftLine}
+            onDiscard={form.discardDraft}
+            color={theme.colors.primaryContrast}
+            disabled={busy}
           />
         )}
         {editable && <EditActivityFields form={form} />}

@@ -13,11 +13,7 @@ import { displayText } from '../../../lib/displayText';
 import { logger } from '../../../lib/logger';
 import { setValue, type ValueMap } from '../../../services/customFields/valueMap';
 import type { FieldValue } from '../../../services/customFields/types';
-import {
-  getTemplate,
-  saveAtividade,
-  setFinalizarAtividade,
-} from '../../../services/activityService';
+import { getTemplate, saveAtividade, setFinalizarAtividade } from '../../../services/activityService';
 import {
   FINALIZADA,
   PENDENTE,
@@ -26,18 +22,15 @@ import {
 } from '../../../services/activityTypes';
 import { getListaComboUsuarioMaoDeObra, getListaServico } from '../../../services/catalogueService';
 import type { Equipment, Material, Service } from '../../../services/catalogueTypes';
-import { isRecord } from '../../../lib/answers';
 import { draftName } from '../../../lib/drafts';
 import { useOutbox } from '../../../session/OutboxProvider';
 import type { Coordinate } from '../../../services/activityTypes';
 import {
-  dateForDraft,
+  activityDraftOf,
   dateOfDraft,
-  hasId,
-  hasMaterial,
-  listOfDraft,
-  valuesForDraft,
+  draftOfActivity,
   valuesOfDraft,
+  type ActivityDraft,
 } from '../../formDrafts';
 import { KEPT_ACTIVITY, lookUpActivity, type KeptActivity } from '../../outboxKinds';
 import { useFormDraft } from '../../useFormDraft';
@@ -101,31 +94,6 @@ const FAILURE_NAMES: Record<keyof LoadFailures, string> = {
   services: 'a lista de serviços',
   labour: 'a lista de mão-de-obra',
 };
-
-/** What the new-activity form keeps as a draft. */
-interface ActivityDraft {
-  service: { id: number; nome?: string } | null;
-  start: string | null;
-  end: string | null;
-  lists: ResourceLists;
-  values: Record<string, string | number | null>;
-}
-
-function activityDraftOf(content: unknown): ActivityDraft | undefined {
-  if (!isRecord(content) || !isRecord(content.lists)) return undefined;
-  const { service, start, end } = content;
-  if (service !== null && !(isRecord(service) && typeof service.id === 'number')) return undefined;
-  if (dateOfDraft(start) === undefined || dateOfDraft(end) === undefined || !isRecord(content.values))
-    return undefined;
-  const { equipamentos, materiais, maosDeObra, veiculos } = content.lists;
-  const lists = [
-    listOfDraft(equipamentos, hasId),
-    listOfDraft(materiais, hasMaterial),
-    listOfDraft(maosDeObra, hasId),
-    listOfDraft(veiculos, hasId),
-  ];
-  return lists.includes(undefined) ? undefined : (content as unknown as ActivityDraft);
-}
 
 /** The listed entries of the new service that it still offers; the list itself when it drops nothing. */
 function keepOffered<E>(listed: E[], isOffered: (entry: E) => boolean): E[] {
@@ -255,13 +223,13 @@ export function useNewActivityForm(typeId: number | string) {
     content:
       filledNames(formState()).length === 0 && end === null
         ? undefined
-        : {
-            service: serviceChosen ? { id: serviceId as number, nome: (service as Service).nome } : null,
-            start: dateForDraft(start),
-            end: dateForDraft(end),
+        : draftOfActivity({
+            service: serviceChosen ? (service as Service) : null,
+            start,
+            end,
             lists,
-            values: valuesForDraft(values),
-          },
+            values,
+          }),
     apply: (kept) => {
       const keptValues = valuesOfDraft(kept.values, template.fields);
       if (!keptValues) return false;
