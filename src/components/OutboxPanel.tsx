@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { format } from 'date-fns/format';
 import { memo, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { KeptRecord } from '../lib/outbox';
 import { theme } from '../theme/theme';
@@ -112,16 +112,19 @@ export function OutboxPanel({ records, inFlight, notice, onSendNow, onDiscard, c
               {notice}
             </Text>
           ) : null}
-          {records.map((record) => (
-            <KeptLine
-              key={record.id}
-              record={record}
-              inFlight={record.id === inFlight}
-              color={color}
-              onSendNow={onSendNow}
-              onAskDiscard={setAsking}
-            />
-          ))}
+          {/* Many records scroll within the panel, so the list's cards stay in sight. */}
+          <ScrollView style={styles.lines} nestedScrollEnabled>
+            {records.map((record) => (
+              <KeptLine
+                key={record.id}
+                record={record}
+                inFlight={record.id === inFlight}
+                color={color}
+                onSendNow={onSendNow}
+                onAskDiscard={setAsking}
+              />
+            ))}
+          </ScrollView>
         </>
       ) : null}
       <AlertDialog
@@ -153,8 +156,15 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   title: { fontFamily: theme.fonts.font600, fontSize: 16, color: theme.colors.text },
+  lines: { maxHeight: 320 },
   notice: { fontFamily: theme.fonts.font500, fontSize: 14, color: theme.colors.title },
-  line: { gap: 4, paddingTop: 10, borderTopWidth: 1, borderTopColor: theme.colors.borderCard },
+  line: {
+    gap: 4,
+    paddingTop: 10,
+    paddingBottom: 6,
+    borderTopWidth: 1,
+    borderTopColor: theme.colors.borderCard,
+  },
   label: { fontFamily: theme.fonts.font600, fontSize: 15, color: theme.colors.text },
   when: { fontFamily: theme.fonts.font400, fontSize: 14, color: theme.colors.title },
   state: { flexDirection: 'row', alignItems: 'center', gap: 6 },

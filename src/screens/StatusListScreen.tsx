@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import type { ListRenderItem, StyleProp, ViewStyle } from 'react-native';
 
 import { ContainerGlobal } from '../components/ContainerGlobal';
@@ -7,9 +7,13 @@ import { FilterToggle } from '../components/FilterToggle';
 import { FocusAwareStatusBar } from '../components/FocusAwareStatusBar';
 import { LoadingAnimation } from '../components/LoadingAnimation';
 import { NavFilter } from '../components/NavFilter';
+import { OutboxPanel } from '../components/OutboxPanel';
+import { useOutboxPanel } from '../session/OutboxProvider';
 import { StatusCards } from '../components/StatusCards';
 import { Header } from './shell/Header';
 import type { StatusList } from './useStatusList';
+
+const NO_KINDS: readonly string[] = [];
 
 interface Props<T> {
   /** The header's title. */
@@ -34,7 +38,13 @@ interface Props<T> {
     | 'clearFilter'
     | 'refresh'
     | 'retry'
+    | 'refetch'
   >;
+  /**
+   * The kinds of the records kept on the device this list shows above its cards ("Aguardando envio"); the
+   * list is fetched again each time one of them reaches the back-office.
+   */
+  keptKinds?: readonly string[];
   /** Opens or closes the filter panel (the toggle at the end of the status bar). */
   onTogglePanel(): void;
   /** The filter panel, while it is open. */
@@ -76,8 +86,15 @@ export function StatusListScreen<T extends { id?: unknown }>({
   showsVerticalScrollIndicator,
   children,
   coversChildrenWhileLoading = false,
+  keptKinds,
 }: Props<T>) {
   const covered = coversChildrenWhileLoading && list.loading;
+  const kept = useOutboxPanel(keptKinds ?? NO_KINDS);
+  const delivered = kept?.delivered ?? 0;
+  const { refetch } = list;
+  useEffect(() => {
+    if (delivered > 0) void refetch();
+  }, [delivered, refetch]);
   return (
     <ContainerGlobal wideScroller>
       <FocusAwareStatusBar barStyle="light-content" backgroundColor={statusBarColor} />
@@ -93,6 +110,16 @@ export function StatusListScreen<T extends { id?: unknown }>({
       </NavFilter>
       {panel}
       {filterText !== undefined && <FilterSummary text={filterText} onClear={list.clearFilter} />}
+      {kept && keptKinds && (
+        <OutboxPanel
+          records={kept.records}
+          inFlight={kept.inFlight}
+          notice={kept.notice}
+          onSendNow={kept.onSendNow}
+          onDiscard={kept.onDiscard}
+          color={color}
+        />
+      )}
       {covered ? (
         <LoadingAnimation />
       ) : (
