@@ -114,3 +114,35 @@ describe('the outbox of a user who signed out', () => {
     expect(await keptRecordCount('id-1')).toBe(1);
   });
 });
+
+describe('a record sent without an answer, found by a restarted app', () => {
+  it('is looked up only once its request can no longer be on its way', async () => {
+    const finds: number[] = [];
+    const kind: OutboxKind = {
+      send: async () => ({ outcome: 'sent' }),
+      find: async () => {
+        finds.push(Date.now());
+        return true;
+      },
+    };
+    const since = Date.now();
+    await AsyncStorage.setItem(
+      keptKey('id-1', 'outbox', '000000000000001-a'),
+      JSON.stringify({
+        ...entry(1),
+        version: 1,
+        id: '000000000000001-a',
+        savedAt: new Date(since).toISOString(),
+        state: { name: 'sending', since: new Date(since).toISOString() },
+      }),
+    );
+    const box = createOutbox('id-1', { k: kind }, { settleMs: 300 });
+    await box.send();
+    expect(finds).toEqual([]);
+    expect(box.snapshot().stopped).toBe('no-answer');
+    while (box.snapshot().records.length > 0) await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(finds).toHaveLength(1);
+    expect(finds[0] - since).toBeGreaterThanOrEqual(300);
+    box.close();
+  });
+});

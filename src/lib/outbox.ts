@@ -124,6 +124,12 @@ export interface OutboxOptions {
    * token, so no record is ever sent with another user's.
    */
   isSignedIn?(): Promise<boolean>;
+  /**
+   * How long after its request left a record without an answer may still be on its way to the back-office
+   * (the client's time-out and a margin): it is looked up only once that time has passed, so a request
+   * still in transit when the app was closed is not taken for one that never arrived.
+   */
+  settleMs?: number;
 }
 
 /** The outbox of one user of the device. */
@@ -142,6 +148,15 @@ export function createOutbox(
   const discarded = new Set<string>();
 
   const keyOf = (id: string) => keptKey(user, 'outbox', id);
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  /** Another round once `ms` have passed. */
+  const later = (ms: number) => {
+    if (timer) clearTimeout(timer);
+    timer = setTimeout(() => {
+      timer = null;
+      void send();
+    }, ms);
+  };
   const publish = (change: Partial<OutboxSnapshot>) => {
     current = { ...current, ...change };
     for (const listener of listeners) listener(current);
@@ -192,7 +207,13 @@ export function createOutbox(
     }
     if (record.state.name === 'sending') {
       // Sent before without an answer (perhaps by an app that was closed meanwhile): only a record that is
-      // still not there is sent again, with the same stamp.
+      // still not there is sent again, with the same stamp; and only once its request can no longer be on
+      // its way.
+      const wait = Date.parse(record.state.since) + (options.settleMs ?? 0) - Date.now();
+      if (wait > 0) {
+        later(wait);
+        return 'no-answer';
+      }
       const found = await lookUp(kind, record);
       if (found === undefined) return 'no-answer';
       if (found) {
@@ -325,6 +346,7 @@ export function createOutbox(
     },
     close() {
       closed = true;
+      if (timer) clearTimeout(timer);
       listeners.clear();
       delivered.clear();
     },

@@ -66,6 +66,12 @@ export interface OutboxControl extends Omit<OutboxSnapshot, 'stopped'> {
   ask(question: Question): Promise<boolean>;
 }
 
+/**
+ * How long a request may still be on its way after it left: the HTTP client's time-out (10 s) and a margin.
+ * A record whose answer never came is looked up only after it.
+ */
+const SETTLE_MS = 15_000;
+
 const OutboxContext = createContext<OutboxControl | null>(null);
 
 /** The signed-in user's outbox; null outside the signed-in app. */
@@ -122,6 +128,7 @@ export function OutboxProvider({ kinds, children }: Props) {
       if (owner === null) return;
       const box = createOutbox(owner, kindsRef.current, {
         isSignedIn: async () => (await ownerOfSession()) === owner,
+        settleMs: SETTLE_MS,
       });
       outbox.current = box;
       stops.push(() => box.close());
