@@ -103,7 +103,7 @@ export function useOccurrenceForm(routeId: number | string | undefined) {
       setTemplate(read);
       if (read.isMaoDeObra) {
         part = 'labour';
-        setLabour(labourOf((await getListaComboUsuarioMaodeObra(typeId))?.data));
+        setLabour(labourOf((await getListaComboUsuarioMaodeObra(typeId)).data));
       }
       if (read.isMaterial) {
         part = 'materials';
