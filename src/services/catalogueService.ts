@@ -20,7 +20,7 @@ import {
   type Service,
   type Vehicle,
 } from './catalogueTypes';
-import { listResponse } from './readAnswer';
+import { listResponse, readList } from './readAnswer';
 import { checkStatusCode2 } from './errors';
 import { send } from './request';
 import { url } from './url';
@@ -78,9 +78,13 @@ export function getListaComboMateriais(
   return listResponse(send('get', path), readMaterial, 'materiais');
 }
 
-/** Body: every active material. */
+/** Body: every active material. An answer that is no list fails with `UnreadableAnswer`. */
 export async function getListaMateriais(): Promise<Material[]> {
-  return (await send<Material[]>('get', '/material/getListaIdNome?stsSituacao=ATIVO')).data;
+  return readList(
+    (await send('get', '/material/getListaIdNome?stsSituacao=ATIVO')).data,
+    readMaterial,
+    'materiais',
+  );
 }
 
 /** Body: the equipment with this tag, or nothing when the server answers with an empty body. */

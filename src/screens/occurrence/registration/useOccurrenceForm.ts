@@ -131,7 +131,7 @@ export function useOccurrenceForm(routeId: number | string | undefined) {
       setLoaded((count) => count + 1);
       if (read.isMaoDeObra) {
         part = 'labour';
-        setLabour(labourOf((await getListaComboUsuarioMaodeObra(typeId))?.data));
+        setLabour(labourOf((await getListaComboUsuarioMaodeObra(typeId)).data));
       }
       if (read.isMaterial) {
         part = 'materials';
