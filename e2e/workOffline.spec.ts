@@ -83,6 +83,9 @@ async function keepOfflineOccurrence(page: Page, context: BrowserContext, text: 
   await confirmDialog(page);
   await expect(description(page)).toHaveValue('');
   await page.getByRole('button', { name: 'Voltar', exact: true }).click();
+  // The list, fetched again without a link, says so in its dialog.
+  await expect(page.getByText('Não foi possível carregar as ocorrências.')).toBeVisible();
+  await confirmDialog(page);
 }
 
 test.describe('work without coverage', () => {
@@ -113,7 +116,7 @@ test.describe('work without coverage', () => {
     await expect(description(page)).toHaveValue('Poste 40 apagado');
     await expect(page.getByText(RESTORED)).toBeVisible();
     await expectAccessible(page, 'a restored draft');
-    await picture(page, 'draft-restored', { readme: false });
+    await picture(page, 'draft-restored');
 
     // The browser's Back to the list, and the form opened again.
     await page.goBack();
