@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import type { ListRenderItem, StyleProp, ViewStyle } from 'react-native';
 
 import { ContainerGlobal } from '../components/ContainerGlobal';
@@ -95,8 +95,12 @@ export function StatusListScreen<T extends { id?: unknown }>({
   const kept = useOutboxPanel(keptKinds ?? NO_KINDS);
   const delivered = kept?.delivered ?? 0;
   const { refetch } = list;
+  // The count as the list was last fetched for it: a list that mounts after a delivery fetches as usual.
+  const fetchedFor = useRef(delivered);
   useEffect(() => {
-    if (delivered > 0) void refetch();
+    if (delivered === fetchedFor.current) return;
+    fetchedFor.current = delivered;
+    void refetch();
   }, [delivered, refetch]);
   return (
     <ContainerGlobal wideScroller>
