@@ -198,8 +198,13 @@ test.describe('work without coverage', () => {
     await expect(page.getByText('Limpeza de terreno · Finalizar')).toBeVisible();
 
     const tried = saves.length;
+    const lookUps = watch(page, 'idServicoCampo=', 'GET');
     await context.setOffline(false);
-    await expect(page.getByRole('heading', { name: /^Aguardando envio/ })).toHaveCount(0);
+    // Sent once before without an answer: looked up first, once that request can no longer be on its way.
+    await expect(page.getByRole('heading', { name: /^Aguardando envio/ })).toHaveCount(0, {
+      timeout: 30_000,
+    });
+    expect(lookUps.length).toBeGreaterThanOrEqual(1);
     expect(saves).toHaveLength(tried + 1);
     const sent = saves[saves.length - 1].postDataJSON() as {
       dtHrCriacao: string;

@@ -56,6 +56,15 @@ export interface OutboxKind {
   find(record: KeptRecord): Promise<boolean>;
 }
 
+/** What a form hands over to keep. */
+export interface KeepEntry extends Pick<KeptRecord, 'kind' | 'label' | 'stamp' | 'request'> {
+  /**
+   * The form sent it before, with this stamp, and got no answer: the back-office may hold it, so it is
+   * looked up before it is first sent from here.
+   */
+  sentBefore?: boolean;
+}
+
 /** Why a round of sending stopped before the last record. */
 export type Stop = 'no-answer' | 'unauthorised' | 'not-sent' | 'device';
 
@@ -72,7 +81,7 @@ export interface OutboxSnapshot {
 
 export interface Outbox {
   /** Keeps a record; undefined when the device refused it (full). */
-  keep(entry: Pick<KeptRecord, 'kind' | 'label' | 'stamp' | 'request'>): Promise<KeptRecord | undefined>;
+  keep(entry: KeepEntry): Promise<KeptRecord | undefined>;
   discard(id: string): Promise<void>;
   /** Sends what waits, one at a time, oldest first; a refused record only when `retry` names it. */
   send(retry?: string): Promise<void>;
@@ -322,7 +331,8 @@ export function createOutbox(
         savedAt: new Date().toISOString(),
         stamp: entry.stamp,
         request: entry.request,
-        state: { name: 'waiting' },
+        // Sent before by the form: its request left about when it was stamped.
+        state: entry.sentBefore ? { name: 'sending', since: entry.stamp } : { name: 'waiting' },
       };
       if (!(await writeKept(keyOf(record.id), record))) return undefined;
       publish({ records: [...current.records, record] });

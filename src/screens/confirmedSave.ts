@@ -136,12 +136,13 @@ export function useConfirmedSave<Kind, Answer, Found>() {
    * answer was lost: a record kept on the device to be sent later keeps them, for the back-office may hold
    * one of those saves. With none pending, a stamp of this moment.
    */
-  const nextStamp = useCallback((kind: Kind): { stamp: Date; kinds: Kind[] } => {
+  const nextStamp = useCallback((kind: Kind): { stamp: Date; kinds: Kind[]; sentBefore: boolean } => {
     const earlier = unconfirmed.current;
-    if (!earlier) return { stamp: new Date(), kinds: [kind] };
+    if (!earlier) return { stamp: new Date(), kinds: [kind], sentBefore: false };
     return {
       stamp: earlier.stamp,
       kinds: earlier.kinds.includes(kind) ? earlier.kinds : [...earlier.kinds, kind],
+      sentBefore: true,
     };
   }, []);
 

@@ -312,6 +312,22 @@ describe('the kept records sent to the back-office', () => {
     expect(box.snapshot().records).toEqual([]);
   });
 
+  it('a record the form sent before without an answer is looked up before it is sent from here', async () => {
+    const kept = occurrence(5);
+    server.reply({ body: [listedOccurrence(kept)] });
+    const box = createOutbox(USER, OUTBOX_KINDS);
+    await box.keep({
+      kind: KEPT_OCCURRENCE,
+      label: kept.type.nome,
+      stamp: kept.record.dtHrRegistro,
+      request: kept,
+      sentBefore: true,
+    });
+    await box.send();
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([`GET ${LIST_OCCURRENCES}`]);
+    expect(box.snapshot().records).toEqual([]);
+  });
+
   it('keeps each user’s records apart', async () => {
     const ana = createOutbox(USER, OUTBOX_KINDS);
     await keepOccurrence(ana, occurrence(1));

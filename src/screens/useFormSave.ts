@@ -38,7 +38,14 @@ export interface SendLater<Kind> {
    * Keeps the record as built with `stamp` (the stamp of the saves sent before without an answer, if any,
    * whose kinds are `kinds`); false when the device could not keep it.
    */
-  keep(kept: { stamp: Date; kinds: Kind[]; position: Coordinate; userNames: string[] }): Promise<boolean>;
+  keep(kept: {
+    stamp: Date;
+    kinds: Kind[];
+    /** Sent before with this stamp and no answer: the kept record is looked up before it is sent. */
+    sentBefore: boolean;
+    position: Coordinate;
+    userNames: string[];
+  }): Promise<boolean>;
   /** Kept: the form is emptied as after a success. */
   onKept(): void;
 }

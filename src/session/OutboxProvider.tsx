@@ -16,7 +16,7 @@ import { dropOldDrafts } from '../lib/drafts';
 import { logger } from '../lib/logger';
 import {
   createOutbox,
-  type KeptRecord,
+  type KeepEntry,
   type Outbox,
   type OutboxKind,
   type OutboxSnapshot,
@@ -58,7 +58,7 @@ export interface OutboxControl extends Omit<OutboxSnapshot, 'stopped'> {
   /** Counts the records that reached the back-office, by kind: a list refetches when its count moves. */
   delivered: Readonly<Record<string, number>>;
   /** Keeps a record to send later; false when the device refused it. */
-  keep(entry: Pick<KeptRecord, 'kind' | 'label' | 'stamp' | 'request'>): Promise<boolean>;
+  keep(entry: KeepEntry): Promise<boolean>;
   /** Sends what waits now; a refused record named by `retry` is sent again. */
   sendNow(retry?: string): Promise<void>;
   discard(id: string): Promise<void>;

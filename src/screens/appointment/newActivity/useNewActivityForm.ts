@@ -360,7 +360,7 @@ export function useNewActivityForm(typeId: number | string) {
       }),
       later: {
         on: 'unconfirmed',
-        keep: async ({ stamp, kinds, position, userNames }) => {
+        keep: async ({ stamp, kinds, sentBefore, position, userNames }) => {
           const sent = sentOf();
           const request: KeptActivity = {
             record: recordAt(stamp, position),
@@ -377,6 +377,7 @@ export function useNewActivityForm(typeId: number | string) {
               label: finalizar ? `${name} · Finalizar` : name,
               stamp: request.record.dtHrCriacao,
               request,
+              sentBefore,
             })) ?? false
           );
         },

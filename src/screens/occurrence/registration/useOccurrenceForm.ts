@@ -246,7 +246,7 @@ export function useOccurrenceForm(routeId: number | string | undefined) {
       }),
       later: {
         on: 'offline',
-        keep: async ({ stamp, position, userNames }) => {
+        keep: async ({ stamp, sentBefore, position, userNames }) => {
           const request: KeptOccurrence = { record: recordAt(stamp, position), type: typeNamed(), userNames };
           return (
             (await outbox?.keep({
@@ -254,6 +254,7 @@ export function useOccurrenceForm(routeId: number | string | undefined) {
               label: template.nomeTipoOcorrencia || 'Ocorrência',
               stamp: request.record.dtHrRegistro,
               request,
+              sentBefore,
             })) ?? false
           );
         },
