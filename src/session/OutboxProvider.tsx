@@ -23,6 +23,7 @@ import {
   type Stop,
 } from '../lib/outbox';
 import { verifyConnection } from '../lib/position';
+import { api } from '../services/api';
 import { onConnectionBack } from './connectivity';
 import { loadUser } from './storage';
 
@@ -67,10 +68,10 @@ export interface OutboxControl extends Omit<OutboxSnapshot, 'stopped'> {
 }
 
 /**
- * How long a request may still be on its way after it left: the HTTP client's time-out (10 s) and a margin.
- * A record whose answer never came is looked up only after it.
+ * How long a request may still be on its way after it left: the HTTP client's time-out (10 s) and a margin
+ * of 5 s. A record whose answer never came is looked up only after it.
  */
-const SETTLE_MS = 15_000;
+const settleMs = () => (Number(api.defaults.timeout) || 10_000) + 5_000;
 
 const OutboxContext = createContext<OutboxControl | null>(null);
 
@@ -128,7 +129,7 @@ export function OutboxProvider({ kinds, children }: Props) {
       if (owner === null) return;
       const box = createOutbox(owner, kindsRef.current, {
         isSignedIn: async () => (await ownerOfSession()) === owner,
-        settleMs: SETTLE_MS,
+        settleMs: settleMs(),
       });
       outbox.current = box;
       stops.push(() => box.close());
