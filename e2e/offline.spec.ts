@@ -1,0 +1,64 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { picture, signIn } from './support';
+
+/* The web app without coverage: once opened, its service worker keeps the export's files, so a reload
+   offline opens it and resumes the session; the protocol's answers are never in the worker's caches. */
+
+/** Waits until the page is controlled by the export's service worker, its files precached. */
+async function filesKept(page: Page) {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          if (!navigator.serviceWorker.controller) return false;
+          return (await caches.keys()).some((name) => name.includes('precache'));
+        }),
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+}
+
+/** Every address the page's caches hold. */
+function cachedAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const addresses: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) addresses.push(request.url);
+    }
+    return addresses;
+  });
+}
+
+test('a reload without a connection opens the app and resumes the session', async ({ page, context }) => {
+  await signIn(page, 'admin');
+  await expect(page.getByText('Cód.: 1001')).toBeVisible();
+  await filesKept(page);
+
+  const kept = await cachedAddresses(page);
+  expect(kept.some((address) => new URL(address).pathname === '/index.html')).toBe(true);
+  expect(kept.some((address) => /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(address))).toBe(true);
+  // The forms' files too: a form opened offline needs its code.
+  expect(kept.some((address) => /\/OcurrenceTemplate-[0-9a-f]+\.js$/.test(address))).toBe(true);
+  // Never an answer of the protocol.
+  expect(kept.filter((address) => new URL(address).pathname.startsWith('/lumenows'))).toEqual([]);
+
+  await context.setOffline(true);
+  // Chromium's offline switch reaches the worker: the page comes from its precache.
+  const reloaded = await page.reload();
+  expect(reloaded?.fromServiceWorker()).toBe(true);
+  // The signed-in app, not the login: the drawer's menu and the list's own header.
+  await expect(page.getByRole('button', { name: 'Abrir menu' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Usuário' })).toHaveCount(0);
+  await expect(page).toHaveURL(/\/apontamentos$/);
+  await picture(page, 'offline-reload', { readme: false });
+
+  // Another address of the app, opened offline, is the same page.
+  await page.goto('/ocorrencias');
+  await expect(page.getByRole('button', { name: 'Abrir menu' })).toBeVisible();
+
+  // With the connection back the list comes from the back-office again.
+  await context.setOffline(false);
+  await page.goto('/apontamentos');
+  await expect(page.getByText('Cód.: 1001')).toBeVisible();
+});
