@@ -1,7 +1,7 @@
 import { keptOwner } from '../lib/deviceStore';
 import { keepAnswer, keptAnswer } from '../lib/keptAnswers';
 import { logger } from '../lib/logger';
-import { verifyConnection } from '../lib/position';
+import { verifyConnection } from '../lib/connection';
 import { isUnanswered } from './errors';
 import { send } from './request';
 import { sessionUser } from './sessionToken';

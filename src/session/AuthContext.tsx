@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { verifyConnection } from '../lib/position';
+import { verifyConnection } from '../lib/connection';
 import { loadSessionCalls } from './deferredCode';
 import { forgetEarlierInstall } from './installation';
 import { APP_AUTHORITIES, getPermission } from './permissions';
