@@ -1,66 +1,16 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { createContext, useContext, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BackButton } from './BackButton';
+import { ContainerGlobal } from './ContainerGlobal';
+import { FocusAwareStatusBar } from './FocusAwareStatusBar';
 import { HeaderBar } from './HeaderBar';
 import { contentColumn } from './layout';
+import { LoadingAnimation } from './LoadingAnimation';
 import { theme } from '../theme/theme';
 
-/* The pieces the read-only details screens share: the fetch on focus, their header and their boxes. */
-
-/** The elements of a list of the record that can be shown; anything that is no list shows none. */
-export function detailList<T>(value: T[] | null | undefined): T[] {
-  return Array.isArray(value) ? value.filter((entry) => entry !== null && entry !== undefined) : [];
-}
-
-/** An empty answer: the back-office has no record of that id. */
-const isNoRecord = (answer: unknown) => answer === null || answer === undefined || answer === '';
-
-/**
- * The record `id` shown by a details screen, fetched each time the screen gains focus (the previous one
- * stays on screen meanwhile). An answer that is no record, or a failed fetch, calls `onFailure` and
- * returns to the previous screen at once, without waiting for the user. In the browser, where an address
- * names the record, an empty answer instead leaves `missing` set: the screen says the record was not found
- * and offers the way back.
- */
-export function useRecordOnFocus<T extends object>(
-  id: number | string,
-  fetch: (id: number | string) => Promise<T | null | undefined>,
-  onFailure: () => void,
-): { record: T | null; missing: boolean } {
-  const navigation = useNavigation();
-  const [record, setRecord] = useState<T | null>(null);
-  const [missing, setMissing] = useState(false);
-  const focused = useRef(false);
-  const calls = useRef({ fetch, onFailure });
-  calls.current = { fetch, onFailure };
-
-  useFocusEffect(
-    useCallback(() => {
-      focused.current = true;
-      calls.current
-        .fetch(id)
-        .then((answer) => {
-          if (Platform.OS === 'web' && isNoRecord(answer)) {
-            setMissing(true);
-            return;
-          }
-          if (!answer || typeof answer !== 'object' || Array.isArray(answer)) throw new Error('no record');
-          setMissing(false);
-          setRecord(answer);
-        })
-        .catch(() => {
-          calls.current.onFailure();
-          if (focused.current && navigation.canGoBack()) navigation.goBack();
-        });
-      return () => {
-        focused.current = false;
-      };
-    }, [navigation, id]),
-  );
-  return { record, missing };
-}
+/* The pieces the read-only details screens share: their header and their boxes. */
 
 /** What a details screen shows for a record the back-office does not have, and the way back to its list. */
 export function RecordNotFound({ text, color }: { text: string; color: string }) {
@@ -79,6 +29,48 @@ export function RecordNotFound({ text, color }: { text: string; color: string })
         <Text style={styles.missingButtonText}>Voltar para a lista</Text>
       </Pressable>
     </View>
+  );
+}
+
+interface ScreenProps<T> {
+  /** The header's title. */
+  title: string;
+  /** The colour of the area. */
+  color: string;
+  /** The phone's status bar behind the header. */
+  statusBarColor: string;
+  /** What is said of a record the back-office does not have. */
+  notFoundText: string;
+  /** The record shown; null while the first fetch runs. */
+  record: T | null;
+  /** Whether the back-office has no record of that id (in the browser). */
+  missing: boolean;
+  /** The details of the record. */
+  children(record: T): ReactNode;
+}
+
+/** A read-only details screen: its header, then the record's details, the loading look or "not found". */
+export function DetailsScreen<T>({
+  title,
+  color,
+  statusBarColor,
+  notFoundText,
+  record,
+  missing,
+  children,
+}: ScreenProps<T>) {
+  return (
+    <ContainerGlobal wideScroller>
+      <FocusAwareStatusBar barStyle="light-content" backgroundColor={statusBarColor} />
+      <DetailsHeader title={title} color={color} />
+      {missing ? (
+        <RecordNotFound text={notFoundText} color={color} />
+      ) : record ? (
+        children(record)
+      ) : (
+        <LoadingAnimation />
+      )}
+    </ContainerGlobal>
   );
 }
 

@@ -27,6 +27,7 @@ interface Props<T> {
   failureMessage: string;
   testID?: string;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  showsVerticalScrollIndicator?: boolean;
 }
 
 /**
@@ -39,6 +40,7 @@ export function StatusCards<T extends { id?: unknown }>({
   failureMessage,
   testID,
   contentContainerStyle,
+  showsVerticalScrollIndicator,
 }: Props<T>) {
   const keyOf = useCardKeys(list.items);
   useEffect(() => {
@@ -52,6 +54,7 @@ export function StatusCards<T extends { id?: unknown }>({
       keyExtractor={keyOf}
       renderItem={renderCard}
       {...LIST_WINDOW}
+      showsVerticalScrollIndicator={showsVerticalScrollIndicator}
       refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}
       ListEmptyComponent={<NoCards failure={list.failure} message={failureMessage} onRetry={list.retry} />}
       contentContainerStyle={contentContainerStyle}

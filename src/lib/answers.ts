@@ -4,11 +4,6 @@
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** The elements of a list answer that can be read as records; an answer that is no list gives none. */
-export function recordsOf<T>(answer: unknown): T[] {
-  return Array.isArray(answer) ? (answer.filter(isRecord) as T[]) : [];
-}
-
 /** Whether two lists hold entries with the same ids in the same order. */
 export const sameIds = (a: readonly { id: unknown }[], b: readonly { id: unknown }[]) =>
   a.length === b.length && a.every((entry, index) => entry.id === b[index].id);

@@ -15,7 +15,7 @@ import { ErrorPage } from '../screens/shell/ErrorPage';
 import { screenOptionsFor } from './linking';
 import type {
   AppointmentStackParams,
-  OcurrenceStackParams,
+  OccurrenceStackParams,
   ValidationStackParams,
 } from '../screens/routeTypes';
 
@@ -23,7 +23,7 @@ import type {
    one is where the stack opens. */
 const AppointmentStack = createNativeStackNavigator<AppointmentStackParams>();
 const ValidationStack = createNativeStackNavigator<ValidationStackParams>();
-const OcurrenceStack = createNativeStackNavigator<OcurrenceStackParams>();
+const OccurrenceStack = createNativeStackNavigator<OccurrenceStackParams>();
 
 // Headers are drawn by the screens themselves; each screen carries its tab title.
 const hidden = screenOptionsFor;
@@ -52,12 +52,12 @@ export function ValidationRoutes() {
 
 export function OcurrenceRoutes() {
   return (
-    <OcurrenceStack.Navigator screenOptions={hidden}>
-      <OcurrenceStack.Screen name="Ocurrence" component={OcurrenceList} />
-      <OcurrenceStack.Screen name="OcurrenceTemplate" component={OcurrenceTemplate} />
-      <OcurrenceStack.Screen name="OcurrenceDetail" component={OcurrenceDetail} />
-      <OcurrenceStack.Screen name="Profile" component={Profile} />
-      <OcurrenceStack.Screen name="ErrorPage" component={ErrorPage} />
-    </OcurrenceStack.Navigator>
+    <OccurrenceStack.Navigator screenOptions={hidden}>
+      <OccurrenceStack.Screen name="Ocurrence" component={OcurrenceList} />
+      <OccurrenceStack.Screen name="OcurrenceTemplate" component={OcurrenceTemplate} />
+      <OccurrenceStack.Screen name="OcurrenceDetail" component={OcurrenceDetail} />
+      <OccurrenceStack.Screen name="Profile" component={Profile} />
+      <OccurrenceStack.Screen name="ErrorPage" component={ErrorPage} />
+    </OccurrenceStack.Navigator>
   );
 }

@@ -8,7 +8,7 @@ export type AuthStackParams = { Login: undefined };
 export type DrawerParams = {
   AppointmentRoutes: NavigatorScreenParams<AppointmentStackParams> | undefined;
   ValidationRoutes: NavigatorScreenParams<ValidationStackParams> | undefined;
-  OcurrenceRoutes: NavigatorScreenParams<OcurrenceStackParams> | undefined;
+  OcurrenceRoutes: NavigatorScreenParams<OccurrenceStackParams> | undefined;
   AccessDenied: undefined;
 };
 
@@ -26,7 +26,7 @@ export type ValidationStackParams = {
   AppointmentDetails: { id: number | string };
 };
 
-export type OcurrenceStackParams = {
+export type OccurrenceStackParams = {
   Ocurrence: undefined;
   OcurrenceTemplate: { id: number | string };
   OcurrenceDetail: { id: number | string };

@@ -1,21 +1,38 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
+
 import type { ListFailureState } from '../components/ListFailure';
-import { recordsOf } from '../lib/answers';
+import { UnreadableAnswer } from '../services/readAnswer';
+
+/** What asked for the list: the reload (focus, a status, "Limpar"), a pull or an action's refetch, a search. */
+export type ListCause = 'reload' | 'refresh' | 'search';
 
 interface Options<T, F> {
   initialStatus: string;
   /** A filter applied from the start (the one the screen's address names). */
   initialFilter?: F;
-  /** One list request: of one filter entry when given, always of the status text. */
+  /** One list request: of one filter when given, always of the status text. */
   fetchItems(filter: F | undefined, status: string): Promise<T[]>;
-  /** Runs after each reload's list request (the pickers' own lists); its failures are its own. */
-  afterReload(): Promise<void>;
+  /** The pickers' own lists; their failures are their own. */
+  loadPickers?(): Promise<void>;
+  /**
+   * When the pickers load: after the list of every request but a search (`afterList`), or beside the list
+   * when the screen gains focus, another status is chosen and on "Tentar novamente" (`withFocus`).
+   */
+  pickersWhen?: 'afterList' | 'withFocus';
+  /** Told when a list request fails, with the failure's text (may be empty) and what asked for it. */
+  onFailure?(reason: string, cause: ListCause): void;
+  /** Told when "Limpar" puts the panel back on its first look. */
+  onCleared?(): void;
 }
 
-function reasonOf(error: unknown): string {
-  return error instanceof Error ? error.message : '';
+interface ListRequest<F> {
+  filter: F | undefined;
+  status: string;
+  cause: ListCause;
 }
+
+const reasonOf = (error: unknown) => (error instanceof Error ? error.message : '');
 
 /**
  * The state of a list screen filtered by status, and by the filter chosen in the screen's panel once its
@@ -25,15 +42,12 @@ function reasonOf(error: unknown): string {
  * choose it again. A status change, a pull-to-refresh and `clearFilter` list the whole status again; the
  * first two leave the panel's choice shown (it applies again with the next search), `clearFilter` puts the
  * panel back on its first option. A failed request empties the list and says so (`failure`), which is
- * not the same as an empty answer, and "Tentar novamente" repeats it. Only the newest list request may fill
- * the list, so a slow older answer cannot show the cards of a filter already left.
+ * not the same as an empty answer, and "Tentar novamente" repeats it. An answer that cannot be read as a
+ * list shows as an empty one. Only the newest list request may fill the list, so a slow older answer
+ * cannot show the cards of a filter or a status already left.
  */
-export function useStatusList<T, F>({
-  initialStatus,
-  initialFilter,
-  fetchItems,
-  afterReload,
-}: Options<T, F>) {
+export function useStatusList<T, F>(options: Options<T, F>) {
+  const { initialStatus, initialFilter, pickersWhen = 'afterList' } = options;
   const [items, setItems] = useState<T[]>([]);
   const [status, setStatus] = useState(initialStatus);
   /** The filter chosen in the panel; the list uses it only once searched. */
@@ -46,44 +60,61 @@ export function useStatusList<T, F>({
 
   const statusRef = useRef(status);
   const filterRef = useRef(filter);
-  const appliedRef = useRef(applied);
   const latestRequest = useRef(0);
-  const fetchRef = useRef({ fetchItems, afterReload });
-  fetchRef.current = { fetchItems, afterReload };
+  /** The newest list request, as "Tentar novamente" repeats it. */
+  const lastRequest = useRef<ListRequest<F>>({
+    filter: initialFilter,
+    status: initialStatus,
+    cause: 'reload',
+  });
+  const calls = useRef(options);
+  calls.current = options;
+  const pickersAfterList = pickersWhen === 'afterList';
 
   const chooseFilter = useCallback((value: F | undefined) => {
     filterRef.current = value;
     setFilter(value);
   }, []);
 
-  /** Lists the status under `filterValue`, which becomes the applied filter; then the pickers when asked. */
-  const load = useCallback(async (filterValue: F | undefined, statusText: string, withPickers: boolean) => {
-    appliedRef.current = filterValue;
-    setApplied(filterValue);
-    const ticket = ++latestRequest.current;
-    let list: T[] | null;
-    let reason = '';
-    try {
-      const answer = await fetchRef.current.fetchItems(filterValue, statusText);
-      // An answer that is no list shows as an empty one; elements that are no record are left out.
-      list = recordsOf<T>(answer);
-    } catch (error) {
-      list = null;
-      reason = reasonOf(error);
-    }
-    if (ticket === latestRequest.current) {
-      setItems(list ?? []);
-      setFailure(list ? null : { reason });
-      setLoading(false);
-    }
-    if (withPickers) await fetchRef.current.afterReload();
+  const loadPickers = useCallback(async () => {
+    await calls.current.loadPickers?.();
   }, []);
 
-  /** The list again, under the applied filter. */
-  const reload = useCallback(() => load(appliedRef.current, statusRef.current, true), [load]);
+  /**
+   * Lists the status under the request's filter, which becomes the applied filter; then the pickers when
+   * asked (by default where they load after the list). Gives true when the list now shows the answer.
+   */
+  const load = useCallback(
+    async (request: ListRequest<F>, pickersAfter = pickersAfterList): Promise<boolean> => {
+      lastRequest.current = request;
+      setApplied(request.filter);
+      const ticket = ++latestRequest.current;
+      let list: T[] | null;
+      let reason = '';
+      try {
+        list = await calls.current.fetchItems(request.filter, request.status);
+      } catch (error) {
+        list = error instanceof UnreadableAnswer ? [] : null;
+        reason = reasonOf(error);
+      }
+      const newest = ticket === latestRequest.current;
+      if (newest) {
+        setItems(list ?? []);
+        setFailure(list ? null : { reason });
+        setLoading(false);
+        if (!list) calls.current.onFailure?.(reason, request.cause);
+      }
+      if (pickersAfter) await loadPickers();
+      return newest && list !== null;
+    },
+    [loadPickers, pickersAfterList],
+  );
 
-  /** The whole status again, no filter applied; the panel keeps showing its choice. */
-  const reloadUnfiltered = useCallback((statusText: string) => load(undefined, statusText, true), [load]);
+  /** The list of the current status under the applied filter; the pickers beside it when they load so. */
+  const reload = useCallback(() => {
+    if (!pickersAfterList) loadPickers();
+    return load({ ...lastRequest.current, status: statusRef.current, cause: 'reload' });
+  }, [load, loadPickers, pickersAfterList]);
 
   useFocusEffect(
     useCallback(() => {
@@ -94,42 +125,55 @@ export function useStatusList<T, F>({
   /** Pull-to-refresh: the whole status. */
   const refresh = useCallback(async () => {
     setRefreshing(true);
-    await reloadUnfiltered(statusRef.current);
+    await load({ filter: undefined, status: statusRef.current, cause: 'refresh' });
     setRefreshing(false);
-  }, [reloadUnfiltered]);
+  }, [load]);
 
   /** After a card's action (a validation, a delete): the list again under the applied filter. */
   const refetch = useCallback(async () => {
     setRefreshing(true);
-    await reload();
+    await load({ ...lastRequest.current, status: statusRef.current, cause: 'refresh' });
     setRefreshing(false);
-  }, [reload]);
+  }, [load]);
 
+  /** Another status: the whole of it, with the loading look; the panel keeps showing its choice. */
   const chooseStatus = useCallback(
     (value: string) => {
       statusRef.current = value;
       setStatus(value);
       setLoading(true);
-      reloadUnfiltered(value);
+      if (!pickersAfterList) loadPickers();
+      load({ filter: undefined, status: value, cause: 'reload' });
     },
-    [reloadUnfiltered],
+    [load, loadPickers, pickersAfterList],
   );
 
-  /** "Limpar" of the filter's summary: the whole status, with the loading look, and the panel on its first option. */
+  /** "Limpar" of the filter's summary: the whole status, with the loading look, and the panel on its first look. */
   const clearFilter = useCallback(() => {
     chooseFilter(undefined);
+    calls.current.onCleared?.();
     setLoading(true);
-    reloadUnfiltered(statusRef.current);
-  }, [chooseFilter, reloadUnfiltered]);
+    load({ filter: undefined, status: statusRef.current, cause: 'reload' });
+  }, [chooseFilter, load]);
 
   /** "Tentar novamente" after a failure: the failed request again (same status and filter), with the loading look. */
   const retry = useCallback(() => {
     setLoading(true);
-    reload();
-  }, [reload]);
+    if (!pickersAfterList) loadPickers();
+    load(lastRequest.current);
+  }, [load, loadPickers, pickersAfterList]);
 
-  /** Applies the panel's filter. A search made while a status change was loading supersedes it. */
-  const search = useCallback(() => load(filterRef.current, statusRef.current, false), [load]);
+  /**
+   * Applies a filter (by default the panel's) under the current status. A search made while a status change
+   * was loading supersedes it. Gives true when the list now shows its result.
+   */
+  const search = useCallback(
+    (value: F | undefined = filterRef.current, { withLoadingLook = false } = {}) => {
+      if (withLoadingLook) setLoading(true);
+      return load({ filter: value, status: statusRef.current, cause: 'search' }, false);
+    },
+    [load],
+  );
 
   return {
     items,
@@ -148,3 +192,5 @@ export function useStatusList<T, F>({
     search,
   };
 }
+
+export type StatusList<T, F> = ReturnType<typeof useStatusList<T, F>>;

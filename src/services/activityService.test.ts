@@ -3,6 +3,7 @@ import { saveToken, TOKEN_KEY } from '../session/storage';
 import { setupTestServer } from '../test/httpServer';
 import { failureOf } from '../test/failureOf';
 import { entries } from '../test/memorySecureStore';
+import { markedAnswer, RECORD_LISTS } from '../test/readAnswers';
 import {
   deleteAtividade,
   getAtividade,
@@ -19,6 +20,7 @@ import {
 import { type ActivityRecordSent, FINALIZADA, PENDENTE, VALIDADA } from './activityTypes';
 import { api } from './api';
 import { NO_RESPONSE_MESSAGE, ServiceError } from './errors';
+import { UnreadableAnswer } from './readAnswer';
 
 const server = setupTestServer();
 const TOKEN = 'e1f0c2d9-token';
@@ -225,10 +227,14 @@ const requests: [string, string, string, () => Promise<unknown>, Result][] = [
   ],
 ];
 
+/** The operations that read a list, and those that read one record, by their path. */
+const LIST_READS = ['/getAtividades?', '/tipoServicoCampo/getListaIdNome?', '/servicoCampo/getListaCombo?'];
+const RECORD_READS = ['/getAtividadeById?'];
+
 describe('request lines', () => {
   it.each(requests)('%s sends %s %s', async (_, method, target, call, result) => {
-    const answer = { marker: `answer of ${target}` };
-    server.reply({ body: answer });
+    const { sent, given: answer } = markedAnswer(target, LIST_READS, RECORD_READS);
+    server.reply({ body: sent });
     const outcome = await call();
     expect(server.requests).toHaveLength(1);
     const request = server.last();
@@ -302,10 +308,54 @@ describe('answers', () => {
     expect(response.data).toEqual([]);
   });
 
-  it('getAtividadeById gives the record as read', async () => {
-    const read = { id: 41, status: FINALIZADA, equipamentos: [], materiais: [], camposPersonalizados: [] };
+  it('getAtividadeById gives the record as read, every list of it a list without empty entries', async () => {
+    const read = {
+      id: 41,
+      status: FINALIZADA,
+      equipamentos: [null, { equipamento: { id: 1 } }],
+      materiais: {},
+    };
     server.reply({ body: read });
-    await expect(getAtividadeById(41)).resolves.toEqual(read);
+    await expect(getAtividadeById(41)).resolves.toEqual({
+      ...RECORD_LISTS,
+      id: 41,
+      status: FINALIZADA,
+      equipamentos: [{ equipamento: { id: 1 } }],
+    });
+  });
+
+  it.each([
+    ['an empty body', {}, null],
+    ['null', { body: null }, null],
+  ] as const)('getAtividadeById of %s gives null: no such record', async (_case, answer, given) => {
+    server.reply(answer);
+    await expect(getAtividadeById(41)).resolves.toBe(given);
+  });
+
+  it.each([
+    ['getAtividade', () => getAtividade(null, PENDENTE)],
+    ['getAtividadeValidacao', () => getAtividadeValidacao(null, FINALIZADA)],
+    ['getListaTipoServico', () => getListaTipoServico()],
+  ])('%s leaves out the elements that are no record', async (_name, call) => {
+    server.reply({ body: [null, 'texto', [1], { id: 5 }] });
+    await expect(call()).resolves.toEqual([{ id: 5 }]);
+  });
+
+  it.each([
+    ['a record', { id: 5 }],
+    ['a text', 'erro'],
+    ['an empty body', undefined],
+  ])(
+    'a list read that is %s fails as unreadable, also for the look-up of a record sent',
+    async (_case, body) => {
+      server.reply(body === undefined ? {} : { body });
+      await expect(getAtividade(7, PENDENTE, 12)).rejects.toBeInstanceOf(UnreadableAnswer);
+    },
+  );
+
+  it('getAtividadeById of a list fails as unreadable', async () => {
+    server.reply({ body: [{ id: 41 }] });
+    await expect(getAtividadeById(41)).rejects.toBeInstanceOf(UnreadableAnswer);
   });
 });
 

@@ -1,7 +1,8 @@
 /*
  * Server operations on activities. Each reads the stored token, sends one request and gives back the
  * body or the whole response, as its description says; a refused request fails with the service error
- * of its status, one without any answer with a message and no status.
+ * of its status, one without any answer with a message and no status. A list or record read is checked
+ * here, once: an answer not of its form fails with `UnreadableAnswer`.
  */
 import type { AxiosResponse } from 'axios';
 
@@ -15,7 +16,8 @@ import type {
   SavedActivity,
   ServiceTemplate,
 } from './activityTypes';
-import type { Service, ServiceType } from './catalogueTypes';
+import { readActivityRecord, readActivitySummaries } from './activityTypes';
+import { readServices, readServiceTypes, type Service, type ServiceType } from './catalogueTypes';
 import { ServiceError } from './errors';
 import { send } from './request';
 import { url } from './url';
@@ -42,7 +44,7 @@ export async function getAtividade(
     path = isEmpty(idServicoCampo)
       ? url`/atividade/getAtividades?idTipoServicoCampo=${idTipoServicoCampo}&statusAtividade=${status}`
       : url`/atividade/getAtividades?idTipoServicoCampo=${idTipoServicoCampo}&idServicoCampo=${idServicoCampo}&statusAtividade=${status}`;
-  return (await send<ActivitySummary[]>('get', path)).data;
+  return readActivitySummaries((await send('get', path)).data);
 }
 
 /** Activities of services that require validation, of one service when given. Body: the summaries. */
@@ -53,22 +55,23 @@ export async function getAtividadeValidacao(
   const path = isEmpty(idServicoCampo)
     ? url`/atividade/getAtividades?utilizaValidacao=TRUE&statusAtividade=${status}`
     : url`/atividade/getAtividades?utilizaValidacao=TRUE&idServicoCampo=${idServicoCampo}&statusAtividade=${status}`;
-  return (await send<ActivitySummary[]>('get', path)).data;
+  return readActivitySummaries((await send('get', path)).data);
 }
 
-/** Body: the full activity record. */
-export async function getAtividadeById(id: number | string): Promise<ActivityRecord> {
-  return (await send<ActivityRecord>('get', url`/atividade/getAtividadeById?id=${id}`)).data;
+/** Body: the full activity record, its lists always lists; null when the back-office has none of that id. */
+export async function getAtividadeById(id: number | string): Promise<ActivityRecord | null> {
+  return readActivityRecord((await send('get', url`/atividade/getAtividadeById?id=${id}`)).data);
 }
 
 /** Body: the active service types. */
 export async function getListaTipoServico(): Promise<ServiceType[]> {
-  return (await send<ServiceType[]>('get', '/tipoServicoCampo/getListaIdNome?stsSituacao=ATIVO')).data;
+  return readServiceTypes((await send('get', '/tipoServicoCampo/getListaIdNome?stsSituacao=ATIVO')).data);
 }
 
-/** Response; its body: the active services. */
-export function getListaComboServico(): Promise<AxiosResponse<Service[]>> {
-  return send<Service[]>('get', '/servicoCampo/getListaCombo?stsSituacao=ATIVO');
+/** Response; its body, read: the active services. */
+export async function getListaComboServico(): Promise<AxiosResponse<Service[]>> {
+  const response = await send('get', '/servicoCampo/getListaCombo?stsSituacao=ATIVO');
+  return { ...response, data: readServices(response.data) };
 }
 
 /** Response; its body: the active templates of the service type, empty when it has none (the first is used). */

@@ -1,4 +1,5 @@
 import type { CustomFieldKind, CustomValueSlots, ListOption, TemplateField } from './customFields/types';
+import { recordList, recordWithLists } from './readAnswer';
 
 /*
  * Activities (`atividade`) and service templates (`tipoServicoTemplate`) as the server exchanges them.
@@ -91,8 +92,8 @@ export interface Coordinate {
 /** The resource lists as sent. A new record leaves out the key of a list with nothing in it. */
 export interface ResourcesSent {
   equipamentos?: { equipamento: Ref }[];
-  /** `quantidade` is the quantity as typed on the number pad by the new-activity form. */
-  materiais?: { material: Ref; quantidade: string | number }[];
+  /** `quantidade` is the quantity as typed on the number pad, or, sent back by an edit, as it was stored. */
+  materiais?: { material: Ref; quantidade: string | number | null }[];
   veiculos?: { veiculo: Ref }[];
   maosDeObras?: { usuario: Ref }[];
 }
@@ -171,3 +172,14 @@ export interface ActivitySummary {
   /** 1 (or true) when the activity's service requires validation. */
   validacaoObrigatoria?: number | boolean | null;
 }
+
+/** The lists an activity read back always holds. */
+const ACTIVITY_LISTS = ['equipamentos', 'materiais', 'maosDeObras', 'veiculos', 'camposPersonalizados'];
+
+/** The summaries of an activity list answer. Fails with `UnreadableAnswer` when it is no list. */
+export const readActivitySummaries = (answer: unknown) =>
+  recordList<ActivitySummary>(answer, 'lista de apontamentos');
+
+/** The activity of an answer by id, its lists always lists; null when the answer is empty. */
+export const readActivityRecord = (answer: unknown) =>
+  recordWithLists<ActivityRecord>(answer, ACTIVITY_LISTS, 'apontamento');

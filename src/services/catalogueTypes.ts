@@ -2,6 +2,7 @@
  * Catalogue entries the forms pick from, as the server sends them. Keys are the server's JSON keys.
  * Ids are numbers assigned by the server.
  */
+import { recordList } from './readAnswer';
 
 /** A service type (`tipoServicoCampo`): list filter and choice of the template. */
 export interface ServiceType {
@@ -63,17 +64,8 @@ export interface Vehicle {
   tipoVeiculo?: { nome: string } | null;
 }
 
-/** A labour entry as a form holds it: `nome` comes from `nomeCompleto`. */
-export interface LabourEntry {
-  id: number;
-  nome: string;
-  cargo?: string | null;
-  matricula?: number | string | null;
-}
+/** The service types of an answer. Fails with `UnreadableAnswer` when it is no list. */
+export const readServiceTypes = (answer: unknown) => recordList<ServiceType>(answer, 'tipos de serviço');
 
-/** A vehicle entry as a form holds it: `tipoVeiculo` is the type's name. */
-export interface VehicleEntry {
-  id: number;
-  placa: string;
-  tipoVeiculo: string;
-}
+/** The services of an answer. Fails with `UnreadableAnswer` when it is no list. */
+export const readServices = (answer: unknown) => recordList<Service>(answer, 'serviços');

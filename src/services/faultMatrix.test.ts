@@ -16,6 +16,7 @@ import * as activities from './activityService';
 import * as catalogues from './catalogueService';
 import { NO_RESPONSE_MESSAGE, ServiceError } from './errors';
 import * as occurrences from './occurrenceService';
+import { UnreadableAnswer } from './readAnswer';
 import { ExpiredSessionError, getUsuarioAllPermissionsByToken } from './permissionService';
 
 const server = setupTestServer();
@@ -39,6 +40,11 @@ interface Row {
   failure: Convention;
   /** What a completion with an empty body gives, where the operation names that case itself. */
   emptyBody?: unknown;
+  /**
+   * What the operation reads its answer as: a list (an answer that is none fails with `UnreadableAnswer`),
+   * or one record (an empty answer gives null, one that is no record fails).
+   */
+  reads?: 'list' | 'record';
 }
 
 const raising = { kind: 'raising' } as const;
@@ -49,25 +55,35 @@ const ROWS: Row[] = [
     call: () => activities.getAtividade(null, 'PENDENTE'),
     gives: 'body',
     failure: raising,
+    reads: 'list',
   },
   {
     name: 'getAtividadeValidacao',
     call: () => activities.getAtividadeValidacao(null, 'FINALIZADA'),
     gives: 'body',
     failure: raising,
+    reads: 'list',
   },
-  { name: 'getAtividadeById', call: () => activities.getAtividadeById(1), gives: 'body', failure: raising },
+  {
+    name: 'getAtividadeById',
+    call: () => activities.getAtividadeById(1),
+    gives: 'body',
+    failure: raising,
+    reads: 'record',
+  },
   {
     name: 'getListaTipoServico',
     call: () => activities.getListaTipoServico(),
     gives: 'body',
     failure: raising,
+    reads: 'list',
   },
   {
     name: 'getListaComboServico',
     call: () => activities.getListaComboServico(),
     gives: 'response',
     failure: raising,
+    reads: 'list',
   },
   { name: 'getTemplate', call: () => activities.getTemplate(1), gives: 'response', failure: raising },
   {
@@ -155,7 +171,13 @@ const ROWS: Row[] = [
     gives: 'body',
     failure: { kind: 'login' },
   },
-  { name: 'getOcorrencia', call: () => occurrences.getOcorrencia('ABERTA'), gives: 'body', failure: raising },
+  {
+    name: 'getOcorrencia',
+    call: () => occurrences.getOcorrencia('ABERTA'),
+    gives: 'body',
+    failure: raising,
+    reads: 'list',
+  },
   {
     name: 'getOcorrenciaWithFilters',
     call: () =>
@@ -168,12 +190,14 @@ const ROWS: Row[] = [
       ),
     gives: 'body',
     failure: raising,
+    reads: 'list',
   },
   {
     name: 'getOcorrenciaById',
     call: () => occurrences.getOcorrenciaById(1),
     gives: 'body',
     failure: { kind: 'fixed', message: 'Erro ao buscar a ocorrência!' },
+    reads: 'record',
   },
   {
     name: 'saveOcorrencia',
@@ -201,6 +225,7 @@ const ROWS: Row[] = [
     call: () => occurrences.getListaTipoOcorrencia(),
     gives: 'body',
     failure: raising,
+    reads: 'list',
   },
   {
     name: 'getListaComboCriticidade',
@@ -280,9 +305,23 @@ const SERVICE_ERRORS: Partial<Record<Fault, Record<string, unknown>>> = {
   '502 with an HTML page': { message: 'Erro interno', status: undefined, unanswered: true },
 };
 
-function expected(convention: Convention, fault: Fault): Outcome {
+/** An answer that completed but cannot be read as what the operation reads fails, or gives null when empty. */
+function unread(convention: Convention, fault: Fault, reads: Row['reads']): Outcome | undefined {
+  if (!reads || SERVICE_ERRORS[fault] || noAnswer(fault)) return undefined;
+  if (fault === 'empty body' && reads === 'record') return { body: null };
+  if (convention.kind === 'fixed')
+    return { fails: { message: convention.message, unanswered: undefined }, type: ServiceError };
+  return {
+    fails: { message: expect.stringMatching(/^Resposta inesperada do servidor/) },
+    type: UnreadableAnswer,
+  };
+}
+
+function expected(convention: Convention, fault: Fault, reads?: Row['reads']): Outcome {
   const completed = { body: bodyOf(fault) };
   const serviceError = SERVICE_ERRORS[fault];
+  const unreadable = unread(convention, fault, reads);
+  if (unreadable) return unreadable;
   switch (convention.kind) {
     case 'raising':
       return serviceError ? { fails: serviceError, type: ServiceError } : completed;
@@ -341,7 +380,7 @@ function given(gives: Row['gives'], body: unknown): unknown {
   return body && typeof body === 'object' ? (body as { content?: unknown }).content : undefined;
 }
 
-it.each(CASES)('$name on $fault', async ({ call, gives, failure, fault, answer, emptyBody }) => {
+it.each(CASES)('$name on $fault', async ({ call, gives, failure, fault, answer, emptyBody, reads }) => {
   api.defaults.timeout = 300;
   const base = api.defaults.baseURL;
   if (answer) server.reply(answer);
@@ -355,7 +394,7 @@ it.each(CASES)('$name on $fault', async ({ call, gives, failure, fault, answer, 
     api.defaults.baseURL = base;
   }
 
-  const want = expected(failure, fault);
+  const want = expected(failure, fault, reads);
   if ('fails' in want) {
     expect(outcome.error).toBeDefined();
     if (want.type) expect(outcome.error).toBeInstanceOf(want.type);
@@ -369,7 +408,7 @@ it.each(CASES)('$name on $fault', async ({ call, gives, failure, fault, answer, 
       expect(outcome.value).toBeUndefined();
     } else {
       const body = gives === 'response' ? (outcome.value as { data?: unknown }).data : outcome.value;
-      const sent = fault === 'empty body' && emptyBody !== undefined ? emptyBody : want.body;
+      const sent = fault === 'empty body' && emptyBody !== undefined && !reads ? emptyBody : want.body;
       expect(body).toEqual(given(gives, sent));
     }
   }
@@ -378,16 +417,21 @@ it.each(CASES)('$name on $fault', async ({ call, gives, failure, fault, answer, 
 
 it('every raising row completes with the body of a well-formed answer', async () => {
   server.reply({ body: [{ id: 1, nome: 'Entrada' }] });
-  for (const row of ROWS.filter((r) => r.failure.kind === 'raising')) {
+  for (const row of ROWS.filter((r) => r.failure.kind === 'raising' && r.reads !== 'record')) {
     const value = await row.call();
     const body = row.gives === 'response' ? (value as { data: unknown }).data : value;
     expect({ [row.name]: body }).toEqual({ [row.name]: [{ id: 1, nome: 'Entrada' }] });
   }
   server.reply({ body: { content: [{ id: 3, nome: 'Alta' }], totalElements: 1 } });
   await expect(occurrences.getListaComboCriticidade()).resolves.toEqual([{ id: 3, nome: 'Alta' }]);
-  for (const row of ROWS.filter((r) => r.failure.kind === 'fixed')) {
+  // A record read gives its lists as lists, empty when the answer has none.
+  const LISTS = { equipamentos: [], materiais: [], maosDeObras: [], veiculos: [], camposPersonalizados: [] };
+  for (const row of ROWS.filter((r) => r.failure.kind === 'fixed' || r.reads === 'record')) {
     server.reply({ body: { id: 1, descricao: 'Poste inclinado' } });
-    expect({ [row.name]: await row.call() }).toEqual({ [row.name]: { id: 1, descricao: 'Poste inclinado' } });
+    const read = row.reads === 'record' ? LISTS : {};
+    expect({ [row.name]: await row.call() }).toEqual({
+      [row.name]: { id: 1, descricao: 'Poste inclinado', ...read },
+    });
   }
   server.reply({ body: loginAnswer(['SISTEMA_ADMIN']) });
   const login = ROWS.find((r) => r.failure.kind === 'login')!;

@@ -3,6 +3,7 @@ import { saveToken, TOKEN_KEY } from '../session/storage';
 import { failureOf } from '../test/failureOf';
 import { setupTestServer, type Answer } from '../test/httpServer';
 import { entries } from '../test/memorySecureStore';
+import { markedAnswer, RECORD_LISTS } from '../test/readAnswers';
 import { api } from './api';
 import { NO_RESPONSE_MESSAGE, ServiceError } from './errors';
 import {
@@ -17,6 +18,7 @@ import {
   saveOcorrencia,
 } from './occurrenceService';
 import { buildOccurrenceRecord } from './occurrenceTypes';
+import { UnreadableAnswer } from './readAnswer';
 
 const server = setupTestServer();
 const TOKEN = 'occ-7f3a-token';
@@ -106,10 +108,14 @@ const OPERATIONS: [string, string, string, () => Promise<unknown>, Result, Kind]
 
 const ofKind = (kind: Kind) => OPERATIONS.filter((operation) => operation[5] === kind);
 
+/** The operations that read a list, and those that read one record, by their path. */
+const LIST_READS = ['/getOcorrencias?', 'tipoOcorrencia/getListaIdNome?'];
+const RECORD_READS = ['/getOcorrenciaById?'];
+
 describe('request lines', () => {
   it.each(OPERATIONS)('%s sends %s %s', async (_, method, target, call, result) => {
-    const answer = { marker: `answer of ${target}` };
-    server.reply({ body: answer });
+    const { sent, given: answer } = markedAnswer(target, LIST_READS, RECORD_READS);
+    server.reply({ body: sent });
     const outcome = await call();
     expect(server.requests).toHaveLength(1);
     const request = server.last();
@@ -303,5 +309,38 @@ describe('a stored token that cannot be read', () => {
     const failure = await failureOf(call());
     expect(failure.message).toBe('Erro ao buscar token do usuário');
     expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('answers read once', () => {
+  it('getOcorrenciaById gives the record with its lists as lists, and null for an empty answer', async () => {
+    server.reply({
+      body: { id: 12, descricao: 'Poste', materiais: [null, { quantidade: 2 }], veiculos: 'x' },
+    });
+    await expect(getOcorrenciaById(12)).resolves.toEqual({
+      ...RECORD_LISTS,
+      id: 12,
+      descricao: 'Poste',
+      materiais: [{ quantidade: 2 }],
+    });
+    server.reply({});
+    await expect(getOcorrenciaById(12)).resolves.toBeNull();
+  });
+
+  it('getOcorrenciaById of an answer that is no record fails with its fixed message', async () => {
+    server.reply({ body: [{ id: 12 }] });
+    const failure = await failureOf(getOcorrenciaById(12));
+    expect(failure).toBeInstanceOf(ServiceError);
+    expect(failure.message).toBe('Erro ao buscar a ocorrência!');
+  });
+
+  it.each([
+    ['getOcorrencia', () => getOcorrencia('ABERTA')],
+    ['getListaTipoOcorrencia', () => getListaTipoOcorrencia()],
+  ])('%s leaves out elements that are no record, and fails as unreadable on no list', async (_name, call) => {
+    server.reply({ body: [null, 'x', { id: 3 }] });
+    await expect(call()).resolves.toEqual([{ id: 3 }]);
+    server.reply({ body: { content: [{ id: 3 }] } });
+    await expect(call()).rejects.toBeInstanceOf(UnreadableAnswer);
   });
 });

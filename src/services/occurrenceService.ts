@@ -25,6 +25,12 @@ import type {
   OccurrenceTemplate,
   OccurrenceType,
 } from './occurrenceTypes';
+import {
+  readCriticalities,
+  readOccurrenceRecord,
+  readOccurrenceSummaries,
+  readOccurrenceTypes,
+} from './occurrenceTypes';
 import { send } from './request';
 import { url } from './url';
 
@@ -62,7 +68,7 @@ function utcText(date: Date, name: string): string {
 
 /** Occurrences of one status filter. Body: the summaries. */
 export async function getOcorrencia(status: OccurrenceStatusText): Promise<OccurrenceSummary[]> {
-  return (await send<OccurrenceSummary[]>('get', url`/ocorrencia/getOcorrencias?status=${status}`)).data;
+  return readOccurrenceSummaries((await send('get', url`/ocorrencia/getOcorrencias?status=${status}`)).data);
 }
 
 /**
@@ -84,14 +90,16 @@ export async function getOcorrenciaWithFilters(
     filters = url`&idCriticidade=${idCriticidade}&codigo=${codigo}`;
   else if (!isEmpty(codigo)) filters = url`&codigo=${codigo}`;
   else if (!isEmpty(idCriticidade)) filters = url`&idCriticidade=${idCriticidade}`;
-  return (await send<OccurrenceSummary[]>('get', base + filters)).data;
+  return readOccurrenceSummaries((await send('get', base + filters)).data);
 }
 
-/** Body: the full occurrence record. Fails with "Erro ao buscar a ocorrência!" whatever went wrong. */
-export function getOcorrenciaById(id: number | string): Promise<OccurrenceRecord> {
-  return withFixedMessage(
-    'Erro ao buscar a ocorrência!',
-    async () => (await send<OccurrenceRecord>('get', url`/ocorrencia/getOcorrenciaById?id=${id}`)).data,
+/**
+ * Body: the full occurrence record, its lists always lists; null when the back-office has none of that id.
+ * Fails with "Erro ao buscar a ocorrência!" whatever went wrong, an answer that is no record included.
+ */
+export function getOcorrenciaById(id: number | string): Promise<OccurrenceRecord | null> {
+  return withFixedMessage('Erro ao buscar a ocorrência!', async () =>
+    readOccurrenceRecord((await send('get', url`/ocorrencia/getOcorrenciaById?id=${id}`)).data),
   );
 }
 
@@ -110,16 +118,15 @@ export function deleteOcorrencia(id: number | string): Promise<AxiosResponse | u
 
 /** Body: the active occurrence types. */
 export async function getListaTipoOcorrencia(): Promise<OccurrenceType[]> {
-  return (await send<OccurrenceType[]>('get', 'tipoOcorrencia/getListaIdNome?stsSituacao=ATIVO')).data;
+  return readOccurrenceTypes((await send('get', 'tipoOcorrencia/getListaIdNome?stsSituacao=ATIVO')).data);
 }
 
-/** The `content` of the answer: the active criticalities; nothing when the request failed. */
+/** The `content` of the answer: the active criticalities; nothing when the request failed or it holds no list. */
 export async function getListaComboCriticidade(): Promise<Criticality[] | undefined> {
   const response = await silently('getListaComboCriticidade', () =>
     send<CriticalityPage>('get', '/criticidadeTipoOcorrencia/listar?stsSituacao=ATIVO'),
   );
-  const page: unknown = response?.data;
-  return page && typeof page === 'object' ? (page as Partial<CriticalityPage>).content : undefined;
+  return response && readCriticalities(response.data);
 }
 
 /**

@@ -5,6 +5,8 @@
  */
 import type { CustomValueAsRead, OccurrenceCustomValue } from './customFields/types';
 import type { Coordinate, Ref, ServiceTemplate } from './activityTypes';
+import { isRecord } from '../lib/answers';
+import { recordList, recordWithLists } from './readAnswer';
 
 /* Status of an occurrence (`status`; also the query key of the list endpoint). */
 /** Open: every new occurrence is sent with it. */
@@ -183,4 +185,25 @@ export interface OccurrenceSummary {
   criticidadePeso: number;
   usuarioNome: string;
   status?: OccurrenceStatus | (string & {});
+}
+
+/** The lists an occurrence read back always holds. */
+const OCCURRENCE_LISTS = ['equipamentos', 'materiais', 'maosDeObras', 'veiculos', 'camposPersonalizados'];
+
+/** The summaries of an occurrence list answer. Fails with `UnreadableAnswer` when it is no list. */
+export const readOccurrenceSummaries = (answer: unknown) =>
+  recordList<OccurrenceSummary>(answer, 'lista de ocorrências');
+
+/** The occurrence of an answer by id, its lists always lists; null when the answer is empty. */
+export const readOccurrenceRecord = (answer: unknown) =>
+  recordWithLists<OccurrenceRecord>(answer, OCCURRENCE_LISTS, 'ocorrência');
+
+/** The occurrence types of an answer. Fails with `UnreadableAnswer` when it is no list. */
+export const readOccurrenceTypes = (answer: unknown) =>
+  recordList<OccurrenceType>(answer, 'tipos de ocorrência');
+
+/** The criticalities of the page answered: its `content`; nothing when it holds no list. */
+export function readCriticalities(page: unknown): Criticality[] | undefined {
+  const content = isRecord(page) ? page.content : undefined;
+  return Array.isArray(content) ? recordList<Criticality>(content, 'criticidades') : undefined;
 }

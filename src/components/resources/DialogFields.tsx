@@ -17,6 +17,11 @@ import { Caption } from './Picker';
 
 /* The captioned boxes and inputs of the add dialogs. */
 
+/** Three letters, a digit, a letter or a digit, two digits: both plate patterns in use. */
+const LETTER = /[A-Za-z]/;
+const DIGIT = /\d/;
+export const PLATE_MASK: Mask = [LETTER, LETTER, LETTER, DIGIT, /[A-Za-z0-9]/, DIGIT, DIGIT];
+
 /** A caption over a box that shows a value and cannot be edited: a read-only input named by the caption. */
 export function ReadOnlyBox({ caption, value }: { caption: string; value?: string | null }) {
   return (

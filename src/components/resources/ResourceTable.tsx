@@ -2,8 +2,21 @@ import { Children, memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ROWS_PER_FRAME, useRowsShown } from '../DetailTable';
+import { uniqueKeys } from '../listWindow';
 import { theme } from '../../theme/theme';
 import { RemoveButton } from './RemoveButton';
+import type { SectionIcon } from './ResourceSection';
+
+/** The fixed texts and looks of one kind of resource section, and what its table shows of an entry. */
+export interface SectionSpec<E> {
+  /** The header's title before the required mark: "Equipamento", "Material", ... */
+  title: string;
+  icon: SectionIcon;
+  columns: [string, string];
+  cells(entry: E): [string, string];
+  /** What tells entries apart within the list (a tag, an id, a plate); rows are keyed by it. */
+  keyOf(entry: E): unknown;
+}
 
 interface Props {
   title1?: string;
@@ -55,6 +68,29 @@ function ResourceRowView<K>({ rowKey, first, second, onRemove }: RowProps<K>) {
 
 /** One row of a `ResourceTable`: two text cells and the `RemoveButton` of the entry. */
 export const ResourceRow = memo(ResourceRowView) as typeof ResourceRowView;
+
+interface EntryTableProps<E> {
+  spec: SectionSpec<E>;
+  entries: readonly E[];
+  /** Called with the row's index; one stable callback, so an addition draws only the new row. */
+  onRemove(index: number): void;
+}
+
+/** The table of a section's entries in the order listed, each with its trash; nothing while there is none. */
+export function EntryTable<E>({ spec, entries, onRemove }: EntryTableProps<E>) {
+  if (entries.length === 0) return null;
+  const keys = uniqueKeys(entries.map(spec.keyOf));
+  return (
+    <ResourceTable title1={spec.columns[0]} title2={spec.columns[1]}>
+      {entries.map((entry, index) => {
+        const [first, second] = spec.cells(entry);
+        return (
+          <ResourceRow key={keys[index]} rowKey={index} first={first} second={second} onRemove={onRemove} />
+        );
+      })}
+    </ResourceTable>
+  );
+}
 
 const styles = StyleSheet.create({
   table: { paddingHorizontal: 10, paddingBottom: 6 },

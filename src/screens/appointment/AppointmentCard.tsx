@@ -1,100 +1,25 @@
 import Feather from '@expo/vector-icons/Feather';
-import { memo, useRef } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AlertState } from '../../lib/alertState';
 import { Card } from '../../components/Card';
 import { displayText as text } from '../../lib/displayText';
 import { formatDate } from '../../lib/formatDate';
 import { LabeledDivider } from '../../components/LabeledDivider';
 import { sameCardProps } from '../../components/listWindow';
 import { theme } from '../../theme/theme';
-import { deleteAtividade, setFinalizarAtividade } from '../../services/activityService';
 import type { ActivitySummary } from '../../services/activityTypes';
 
 interface Props {
   activity: ActivitySummary;
   onOpen(id: ActivitySummary['id']): void;
   onEdit(id: ActivitySummary['id']): void;
-  /** The list's refetch after an action, under the filter it shows. */
-  refresh(): void;
-  /** The list's alert dialog: its notices outlive a card that the refresh removes. */
-  showAlert(fields: Omit<AlertState, 'visible'>): void;
-  closeAlert(): void;
+  /** Asks to delete the pending activity, in the list's dialog. */
+  onDelete(id: ActivitySummary['id']): void;
+  onFinalise(id: ActivitySummary['id']): void;
 }
 
-const REFRESH_DELAY_MS = 1000;
-
-function failureText(error: unknown, fallback: string): string {
-  const message = error instanceof Error ? error.message : '';
-  return message || fallback;
-}
-
-function ActivityCard({ activity, onOpen, onEdit, refresh, showAlert, closeAlert }: Props) {
-  // One request per press: presses while this card's delete or finalise runs are ignored.
-  const busy = useRef(false);
-
-  const refreshSoon = () => setTimeout(refresh, REFRESH_DELAY_MS);
-
-  async function runAction(
-    request: () => Promise<unknown>,
-    success: string,
-    fallback: string,
-    refreshAfterOk: boolean,
-  ) {
-    if (busy.current) return;
-    busy.current = true;
-    let message: string;
-    try {
-      await request();
-      message = success;
-    } catch (error) {
-      message = failureText(error, fallback);
-    } finally {
-      busy.current = false;
-    }
-    showAlert({
-      title: 'Atenção',
-      message,
-      confirmText: 'Ok',
-      onConfirmPressed: () => {
-        closeAlert();
-        if (refreshAfterOk) refreshSoon();
-      },
-    });
-    if (!refreshAfterOk) refreshSoon();
-  }
-
-  const remove = () =>
-    runAction(
-      () => deleteAtividade(activity.id),
-      'Apontamento Excluído com Sucesso!',
-      'Não foi possível excluir o apontamento.',
-      false,
-    );
-
-  const finalise = () =>
-    runAction(
-      () => setFinalizarAtividade(activity.id),
-      'Apontamento Finalizado com Sucesso!',
-      'Não foi possível finalizar o apontamento.',
-      true,
-    );
-
-  function confirmDelete() {
-    if (busy.current) return;
-    showAlert({
-      title: 'Confirmação',
-      message: 'Tem certeza que deseja excluir esse registro?',
-      confirmText: 'Excluir',
-      cancelText: 'Não',
-      onConfirmPressed: () => {
-        closeAlert();
-        remove();
-      },
-    });
-  }
-
+function ActivityCard({ activity, onOpen, onEdit, onDelete, onFinalise }: Props) {
   const pending = activity.status === 'PENDENTE';
   // Every card repeats these buttons: their names say which activity they act on.
   const code = text(activity.codigo);
@@ -131,7 +56,7 @@ function ActivityCard({ activity, onOpen, onEdit, refresh, showAlert, closeAlert
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`Excluir apontamento ${code}`}
-            onPress={confirmDelete}
+            onPress={() => onDelete(activity.id)}
             style={styles.action}
           >
             <Feather name="x" size={20} color={theme.colors.red} />
@@ -140,7 +65,7 @@ function ActivityCard({ activity, onOpen, onEdit, refresh, showAlert, closeAlert
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`Finalizar apontamento ${code}`}
-            onPress={finalise}
+            onPress={() => onFinalise(activity.id)}
             style={styles.action}
           >
             <Feather name="arrow-right-circle" size={18} color={theme.colors.secondary} />

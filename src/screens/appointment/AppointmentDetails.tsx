@@ -1,57 +1,37 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
-
-import type { AppointmentStackParams } from '../routeTypes';
-import { ContainerGlobal } from '../../components/ContainerGlobal';
 import { displayStoredValue } from '../../services/customFields/storedValue';
-import {
-  DetailField,
-  detailList,
-  DetailRow,
-  DetailsBody,
-  DetailsHeader,
-  RecordNotFound,
-  useRecordOnFocus,
-} from '../../components/Details';
+import { DetailField, DetailRow, DetailsBody, DetailsScreen } from '../../components/Details';
 import { displayText as text } from '../../lib/displayText';
-import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
 import { uniqueKeys } from '../../components/listWindow';
 import { formatDate } from '../../lib/formatDate';
-import { LoadingAnimation } from '../../components/LoadingAnimation';
-import { systemAlert } from '../../lib/systemAlert';
 import { theme } from '../../theme/theme';
-import { getAtividadeById } from '../../services/activityService';
+import { useActivityDetails } from './useActivityDetails';
 import type { ActivityRecord } from '../../services/activityTypes';
 import { DetailTable } from '../../components/DetailTable';
 
 const DATE = 'dd/MM/yy - HH:mm';
 
 export function AppointmentDetails() {
-  const { params } = useRoute<RouteProp<AppointmentStackParams, 'AppointmentDetails'>>();
-  const { record, missing } = useRecordOnFocus<ActivityRecord>(params?.id, getAtividadeById, () =>
-    systemAlert('Erro ao Carregar o detalhar', 'Atenção'),
-  );
-
+  const { record, missing } = useActivityDetails();
   return (
-    <ContainerGlobal wideScroller>
-      <FocusAwareStatusBar barStyle="light-content" backgroundColor={theme.colors.primaryStatusBar} />
-      <DetailsHeader title="Apontamento: Detalhar" color={theme.colors.primaryContrast} />
-      {missing ? (
-        <RecordNotFound text="Apontamento não encontrado." color={theme.colors.primaryContrast} />
-      ) : record ? (
-        <Details record={record} />
-      ) : (
-        <LoadingAnimation />
-      )}
-    </ContainerGlobal>
+    <DetailsScreen
+      title="Apontamento: Detalhar"
+      color={theme.colors.primaryContrast}
+      statusBarColor={theme.colors.primaryStatusBar}
+      notFoundText="Apontamento não encontrado."
+      record={record}
+      missing={missing}
+    >
+      {(shown) => <Details record={shown} />}
+    </DetailsScreen>
   );
 }
 
 function Details({ record }: { record: ActivityRecord }) {
-  const equipment = detailList(record.equipamentos);
-  const materials = detailList(record.materiais);
-  const labour = detailList(record.maosDeObras);
-  const vehicles = detailList(record.veiculos);
-  const customValues = detailList(record.camposPersonalizados);
+  const equipment = record.equipamentos;
+  const materials = record.materiais;
+  const labour = record.maosDeObras;
+  const vehicles = record.veiculos;
+  const customValues = record.camposPersonalizados;
   const customKeys = uniqueKeys(customValues.map((value) => value?.id));
   return (
     <DetailsBody label="Detalhes do apontamento">

@@ -828,6 +828,16 @@ describe('activity edit', () => {
     expect(bodyOf(saves()[0]).materiais).toStrictEqual([{ material: { id: 3 }, quantidade: '2,5' }]);
   });
 
+  test('a template without an equipment section fetches none of the service’s equipment catalogues', async () => {
+    await openEdit({
+      activity: { ...ACTIVITY, tipoServicoTemplate: { ...TEMPLATE, utilizaEquipamento: false } },
+    });
+    expect(screen.queryByTestId(/^section-Equipamento/)).toBeNull();
+    expect(screen.getByTestId(/^section-Material/)).toBeOnTheScreen();
+    expect(requestsTo('types')).toHaveLength(0);
+    expect(requestsTo('equipment')).toHaveLength(0);
+  });
+
   test('an activity that is no longer pending is said plainly and not offered for editing', async () => {
     await openEdit({ activity: { ...ACTIVITY, status: 'FINALIZADA' } }, false);
     await screen.findByText(

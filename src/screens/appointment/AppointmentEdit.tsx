@@ -31,7 +31,6 @@ import {
 } from '../../services/catalogueService';
 import { logger } from '../../lib/logger';
 import { EMPTY_TEMPLATE, LIST_OF_KIND, type ResourceKind } from './newActivity/activityForm';
-import { EditEquipmentSection } from './editActivity/EditEquipmentSection';
 import {
   answerList,
   equipmentOf,
@@ -41,9 +40,8 @@ import {
   NO_LISTS,
   sameId,
   serviceOf,
-  type EditLabour,
+  vehicleOf,
   type EditLists,
-  type EditMaterialInfo,
   type EditService,
 } from './editActivity/editEntries';
 import {
@@ -53,14 +51,18 @@ import {
   saveFailureText,
   type EditView,
 } from './editActivity/editForm';
-import { EditLabourSection } from './editActivity/EditLabourSection';
-import { EditMaterialSection } from './editActivity/EditMaterialSection';
-import { EditVehicleSection } from './editActivity/EditVehicleSection';
+import { useServiceEquipment } from './editActivity/useServiceEquipment';
 import { ActivityDates } from './ActivityDates';
 import { FormButton } from './FormButton';
 import { useListSetters } from './useListSetters';
-import { EDIT_SECTIONS, type SectionKind } from './sections/formSections';
-import { refuseListed } from './sections/SectionFrame';
+import type { Material } from '../../services/catalogueTypes';
+import { ActivityEquipmentSection } from '../sections/ActivityEquipmentSection';
+import { ActivityLabourSection } from '../sections/ActivityLabourSection';
+import { ActivityMaterialSection } from '../sections/ActivityMaterialSection';
+import { ActivityVehicleSection } from '../sections/ActivityVehicleSection';
+import type { LabourEntry } from '../sections/entries';
+import { EDIT_SECTIONS, type SectionKind } from '../sections/formSections';
+import { refuseListed } from '../sections/SectionFrame';
 
 const reasonOf = (error: unknown) => (error as Error | undefined)?.message;
 
@@ -77,8 +79,8 @@ export function AppointmentEdit() {
   const [view, setView] = useState<EditView | null>(null);
   const [loadFailed, setLoadFailed] = useState(false);
   const [services, setServices] = useState<EditService[]>([]);
-  const [labour, setLabour] = useState<EditLabour[]>([]);
-  const [materials, setMaterials] = useState<EditMaterialInfo[]>([]);
+  const [labour, setLabour] = useState<LabourEntry[]>([]);
+  const [materials, setMaterials] = useState<Material[]>([]);
   const [materialsFailed, setMaterialsFailed] = useState(false);
   const [service, setService] = useState<EditService | NoEntry | null>(null);
   const [start, setStart] = useState<Date | null>(null);
@@ -313,6 +315,10 @@ export function AppointmentEdit() {
   }, [services, view]);
 
   const editable = view === null || view.pending;
+  const serviceEquipment = useServiceEquipment(
+    idOf(service?.id) ?? null,
+    editable && template.uses.equipamento,
+  );
 
   return (
     <ContainerGlobal locked={busy}>
@@ -345,21 +351,24 @@ export function AppointmentEdit() {
             <ServiceSelect valor={service} listaDisponivel={serviceOptions} onChange={chooseService} />
             <ActivityDates start={start} end={end} onPickStart={pickStart} onPickEnd={pickEnd} />
             {template.uses.equipamento && (
-              <EditEquipmentSection
+              <ActivityEquipmentSection
                 {...sectionProps('equipamento')}
-                idService={idOf(service?.id) ?? null}
-                onMessage={attention}
+                texts={EDIT_SECTIONS.equipamento}
+                addButtonCloses
+                clearFilterOn="open"
+                refusesUnoffered={false}
+                {...serviceEquipment}
+                say={attention}
                 onBeforeOpenModalAdd={needsService('equipamento')}
-                onBeforeAdd={once(
-                  'equipamento',
-                  lists.equipamentos,
-                  (entry) => entry[EDIT_SECTIONS.equipamento.listedBy],
-                )}
+                onBeforeAdd={once('equipamento', lists.equipamentos, (entry) => entry.id)}
               />
             )}
             {template.uses.material && (
-              <EditMaterialSection
+              <ActivityMaterialSection
                 {...sectionProps('material')}
+                texts={EDIT_SECTIONS.material}
+                addButtonCloses
+                submitAdds
                 listaDisponivel={materials}
                 listFailed={materialsFailed}
                 // Fetched again for the same service; what is listed stays.
@@ -369,15 +378,21 @@ export function AppointmentEdit() {
               />
             )}
             {template.uses.maoDeObra && (
-              <EditLabourSection
+              <ActivityLabourSection
                 {...sectionProps('maoDeObra')}
+                texts={EDIT_SECTIONS.maoDeObra}
+                addButtonCloses
                 listaDisponivel={labour}
                 onBeforeAdd={once('maoDeObra', lists.maosDeObra, (entry) => entry.id)}
               />
             )}
             {template.uses.veiculo && (
-              <EditVehicleSection
+              <ActivityVehicleSection
                 {...sectionProps('veiculo')}
+                texts={EDIT_SECTIONS.veiculo}
+                addButtonCloses
+                dropsDash
+                vehicleOf={vehicleOf}
                 onBeforeAdd={once('veiculo', lists.veiculos, (entry) => entry.id)}
               />
             )}

@@ -52,13 +52,20 @@ import { saveFailureText } from './editActivity/editForm';
 import { ActivityDates } from './ActivityDates';
 import { FormButton } from './FormButton';
 import { useListSetters } from './useListSetters';
-import { NEW_ACTIVITY_SECTIONS } from './sections/formSections';
-import { isRecord, NO_RESOURCES, type LabourEntry, type ResourceLists } from './newActivity/entries';
-import { EquipmentSection } from './newActivity/EquipmentSection';
-import { LabourSection } from './newActivity/LabourSection';
-import { MaterialSection } from './newActivity/MaterialSection';
+import { ActivityEquipmentSection } from '../sections/ActivityEquipmentSection';
+import { ActivityLabourSection } from '../sections/ActivityLabourSection';
+import { ActivityMaterialSection } from '../sections/ActivityMaterialSection';
+import { ActivityVehicleSection } from '../sections/ActivityVehicleSection';
+import { NEW_ACTIVITY_SECTIONS, type SectionKind } from '../sections/formSections';
+import { refuseListed } from '../sections/SectionFrame';
+import {
+  isRecord,
+  NO_RESOURCES,
+  vehicleEntryOf,
+  type LabourEntry,
+  type ResourceLists,
+} from './newActivity/entries';
 import { useServiceCatalogues } from './newActivity/useServiceCatalogues';
-import { VehicleSection } from './newActivity/VehicleSection';
 
 const BUSY_AFTER_POSITION_FAILURE_MS = 1000;
 
@@ -192,9 +199,12 @@ export function AppointmentTemplate() {
       onChangeList: setters[key] as (list: ResourceLists[(typeof LIST_OF_KIND)[K]]) => void,
       isRequired: template.required[kind],
       isMultiSelect: template.multiple[kind],
-      showAlert,
     };
   };
+
+  /** Refuses an entry of `kind` whose key (read by `keyOf`) is listed already. */
+  const once = <E,>(kind: SectionKind, listed: readonly E[], keyOf: (entry: E) => unknown) =>
+    refuseListed(listed, keyOf, NEW_ACTIVITY_SECTIONS[kind].listedAlready, showAlert);
 
   const chooseService = (entry: Service | NoEntry) => {
     setService(entry);
@@ -220,16 +230,12 @@ export function AppointmentTemplate() {
     });
   };
 
-  /** What the equipment and material sections take besides: the service first, and its catalogues. */
-  const catalogueProps = (kind: 'equipamento' | 'material') => ({
-    onBeforeOpenModalAdd: () => {
-      if (serviceChosen) return true;
-      showAlert(NEW_ACTIVITY_SECTIONS[kind].serviceFirst);
-      return false;
-    },
-    catalogues,
-    onRetryCatalogues: retryCatalogues,
-  });
+  /** The equipment and material dialogs open once a service is chosen. */
+  const needsService = (kind: 'equipamento' | 'material') => () => {
+    if (serviceChosen) return true;
+    showAlert(NEW_ACTIVITY_SECTIONS[kind].serviceFirst);
+    return false;
+  };
 
   const pickStart = (date: Date) => {
     setStart(date);
@@ -448,19 +454,57 @@ export function AppointmentTemplate() {
             <Picker title="Serviço *" value={service} listaDisponivel={services} onChange={chooseService} />
             <ActivityDates start={start} end={end} onPickStart={pickStart} onPickEnd={pickEnd} />
             {template.uses.equipamento && (
-              <EquipmentSection {...sectionProps('equipamento')} {...catalogueProps('equipamento')} />
-            )}
-            {template.uses.material && (
-              <MaterialSection {...sectionProps('material')} {...catalogueProps('material')} />
-            )}
-            {template.uses.maoDeObra && (
-              <LabourSection
-                {...sectionProps('maoDeObra')}
-                listaDisponivel={labour}
-                listFailed={failures.labour}
+              <ActivityEquipmentSection
+                {...sectionProps('equipamento')}
+                texts={NEW_ACTIVITY_SECTIONS.equipamento}
+                addButtonCloses={false}
+                clearFilterOn="back"
+                refusesUnoffered
+                types={catalogues.types}
+                equipment={catalogues.equipment}
+                failed={catalogues.failed.types || catalogues.failed.equipment}
+                loading={catalogues.loading.equipment}
+                onRetry={retryCatalogues}
+                say={(message) => showAlert({ message })}
+                onBeforeOpenModalAdd={needsService('equipamento')}
+                onBeforeAdd={once('equipamento', lists.equipamentos, (entry) => entry.tag)}
               />
             )}
-            {template.uses.veiculo && <VehicleSection {...sectionProps('veiculo')} />}
+            {template.uses.material && (
+              <ActivityMaterialSection
+                {...sectionProps('material')}
+                texts={NEW_ACTIVITY_SECTIONS.material}
+                addButtonCloses={false}
+                submitAdds={false}
+                listaDisponivel={catalogues.materials}
+                listFailed={catalogues.failed.materials}
+                onRetryList={retryCatalogues}
+                onBeforeOpenModalAdd={needsService('material')}
+                onBeforeAdd={once('material', lists.materiais, (entry) => entry.material.id)}
+              />
+            )}
+            {template.uses.maoDeObra && (
+              <ActivityLabourSection
+                {...sectionProps('maoDeObra')}
+                texts={NEW_ACTIVITY_SECTIONS.maoDeObra}
+                addButtonCloses={false}
+                listaDisponivel={labour}
+                listFailed={failures.labour}
+                showAlert={showAlert}
+                onBeforeAdd={once('maoDeObra', lists.maosDeObra, (entry) => entry.id)}
+              />
+            )}
+            {template.uses.veiculo && (
+              <ActivityVehicleSection
+                {...sectionProps('veiculo')}
+                texts={NEW_ACTIVITY_SECTIONS.veiculo}
+                addButtonCloses={false}
+                dropsDash={false}
+                vehicleOf={vehicleEntryOf}
+                showAlert={showAlert}
+                onBeforeAdd={once('veiculo', lists.veiculos, (entry) => entry.id)}
+              />
+            )}
             {template.fields.length > 0 && (
               <View style={styles.fields}>
                 <TemplateFieldInputs

@@ -1,78 +1,31 @@
 import Feather from '@expo/vector-icons/Feather';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useRef } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AlertState } from '../../lib/alertState';
 import { CriticalityIndicator } from '../../components/CriticalityIndicator';
 import { asText, displayText as text } from '../../lib/displayText';
 import { formatDate } from '../../lib/formatDate';
 import { LabeledDivider } from '../../components/LabeledDivider';
 import { theme } from '../../theme/theme';
-import { deleteOcorrencia } from '../../services/occurrenceService';
 import type { OccurrenceSummary } from '../../services/occurrenceTypes';
 
 interface Props {
   summary: OccurrenceSummary;
   onOpen(id: OccurrenceSummary['id']): void;
-  /** The list's refetch after an action, under the filter it shows. */
-  refresh(): void;
-  /** The list's alert dialog: its notices outlive a card that the refresh removes. */
-  showAlert(fields: Omit<AlertState, 'visible'>): void;
-  closeAlert(): void;
+  /** Asks to delete the occurrence, in the list's dialog. */
+  onDelete(id: OccurrenceSummary['id']): void;
 }
-
-const REFRESH_DELAY_MS = 1000;
 
 function codeText(codigo: unknown): string {
   return codigo === null || codigo === undefined || codigo === '' ? '---' : asText(codigo);
 }
 
 /** One occurrence of the list: code, type and criticality, who registered it and when; details and delete. */
-export const OcurrenceCard = memo(function OcurrenceCard({
-  summary,
-  onOpen,
-  refresh,
-  showAlert,
-  closeAlert,
-}: Props) {
-  // One delete at a time: presses while this card's delete runs are ignored.
-  const busy = useRef(false);
+export const OcurrenceCard = memo(function OcurrenceCard({ summary, onOpen, onDelete }: Props) {
   const code = codeText(summary.codigo);
   // What a screen reader says of the record a card button acts on.
   const spokenCode = code === '---' ? 'sem código' : code;
-
-  async function remove() {
-    if (busy.current) return;
-    busy.current = true;
-    let accepted = false;
-    try {
-      accepted = (await deleteOcorrencia(summary.id)) !== undefined;
-    } catch {
-      accepted = false;
-    } finally {
-      busy.current = false;
-    }
-    showAlert({
-      title: 'Atenção ⚠',
-      message: accepted ? 'Ocorrência Excluído com Sucesso!' : 'Não foi possível excluir a ocorrência.',
-    });
-    setTimeout(refresh, REFRESH_DELAY_MS);
-  }
-
-  function confirmDelete() {
-    if (busy.current) return;
-    showAlert({
-      title: 'Confirmação',
-      message: 'Tem certeza que deseja excluir essa Ocorrência?',
-      confirmText: 'Excluir',
-      cancelText: 'Não',
-      onConfirmPressed: () => {
-        closeAlert();
-        remove();
-      },
-    });
-  }
 
   return (
     <View style={styles.outer}>
@@ -107,7 +60,7 @@ export const OcurrenceCard = memo(function OcurrenceCard({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Excluir ocorrência ${spokenCode}`}
-        onPress={confirmDelete}
+        onPress={() => onDelete(summary.id)}
         style={({ pressed }) => [styles.side, styles.right, pressed && styles.pressed]}
       >
         <Feather name="trash-2" size={18} color={theme.colors.terciaryStatusBar} />

@@ -1,56 +1,37 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
-
-import type { OcurrenceStackParams } from '../routeTypes';
-import { ContainerGlobal } from '../../components/ContainerGlobal';
 import { CriticalityIndicator } from '../../components/CriticalityIndicator';
 import { asText, displayText as text } from '../../lib/displayText';
 import { displayStoredValue } from '../../services/customFields/storedValue';
-import {
-  DetailField,
-  detailList,
-  DetailsBody,
-  DetailsHeader,
-  RecordNotFound,
-  useRecordOnFocus,
-} from '../../components/Details';
-import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
+import { DetailField, DetailsBody, DetailsScreen } from '../../components/Details';
 import { uniqueKeys } from '../../components/listWindow';
 import { formatDate } from '../../lib/formatDate';
-import { LoadingAnimation } from '../../components/LoadingAnimation';
-import { systemAlert } from '../../lib/systemAlert';
 import { theme } from '../../theme/theme';
-import { getOcorrenciaById } from '../../services/occurrenceService';
+import { useOccurrenceDetails } from './useOccurrenceDetails';
 import type { OccurrenceRecord } from '../../services/occurrenceTypes';
 import { DetailTable } from '../../components/DetailTable';
 
 export function OcurrenceDetail() {
-  const { params } = useRoute<RouteProp<OcurrenceStackParams, 'OcurrenceDetail'>>();
-  const { record, missing } = useRecordOnFocus<OccurrenceRecord>(params?.id, getOcorrenciaById, () =>
-    systemAlert('Não foi possível carregar os dados!', 'Erro'),
-  );
-
+  const { record, missing } = useOccurrenceDetails();
   return (
-    <ContainerGlobal wideScroller>
-      <FocusAwareStatusBar barStyle="light-content" backgroundColor={theme.colors.terciaryStatusBar} />
-      <DetailsHeader title="Ocorrência: Detalhar" color={theme.colors.terciaryContrast} />
-      {missing ? (
-        <RecordNotFound text="Ocorrência não encontrada." color={theme.colors.terciaryContrast} />
-      ) : record ? (
-        <Details record={record} />
-      ) : (
-        <LoadingAnimation />
-      )}
-    </ContainerGlobal>
+    <DetailsScreen
+      title="Ocorrência: Detalhar"
+      color={theme.colors.terciaryContrast}
+      statusBarColor={theme.colors.terciaryStatusBar}
+      notFoundText="Ocorrência não encontrada."
+      record={record}
+      missing={missing}
+    >
+      {(shown) => <Details record={shown} />}
+    </DetailsScreen>
   );
 }
 
 function Details({ record }: { record: OccurrenceRecord }) {
   const type = record.tipoOcorrenciaTemplate?.tipoOcorrencia;
-  const equipment = detailList(record.equipamentos);
-  const materials = detailList(record.materiais);
-  const labour = detailList(record.maosDeObras);
-  const vehicles = detailList(record.veiculos);
-  const customValues = detailList(record.camposPersonalizados);
+  const equipment = record.equipamentos;
+  const materials = record.materiais;
+  const labour = record.maosDeObras;
+  const vehicles = record.veiculos;
+  const customValues = record.camposPersonalizados;
   const customKeys = uniqueKeys(customValues.map((value) => value?.id));
   return (
     <DetailsBody label="Detalhes da ocorrência">

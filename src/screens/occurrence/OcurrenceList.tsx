@@ -1,85 +1,32 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { format } from 'date-fns/format';
-import { isValid } from 'date-fns/isValid';
-import { parse } from 'date-fns/parse';
-import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { FlatList, RefreshControl, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
+import { useCallback, type ReactNode } from 'react';
+import { StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
 
-import { navigateIfRegistered } from '../../lib/navigateIfRegistered';
-import type { OcurrenceStackParams } from '../routeTypes';
-import { useAlertDialog } from '../../components/alertState';
 import { BUTTON_ADD_CLEARANCE, ButtonAdd } from '../../components/ButtonAdd';
 import { ChoiceSheet } from '../../components/ChoiceSheet';
-import { ContainerGlobal } from '../../components/ContainerGlobal';
-import { EmptyList } from '../../components/EmptyList';
-import { ListFailure } from '../../components/ListFailure';
-import { LIST_WINDOW, useCardKeys } from '../../components/listWindow';
 import {
   BtnSearch,
   Filter,
-  FilterSummary,
   Label,
   entryItems,
   entryName,
   Select,
   summaryOf,
 } from '../../components/FilterPanel';
-import { FilterToggle } from '../../components/FilterToggle';
-import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
-import { Header } from '../shell/Header';
 import { contentColumn } from '../../components/layout';
-import { idText, oneOf, useKeptQuery, useOpenedQuery, type ListQuery } from '../../lib/listAddress';
-import { LoadingAnimation } from '../../components/LoadingAnimation';
-import { NavFilter } from '../../components/NavFilter';
+import type { Criticality, OccurrenceSummary } from '../../services/occurrenceTypes';
 import { theme } from '../../theme/theme';
-import type { ServiceError } from '../../services/errors';
-import { getListaTipoOcorrencia, getTemplateOcorrencia } from '../../services/occurrenceService';
-import {
-  isNoTemplate,
-  type Criticality,
-  type OccurrenceSummary,
-  type OccurrenceType,
-} from '../../services/occurrenceTypes';
+import { StatusListScreen } from '../StatusListScreen';
 import { DateField } from './DateField';
 import { OCCURRENCE_CARD_MARGIN, OcurrenceCard } from './OcurrenceCard';
-import { LIST_FAILED, useOccurrenceList, type OccurrenceFilters } from './useOccurrenceList';
-import { recordsOf } from '../../lib/answers';
-
-const TYPES_FAILED = 'Não foi possível carregar a lista de Tipo de Ocorrência';
-const UNAVAILABLE = 'Esta função ainda não está disponível nesta versão do aplicativo.';
+import {
+  LIST_FAILED,
+  OCCURRENCE_STATUSES,
+  useOccurrenceList,
+  type OccurrenceFilters,
+} from './useOccurrenceList';
 
 const dayText = (date: Date) => format(date, 'dd/MM/yyyy');
-
-const STATUSES = ['ABERTA,FECHADA', 'ABERTA', 'FECHADA'] as const;
-const FIRST_STATUS = 'ABERTA';
-const ADDRESS_DAY = 'yyyy-MM-dd';
-
-/** The day an address names (`2026-12-20`), at its first moment here. */
-function addressDay(text: string | undefined): Date | undefined {
-  if (text === undefined || !/^\d{4}-\d{2}-\d{2}$/.test(text)) return undefined;
-  const day = parse(text, ADDRESS_DAY, new Date());
-  return isValid(day) ? day : undefined;
-}
-
-/** The filters an address names (`inicio`, `fim`, `criticidade`, `codigo`); none unless both days are sound. */
-function filtersOfQuery(query: Record<string, string>): OccurrenceFilters | undefined {
-  const start = addressDay(query.inicio);
-  const end = addressDay(query.fim);
-  if (!start || !end || end.getTime() < start.getTime()) return undefined;
-  const codigo = query.codigo !== undefined && /^\d{1,7}$/.test(query.codigo) ? query.codigo : '';
-  return { start, end, codigo, idCriticidade: idText(query.criticidade) ?? '' };
-}
-
-/** The address's query of a status and its applied filters. */
-function queryOf(status: string, filters: OccurrenceFilters | undefined): ListQuery {
-  return {
-    status: status === FIRST_STATUS ? undefined : status,
-    inicio: filters && format(filters.start, ADDRESS_DAY),
-    fim: filters && format(filters.end, ADDRESS_DAY),
-    criticidade: filters?.idCriticidade || undefined,
-    codigo: filters?.codigo || undefined,
-  };
-}
 
 /** The applied filters in words: "20/12/2026 a 22/12/2026 · Crítica · Código 2001". */
 function filterText(filters: OccurrenceFilters, criticalities: readonly Criticality[]): string {
@@ -92,203 +39,61 @@ function filterText(filters: OccurrenceFilters, criticalities: readonly Critical
 }
 
 export function OcurrenceList() {
-  const navigation = useNavigation<NavigationProp<OcurrenceStackParams>>();
-  const { showAlert, closeAlert, dialog } = useAlertDialog();
-  const opened = useOpenedQuery();
-  const [openedFilters] = useState(() => filtersOfQuery(opened));
-  const [panelOpen, setPanelOpen] = useState(false);
-  const [created] = useState(() => new Date());
-  const [start, setStart] = useState(openedFilters?.start ?? created);
-  const [end, setEnd] = useState(openedFilters?.end ?? created);
-  const [idCriticidade, setIdCriticidade] = useState(openedFilters?.idCriticidade ?? '');
-  const [codigo, setCodigo] = useState(openedFilters?.codigo ?? '');
+  const screen = useOccurrenceList();
+  const { list, panel, criticalities, sheet, alertDialog, openDetails, confirmDelete } = screen;
 
-  // "Limpar" of the filter's line: the panel goes back to its first look.
-  const clearFilters = useCallback(() => {
-    setStart(created);
-    setEnd(created);
-    setIdCriticidade('');
-    setCodigo('');
-  }, [created]);
-  const list = useOccurrenceList(showAlert, clearFilters, {
-    status: oneOf(opened.status, STATUSES, FIRST_STATUS),
-    applied: openedFilters,
-  });
-  useKeptQuery(queryOf(list.status, list.applied));
-  const keyOf = useCardKeys(list.items);
-
-  const [types, setTypes] = useState<OccurrenceType[]>([]);
-  const [sheetOpen, setSheetOpen] = useState(false);
-  const [chosenType, setChosenType] = useState('');
-  // One type request and one template check at a time.
-  const busy = useRef(false);
-
-  const pickStart = (date: Date) => {
-    setStart(date);
-    setEnd((current) => (current.getTime() < date.getTime() ? date : current));
-  };
-
-  const pickEnd = (date: Date) => {
-    if (date.getTime() < start.getTime()) {
-      showAlert({ title: 'Atenção ⚠', message: 'Data fim menor que Data Início!' });
-      return;
-    }
-    setEnd(date);
-  };
-
-  async function search() {
-    const filters: OccurrenceFilters = { start, end, codigo, idCriticidade };
-    if (await list.search(filters)) setPanelOpen(false);
-  }
-
-  async function openSheet() {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      const answer = await getListaTipoOcorrencia();
-      setTypes(recordsOf<OccurrenceType>(answer));
-      setSheetOpen(true);
-    } catch (error) {
-      const failure = error as ServiceError;
-      setTypes([]);
-      if (failure.status === 400) showAlert({ title: failure.title, message: TYPES_FAILED });
-      else if (failure.status === 404) showAlert({ title: failure.title });
-      else {
-        const reason = failure.message ? `\n${failure.message}` : '';
-        showAlert({ title: 'Atenção', message: `${TYPES_FAILED}${reason}` });
-      }
-    } finally {
-      busy.current = false;
-    }
-  }
-
-  async function advance() {
-    if (busy.current) return;
-    if (chosenType === '') {
-      showAlert({ title: 'Atenção', message: 'Escolha um Tipo de Ocorrência válido!' });
-      return;
-    }
-    busy.current = true;
-    const id = types.find((type) => String(type.id) === chosenType)?.id ?? chosenType;
-    setSheetOpen(false);
-    let template: unknown;
-    try {
-      template = await getTemplateOcorrencia(id);
-    } catch {
-      template = undefined;
-    } finally {
-      busy.current = false;
-    }
-    if (template === undefined) {
-      showAlert({
-        title: 'Atenção',
-        message: 'Não foi possível verificar o template deste Tipo de Ocorrência.',
-      });
-      return;
-    }
-    if (isNoTemplate(template)) {
-      showAlert({
-        title: 'Atenção',
-        message: 'Não existe template para este Tipo de Ocorrência',
-        confirmText: 'Fechar',
-      });
-      return;
-    }
-    navigateIfRegistered(navigation, 'OcurrenceTemplate', { id }, () =>
-      showAlert({ title: 'Atenção', message: UNAVAILABLE }),
-    );
-    setChosenType('');
-  }
-
-  const openDetails = useCallback(
-    (id: OccurrenceSummary['id']) => navigation.navigate('OcurrenceDetail', { id }),
-    [navigation],
-  );
-  const { refresh, refetch } = list;
   const renderItem = useCallback<ListRenderItem<OccurrenceSummary>>(
-    ({ item }) => (
-      <OcurrenceCard
-        summary={item}
-        onOpen={openDetails}
-        refresh={refetch}
-        showAlert={showAlert}
-        closeAlert={closeAlert}
-      />
-    ),
-    [openDetails, refetch, showAlert, closeAlert],
+    ({ item }) => <OcurrenceCard summary={item} onOpen={openDetails} onDelete={confirmDelete} />,
+    [openDetails, confirmDelete],
   );
 
   return (
-    <ContainerGlobal wideScroller>
-      <FocusAwareStatusBar barStyle="light-content" backgroundColor={theme.colors.terciaryStatusBar} />
-      <Header title="Ocorrência" bgColor={theme.colors.terciaryContrast} />
-      <NavFilter
+    <StatusListScreen
+      title="Ocorrência"
+      color={theme.colors.terciaryContrast}
+      statusBarColor={theme.colors.terciaryStatusBar}
+      statusLabels={['Aberta', 'Fechada']}
+      statuses={OCCURRENCE_STATUSES}
+      list={list}
+      onTogglePanel={screen.togglePanel}
+      panel={
+        screen.panelOpen && (
+          <FilterFields
+            start={panel.start}
+            end={panel.end}
+            idCriticidade={panel.idCriticidade}
+            codigo={panel.codigo}
+            criticalities={criticalities}
+            onStart={screen.pickStart}
+            onEnd={screen.pickEnd}
+            onCriticality={screen.setCriticality}
+            onCode={screen.setCode}
+            onSearch={screen.search}
+          />
+        )
+      }
+      filterText={list.applied && filterText(list.applied, criticalities)}
+      renderCard={renderItem}
+      failureMessage={LIST_FAILED}
+      testID="occurrence-list"
+      contentContainerStyle={styles.listContent}
+      showsVerticalScrollIndicator={false}
+      coversChildrenWhileLoading
+    >
+      <ButtonAdd onPress={screen.openSheet} label="Nova ocorrência" color={theme.colors.terciaryContrast} />
+      <ChoiceSheet
+        visible={sheet.open}
+        title="Escolha o Tipo de Ocorrência"
+        label="Tipo de Ocorrência"
+        entries={sheet.types}
+        choice={sheet.choice}
+        onChoose={sheet.choose}
+        onAdvance={screen.advance}
+        onClose={sheet.close}
         color={theme.colors.terciaryContrast}
-        optionsLabel={['Aberta', 'Fechada']}
-        optionsValue={STATUSES}
-        chosed={list.status}
-        onPress={list.chooseStatus}
-      >
-        <FilterToggle onPress={() => setPanelOpen((open) => !open)} />
-      </NavFilter>
-      {panelOpen && (
-        <FilterFields
-          start={start}
-          end={end}
-          idCriticidade={idCriticidade}
-          codigo={codigo}
-          criticalities={list.criticalities}
-          onStart={pickStart}
-          onEnd={pickEnd}
-          onCriticality={setIdCriticidade}
-          onCode={setCodigo}
-          onSearch={search}
-        />
-      )}
-      {list.applied && (
-        <FilterSummary text={filterText(list.applied, list.criticalities)} onClear={list.clearFilter} />
-      )}
-      {list.loading ? (
-        <LoadingAnimation />
-      ) : (
-        <>
-          <FlatList
-            testID="occurrence-list"
-            data={list.items}
-            keyExtractor={keyOf}
-            renderItem={renderItem}
-            {...LIST_WINDOW}
-            showsVerticalScrollIndicator={false}
-            refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={refresh} />}
-            ListEmptyComponent={
-              list.failure !== null ? (
-                <ListFailure
-                  message={LIST_FAILED}
-                  reason={list.failure === LIST_FAILED ? undefined : list.failure}
-                  onRetry={list.retry}
-                />
-              ) : (
-                <EmptyList />
-              )
-            }
-            contentContainerStyle={styles.listContent}
-          />
-          <ButtonAdd onPress={openSheet} label="Nova ocorrência" color={theme.colors.terciaryContrast} />
-          <ChoiceSheet
-            visible={sheetOpen}
-            title="Escolha o Tipo de Ocorrência"
-            label="Tipo de Ocorrência"
-            entries={types}
-            choice={chosenType}
-            onChoose={setChosenType}
-            onAdvance={advance}
-            onClose={() => setSheetOpen(false)}
-            color={theme.colors.terciaryContrast}
-          />
-          {dialog}
-        </>
-      )}
-    </ContainerGlobal>
+      />
+      {alertDialog.dialog}
+    </StatusListScreen>
   );
 }
 

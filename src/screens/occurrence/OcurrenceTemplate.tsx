@@ -9,7 +9,7 @@ import {
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { OcurrenceStackParams } from '../routeTypes';
+import type { OccurrenceStackParams } from '../routeTypes';
 import { useAlertDialog } from '../../components/alertState';
 import { KeyboardAwareScrollView } from '../../components/keyboard';
 import { ContainerGlobal } from '../../components/ContainerGlobal';
@@ -38,13 +38,8 @@ import {
 import { ABERTA, buildOccurrenceRecord, type OccurrenceSummary } from '../../services/occurrenceTypes';
 import { sessionUserNames, useConfirmedSave } from '../confirmedSave';
 import { ButtonRounded } from './ButtonRounded';
-import {
-  labourOf,
-  materialsOf,
-  resourcesSent,
-  type ListedLabour,
-  type MaterialOption,
-} from './registration/entries';
+import type { ListedLabour, MaterialOption } from '../sections/entries';
+import { labourOf, materialsOf, resourcesSent } from './registration/entries';
 import { EQUIPMENT_SECTION, EquipmentDialog } from './registration/EquipmentDialog';
 import { LABOUR_SECTION, LabourDialog } from './registration/LabourDialog';
 import { MATERIAL_SECTION, MaterialDialog } from './registration/MaterialDialog';
@@ -105,7 +100,7 @@ function typeIdOf(id: number | string | undefined): number {
 /** The form of a new occurrence, built from the template of the occurrence type it was opened for. */
 export function OcurrenceTemplate() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const { params } = useRoute<RouteProp<OcurrenceStackParams, 'OcurrenceTemplate'>>();
+  const { params } = useRoute<RouteProp<OccurrenceStackParams, 'OcurrenceTemplate'>>();
   const typeId = typeIdOf(params?.id);
   const { showAlert, closeAlert, dialog } = useAlertDialog();
   const resources = useTemplate();

@@ -1,20 +1,36 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { endOfDay } from 'date-fns/endOfDay';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
 import { startOfDay } from 'date-fns/startOfDay';
 import { useCallback, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import type { AlertState } from '../../lib/alertState';
+import { useAlertDialog } from '../../components/alertState';
+import { idText, oneOf, useKeptQuery, useOpenedQuery, type ListQuery } from '../../lib/listAddress';
+import { navigateIfRegistered } from '../../lib/navigateIfRegistered';
 import { systemAlert } from '../../lib/systemAlert';
+import type { ServiceError } from '../../services/errors';
 import {
+  deleteOcorrencia,
   getListaComboCriticidade,
+  getListaTipoOcorrencia,
   getOcorrencia,
   getOcorrenciaWithFilters,
+  getTemplateOcorrencia,
 } from '../../services/occurrenceService';
-import type { Criticality, OccurrenceStatusText, OccurrenceSummary } from '../../services/occurrenceTypes';
-import { recordsOf } from '../../lib/answers';
+import {
+  isNoTemplate,
+  type Criticality,
+  type OccurrenceStatusText,
+  type OccurrenceSummary,
+  type OccurrenceType,
+} from '../../services/occurrenceTypes';
+import type { OccurrenceStackParams } from '../routeTypes';
+import { useStatusList, type ListCause } from '../useStatusList';
 
-/** What the filter panel holds when its search is pressed. */
+/** What the filter panel holds, and what its search applies. */
 export interface OccurrenceFilters {
   start: Date;
   end: Date;
@@ -24,192 +40,265 @@ export interface OccurrenceFilters {
   idCriticidade: string;
 }
 
-type ShowAlert = (fields: Omit<AlertState, 'visible'>) => void;
+export const OCCURRENCE_STATUSES = ['ABERTA,FECHADA', 'ABERTA', 'FECHADA'] as const;
+const FIRST_STATUS = 'ABERTA';
+const ADDRESS_DAY = 'yyyy-MM-dd';
 
 export const LIST_FAILED = 'Não foi possível carregar as ocorrências.';
+const TYPES_FAILED = 'Não foi possível carregar a lista de Tipo de Ocorrência';
+const UNAVAILABLE = 'Esta função ainda não está disponível nesta versão do aplicativo.';
+const REFRESH_DELAY_MS = 1000;
 
-function failureText(error: unknown): string {
-  return (error instanceof Error && error.message) || LIST_FAILED;
+/** The day an address names (`2026-12-20`), at its first moment here. */
+function addressDay(text: string | undefined): Date | undefined {
+  if (text === undefined || !/^\d{4}-\d{2}-\d{2}$/.test(text)) return undefined;
+  const day = parse(text, ADDRESS_DAY, new Date());
+  return isValid(day) ? day : undefined;
+}
+
+/** The filters an address names (`inicio`, `fim`, `criticidade`, `codigo`); none unless both days are sound. */
+function filtersOfQuery(query: Record<string, string>): OccurrenceFilters | undefined {
+  const start = addressDay(query.inicio);
+  const end = addressDay(query.fim);
+  if (!start || !end || end.getTime() < start.getTime()) return undefined;
+  const codigo = query.codigo !== undefined && /^\d{1,7}$/.test(query.codigo) ? query.codigo : '';
+  return { start, end, codigo, idCriticidade: idText(query.criticidade) ?? '' };
+}
+
+/** The address's query of a status and its applied filters. */
+function queryOf(status: string, filters: OccurrenceFilters | undefined): ListQuery {
+  return {
+    status: status === FIRST_STATUS ? undefined : status,
+    inicio: filters && format(filters.start, ADDRESS_DAY),
+    fim: filters && format(filters.end, ADDRESS_DAY),
+    criticidade: filters?.idCriticidade || undefined,
+    codigo: filters?.codigo || undefined,
+  };
 }
 
 /** The list request of a status, under `filters` when given (from the first moment of the start day to the
  * last moment of the end day), or of the whole status. */
-function fetchList(statusText: OccurrenceStatusText, filters: OccurrenceFilters | undefined) {
+function fetchList(filters: OccurrenceFilters | undefined, statusText: OccurrenceStatusText) {
   if (!filters) return getOcorrencia(statusText);
   const { start, end, codigo, idCriticidade } = filters;
   return getOcorrenciaWithFilters(statusText, startOfDay(start), endOfDay(end), codigo, idCriticidade);
 }
 
 /**
- * The state of the occurrence list. The criticalities and the list are fetched when the screen gains focus
- * and when another status is chosen; pull-to-refresh fetches the list alone; a search applies the filter
- * panel (`applied`). An applied filter stays applied: the fetch on focus (back from the details or the form),
- * the refetch after a delete and "Tentar novamente" run with it, until a status change, a pull-to-refresh
- * or `clearFilter` lists the whole status again. The first two leave the panel's values shown; only
- * `clearFilter` puts the panel back on its first look (`onUnfiltered`).
- * Every request ends the loading look, also when it fails, and a failure shows as such (never as an empty
- * list); "Tentar novamente" repeats the request that failed. Only the newest list request may fill the
- * list, so a slow older answer cannot replace the result of a newer search or status.
+ * The occurrence list's data and actions. The criticalities are fetched beside the list when the screen
+ * gains focus, when another status is chosen and on "Tentar novamente"; pull-to-refresh fetches the list
+ * alone; a search applies the panel's filters (`useStatusList` keeps them applied). A failed list request
+ * is told where it was asked: in the screen's dialog after a reload or a search, in the platform's alert
+ * after a pull or a delete's refresh. The panel's values are the list's chosen filter, on the day the
+ * screen was created until a search or an address sets them; "Limpar" puts them back. The "+" button and
+ * the sheet lead to a new occurrence of a type that has a template; a card's delete is told in the list's
+ * dialog (its notices outlive a card the refresh removes).
  */
-export function useOccurrenceList(
-  showAlert: ShowAlert,
-  onUnfiltered: () => void,
-  /** The status and the filters applied from the start (those the screen's address names). */
-  initial: { status?: OccurrenceStatusText; applied?: OccurrenceFilters } = {},
-) {
-  const [status, setStatus] = useState<OccurrenceStatusText>(initial.status ?? 'ABERTA');
-  const [items, setItems] = useState<OccurrenceSummary[]>([]);
+export function useOccurrenceList() {
+  const navigation = useNavigation<NavigationProp<OccurrenceStackParams>>();
+  const alertDialog = useAlertDialog();
+  const { showAlert, closeAlert } = alertDialog;
+  const opened = useOpenedQuery();
+  const [openedFilters] = useState(() => filtersOfQuery(opened));
+  const [created] = useState(() => new Date());
   const [criticalities, setCriticalities] = useState<Criticality[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  /** The text of the list's last failure; null while the list shows what the server gave. */
-  const [failure, setFailure] = useState<string | null>(null);
-  /** The filters of the newest list request: what the list shows, or failed to show. */
-  const [applied, setApplied] = useState<OccurrenceFilters | undefined>(initial.applied);
 
-  const statusRef = useRef(status);
-  statusRef.current = status;
-  const appliedRef = useRef(applied);
-  const latestRequest = useRef(0);
-  /** The newest list request, as "Tentar novamente" repeats it. */
-  const lastRequest = useRef<() => Promise<boolean>>(async () => false);
-  const alertRef = useRef(showAlert);
-  alertRef.current = showAlert;
-  const unfilteredRef = useRef(onUnfiltered);
-  unfilteredRef.current = onUnfiltered;
-
-  const apply = useCallback((filters: OccurrenceFilters | undefined) => {
-    appliedRef.current = filters;
-    setApplied(filters);
-  }, []);
-
-  /**
-   * Lists `statusText` under the applied filters; only when it is still the newest request is its outcome
-   * taken in. Gives true when the list now shows the answer.
-   */
-  const request = useCallback(
-    (statusText: OccurrenceStatusText, onFailure: (text: string) => void): Promise<boolean> => {
-      const filters = appliedRef.current;
-      const run = async () => {
-        const ticket = ++latestRequest.current;
-        let list: OccurrenceSummary[] | null = null;
-        let error: unknown;
-        try {
-          list = recordsOf<OccurrenceSummary>(await fetchList(statusText, filters));
-        } catch (caught) {
-          error = caught;
-        }
-        if (ticket !== latestRequest.current) return false;
-        if (list) {
-          setItems(list);
-          setFailure(null);
-        } else {
-          const text = failureText(error);
-          setItems([]);
-          setFailure(text);
-          onFailure(text);
-        }
-        setLoading(false);
-        return list !== null;
-      };
-      lastRequest.current = run;
-      return run();
+  const failed = useCallback(
+    (reason: string, cause: ListCause) => {
+      const text = reason || LIST_FAILED;
+      if (cause === 'refresh') systemAlert(text);
+      else if (cause === 'search') showAlert({ message: 'Erro ao carregar as Ocorrências!' });
+      else showAlert({ title: 'Atenção', message: text });
     },
-    [],
+    [showAlert],
   );
 
-  const loadCriticalities = useCallback(async () => {
-    try {
-      setCriticalities(recordsOf<Criticality>(await getListaComboCriticidade()));
-    } catch {
-      alertRef.current({ message: 'Erro ao carregar a lista de Criticade' });
-    }
-  }, []);
-
-  const focusFailure = useCallback(
-    (text: string) => alertRef.current({ title: 'Atenção', message: text }),
-    [],
-  );
-
-  // Runs on focus, and again whenever the status changes while the screen has focus.
-  useFocusEffect(
-    useCallback(() => {
-      loadCriticalities();
-      request(status, focusFailure);
-    }, [loadCriticalities, request, focusFailure, status]),
-  );
-
-  const chooseStatus = useCallback(
-    (value: OccurrenceStatusText) => {
-      if (value === statusRef.current) return;
-      apply(undefined);
-      statusRef.current = value;
-      setStatus(value);
-      setLoading(true);
-    },
-    [apply],
-  );
-
-  /** Pull-to-refresh: the list of the current status, no filters. */
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    apply(undefined);
-    await request(statusRef.current, (text) => systemAlert(text));
-    setRefreshing(false);
-  }, [apply, request]);
-
-  /** The refresh after a delete: the list again, under the applied filters. */
-  const refetch = useCallback(async () => {
-    setRefreshing(true);
-    await request(statusRef.current, (text) => systemAlert(text));
-    setRefreshing(false);
-  }, [request]);
-
-  /** "Tentar novamente": the request that failed, again, with the loading look. */
-  const retry = useCallback(() => {
-    setLoading(true);
-    loadCriticalities();
-    lastRequest.current();
-  }, [loadCriticalities]);
-
-  /** "Limpar" of the filter's summary: the whole status, with the loading look. */
-  const clearFilter = useCallback(() => {
-    apply(undefined);
-    unfilteredRef.current();
-    setLoading(true);
-    request(statusRef.current, focusFailure);
-  }, [apply, request, focusFailure]);
-
-  /** Applies the panel's filters under the current status. Gives true when the list now shows the result. */
-  const search = useCallback(
-    async (filters: OccurrenceFilters): Promise<boolean> => {
-      if (filters.end.getTime() < filters.start.getTime()) {
-        alertRef.current({ title: 'Atenção ⚠', message: 'Data fim menor que Data Início!' });
-        return false;
+  const list = useStatusList<OccurrenceSummary, OccurrenceFilters>({
+    initialStatus: oneOf(opened.status, OCCURRENCE_STATUSES, FIRST_STATUS),
+    initialFilter: openedFilters,
+    fetchItems: fetchList,
+    pickersWhen: 'withFocus',
+    loadPickers: async () => {
+      try {
+        setCriticalities((await getListaComboCriticidade()) ?? []);
+      } catch {
+        showAlert({ message: 'Erro ao carregar a lista de Criticade' });
       }
-      setLoading(true);
-      Keyboard.dismiss();
-      apply(filters);
-      return request(statusRef.current, () =>
-        alertRef.current({ message: 'Erro ao carregar as Ocorrências!' }),
-      );
     },
-    [apply, request],
+    onFailure: failed,
+  });
+  useKeptQuery(queryOf(list.status, list.applied));
+
+  /** The panel's values: the chosen filters, or the first look (the day the screen was created, any). */
+  const panel: OccurrenceFilters = list.filter ?? {
+    start: created,
+    end: created,
+    codigo: '',
+    idCriticidade: '',
+  };
+  const { chooseFilter } = list;
+  const setPanel = (change: Partial<OccurrenceFilters>) => chooseFilter({ ...panel, ...change });
+  const [panelOpen, setPanelOpen] = useState(false);
+
+  const pickStart = (date: Date) =>
+    setPanel({ start: date, end: panel.end.getTime() < date.getTime() ? date : panel.end });
+
+  const pickEnd = (date: Date) => {
+    if (date.getTime() < panel.start.getTime()) {
+      showAlert({ title: 'Atenção ⚠', message: 'Data fim menor que Data Início!' });
+      return;
+    }
+    setPanel({ end: date });
+  };
+
+  /** Pressing the status already chosen does nothing. */
+  const { chooseStatus: listStatus } = list;
+  const chooseStatus = useCallback(
+    (value: string) => {
+      if (value !== list.status) listStatus(value);
+    },
+    [list.status, listStatus],
+  );
+
+  /** Applies the panel's filters; the panel closes once the list shows their result. */
+  async function search() {
+    const filters = panel;
+    if (filters.end.getTime() < filters.start.getTime()) {
+      showAlert({ title: 'Atenção ⚠', message: 'Data fim menor que Data Início!' });
+      return;
+    }
+    Keyboard.dismiss();
+    if (await list.search(filters, { withLoadingLook: true })) setPanelOpen(false);
+  }
+
+  const [types, setTypes] = useState<OccurrenceType[]>([]);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [chosenType, setChosenType] = useState('');
+  // One type request and one template check at a time.
+  const busy = useRef(false);
+
+  async function openSheet() {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      setTypes(await getListaTipoOcorrencia());
+      setSheetOpen(true);
+    } catch (error) {
+      const failure = error as ServiceError;
+      setTypes([]);
+      if (failure.status === 400) showAlert({ title: failure.title, message: TYPES_FAILED });
+      else if (failure.status === 404) showAlert({ title: failure.title });
+      else {
+        const reason = failure.message ? `\n${failure.message}` : '';
+        showAlert({ title: 'Atenção', message: `${TYPES_FAILED}${reason}` });
+      }
+    } finally {
+      busy.current = false;
+    }
+  }
+
+  async function advance() {
+    if (busy.current) return;
+    if (chosenType === '') {
+      showAlert({ title: 'Atenção', message: 'Escolha um Tipo de Ocorrência válido!' });
+      return;
+    }
+    busy.current = true;
+    const id = types.find((type) => String(type.id) === chosenType)?.id ?? chosenType;
+    setSheetOpen(false);
+    let template: unknown;
+    try {
+      template = await getTemplateOcorrencia(id);
+    } catch {
+      template = undefined;
+    } finally {
+      busy.current = false;
+    }
+    if (template === undefined) {
+      showAlert({
+        title: 'Atenção',
+        message: 'Não foi possível verificar o template deste Tipo de Ocorrência.',
+      });
+      return;
+    }
+    if (isNoTemplate(template)) {
+      showAlert({
+        title: 'Atenção',
+        message: 'Não existe template para este Tipo de Ocorrência',
+        confirmText: 'Fechar',
+      });
+      return;
+    }
+    navigateIfRegistered(navigation, 'OcurrenceTemplate', { id }, () =>
+      showAlert({ title: 'Atenção', message: UNAVAILABLE }),
+    );
+    setChosenType('');
+  }
+
+  const openDetails = useCallback(
+    (id: OccurrenceSummary['id']) => navigation.navigate('OcurrenceDetail', { id }),
+    [navigation],
+  );
+
+  // One delete per card: presses while a card's delete runs are ignored.
+  const deleting = useRef(new Set<OccurrenceSummary['id']>());
+  const { refetch } = list;
+  const confirmDelete = useCallback(
+    (id: OccurrenceSummary['id']) => {
+      if (deleting.current.has(id)) return;
+      const remove = async () => {
+        if (deleting.current.has(id)) return;
+        deleting.current.add(id);
+        let accepted = false;
+        try {
+          accepted = (await deleteOcorrencia(id)) !== undefined;
+        } catch {
+          accepted = false;
+        } finally {
+          deleting.current.delete(id);
+        }
+        showAlert({
+          title: 'Atenção ⚠',
+          message: accepted ? 'Ocorrência Excluído com Sucesso!' : 'Não foi possível excluir a ocorrência.',
+        });
+        setTimeout(refetch, REFRESH_DELAY_MS);
+      };
+      showAlert({
+        title: 'Confirmação',
+        message: 'Tem certeza que deseja excluir essa Ocorrência?',
+        confirmText: 'Excluir',
+        cancelText: 'Não',
+        onConfirmPressed: () => {
+          closeAlert();
+          remove();
+        },
+      });
+    },
+    [refetch, showAlert, closeAlert],
   );
 
   return {
-    status,
-    items,
+    list: { ...list, chooseStatus },
+    alertDialog,
     criticalities,
-    applied,
-    loading,
-    refreshing,
-    failure,
-    chooseStatus,
-    clearFilter,
-    refresh,
-    refetch,
-    retry,
+    panel,
+    panelOpen,
+    togglePanel: useCallback(() => setPanelOpen((open) => !open), []),
+    pickStart,
+    pickEnd,
+    setCriticality: (idCriticidade: string) => setPanel({ idCriticidade }),
+    setCode: (codigo: string) => setPanel({ codigo }),
     search,
+    sheet: {
+      open: sheetOpen,
+      types,
+      choice: chosenType,
+      choose: setChosenType,
+      close: () => setSheetOpen(false),
+    },
+    openSheet,
+    advance,
+    openDetails,
+    confirmDelete,
   };
 }

@@ -1,20 +1,15 @@
-import { format } from 'date-fns/format';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '../../components/icons';
-import { loadUser } from '../../session/storage';
-import { useAlertDialog } from '../../components/alertState';
 import { Card } from '../../components/Card';
 import { displayText as text } from '../../lib/displayText';
 import { formatDate } from '../../lib/formatDate';
 import { LabeledDivider } from '../../components/LabeledDivider';
 import { sameCardProps } from '../../components/listWindow';
-import { getCurrentPositions, positionAlert } from '../../lib/position';
 import { theme } from '../../theme/theme';
-import { setValidarAtividade } from '../../services/activityService';
 import type { ActivitySummary } from '../../services/activityTypes';
-import { logger } from '../../lib/logger';
+import { useValidation } from './useValidationList';
 
 interface Props {
   dados: ActivitySummary;
@@ -23,84 +18,10 @@ interface Props {
   onOpen(id: ActivitySummary['id']): void;
 }
 
-const START_DELAY_MS = 500;
-const REFRESH_DELAY_MS = 1000;
 const SHORT = 'dd/MM/yy - HH:mm';
 
 function ValidationCardView({ dados, func, onOpen }: Props) {
-  const { showAlert, closeAlert, dialog } = useAlertDialog();
-  const [validating, setValidating] = useState(false);
-  const [userName, setUserName] = useState('');
-  // Set from the confirmation until the answer, so one confirmation sends one validation.
-  const inFlight = useRef(false);
-
-  // A card that left the screen (sign-out, list replaced) during the half-second wait sends nothing.
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    loadUser().then(
-      (user) => setUserName(text(user?.nome)),
-      (error: Error) => logger.warn('validation card without user', { reason: error.message }),
-    );
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  async function validate() {
-    if (!mounted.current) {
-      inFlight.current = false;
-      return;
-    }
-    setValidating(true);
-    let position;
-    try {
-      position = await getCurrentPositions();
-    } catch (error) {
-      setValidating(false);
-      inFlight.current = false;
-      showAlert(positionAlert(error, closeAlert));
-      return;
-    }
-    try {
-      await setValidarAtividade(dados.id, position.coords);
-    } catch {
-      setValidating(false);
-      inFlight.current = false;
-      showAlert({ title: 'Atenção ⚠', message: 'Erro ao validar atividade!' });
-      return;
-    }
-    const now = new Date();
-    const when = `${format(now, 'dd/MM/yyyy')} - ${format(now, 'HH:mm:ss')}`;
-    setValidating(false);
-    inFlight.current = false;
-    showAlert({
-      title: 'Atenção ⚠',
-      message: `Apontamento Validado com Sucesso! \nData: ${when} \n Usuário: ${userName}`,
-      confirmText: 'Ok',
-      onConfirmPressed: () => {
-        closeAlert();
-        setTimeout(func, REFRESH_DELAY_MS);
-      },
-    });
-  }
-
-  function askToValidate() {
-    if (inFlight.current) return;
-    showAlert({
-      title: 'Confirmação',
-      message: 'Deseja realmente validar este apontamento?',
-      confirmText: 'Validar',
-      cancelText: 'Não',
-      onConfirmPressed: () => {
-        closeAlert();
-        if (inFlight.current) return;
-        inFlight.current = true;
-        setTimeout(validate, START_DELAY_MS);
-      },
-    });
-  }
+  const { validating, askToValidate, dialog } = useValidation(dados, func);
 
   const finalised = dados.status === 'FINALIZADA';
   // Every card repeats these buttons: their names say which activity they act on.

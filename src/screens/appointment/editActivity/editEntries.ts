@@ -1,4 +1,6 @@
 import { asText, displayText } from '../../../lib/displayText';
+import type { Equipment, EquipmentType, Material } from '../../../services/catalogueTypes';
+import type { LabourEntry, MaterialEntry, VehicleEntry } from '../../sections/entries';
 import { isRecord } from '../newActivity/entries';
 
 /*
@@ -6,46 +8,6 @@ import { isRecord } from '../newActivity/entries';
  * the catalogue answers. Every text is taken through `displayText`, so whatever an answer holds draws; an
  * element without a usable id is left out, since nothing could refer to it.
  */
-
-/** An equipment of the activity or of the service's list. */
-export interface EditEquipment {
-  id: number;
-  tag: string;
-  apelido: string;
-  tipoEquipamentoId: number | null;
-  tipoEquipamentoNome: string;
-  fornecedorNome: string;
-}
-
-export interface EditMaterialInfo {
-  id: number;
-  nome: string;
-  unidadeMedida: string;
-}
-
-export interface EditMaterial {
-  material: EditMaterialInfo;
-  /** As read back (text or number), or as typed on the number pad. */
-  quantidade: string | number | null;
-}
-
-export interface EditLabour {
-  id: number;
-  nome: string;
-  cargo: string;
-  matricula?: number | string;
-}
-
-export interface EditVehicle {
-  id: number;
-  placa: string;
-  tipoVeiculo: string;
-}
-
-export interface EditType {
-  id: number;
-  nome: string;
-}
 
 export interface EditService {
   id: number;
@@ -55,10 +17,10 @@ export interface EditService {
 
 /** The four lists of the form, under the names the form's shared rules use. */
 export interface EditLists {
-  equipamentos: EditEquipment[];
-  materiais: EditMaterial[];
-  maosDeObra: EditLabour[];
-  veiculos: EditVehicle[];
+  equipamentos: Equipment[];
+  materiais: MaterialEntry[];
+  maosDeObra: LabourEntry[];
+  veiculos: VehicleEntry[];
 }
 
 export const NO_LISTS: EditLists = { equipamentos: [], materiais: [], maosDeObra: [], veiculos: [] };
@@ -88,7 +50,7 @@ export function answerList<T>(answer: unknown, read: (value: unknown) => T | und
   return listOf(answer, read);
 }
 
-export function equipmentOf(value: unknown): EditEquipment | undefined {
+export function equipmentOf(value: unknown): Equipment | undefined {
   if (!isRecord(value)) return undefined;
   const id = idOf(value.id);
   if (id === undefined) return undefined;
@@ -103,14 +65,14 @@ export function equipmentOf(value: unknown): EditEquipment | undefined {
   };
 }
 
-export function materialInfoOf(value: unknown): EditMaterialInfo | undefined {
+export function materialInfoOf(value: unknown): Material | undefined {
   if (!isRecord(value)) return undefined;
   const id = idOf(value.id);
   if (id === undefined) return undefined;
   return { id, nome: displayText(value.nome), unidadeMedida: displayText(value.unidadeMedida) };
 }
 
-export function typeOf(value: unknown): EditType | undefined {
+export function typeOf(value: unknown): EquipmentType | undefined {
   if (!isRecord(value)) return undefined;
   const id = idOf(value.id);
   return id === undefined ? undefined : { id, nome: displayText(value.nome) };
@@ -127,7 +89,7 @@ export function serviceOf(value: unknown): EditService | undefined {
 }
 
 /** A person of the labour list: `nome` from `nomeCompleto`, `cargo` the job title as text. */
-export function labourOptionOf(value: unknown): EditLabour | undefined {
+export function labourOptionOf(value: unknown): LabourEntry | undefined {
   if (!isRecord(value)) return undefined;
   const id = idOf(value.id);
   if (id === undefined) return undefined;
@@ -145,7 +107,7 @@ export function labourOptionOf(value: unknown): EditLabour | undefined {
 export const storedEquipmentOf = (value: unknown) =>
   isRecord(value) ? equipmentOf(value.equipamento) : undefined;
 
-export function storedMaterialOf(value: unknown): EditMaterial | undefined {
+export function storedMaterialOf(value: unknown): MaterialEntry | undefined {
   if (!isRecord(value)) return undefined;
   const material = materialInfoOf(value.material);
   if (!material) return undefined;
@@ -157,7 +119,7 @@ export function storedMaterialOf(value: unknown): EditMaterial | undefined {
   return { material, quantidade: kept };
 }
 
-export function storedLabourOf(value: unknown): EditLabour | undefined {
+export function storedLabourOf(value: unknown): LabourEntry | undefined {
   if (!isRecord(value) || !isRecord(value.usuario)) return undefined;
   const user = value.usuario;
   const id = idOf(user.id);
@@ -166,7 +128,7 @@ export function storedLabourOf(value: unknown): EditLabour | undefined {
 }
 
 /** A vehicle as read with the activity or found by its plate: `tipoVeiculo` becomes the type's name. */
-export function vehicleOf(value: unknown): EditVehicle | undefined {
+export function vehicleOf(value: unknown): VehicleEntry | undefined {
   if (!isRecord(value)) return undefined;
   const id = idOf(value.id);
   if (id === undefined) return undefined;

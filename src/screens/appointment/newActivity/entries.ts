@@ -1,22 +1,15 @@
 import { isRecord } from '../../../lib/answers';
 import { displayText as textOf } from '../../../lib/displayText';
-import type { Equipment, LabourEntry, Material, VehicleEntry } from '../../../services/catalogueTypes';
+import type { Equipment } from '../../../services/catalogueTypes';
+import type { LabourEntry, MaterialEntry, VehicleEntry } from '../../sections/entries';
 
 /* What the new-activity form lists in its resource sections. */
 
-export type EquipmentEntry = Equipment;
-
-export interface MaterialEntry {
-  material: Material;
-  /** The quantity as typed on the number pad. */
-  quantidade: string;
-}
-
-export type { LabourEntry, VehicleEntry };
+export type { LabourEntry };
 
 /** The four lists of a form, in the order the sections show. */
 export interface ResourceLists {
-  equipamentos: EquipmentEntry[];
+  equipamentos: Equipment[];
   materiais: MaterialEntry[];
   maosDeObra: LabourEntry[];
   veiculos: VehicleEntry[];

@@ -2,7 +2,8 @@ import { LookupInput, ReadOnlyBox } from '../../../components/resources/DialogFi
 import { ScanTagField } from '../../../components/scanner/ScanTagButton';
 import { systemAlert } from '../../../lib/systemAlert';
 import { getEquipamentoByTag } from '../../../services/catalogueService';
-import { equipmentOf, type EquipmentEntry } from './entries';
+import type { OccurrenceEquipment } from '../../sections/entries';
+import { equipmentOf } from './entries';
 import {
   failureText,
   INVALID_ANSWER,
@@ -13,9 +14,9 @@ import {
   useAddOnce,
 } from './dialogProps';
 import { InclusionModal } from './InclusionModal';
-import type { SectionSpec } from './RegistrationSection';
+import type { SectionSpec } from '../../../components/resources/ResourceTable';
 
-export const EQUIPMENT_SECTION: SectionSpec<EquipmentEntry> = {
+export const EQUIPMENT_SECTION: SectionSpec<OccurrenceEquipment> = {
   title: 'Equipamento',
   icon: 'hard-hat',
   columns: ['Apelido', 'TAG'],
@@ -32,7 +33,7 @@ export function EquipmentDialog({
   list,
   setList,
   showAlert,
-}: DialogProps<EquipmentEntry, EquipmentEntry>) {
+}: DialogProps<OccurrenceEquipment, OccurrenceEquipment>) {
   const addOnce = useAddOnce(visible, setEntry);
   const { searching, run } = useLookup(entry.tag);
 

@@ -3,11 +3,11 @@ import { StyleSheet } from 'react-native';
 import { entryItems, Select } from '../../../components/FilterPanel';
 import { LookupInput, ReadOnlyBox } from '../../../components/resources/DialogFields';
 import { Caption } from '../../../components/resources/Picker';
-import { sameMatricula } from '../../appointment/newActivity/LabourSection';
-import { NO_JOB_TITLE, type LabourEntry, type ListedLabour } from './entries';
+import { sameMatricula, type LabourDraft, type ListedLabour } from '../../sections/entries';
+import { NO_JOB_TITLE } from './entries';
 import { say, type DialogProps, useAddOnce } from './dialogProps';
 import { InclusionModal } from './InclusionModal';
-import type { SectionSpec } from './RegistrationSection';
+import type { SectionSpec } from '../../../components/resources/ResourceTable';
 
 export const LABOUR_SECTION: SectionSpec<ListedLabour> = {
   title: 'Mão de Obra',
@@ -17,12 +17,12 @@ export const LABOUR_SECTION: SectionSpec<ListedLabour> = {
   keyOf: (entry) => String(entry.id),
 };
 
-interface Props extends DialogProps<LabourEntry, ListedLabour> {
+interface Props extends DialogProps<LabourDraft, ListedLabour> {
   /** The labour list of the occurrence type, loaded with the form. */
   labour: readonly ListedLabour[];
 }
 
-const isPerson = (entry: LabourEntry): entry is ListedLabour => entry.id !== undefined && entry.id !== null;
+const isPerson = (entry: LabourDraft): entry is ListedLabour => entry.id !== undefined && entry.id !== null;
 
 /** A person of the labour list, found by matrícula in that list (no request) or picked by name. */
 export function LabourDialog({ visible, onClose, entry, setEntry, list, setList, showAlert, labour }: Props) {

@@ -4,10 +4,11 @@ import { entryItems, Select } from '../../../components/FilterPanel';
 import { QuantityField } from '../../../components/resources/DialogFields';
 import { Caption } from '../../../components/resources/Picker';
 import { theme } from '../../../theme/theme';
-import { EMPTY_MATERIAL, type ListedMaterial, type MaterialEntry, type MaterialOption } from './entries';
+import type { ListedMaterial, MaterialDraft, MaterialOption } from '../../sections/entries';
+import { EMPTY_MATERIAL } from './entries';
 import { say, type DialogProps, useAddOnce } from './dialogProps';
 import { InclusionModal } from './InclusionModal';
-import type { SectionSpec } from './RegistrationSection';
+import type { SectionSpec } from '../../../components/resources/ResourceTable';
 
 export const MATERIAL_SECTION: SectionSpec<ListedMaterial> = {
   title: 'Material',
@@ -17,7 +18,7 @@ export const MATERIAL_SECTION: SectionSpec<ListedMaterial> = {
   keyOf: (entry) => String(entry.material.id),
 };
 
-interface Props extends DialogProps<MaterialEntry, ListedMaterial> {
+interface Props extends DialogProps<MaterialDraft, ListedMaterial> {
   /** The material list loaded with the form. */
   materials: readonly MaterialOption[];
 }

@@ -1,7 +1,7 @@
-import { LookupInput, ReadOnlyBox } from '../../../components/resources/DialogFields';
+import { LookupInput, PLATE_MASK, ReadOnlyBox } from '../../../components/resources/DialogFields';
 import { getVeiculoByPlaca } from '../../../services/catalogueService';
-import { PLATE_MASK } from '../../appointment/newActivity/VehicleSection';
-import { EMPTY_VEHICLE, vehicleOf, type VehicleEntry } from './entries';
+import type { OccurrenceVehicle } from '../../sections/entries';
+import { EMPTY_VEHICLE, vehicleOf } from './entries';
 import {
   failureText,
   INVALID_ANSWER,
@@ -12,9 +12,9 @@ import {
   useAddOnce,
 } from './dialogProps';
 import { InclusionModal } from './InclusionModal';
-import type { SectionSpec } from './RegistrationSection';
+import type { SectionSpec } from '../../../components/resources/ResourceTable';
 
-export const VEHICLE_SECTION: SectionSpec<VehicleEntry> = {
+export const VEHICLE_SECTION: SectionSpec<OccurrenceVehicle> = {
   title: 'Veículo',
   icon: 'truck',
   columns: ['Placa', 'Tipo do Veículo'],
@@ -34,7 +34,7 @@ export function VehicleDialog({
   list,
   setList,
   showAlert,
-}: DialogProps<VehicleEntry, VehicleEntry>) {
+}: DialogProps<OccurrenceVehicle, OccurrenceVehicle>) {
   const addOnce = useAddOnce(visible, setEntry);
   const { searching, run } = useLookup(entry.placa);
 

@@ -1,58 +1,18 @@
 import { displayText } from '../../../lib/displayText';
 import type { OccurrenceResourcesSent } from '../../../services/occurrenceTypes';
 import { isRecord } from '../../../lib/answers';
+import type {
+  EntryId,
+  ListedLabour,
+  ListedMaterial,
+  MaterialOption,
+  OccurrenceEquipment,
+  OccurrenceVehicle,
+} from '../../sections/entries';
 
 /* What the occurrence form lists in its resource sections, and how each list goes out with the record. */
 
-/** An id as the server hands it out. */
-export type EntryId = number | string;
-
-/** Equipment found by its tag; while a tag is only typed, nothing but `tag` and an empty `apelido`. */
-export interface EquipmentEntry {
-  id?: EntryId | null;
-  tag: string;
-  apelido: string;
-  /** The type's name. */
-  tipoEquipamento?: string;
-  /** The supplier's name, or "----" when the equipment has none. */
-  fornecedor?: string;
-}
-
-/** A material of the material list; the empty material (`id` null) stands for "Selecionar". */
-export interface MaterialOption {
-  id: EntryId | null;
-  nome: string;
-  unidadeMedida: string;
-}
-
-/** A material with the text of its quantity input; a dialog entry may hold neither yet. */
-export interface MaterialEntry {
-  material?: MaterialOption;
-  quantidade?: string;
-}
-
-export type ListedMaterial = MaterialEntry & { material: MaterialOption & { id: EntryId } };
-
-/** A person of the labour list; a dialog entry may hold only the matrícula typed. */
-export interface LabourEntry {
-  id?: EntryId;
-  matricula?: string;
-  nome?: string;
-  /** The job title, when the person has one. */
-  cargo?: string | null;
-}
-
-export type ListedLabour = LabourEntry & { id: EntryId };
-
-/** A vehicle found by its plate, or only the plate typed (no id, empty type). */
-export interface VehicleEntry {
-  id?: EntryId | '';
-  placa: string;
-  /** The type's name. */
-  tipoVeiculo: string;
-}
-
-export const EMPTY_EQUIPMENT: EquipmentEntry = {
+export const EMPTY_EQUIPMENT: OccurrenceEquipment = {
   id: null,
   tag: '',
   apelido: '',
@@ -60,7 +20,7 @@ export const EMPTY_EQUIPMENT: EquipmentEntry = {
   fornecedor: '',
 };
 export const EMPTY_MATERIAL: MaterialOption = { id: null, nome: '', unidadeMedida: '' };
-export const EMPTY_VEHICLE: VehicleEntry = { id: '', placa: '', tipoVeiculo: '' };
+export const EMPTY_VEHICLE: OccurrenceVehicle = { id: '', placa: '', tipoVeiculo: '' };
 
 /** Shown in the labour table for a person without a job title. */
 export const NO_JOB_TITLE = '-----';
@@ -76,7 +36,7 @@ const isId = (value: unknown): value is EntryId =>
 const nameOf = (value: unknown) => (isRecord(value) ? displayText(value.nome) : '');
 
 /** Equipment as a lookup of `tag` answers it, or undefined when the answer holds none. */
-export function equipmentOf(answer: unknown, tag: string): EquipmentEntry | undefined {
+export function equipmentOf(answer: unknown, tag: string): OccurrenceEquipment | undefined {
   if (!isRecord(answer) || !isId(answer.id)) return undefined;
   const fornecedor = nameOf(answer.fornecedor);
   return {
@@ -89,7 +49,7 @@ export function equipmentOf(answer: unknown, tag: string): EquipmentEntry | unde
 }
 
 /** A vehicle as a lookup by plate answers it, or undefined when the answer holds none. */
-export function vehicleOf(answer: unknown, typed: string): VehicleEntry | undefined {
+export function vehicleOf(answer: unknown, typed: string): OccurrenceVehicle | undefined {
   if (!isRecord(answer) || !isId(answer.id)) return undefined;
   return {
     id: answer.id,
@@ -126,10 +86,10 @@ export function labourOf(answer: unknown): ListedLabour[] {
 }
 
 export interface ListedResources {
-  equipamentos: EquipmentEntry[];
+  equipamentos: OccurrenceEquipment[];
   materiais: ListedMaterial[];
   usuariosMaoDeObra: ListedLabour[];
-  veiculos: VehicleEntry[];
+  veiculos: OccurrenceVehicle[];
 }
 
 /** Ids as the record carries them. The server hands out numbers; their text form goes back as a number. */

@@ -1,30 +1,29 @@
 import { useState } from 'react';
 
-import {
-  EMPTY_EQUIPMENT,
-  EMPTY_VEHICLE,
-  type EquipmentEntry,
-  type LabourEntry,
-  type ListedLabour,
-  type ListedMaterial,
-  type MaterialEntry,
-  type VehicleEntry,
-} from './entries';
+import type {
+  LabourDraft,
+  ListedLabour,
+  ListedMaterial,
+  MaterialDraft,
+  OccurrenceEquipment,
+  OccurrenceVehicle,
+} from '../../sections/entries';
+import { EMPTY_EQUIPMENT, EMPTY_VEHICLE } from './entries';
 
 /**
  * The resource state of the occurrence form: the four lists, the entry each dialog is filling, and the
  * form's busy flag while a save runs.
  */
 export function useTemplate() {
-  const [equipamentos, setEquipamentos] = useState<EquipmentEntry[]>([]);
+  const [equipamentos, setEquipamentos] = useState<OccurrenceEquipment[]>([]);
   const [materiais, setMateriais] = useState<ListedMaterial[]>([]);
   const [usuariosMaoDeObra, setUsuariosMaoDeObra] = useState<ListedLabour[]>([]);
-  const [veiculos, setVeiculos] = useState<VehicleEntry[]>([]);
-  const [objetoEquipamento, setObjetoEquipamento] = useState<EquipmentEntry>(EMPTY_EQUIPMENT);
+  const [veiculos, setVeiculos] = useState<OccurrenceVehicle[]>([]);
+  const [objetoEquipamento, setObjetoEquipamento] = useState<OccurrenceEquipment>(EMPTY_EQUIPMENT);
   // The first material may go out without a quantity: the entry starts with no keys at all.
-  const [objetoMaterial, setObjetoMaterial] = useState<MaterialEntry>({});
-  const [objetoMaoDeObra, setObjetoMaoDeObra] = useState<LabourEntry>({});
-  const [objetoVeiculo, setObjetoVeiculo] = useState<VehicleEntry>(EMPTY_VEHICLE);
+  const [objetoMaterial, setObjetoMaterial] = useState<MaterialDraft>({});
+  const [objetoMaoDeObra, setObjetoMaoDeObra] = useState<LabourDraft>({});
+  const [objetoVeiculo, setObjetoVeiculo] = useState<OccurrenceVehicle>(EMPTY_VEHICLE);
   const [loading, setLoading] = useState(false);
 
   return {

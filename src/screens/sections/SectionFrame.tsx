@@ -1,11 +1,10 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 
-import { useAlertDialog } from '../../../components/alertState';
-import { AddDialog, type DialogHeight } from '../../../components/resources/AddDialog';
-import { ResourceSection, sectionColors } from '../../../components/resources/ResourceSection';
-import { ResourceRow, ResourceTable } from '../../../components/resources/ResourceTable';
-import { uniqueKeys } from '../../../components/listWindow';
-import type { SectionAlert, SectionCaptions, ShowAlert } from './formSections';
+import { useAlertDialog } from '../../components/alertState';
+import { AddDialog, type DialogHeight } from '../../components/resources/AddDialog';
+import { ResourceSection, sectionColors } from '../../components/resources/ResourceSection';
+import { EntryTable, type SectionSpec } from '../../components/resources/ResourceTable';
+import type { SectionAlert, ShowAlert } from './formSections';
 
 /** What a form hands to each of its resource sections. */
 export interface SectionProps<E> {
@@ -15,15 +14,17 @@ export interface SectionProps<E> {
   isRequired: boolean;
   /** False: the section takes one entry at most. */
   isMultiSelect: boolean;
+  /** Pressed while its dialog is open, the add button closes it; false, it only opens it. */
+  addButtonCloses: boolean;
   /** Asked before the dialog opens; it opens only on true. */
   onBeforeOpenModalAdd?(): boolean;
   /** Asked with the entry prepared in the dialog; it is added only on true. */
   onBeforeAdd?(candidate: E): boolean;
 }
 
-/** The fixed texts and looks of one kind of section. */
-export interface SectionSpec<E> extends SectionCaptions {
-  cells(entry: E): [string, string];
+/** A section's texts and table, and its dialog's title and heights. */
+export interface FrameSpec<E> extends SectionSpec<E> {
+  dialogTitle: string;
   minHeight: DialogHeight;
   maxHeight: DialogHeight;
 }
@@ -32,11 +33,18 @@ export interface SectionSpec<E> extends SectionCaptions {
  * The state a section keeps around its list: whether its dialog is open, and the rules for opening it,
  * adding to and removing from the list. While the kind takes one entry at most, the add button is usable
  * unless exactly one entry is listed, and the dialog closes once it is not. The add button opens the dialog
- * (after `onOpen`) when the form allows it, and closes an open one where the form's sections do so.
+ * (after `onOpen`) when the form allows it, and closes an open one where the form says so.
  */
 export function useSection<E>(
-  { valueList, onChangeList, isMultiSelect, onBeforeOpenModalAdd, onBeforeAdd }: SectionProps<E>,
-  { addButtonCloses, onOpen }: { addButtonCloses: boolean; onOpen?(): void },
+  {
+    valueList,
+    onChangeList,
+    isMultiSelect,
+    addButtonCloses,
+    onBeforeOpenModalAdd,
+    onBeforeAdd,
+  }: SectionProps<E>,
+  onOpen?: () => void,
 ) {
   const enabled = isMultiSelect || valueList.length !== 1;
   const [open, setOpen] = useState(false);
@@ -90,7 +98,7 @@ export const refuseListed =
   };
 
 interface FrameProps<E> {
-  spec: SectionSpec<E>;
+  spec: FrameSpec<E>;
   section: SectionProps<E>;
   control: SectionControl<E>;
   addDisabled: boolean;
@@ -100,12 +108,6 @@ interface FrameProps<E> {
   /** The dialog's content. */
   children: ReactNode;
 }
-
-/** Rows are keyed by the entry's id (a material entry's, its material's). */
-const idOf = (entry: unknown) => {
-  const record = entry as { id?: unknown; material?: { id?: unknown } } | null;
-  return record?.id ?? record?.material?.id;
-};
 
 /** A resource section of the form: its header, its table while it lists something, and its dialog. */
 export function SectionFrame<E>({
@@ -118,7 +120,6 @@ export function SectionFrame<E>({
   children,
 }: FrameProps<E>) {
   const entries = section.valueList;
-  const keys = uniqueKeys(entries.map(idOf));
   return (
     <ResourceSection
       title={section.isRequired ? `${spec.title} *` : spec.title}
@@ -127,22 +128,7 @@ export function SectionFrame<E>({
       enabledButton={control.enabled}
       onClickBtn={control.press}
     >
-      {entries.length > 0 && (
-        <ResourceTable title1={spec.columns[0]} title2={spec.columns[1]}>
-          {entries.map((entry, index) => {
-            const [first, second] = spec.cells(entry);
-            return (
-              <ResourceRow
-                key={keys[index]}
-                rowKey={index}
-                first={first}
-                second={second}
-                onRemove={control.remove}
-              />
-            );
-          })}
-        </ResourceTable>
-      )}
+      <EntryTable spec={spec} entries={entries} onRemove={control.remove} />
       <AddDialog
         visible={control.visible}
         title={spec.dialogTitle}

@@ -2,23 +2,25 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { useState } from 'react';
 import { TextInput } from 'react-native';
 
-import { allAnswered, trackClient } from '../../../test/clientAnswers';
-import { EQUIPMENT, EQUIPMENT_TYPES, LABOUR_USERS, MATERIALS } from '../../../test/catalogues';
-import { setupTestServer, type Answer, type RecordedRequest } from '../../../test/httpServer';
-import { preloadIconFonts } from '../../../test/icons';
-import { storeSession } from '../../../test/session';
-import { EditEquipmentSection } from './EditEquipmentSection';
+import { allAnswered, trackClient } from '../../test/clientAnswers';
+import { EQUIPMENT, EQUIPMENT_TYPES, LABOUR_USERS, MATERIALS } from '../../test/catalogues';
+import { setupTestServer, type Answer, type RecordedRequest } from '../../test/httpServer';
+import { preloadIconFonts } from '../../test/icons';
+import { storeSession } from '../../test/session';
 import {
   equipmentOf,
   labourOptionOf,
   materialInfoOf,
-  type EditMaterial,
-  type EditVehicle,
-} from './editEntries';
-import { EditLabourSection } from './EditLabourSection';
-import { EditMaterialSection } from './EditMaterialSection';
-import { EditVehicleSection } from './EditVehicleSection';
-import { chosenIndex, chosenLabel } from '../../../test/picker';
+  vehicleOf,
+} from '../appointment/editActivity/editEntries';
+import { useServiceEquipment } from '../appointment/editActivity/useServiceEquipment';
+import { ActivityEquipmentSection } from './ActivityEquipmentSection';
+import { ActivityLabourSection } from './ActivityLabourSection';
+import { ActivityMaterialSection } from './ActivityMaterialSection';
+import { ActivityVehicleSection } from './ActivityVehicleSection';
+import type { MaterialEntry, VehicleEntry } from './entries';
+import { EDIT_SECTIONS as TEXTS } from './formSections';
+import { chosenIndex, chosenLabel } from '../../test/picker';
 
 preloadIconFonts();
 const server = setupTestServer();
@@ -29,8 +31,8 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const EQUIPMENT_LIST = EQUIPMENT.map((entry) => equipmentOf(entry)!);
 const MATERIAL_LIST = MATERIALS.map((entry) => materialInfoOf(entry)!);
 const LABOUR = LABOUR_USERS.map((entry) => labourOptionOf(entry)!);
-const TRUCK: EditVehicle = { id: 1, placa: 'ABC1234', tipoVeiculo: 'Caminhão' };
-const VAN: EditVehicle = { id: 2, placa: 'BRA2E19', tipoVeiculo: 'Utilitário' };
+const TRUCK: VehicleEntry = { id: 1, placa: 'ABC1234', tipoVeiculo: 'Caminhão' };
+const VAN: VehicleEntry = { id: 2, placa: 'BRA2E19', tipoVeiculo: 'Utilitário' };
 
 const PATHS = {
   types: '/lumenows/tipoEquipamento/getListaIdNomeByIdServicoCampo',
@@ -58,7 +60,7 @@ interface HostProps {
   beforeAdd?: (candidate: unknown) => boolean;
 }
 
-/** A screen holding one section's list, as the edit screen does. */
+/** A screen holding one section's list, as the edit screen does; its equipment catalogues as it fetches them. */
 function Host({
   kind,
   multiple = true,
@@ -69,22 +71,42 @@ function Host({
   beforeAdd,
 }: HostProps) {
   const [list, setList] = useState<unknown[]>(initial);
+  const serviceEquipment = useServiceEquipment(idService, kind === 'equipment');
   const props = {
     valueList: list as never[],
     onChangeList: setList as (list: never[]) => void,
     isRequired: required,
     isMultiSelect: multiple,
+    addButtonCloses: true,
     onBeforeOpenModalAdd: beforeOpen,
     onBeforeAdd: beforeAdd,
   };
   return (
     <>
       {kind === 'equipment' && (
-        <EditEquipmentSection {...props} idService={idService} onMessage={() => undefined} />
+        <ActivityEquipmentSection
+          {...props}
+          texts={TEXTS.equipamento}
+          clearFilterOn="open"
+          refusesUnoffered={false}
+          {...serviceEquipment}
+          say={() => undefined}
+        />
       )}
-      {kind === 'material' && <EditMaterialSection {...props} listaDisponivel={MATERIAL_LIST} />}
-      {kind === 'labour' && <EditLabourSection {...props} listaDisponivel={LABOUR} />}
-      {kind === 'vehicle' && <EditVehicleSection {...props} />}
+      {kind === 'material' && (
+        <ActivityMaterialSection
+          {...props}
+          texts={TEXTS.material}
+          submitAdds
+          listaDisponivel={MATERIAL_LIST}
+        />
+      )}
+      {kind === 'labour' && (
+        <ActivityLabourSection {...props} texts={TEXTS.maoDeObra} listaDisponivel={LABOUR} />
+      )}
+      {kind === 'vehicle' && (
+        <ActivityVehicleSection {...props} texts={TEXTS.veiculo} dropsDash vehicleOf={vehicleOf} />
+      )}
     </>
   );
 }
@@ -107,8 +129,8 @@ const TITLES: Record<Kind, string> = {
 const ENTRIES: Record<Kind, [unknown, unknown]> = {
   equipment: [EQUIPMENT_LIST[0], EQUIPMENT_LIST[1]],
   material: [
-    { material: MATERIAL_LIST[0], quantidade: '12' } satisfies EditMaterial,
-    { material: MATERIAL_LIST[1], quantidade: 2 } satisfies EditMaterial,
+    { material: MATERIAL_LIST[0], quantidade: '12' } satisfies MaterialEntry,
+    { material: MATERIAL_LIST[1], quantidade: 2 } satisfies MaterialEntry,
   ],
   labour: [LABOUR[0], LABOUR[1]],
   vehicle: [TRUCK, VAN],

@@ -1,5 +1,5 @@
-import { LoadFailureNotice } from '../../../components/LoadFailureNotice';
-import { theme } from '../../../theme/theme';
+import { LoadFailureNotice } from '../LoadFailureNotice';
+import { theme } from '../../theme/theme';
 
 interface Props {
   shown: boolean;

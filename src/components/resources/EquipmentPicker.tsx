@@ -1,35 +1,22 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { displayText } from '../../../lib/displayText';
-import { ReadOnlyBox } from '../../../components/resources/DialogFields';
-import { MultiSelect } from '../../../components/resources/MultiSelect';
-import { Caption } from '../../../components/resources/Picker';
-import { ScanTagField, type ScanProps } from '../../../components/scanner/ScanTagButton';
+import { displayText } from '../../lib/displayText';
+import type { Equipment, EquipmentType } from '../../services/catalogueTypes';
+import { ScanTagField, type ScanProps } from '../scanner/ScanTagButton';
+import { ReadOnlyBox } from './DialogFields';
+import { MultiSelect } from './MultiSelect';
+import { Caption } from './Picker';
 
-export interface EquipmentType {
-  id: number | string;
-  nome?: string | null;
-}
-
-export interface Equipment {
-  id: number | string;
-  tag?: string | null;
-  apelido?: string | null;
-  tipoEquipamentoId?: number | null;
-  tipoEquipamentoNome?: string | null;
-  fornecedorNome?: string | null;
-}
-
-interface Props<T extends EquipmentType, E extends Equipment> {
-  types: T[];
+interface Props {
+  types: EquipmentType[];
   /** The types confirmed as filter. */
-  filter: T[];
-  onConfirmFilter(types: T[]): void;
+  filter: EquipmentType[];
+  onConfirmFilter(types: EquipmentType[]): void;
   /** The equipment that passes the filter: the TAG list. */
-  tagList: E[];
-  chosen: E | null;
-  onChoose(equipment: E | null): void;
+  tagList: Equipment[];
+  chosen: Equipment | null;
+  onChoose(equipment: Equipment | null): void;
   /** Changes after each addition, so the TAG box starts empty again. */
   resetKey: number;
   /** The camera button beside the TAG list: what a code read (or a failed reading) does. */
@@ -40,7 +27,7 @@ interface Props<T extends EquipmentType, E extends Equipment> {
  * The content of an activity form's equipment dialog: the type filter, the TAG list of the equipment that
  * passes it, and the chosen equipment's nickname, type and supplier.
  */
-export function EquipmentPicker<T extends EquipmentType, E extends Equipment>({
+export function EquipmentPicker({
   types,
   filter,
   onConfirmFilter,
@@ -49,7 +36,7 @@ export function EquipmentPicker<T extends EquipmentType, E extends Equipment>({
   onChoose,
   resetKey,
   scan,
-}: Props<T, E>) {
+}: Props) {
   // The TAG box takes its selection when it is made: a new one after each reading shows what was chosen.
   const [readings, setReadings] = useState(0);
   return (

@@ -1,9 +1,9 @@
 import { StyleSheet } from 'react-native';
 
-import { asText, displayText } from '../../../lib/displayText';
-import { entryItems, Select } from '../../../components/FilterPanel';
-import { LookupInput, ReadOnlyBox } from '../../../components/resources/DialogFields';
-import { Caption } from '../../../components/resources/Picker';
+import { asText, displayText } from '../../lib/displayText';
+import { entryItems, Select } from '../FilterPanel';
+import { LookupInput, ReadOnlyBox } from './DialogFields';
+import { Caption } from './Picker';
 
 interface Props {
   /** The matrícula shown in its input. */

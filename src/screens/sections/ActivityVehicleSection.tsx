@@ -1,51 +1,42 @@
 import { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
-import type { Mask } from 'react-native-mask-input';
 
-import { displayText } from '../../../lib/displayText';
-import { LookupInput, ReadOnlyBox } from '../../../components/resources/DialogFields';
-import { getVeiculoByPlaca } from '../../../services/catalogueService';
+import { LookupInput, PLATE_MASK, ReadOnlyBox } from '../../components/resources/DialogFields';
+import { displayText } from '../../lib/displayText';
+import { getVeiculoByPlaca } from '../../services/catalogueService';
+import type { VehicleEntry } from './entries';
 import type { FormSections, ShowAlert } from './formSections';
 import { SectionFrame, useSection, useSectionMessages, type SectionProps } from './SectionFrame';
 
-/** Three letters, a digit, a letter or a digit, two digits: both plate patterns in use. */
-const LETTER = /[A-Za-z]/;
-const DIGIT = /\d/;
-export const PLATE_MASK: Mask = [LETTER, LETTER, LETTER, DIGIT, /[A-Za-z0-9]/, DIGIT, DIGIT];
-
-interface Vehicle {
-  id: unknown;
-  placa: string;
-  tipoVeiculo: string;
-}
-
-interface Props<E extends Vehicle> extends SectionProps<E> {
-  form: FormSections;
+interface Props extends SectionProps<VehicleEntry> {
+  texts: FormSections['veiculo'];
+  /** The first "-" is taken out of the plate before it is sent; a plate of nothing else empties the entry. */
+  dropsDash: boolean;
   /** The vehicle of a lookup's answer, as the form lists it; nothing when the answer holds none. */
-  vehicleOf(answer: unknown): E | undefined;
+  vehicleOf(answer: unknown): VehicleEntry | undefined;
   /** Where the section's messages go; absent, to an alert dialog of its own. */
   showAlert?: ShowAlert;
 }
 
 /** The entry of the dialog: the plate shown, and the vehicle found for it. */
-interface Draft<E> {
+interface Draft {
   placa: string;
-  vehicle: E | null;
+  vehicle: VehicleEntry | null;
 }
 
 const INVALID_ANSWER = 'A consulta da placa recebeu uma resposta inválida do servidor. Tente novamente.';
 
 /** The vehicles of an activity, each looked up by its plate on the server. */
-export function ActivityVehicleSection<E extends Vehicle>({
-  form,
+export function ActivityVehicleSection({
+  texts,
+  dropsDash,
   vehicleOf,
   showAlert: formAlert,
   ...section
-}: Props<E>) {
+}: Props) {
   const { showAlert, dialog } = useSectionMessages(formAlert);
-  const texts = form.veiculo;
-  const control = useSection(section, form);
-  const [draft, setDraft] = useState<Draft<E>>({ placa: '', vehicle: null });
+  const control = useSection(section);
+  const [draft, setDraft] = useState<Draft>({ placa: '', vehicle: null });
   const [searching, setSearching] = useState(false);
   const plateInput = useRef<TextInput>(null);
   // The plate shown now: an answer for a plate the user has typed over since changes nothing.
@@ -66,7 +57,7 @@ export function ActivityVehicleSection<E extends Vehicle>({
       showAlert(texts.emptyPlate);
       return;
     }
-    const placa = texts.dropsDash ? typed.replace('-', '') : typed;
+    const placa = dropsDash ? typed.replace('-', '') : typed;
     if (placa === '') {
       show('');
       return;
@@ -117,6 +108,7 @@ export function ActivityVehicleSection<E extends Vehicle>({
         spec={{
           ...texts,
           cells: (entry) => [entry.placa, entry.tipoVeiculo],
+          keyOf: (entry) => entry.id,
           minHeight: '300px',
           maxHeight: '300px',
         }}

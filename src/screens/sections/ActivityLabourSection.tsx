@@ -1,22 +1,16 @@
 import { useState } from 'react';
 
-import { asText, displayText } from '../../../lib/displayText';
-import { CatalogueFailure } from './CatalogueFailure';
+import { CatalogueFailure } from '../../components/resources/CatalogueFailure';
+import { LabourPicker } from '../../components/resources/LabourPicker';
+import { asText, displayText } from '../../lib/displayText';
+import { sameMatricula, type LabourEntry } from './entries';
 import type { FormSections, ShowAlert } from './formSections';
-import { LabourPicker } from './LabourPicker';
 import { SectionFrame, useSection, useSectionMessages, type SectionProps } from './SectionFrame';
 
-interface Person {
-  id: unknown;
-  nome?: unknown;
-  cargo?: unknown;
-  matricula?: unknown;
-}
-
-interface Props<E extends Person> extends SectionProps<E> {
-  form: FormSections;
+interface Props extends SectionProps<LabourEntry> {
+  texts: FormSections['maoDeObra'];
   /** The labour list of the service type. */
-  listaDisponivel: readonly E[];
+  listaDisponivel: readonly LabourEntry[];
   /** The labour list could not be loaded. */
   listFailed?: boolean;
   /** Where the section's messages go; absent, to an alert dialog of its own. */
@@ -24,31 +18,27 @@ interface Props<E extends Person> extends SectionProps<E> {
 }
 
 /** The entry of the dialog: a person of the list, or only the matrícula typed. */
-interface Draft<E> {
-  person: E | null;
+interface Draft {
+  person: LabourEntry | null;
   /** Typed, while no person is chosen. */
   matricula: string;
 }
 
 const NOBODY = { person: null, matricula: '' };
 
-/** Matrículas are equal when their texts are: a number equals its digits. */
-export const sameMatricula = (a: unknown, b: string) => displayText(a).trim() === b.trim();
-
-const hasId = (person: Person) => person.id !== undefined && person.id !== null;
+const hasId = (person: LabourEntry) => person.id !== undefined && person.id !== null;
 
 /** The labour of an activity: a person of the service type's list, found by matrícula or picked by name. */
-export function ActivityLabourSection<E extends Person>({
-  form,
+export function ActivityLabourSection({
+  texts,
   listaDisponivel,
   listFailed = false,
   showAlert: formAlert,
   ...section
-}: Props<E>) {
+}: Props) {
   const { showAlert, dialog } = useSectionMessages(formAlert);
-  const texts = form.maoDeObra;
-  const control = useSection(section, form);
-  const [draft, setDraft] = useState<Draft<E>>(NOBODY);
+  const control = useSection(section);
+  const [draft, setDraft] = useState<Draft>(NOBODY);
   const person = draft.person !== null && hasId(draft.person) ? draft.person : null;
   const typed = draft.person ? displayText(draft.person.matricula) : draft.matricula;
 
@@ -85,6 +75,7 @@ export function ActivityLabourSection<E extends Person>({
         spec={{
           ...texts,
           cells: (entry) => [displayText(entry.nome), displayText(entry.cargo)],
+          keyOf: (entry) => entry.id,
           minHeight: '350px',
           maxHeight: '350px',
         }}

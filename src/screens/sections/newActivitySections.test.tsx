@@ -2,21 +2,23 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { useState } from 'react';
 import { TextInput } from 'react-native';
 
-import { useAlertDialog } from '../../../components/alertState';
-import { EQUIPMENT, EQUIPMENT_TYPES, LABOUR_USERS, MATERIALS } from '../../../test/catalogues';
-import * as camera from '../../../test/fakeCamera';
-import { setupTestServer } from '../../../test/httpServer';
-import { preloadIconFonts } from '../../../test/icons';
-import { storeSession } from '../../../test/session';
-import { labourEntryOf } from './activityForm';
+import { useAlertDialog } from '../../components/alertState';
+import { EQUIPMENT, EQUIPMENT_TYPES, LABOUR_USERS, MATERIALS } from '../../test/catalogues';
+import * as camera from '../../test/fakeCamera';
+import { setupTestServer } from '../../test/httpServer';
+import { preloadIconFonts } from '../../test/icons';
+import { storeSession } from '../../test/session';
+import { labourEntryOf } from '../appointment/newActivity/activityForm';
+import { vehicleEntryOf } from '../appointment/newActivity/entries';
+import type { ServiceCatalogues } from '../appointment/newActivity/useServiceCatalogues';
+import { ActivityEquipmentSection, unchecked } from './ActivityEquipmentSection';
+import { ActivityLabourSection } from './ActivityLabourSection';
+import { ActivityMaterialSection } from './ActivityMaterialSection';
+import { ActivityVehicleSection } from './ActivityVehicleSection';
 import type { LabourEntry, MaterialEntry, VehicleEntry } from './entries';
-import { EquipmentSection } from './EquipmentSection';
-import { LabourSection } from './LabourSection';
-import { unchecked } from '../sections/ActivityEquipmentSection';
-import { MaterialSection } from './MaterialSection';
-import type { ServiceCatalogues } from './useServiceCatalogues';
-import { VehicleSection } from './VehicleSection';
-import { chosenIndex, chosenLabel } from '../../../test/picker';
+import { NEW_ACTIVITY_SECTIONS as TEXTS } from './formSections';
+import { refuseListed } from './SectionFrame';
+import { chosenIndex, chosenLabel } from '../../test/picker';
 
 preloadIconFonts();
 const server = setupTestServer();
@@ -32,7 +34,22 @@ const LABOUR: LabourEntry[] = LABOUR_USERS.map(labourEntryOf);
 
 type Kind = 'equipment' | 'material' | 'labour' | 'vehicle';
 
-/** A form holding one section's list and the alert dialog its messages go to. */
+/** What makes an entry of each kind listed already in the new-activity form. */
+const KEYS: Record<Kind, (entry: never) => unknown> = {
+  equipment: (entry: { tag: unknown }) => entry.tag,
+  material: (entry: { material: { id: unknown } }) => entry.material.id,
+  labour: (entry: { id: unknown }) => entry.id,
+  vehicle: (entry: { id: unknown }) => entry.id,
+};
+
+const TEXT_KIND = {
+  equipment: 'equipamento',
+  material: 'material',
+  labour: 'maoDeObra',
+  vehicle: 'veiculo',
+} as const;
+
+/** A form holding one section's list and the alert dialog its messages go to, as the new-activity form does. */
 function Host({
   kind,
   multiple,
@@ -51,14 +68,54 @@ function Host({
     onChangeList: setList as (list: never[]) => void,
     isRequired: false,
     isMultiSelect: multiple,
-    showAlert,
+    addButtonCloses: false,
+    onBeforeAdd: refuseListed<never>(
+      list as never[],
+      KEYS[kind],
+      TEXTS[TEXT_KIND[kind]].listedAlready,
+      showAlert,
+    ),
   };
   return (
     <>
-      {kind === 'equipment' && <EquipmentSection {...props} catalogues={catalogues} />}
-      {kind === 'material' && <MaterialSection {...props} catalogues={CATALOGUES} />}
-      {kind === 'labour' && <LabourSection {...props} listaDisponivel={LABOUR} />}
-      {kind === 'vehicle' && <VehicleSection {...props} />}
+      {kind === 'equipment' && (
+        <ActivityEquipmentSection
+          {...props}
+          texts={TEXTS.equipamento}
+          clearFilterOn="back"
+          refusesUnoffered
+          types={catalogues.types}
+          equipment={catalogues.equipment}
+          failed={catalogues.failed.types || catalogues.failed.equipment}
+          loading={catalogues.loading.equipment}
+          say={(message) => showAlert({ message })}
+        />
+      )}
+      {kind === 'material' && (
+        <ActivityMaterialSection
+          {...props}
+          texts={TEXTS.material}
+          submitAdds={false}
+          listaDisponivel={CATALOGUES.materials}
+        />
+      )}
+      {kind === 'labour' && (
+        <ActivityLabourSection
+          {...props}
+          texts={TEXTS.maoDeObra}
+          listaDisponivel={LABOUR}
+          showAlert={showAlert}
+        />
+      )}
+      {kind === 'vehicle' && (
+        <ActivityVehicleSection
+          {...props}
+          texts={TEXTS.veiculo}
+          dropsDash={false}
+          vehicleOf={vehicleEntryOf}
+          showAlert={showAlert}
+        />
+      )}
       {dialog}
     </>
   );

@@ -1,19 +1,24 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { displayText } from '../../../lib/displayText';
-import { theme } from '../../../theme/theme';
-import { CatalogueFailure } from './CatalogueFailure';
-import { EquipmentPicker, type Equipment, type EquipmentType } from './EquipmentPicker';
+import { CatalogueFailure } from '../../components/resources/CatalogueFailure';
+import { EquipmentPicker } from '../../components/resources/EquipmentPicker';
+import { displayText } from '../../lib/displayText';
+import type { Equipment, EquipmentType } from '../../services/catalogueTypes';
+import { theme } from '../../theme/theme';
 import type { FormSections } from './formSections';
 import { SectionFrame, useSection, type SectionProps } from './SectionFrame';
 
-interface Props<T extends EquipmentType, E extends Equipment> extends SectionProps<E> {
-  form: FormSections;
+interface Props extends SectionProps<Equipment> {
+  texts: FormSections['equipamento'];
+  /** When the dialog's type filter and TAG list start empty again: as it opens, or on "Voltar". */
+  clearFilterOn: 'open' | 'back';
+  /** "Adicionar" refuses an equipment that the service's list does not hold. */
+  refusesUnoffered: boolean;
   /** The equipment types of the chosen service. */
-  types: T[];
+  types: EquipmentType[];
   /** The equipment of the chosen service. */
-  equipment: E[];
+  equipment: Equipment[];
   /** One of the two lists could not be loaded. */
   failed: boolean;
   /** The equipment of the chosen service is still being fetched. */
@@ -32,8 +37,10 @@ export const unchecked = (code: string) =>
   'Toque em "Tentar novamente" e leia a TAG de novo.';
 
 /** The equipment of an activity: filtered by type, picked by tag among the chosen service's equipment. */
-export function ActivityEquipmentSection<T extends EquipmentType, E extends Equipment>({
-  form,
+export function ActivityEquipmentSection({
+  texts,
+  clearFilterOn,
+  refusesUnoffered,
   types,
   equipment,
   failed,
@@ -41,21 +48,17 @@ export function ActivityEquipmentSection<T extends EquipmentType, E extends Equi
   onRetry,
   say,
   ...section
-}: Props<T, E>) {
-  const [filter, setFilter] = useState<T[]>([]);
-  const [tagList, setTagList] = useState<E[]>([]);
-  const [entry, setEntry] = useState<E | null>(null);
+}: Props) {
+  const [filter, setFilter] = useState<EquipmentType[]>([]);
+  const [tagList, setTagList] = useState<Equipment[]>([]);
+  const [entry, setEntry] = useState<Equipment | null>(null);
   // A new key empties the TAG box after an addition: the box keeps its own selection otherwise.
   const [additions, setAdditions] = useState(0);
   const clearFilter = () => {
     setFilter([]);
     setTagList([]);
   };
-  const { clearFilterOn } = form.equipamento;
-  const control = useSection(section, {
-    addButtonCloses: form.addButtonCloses,
-    onOpen: clearFilterOn === 'open' ? clearFilter : undefined,
-  });
+  const control = useSection(section, clearFilterOn === 'open' ? clearFilter : undefined);
 
   const complete = Boolean(entry?.tag && entry?.apelido);
   const offered = (tag: unknown) => equipment.find((item) => item.tag === tag);
@@ -65,7 +68,7 @@ export function ActivityEquipmentSection<T extends EquipmentType, E extends Equi
     clearFilter();
   };
 
-  const confirmFilter = (chosen: T[]) => {
+  const confirmFilter = (chosen: EquipmentType[]) => {
     setFilter(chosen);
     setTagList(
       chosen.length === 0
@@ -76,7 +79,7 @@ export function ActivityEquipmentSection<T extends EquipmentType, E extends Equi
 
   const add = () => {
     if (!entry || !complete) return;
-    if (form.equipamento.refusesUnoffered && !offered(entry.tag)) {
+    if (refusesUnoffered && !offered(entry.tag)) {
       say(UNOFFERED);
       return;
     }
@@ -110,8 +113,9 @@ export function ActivityEquipmentSection<T extends EquipmentType, E extends Equi
   return (
     <SectionFrame
       spec={{
-        ...form.equipamento,
+        ...texts,
         cells: (listed) => [displayText(listed.apelido), displayText(listed.tag)],
+        keyOf: (listed) => listed.id,
         minHeight: '450px',
         maxHeight: '480px',
       }}
@@ -132,7 +136,7 @@ export function ActivityEquipmentSection<T extends EquipmentType, E extends Equi
           </Text>
         </View>
       )}
-      <EquipmentPicker<T, E>
+      <EquipmentPicker
         types={types}
         filter={filter}
         onConfirmFilter={confirmFilter}

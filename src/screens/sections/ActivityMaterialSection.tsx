@@ -1,55 +1,48 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { asText, displayText } from '../../../lib/displayText';
-import { entryItems, Select } from '../../../components/FilterPanel';
-import { QuantityField } from '../../../components/resources/DialogFields';
-import { Caption } from '../../../components/resources/Picker';
-import { theme } from '../../../theme/theme';
-import { CatalogueFailure } from './CatalogueFailure';
+import { entryItems, Select } from '../../components/FilterPanel';
+import { CatalogueFailure } from '../../components/resources/CatalogueFailure';
+import { QuantityField } from '../../components/resources/DialogFields';
+import { Caption } from '../../components/resources/Picker';
+import { asText, displayText } from '../../lib/displayText';
+import type { Material } from '../../services/catalogueTypes';
+import { theme } from '../../theme/theme';
+import type { MaterialEntry } from './entries';
 import type { FormSections } from './formSections';
 import { SectionFrame, useSection, type SectionProps } from './SectionFrame';
 
-interface Material {
-  id: unknown;
-  nome?: unknown;
-  unidadeMedida?: unknown;
-}
-
-/** A material listed with its quantity: as typed on the number pad, or as read back with the activity. */
-interface Listed<M extends Material> {
-  material: M;
-  quantidade: string | number | null;
-}
-
-interface Props<M extends Material> extends SectionProps<Listed<M>> {
-  form: FormSections;
+interface Props extends SectionProps<MaterialEntry> {
+  texts: FormSections['material'];
+  /** The keyboard's submit key of the quantity adds, as "Adicionar" does. */
+  submitAdds: boolean;
   /** The materials of the chosen service. */
-  listaDisponivel: readonly M[];
+  listaDisponivel: readonly Material[];
   /** They could not be loaded. */
   listFailed?: boolean;
   /** Fetches them again, for the same service. */
   onRetryList?(): void;
 }
 
-interface Draft<M> {
-  material: M | null;
+interface Draft {
+  material: Material | null;
   quantidade: string;
 }
 
-const hasId = <M extends Material>(material: M | null): material is M =>
+const hasId = (material: Material | null): material is Material =>
   material?.id !== undefined && material?.id !== null;
 
 /** The materials of an activity, each from the chosen service's materials with the quantity typed. */
-export function ActivityMaterialSection<M extends Material>({
-  form,
+export function ActivityMaterialSection({
+  texts,
+  submitAdds,
   listaDisponivel,
   listFailed = false,
   onRetryList,
   ...section
-}: Props<M>) {
-  const control = useSection(section, form);
-  const [draft, setDraft] = useState<Draft<M>>({ material: null, quantidade: '' });
+}: Props) {
+  const control = useSection(section);
+  const [draft, setDraft] = useState<Draft>({ material: null, quantidade: '' });
   const { material } = draft;
   const complete = hasId(material) && draft.quantidade !== '';
 
@@ -68,8 +61,9 @@ export function ActivityMaterialSection<M extends Material>({
   return (
     <SectionFrame
       spec={{
-        ...form.material,
+        ...texts,
         cells: (entry) => [displayText(entry.material?.nome), displayText(entry.quantidade)],
+        keyOf: (entry) => entry.material?.id,
         minHeight: '320px',
         maxHeight: '320px',
       }}
@@ -93,7 +87,7 @@ export function ActivityMaterialSection<M extends Material>({
         value={draft.quantidade}
         onChangeText={(quantidade) => setDraft((current) => ({ ...current, quantidade }))}
         returnKeyType="done"
-        onSubmitEditing={form.material.submitAdds ? add : undefined}
+        onSubmitEditing={submitAdds ? add : undefined}
       />
       {hasId(material) ? (
         <Text style={styles.unit}>Unidade de Medida: {displayText(material.unidadeMedida)}</Text>
