@@ -19,6 +19,7 @@ import type {
 import { readActivityRecord, readActivitySummaries } from './activityTypes';
 import { readServices, readServiceTypes, type Service, type ServiceType } from './catalogueTypes';
 import { ServiceError } from './errors';
+import { getKept, type MaybeKept } from './keptRequest';
 import { send } from './request';
 import { url } from './url';
 
@@ -30,6 +31,17 @@ export function isEmpty(id: OptionalId): id is null | undefined | '' {
   return id === undefined || id === null || id === '';
 }
 
+function activitiesPath(
+  idTipoServicoCampo: OptionalId,
+  status: ActivityStatusText,
+  idServicoCampo?: OptionalId,
+): string {
+  if (isEmpty(idTipoServicoCampo)) return url`/atividade/getAtividades?statusAtividade=${status}`;
+  return isEmpty(idServicoCampo)
+    ? url`/atividade/getAtividades?idTipoServicoCampo=${idTipoServicoCampo}&statusAtividade=${status}`
+    : url`/atividade/getAtividades?idTipoServicoCampo=${idTipoServicoCampo}&idServicoCampo=${idServicoCampo}&statusAtividade=${status}`;
+}
+
 /**
  * Activities of one status filter, of one service type when given, and of one service of it when given
  * too (the look-up of a record just sent, kept small on a weak link). Body: the summaries.
@@ -39,12 +51,27 @@ export async function getAtividade(
   status: ActivityStatusText,
   idServicoCampo?: OptionalId,
 ): Promise<ActivitySummary[]> {
-  let path = url`/atividade/getAtividades?statusAtividade=${status}`;
-  if (!isEmpty(idTipoServicoCampo))
-    path = isEmpty(idServicoCampo)
-      ? url`/atividade/getAtividades?idTipoServicoCampo=${idTipoServicoCampo}&statusAtividade=${status}`
-      : url`/atividade/getAtividades?idTipoServicoCampo=${idTipoServicoCampo}&idServicoCampo=${idServicoCampo}&statusAtividade=${status}`;
-  return readActivitySummaries((await send('get', path)).data);
+  return readActivitySummaries(
+    (await send('get', activitiesPath(idTipoServicoCampo, status, idServicoCampo))).data,
+  );
+}
+
+/**
+ * The activity list's request (`getAtividade` of a status and a service type), its answer kept on the
+ * device: offline or unanswered, the cards last fetched stand in, with when they were fetched. Never for
+ * the look-up of a record just sent, which must hear the back-office itself.
+ */
+export function getAtividadeKept(
+  idTipoServicoCampo: OptionalId,
+  status: ActivityStatusText,
+): Promise<MaybeKept<ActivitySummary[]>> {
+  return getKept(activitiesPath(idTipoServicoCampo, status), readActivitySummaries);
+}
+
+function validationPath(idServicoCampo: OptionalId, status: ActivityStatusText): string {
+  return isEmpty(idServicoCampo)
+    ? url`/atividade/getAtividades?utilizaValidacao=TRUE&statusAtividade=${status}`
+    : url`/atividade/getAtividades?utilizaValidacao=TRUE&idServicoCampo=${idServicoCampo}&statusAtividade=${status}`;
 }
 
 /** Activities of services that require validation, of one service when given. Body: the summaries. */
@@ -52,10 +79,15 @@ export async function getAtividadeValidacao(
   idServicoCampo: OptionalId,
   status: ActivityStatusText,
 ): Promise<ActivitySummary[]> {
-  const path = isEmpty(idServicoCampo)
-    ? url`/atividade/getAtividades?utilizaValidacao=TRUE&statusAtividade=${status}`
-    : url`/atividade/getAtividades?utilizaValidacao=TRUE&idServicoCampo=${idServicoCampo}&statusAtividade=${status}`;
-  return readActivitySummaries((await send('get', path)).data);
+  return readActivitySummaries((await send('get', validationPath(idServicoCampo, status))).data);
+}
+
+/** `getAtividadeValidacao`, its answer kept on the device and standing in offline or unanswered. */
+export function getAtividadeValidacaoKept(
+  idServicoCampo: OptionalId,
+  status: ActivityStatusText,
+): Promise<MaybeKept<ActivitySummary[]>> {
+  return getKept(validationPath(idServicoCampo, status), readActivitySummaries);
 }
 
 /** Body: the full activity record, its lists always lists; null when the back-office has none of that id. */

@@ -5,9 +5,11 @@ import { answersKept } from '../lib/keptAnswers';
 import { setupTestServer } from '../test/httpServer';
 import { setNetwork } from '../test/network';
 import { storeSession } from '../test/session';
+import { getAtividade, getAtividadeKept, getAtividadeValidacaoKept } from './activityService';
 import { api } from './api';
 import { ServiceError } from './errors';
 import { getKept } from './keptRequest';
+import { getOcorrenciaKept } from './occurrenceService';
 
 const server = setupTestServer();
 
@@ -152,5 +154,56 @@ describe('answers that may be kept', () => {
     expect(await getKept(PATH, services)).toEqual({ data: PODA });
     await answersKept();
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+});
+
+describe("the lists' requests", () => {
+  const START = new Date('2027-01-01T03:00:00.000Z');
+  const END = new Date('2027-01-02T02:59:59.999Z');
+  const SUMMARY = [{ id: 11, codigo: 1001 }];
+
+  it.each([
+    [
+      'getAtividadeKept',
+      () => getAtividadeKept(3, 'PENDENTE'),
+      '/lumenows/atividade/getAtividades?idTipoServicoCampo=3&statusAtividade=PENDENTE',
+    ],
+    [
+      'getAtividadeValidacaoKept',
+      () => getAtividadeValidacaoKept(null, 'FINALIZADA'),
+      '/lumenows/atividade/getAtividades?utilizaValidacao=TRUE&statusAtividade=FINALIZADA',
+    ],
+    [
+      'getOcorrenciaKept',
+      () => getOcorrenciaKept('ABERTA'),
+      '/lumenows/ocorrencia/getOcorrencias?status=ABERTA',
+    ],
+    [
+      'getOcorrenciaKept with a filter',
+      () => getOcorrenciaKept('FECHADA', { start: START, end: END, codigo: '', idCriticidade: 2 }),
+      `/lumenows/ocorrencia/getOcorrencias?status=FECHADA&dtHrInicio=${encodeURIComponent(START.toISOString())}&dtHrFim=${encodeURIComponent(END.toISOString())}&idCriticidade=2`,
+    ],
+  ])('%s sends the request of its list and serves its last answer offline', async (_, call, target) => {
+    storeSession(ANA, 'token-ana');
+    server.reply({ body: SUMMARY });
+    expect(await call()).toEqual({ data: SUMMARY });
+    expect(server.last().target).toBe(target);
+    await answersKept();
+
+    setNetwork({ isConnected: false, type: 'none' });
+    const offline = await call();
+    expect(offline.data).toEqual(SUMMARY);
+    expect(offline.keptFrom).toBeInstanceOf(Date);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('never answers the look-up of a record just sent from a kept list', async () => {
+    storeSession(ANA, 'token-ana');
+    server.reply({ body: SUMMARY });
+    await getAtividadeKept(3, 'PENDENTE');
+    await answersKept();
+
+    server.reply('close');
+    expect(await failureOf(getAtividade(3, 'PENDENTE'))).toMatchObject({ unanswered: true });
   });
 });

@@ -31,6 +31,7 @@ import {
   readOccurrenceSummaries,
   readOccurrenceTypes,
 } from './occurrenceTypes';
+import { getKept, type MaybeKept } from './keptRequest';
 import { send } from './request';
 import { url } from './url';
 
@@ -68,7 +69,27 @@ function utcText(date: Date, name: string): string {
 
 /** Occurrences of one status filter. Body: the summaries. */
 export async function getOcorrencia(status: OccurrenceStatusText): Promise<OccurrenceSummary[]> {
-  return readOccurrenceSummaries((await send('get', url`/ocorrencia/getOcorrencias?status=${status}`)).data);
+  return readOccurrenceSummaries((await send('get', occurrencesPath(status))).data);
+}
+
+const occurrencesPath = (status: OccurrenceStatusText) => url`/ocorrencia/getOcorrencias?status=${status}`;
+
+function filteredPath(
+  status: OccurrenceStatusText,
+  start: Date,
+  end: Date,
+  codigo: OptionalId,
+  idCriticidade: OptionalId,
+): string {
+  const dtHrInicio = utcText(start, 'início');
+  const dtHrFim = utcText(end, 'fim');
+  const base = url`/ocorrencia/getOcorrencias?status=${status}&dtHrInicio=${dtHrInicio}&dtHrFim=${dtHrFim}`;
+  let filters = '';
+  if (!isEmpty(codigo) && !isEmpty(idCriticidade))
+    filters = url`&idCriticidade=${idCriticidade}&codigo=${codigo}`;
+  else if (!isEmpty(codigo)) filters = url`&codigo=${codigo}`;
+  else if (!isEmpty(idCriticidade)) filters = url`&idCriticidade=${idCriticidade}`;
+  return base + filters;
 }
 
 /**
@@ -82,15 +103,24 @@ export async function getOcorrenciaWithFilters(
   codigo: OptionalId,
   idCriticidade: OptionalId,
 ): Promise<OccurrenceSummary[]> {
-  const dtHrInicio = utcText(start, 'início');
-  const dtHrFim = utcText(end, 'fim');
-  const base = url`/ocorrencia/getOcorrencias?status=${status}&dtHrInicio=${dtHrInicio}&dtHrFim=${dtHrFim}`;
-  let filters = '';
-  if (!isEmpty(codigo) && !isEmpty(idCriticidade))
-    filters = url`&idCriticidade=${idCriticidade}&codigo=${codigo}`;
-  else if (!isEmpty(codigo)) filters = url`&codigo=${codigo}`;
-  else if (!isEmpty(idCriticidade)) filters = url`&idCriticidade=${idCriticidade}`;
-  return readOccurrenceSummaries((await send('get', base + filters)).data);
+  return readOccurrenceSummaries(
+    (await send('get', filteredPath(status, start, end, codigo, idCriticidade))).data,
+  );
+}
+
+/**
+ * The occurrence list's requests (`getOcorrencia`, or `getOcorrenciaWithFilters` when a filter is given),
+ * their answers kept on the device: offline or unanswered, the cards last fetched for that status and
+ * filter stand in, with when they were fetched.
+ */
+export function getOcorrenciaKept(
+  status: OccurrenceStatusText,
+  filter?: { start: Date; end: Date; codigo: OptionalId; idCriticidade: OptionalId },
+): Promise<MaybeKept<OccurrenceSummary[]>> {
+  const path = filter
+    ? filteredPath(status, filter.start, filter.end, filter.codigo, filter.idCriticidade)
+    : occurrencesPath(status);
+  return getKept(path, readOccurrenceSummaries);
 }
 
 /**
