@@ -127,13 +127,20 @@ for (const width of WIDTHS) {
       await expect(page.getByText('Ocorrência: Detalhar')).toBeVisible();
       // Back on a weak link: the refetch of the filtered list gets no answer until it fails.
       let failNext = true;
+      let dropLink: () => void = () => undefined;
+      const linkDropped = new Promise<void>((resolve) => (dropLink = resolve));
       await page.route(/\/ocorrencia\/getOcorrencias\?/, async (route) => {
         if (!failNext) return route.continue();
         failNext = false;
-        await new Promise((resolve) => setTimeout(resolve, 1500));
+        await linkDropped;
         await route.abort('connectionreset');
       });
+      const refetch = page.waitForRequest(/\/ocorrencia\/getOcorrencias\?/);
       await page.getByRole('button', { name: 'Voltar' }).click();
+      await refetch;
+      // The list is back, its refetch still unanswered; then the link drops.
+      await expect(summaryText(page)).toHaveText('Filtro: 20/12/2026 a 22/12/2026 · Crítica');
+      dropLink();
       await expect(page.getByText('Não foi possível carregar as ocorrências.')).toBeVisible();
       await confirmDialog(page);
       await expect(summaryText(page)).toHaveText('Filtro: 20/12/2026 a 22/12/2026 · Crítica');

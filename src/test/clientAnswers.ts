@@ -1,4 +1,4 @@
-import { act, waitFor } from '@testing-library/react-native';
+import { act, cleanupAsync, waitFor } from '@testing-library/react-native';
 
 import { api } from '../services/api';
 
@@ -19,6 +19,9 @@ function add(counts: Map<string, number>, path: string) {
 }
 
 const total = (counts: Map<string, number>) => [...counts.values()].reduce((sum, count) => sum + count, 0);
+
+/** How many requests the client has sent, and how many answers (or failures) it has received, in this test. */
+export const clientTotals = () => ({ sent: total(sent), received: total(received) });
 
 /** Counts, in each test of the file, what the client sends and receives. */
 export function trackClient() {
@@ -47,6 +50,10 @@ export function trackClient() {
     api.interceptors.response.eject(responseHook);
   });
 }
+
+/** How many answers (or failures) the client received for the paths that pass `test`. */
+export const receivedWhere = (test: (path: string) => boolean) =>
+  [...received.entries()].reduce((sum, [path, count]) => (test(path) ? sum + count : sum), 0);
 
 /** How many answers (or failures) of `path` ("/lumenows/servicoCampo/getListaCombo") the client received. */
 export const receivedOf = (path: string) => received.get(path) ?? 0;
@@ -78,9 +85,11 @@ export async function allAnswered() {
 }
 
 /**
- * React Native's lists draw further cells in a batch 50 ms after their data changed. Called in a describe
- * block, this lets the last batch land before the renderer's own clean-up, which runs after the blocks' hooks.
+ * React Native's lists draw further cells in a batch on a short timer after their data changed, and the
+ * date pickers hide at the end of an animation timer. Called in a describe block, this unmounts the screen
+ * at the end of each test, inside act, before the renderer's own clean-up (which runs after the blocks'
+ * hooks): the unmount cancels those timers, so none fires outside act once the test is over.
  */
 export function letListsSettle() {
-  afterEach(() => act(() => new Promise<void>((resolve) => setTimeout(resolve, 60))));
+  afterEach(() => cleanupAsync());
 }

@@ -13,6 +13,8 @@
  *
  *   server.last().target   // '/lumenows/equipamento/getByTag?tag=A%26B' exactly as received
  *   server.requests        // every request since the test began, in arrival order
+ *   server.arrivals()      // how many requests arrived since the test began (also those a test forgot)
+ *   server.ended()         // how many of them have had their answer sent, or their connection closed
  *
  * `setupTestServer` starts the server before the block's tests and stops it after them, points
  * `api.defaults.baseURL` at `<server>/lumenows` meanwhile, and before each test forgets the recorded
@@ -59,6 +61,10 @@ export interface TestServer {
   readonly requests: RecordedRequest[];
   /** The latest request; fails the test when none arrived. */
   last(): RecordedRequest;
+  /** How many requests arrived in this test, also those a test took off `requests`. */
+  arrivals(): number;
+  /** How many of them have been answered or had their connection closed; a withheld one has not. */
+  ended(): number;
   /** Scripts the answers: the n-th request from now on gets the n-th script, the last one repeats. */
   reply(...scripts: Script[]): void;
 }
@@ -117,13 +123,23 @@ export async function startTestServer(): Promise<StartedTestServer> {
   const requests: RecordedRequest[] = [];
   let scripts: Script[] = [];
   let served = 0;
+  let arrived = 0;
+  let ended = 0;
+  /** Which test's requests are being counted: a reset begins another. */
+  let generation = 0;
 
   const server = createServer((request, response) => {
     const chunks: Buffer[] = [];
+    const arrivedIn = generation;
+    response.once('close', () => {
+      // A request of an earlier test, ending after the reset, is not counted in this one.
+      if (arrivedIn === generation) ended += 1;
+    });
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
       const recorded = record(request, Buffer.concat(chunks).toString('utf8'));
       requests.push(recorded);
+      if (arrivedIn === generation) arrived += 1;
       const script = scripts.length ? scripts[Math.min(served, scripts.length - 1)] : unscripted;
       served += 1;
       answer(request, response, typeof script === 'function' ? script(recorded) : script);
@@ -150,8 +166,13 @@ export async function startTestServer(): Promise<StartedTestServer> {
       scripts = next;
       served = 0;
     },
+    arrivals: () => arrived,
+    ended: () => ended,
     reset() {
       requests.length = 0;
+      arrived = 0;
+      ended = 0;
+      generation += 1;
       scripts = [];
       served = 0;
     },
@@ -195,6 +216,8 @@ export function setupTestServer(): TestServer {
       return current().requests;
     },
     last: () => current().last(),
+    arrivals: () => current().arrivals(),
+    ended: () => current().ended(),
     reply: (...scripts: Script[]) => current().reply(...scripts),
   };
 }

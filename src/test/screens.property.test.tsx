@@ -21,9 +21,10 @@ import { OcurrenceTemplate } from '../screens/occurrence/OcurrenceTemplate';
 import { AppointmentValidation } from '../screens/validation/AppointmentValidation';
 import { CUSTOM_FIELD_KINDS } from '../services/activityTypes';
 import { CUSTOM_VALUE_KEYS, jsonWithKeys, runs } from './arbitraryJson';
-import { setupTestServer } from './httpServer';
+import { setupFakeBackOffice } from './fakeBackOffice';
 
-const server = setupTestServer();
+// Arbitrary bodies, scripted per run: no route answers as the back-office does.
+const server = setupFakeBackOffice({});
 const RUNS = runs(12);
 // Each run renders a screen: allow a second a run.
 const TIME = RUNS * 1000 + 5000;
@@ -354,7 +355,8 @@ beforeEach(() => {
 });
 afterEach(() => alert.mockRestore());
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 80)));
+/** Waits until the screen has every answer sent so far, and those of the requests they led to. */
+const settle = () => server.settled();
 
 describe('screens reading arbitrary answers', () => {
   it.each([

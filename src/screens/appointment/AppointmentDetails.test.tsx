@@ -5,10 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { theme } from '../../theme/theme';
 import { renderApp } from '../../test/app';
-import { setupTestServer, type Answer, type RecordedRequest } from '../../test/httpServer';
+import { letListsSettle } from '../../test/clientAnswers';
+import { setupFakeBackOffice } from '../../test/fakeBackOffice';
+import type { Answer, RecordedRequest } from '../../test/httpServer';
 import { storeSession } from '../../test/session';
 
-const server = setupTestServer();
+const server = setupFakeBackOffice({});
 
 let alertSpy: jest.SpyInstance;
 beforeEach(() => {
@@ -193,12 +195,10 @@ async function detailsShown() {
   await screen.findByText('Código');
 }
 
-/**
- * Lets the answers still on their way arrive, and the list's batched cell update (50 ms after its data
- * changed) run, before the test ends.
- */
+/** Waits until the screen has the answers still on their way (the list's batched cell update is cancelled by
+ * the unmount at the end of each test). */
 async function settle() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 120)));
+  await server.settled();
 }
 
 /* ---------- reading the screen ---------- */
@@ -265,6 +265,7 @@ const statusBars = () =>
 /* ---------- tests ---------- */
 
 describe('activity details opened from the activity list', () => {
+  letListsSettle();
   it('asks for the card’s activity and lays out its rows in order, dates in local time', async () => {
     await openFromActivityList(() => ({ body: fullRecord() }));
     await detailsShown();
@@ -509,6 +510,7 @@ describe('activity details opened from the activity list', () => {
 });
 
 describe('activity details opened from the validation list', () => {
+  letListsSettle();
   it('shows the same screen, in the activities’ colours, and returns to the validation list', async () => {
     serve(() => ({ body: fullRecord() }), ['QUIRAVELVALIDACAO_LISTAR']);
     renderApp();

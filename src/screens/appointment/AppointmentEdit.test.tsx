@@ -4,34 +4,19 @@ import ModalDateTimePicker from 'react-native-modal-datetime-picker';
 
 import { api } from '../../services/api';
 import { renderApp } from '../../test/app';
+import { letListsSettle } from '../../test/clientAnswers';
 import { EQUIPMENT, EQUIPMENT_TYPES, LABOUR_USERS, MATERIALS } from '../../test/catalogues';
 import * as camera from '../../test/fakeCamera';
-import { setupTestServer, type Answer, type RecordedRequest } from '../../test/httpServer';
+import { ACTIVITY_FORM_ROUTES, setupFakeBackOffice, type Overrides } from '../../test/fakeBackOffice';
+import type { Answer, RecordedRequest } from '../../test/httpServer';
 import { storeSession } from '../../test/session';
 import { chosenLabel, pickerLabels } from '../../test/picker';
 
-const server = setupTestServer();
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const server = setupFakeBackOffice({ ...ACTIVITY_FORM_ROUTES, details: 'activityDetails' });
+const { endpointOf, requestsTo } = server;
+type Endpoint = NonNullable<ReturnType<typeof endpointOf>>;
 
 /* A small back-office: one pending activity on the list, its record, the catalogues of its service type. */
-
-const PATHS = {
-  permissions: '/lumenows/usuario/getPemissoesByToken',
-  list: '/lumenows/atividade/getAtividades',
-  serviceTypes: '/lumenows/tipoServicoCampo/getListaIdNome',
-  details: '/lumenows/atividade/getAtividadeById',
-  services: '/lumenows/servicoCampo/getLista',
-  labour: '/lumenows/usuario/getListaMaoDeObra',
-  equipment: '/lumenows/equipamento/getListaIdApelidoByIdServicoCampo',
-  types: '/lumenows/tipoEquipamento/getListaIdNomeByIdServicoCampo',
-  materials: '/lumenows/material/getListaIdNomeByIdServicoCampo',
-  save: '/lumenows/atividade/saveAtividade',
-} as const;
-const VEHICLE_PREFIX = '/lumenows/veiculo/getByPlaca/';
-
-type Endpoint = keyof typeof PATHS | 'vehicle';
-type Handler = Answer | ((request: RecordedRequest) => Answer);
 
 /** What each service offers, by id. */
 const OFFERS: Record<string, { equipment: number[]; materials: number[] }> = {
@@ -173,12 +158,7 @@ const SUMMARY = {
 interface BackOffice {
   activity: object;
   /** Answers that replace the back-office's own for one endpoint. */
-  answers: Partial<Record<Endpoint, Handler>>;
-}
-
-function endpointOf(request: RecordedRequest): Endpoint | undefined {
-  if (request.path.startsWith(VEHICLE_PREFIX)) return 'vehicle';
-  return (Object.keys(PATHS) as (keyof typeof PATHS)[]).find((name) => PATHS[name] === request.path);
+  answers: Overrides<Endpoint>;
 }
 
 function offered<T extends { id: number }>(
@@ -190,11 +170,9 @@ function offered<T extends { id: number }>(
   return service === null ? all : all.filter((entry) => OFFERS[service]?.[kind].includes(entry.id));
 }
 
+/** The back-office's own answer, `office.answers` aside. */
 function serve(office: BackOffice, request: RecordedRequest): Answer {
-  const endpoint = endpointOf(request);
-  if (endpoint === undefined) return { status: 404, body: { mensagem: `unexpected ${request.target}` } };
-  const override = office.answers[endpoint];
-  if (override !== undefined) return typeof override === 'function' ? override(request) : override;
+  const endpoint = endpointOf(request) as Endpoint;
   switch (endpoint) {
     case 'permissions':
       return { body: ['QUIRAVELAPONTAMENTO_LISTAR'] };
@@ -225,8 +203,6 @@ function serve(office: BackOffice, request: RecordedRequest): Answer {
 
 /* Helpers. */
 
-const requestsTo = (endpoint: Endpoint) =>
-  server.requests.filter((request) => endpointOf(request) === endpoint);
 const saves = () => requestsTo('save');
 const bodyOf = (request: RecordedRequest) => JSON.parse(request.body);
 
@@ -268,8 +244,8 @@ function pickDate(label: string, date: Date) {
   act(() => picker.props.onConfirm(date));
 }
 
-/** Lets the answers of the requests made so far land. */
-const settle = () => act(() => sleep(80));
+/** Waits until the screen has the answers of the requests made so far, and of those they lead to. */
+const settle = () => server.settled();
 
 /** Resumes a crew member's session, opens the edit screen from the list's card and waits for the form. */
 async function openEdit(fields: Partial<BackOffice> = {}, loaded = true): Promise<BackOffice> {
@@ -278,7 +254,7 @@ async function openEdit(fields: Partial<BackOffice> = {}, loaded = true): Promis
     { username: 'carlos', nome: 'Carlos', nomeCompleto: 'Carlos Eduardo Nogueira', authorities: [] },
     'tok',
   );
-  server.reply((request) => serve(office, request));
+  server.serve(office, (_, request) => serve(office, request));
   renderApp();
   expect(await screen.findByText('Cód.: 1012')).toBeTruthy();
   await act(async () => {
@@ -300,8 +276,7 @@ async function saveAndSee(message: string) {
 }
 
 describe('activity edit', () => {
-  // The lists and pickers settle on short timers; let them land before the screen is unmounted.
-  afterEach(() => act(() => sleep(100)));
+  letListsSettle();
 
   test('fills the form from the stored activity under the rules of its embedded template', async () => {
     await openEdit();
@@ -678,7 +653,6 @@ describe('activity edit', () => {
       });
       expect(dateLabel('Próxima inspeção')).toBe('');
       pickDate('Hora de chegada', new Date(2024, 4, 10, 9, 5));
-      await act(() => sleep(350));
       await saveAndSee('Apontamento Salvo com Sucesso!');
       const sent = bodyOf(saves()[0]).camposPersonalizados;
       const ref = (id: number) => ({ tipoServicoTemplateCampoPersonalizado: { id } });

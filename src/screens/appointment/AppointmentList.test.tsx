@@ -6,29 +6,27 @@ import { api } from '../../services/api';
 import type { ActivitySummary } from '../../services/activityTypes';
 import { NO_RESPONSE_MESSAGE } from '../../services/errors';
 import { renderApp } from '../../test/app';
-import { setupTestServer, type Answer, type RecordedRequest } from '../../test/httpServer';
+import { letListsSettle } from '../../test/clientAnswers';
+import { setupFakeBackOffice, type Overrides } from '../../test/fakeBackOffice';
+import type { Answer, RecordedRequest } from '../../test/httpServer';
 import { storeSession } from '../../test/session';
 import { chosenLabel, pickerLabels } from '../../test/picker';
 
-const server = setupTestServer();
-
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/* A small back-office: it keeps the activities, filters the list as the server does and applies deletes
-   and finalisations, so the refresh after a card action shows the true state. */
-
-const PATHS = {
-  permissions: '/lumenows/usuario/getPemissoesByToken',
-  list: '/lumenows/atividade/getAtividades',
-  serviceTypes: '/lumenows/tipoServicoCampo/getListaIdNome',
-  template: '/lumenows/tipoServicoTemplate/getTemplate',
-  finalise: '/lumenows/atividade/setStatusAtividadeParaFinalizado',
-  details: '/lumenows/atividade/getAtividadeById',
-} as const;
-const DELETE_PREFIX = '/lumenows/atividade/excluir/';
-
-type Endpoint = keyof typeof PATHS | 'delete';
-type Handler = Answer | ((request: RecordedRequest) => Answer);
+/* The back-office keeps the activities, filters the list as the server does and applies deletes and
+   finalisations, so the refresh after a card action shows the true state. */
+const server = setupFakeBackOffice({
+  permissions: 'permissions',
+  list: 'activities',
+  serviceTypes: 'serviceTypes',
+  template: 'serviceTemplate',
+  finalise: 'activityFinalise',
+  details: 'activityDetails',
+  delete: 'activityDelete',
+});
+const { endpointOf } = server;
+type Endpoint = NonNullable<ReturnType<typeof endpointOf>>;
 
 /** A summary as the list endpoint carries it, with the service type id the server adds. */
 type Summary = Partial<Record<keyof ActivitySummary | 'tipoServicoCampoId', unknown>>;
@@ -39,19 +37,12 @@ interface BackOffice {
   /** Templates by service type id; a type not named here has none. */
   templates: Record<string, unknown>;
   /** Answers that replace the back-office's own for one endpoint. */
-  answers: Partial<Record<Endpoint, Handler>>;
+  answers: Overrides<Endpoint>;
 }
 
-function endpointOf(request: RecordedRequest): Endpoint | undefined {
-  if (request.method === 'DELETE' && request.path.startsWith(DELETE_PREFIX)) return 'delete';
-  return (Object.keys(PATHS) as (keyof typeof PATHS)[]).find((name) => PATHS[name] === request.path);
-}
-
+/** The back-office's own answer, `office.answers` aside. */
 function serve(office: BackOffice, request: RecordedRequest): Answer {
-  const endpoint = endpointOf(request);
-  if (endpoint === undefined) return { status: 404, body: { mensagem: `unexpected ${request.target}` } };
-  const override = office.answers[endpoint];
-  if (override !== undefined) return typeof override === 'function' ? override(request) : override;
+  const endpoint = endpointOf(request) as Endpoint;
   switch (endpoint) {
     case 'permissions':
       return { body: ['SISTEMA_ADMIN'] };
@@ -71,7 +62,7 @@ function serve(office: BackOffice, request: RecordedRequest): Answer {
     case 'template':
       return { body: office.templates[request.query.get('idTipoServicoCampo') ?? ''] ?? [] };
     case 'delete': {
-      const id = request.path.slice(DELETE_PREFIX.length);
+      const id = server.idOf(request);
       office.activities = office.activities.filter((activity) => String(activity.id) !== id);
       return {};
     }
@@ -164,13 +155,12 @@ const TEMPLATE = {
 
 /* Helpers. */
 
-const requestsTo = (endpoint: Endpoint) =>
-  server.requests.filter((request) => endpointOf(request) === endpoint);
+const { requestsTo } = server;
 
-/** Waits until the screen's standard fetches have answered `count` times in all and lets the answers land. */
+/** Waits until the screen's standard fetches have been asked `count` times in all and the screen has their answers. */
 async function settled(count: number) {
   await waitFor(() => expect(requestsTo('serviceTypes')).toHaveLength(count), { timeout: 3000 });
-  await act(() => sleep(100));
+  await server.settled();
 }
 
 /** Resumes an administrator's session and opens the app on the activity list once its first fetch settled. */
@@ -192,7 +182,7 @@ async function openList(fields: Partial<BackOffice> = {}): Promise<BackOffice> {
     },
     'tok',
   );
-  server.reply((request) => serve(office, request));
+  server.serve(office, (_, request) => serve(office, request));
   renderApp();
   await settled(1);
   return office;
@@ -229,9 +219,7 @@ const press = (name: string) => fireEvent.press(screen.getByRole('button', { nam
 const chooseStatus = (name: string) => fireEvent.press(screen.getByRole('tab', { name }));
 
 describe('activity list', () => {
-  // The list batches its cell updates on a short timer after each render; let the last one land
-  // before the screen is unmounted (this block's hook runs before the renderer's own clean-up).
-  afterEach(() => act(() => sleep(100)));
+  letListsSettle();
 
   describe('first display and the status filter bar', () => {
     it('asks only for pending activities of every service type and lists them', async () => {
@@ -294,7 +282,7 @@ describe('activity list', () => {
       expect(chosenOption('Tipo de Serviço')).toBe('Todos');
 
       choose('Tipo de Serviço', '2');
-      await act(() => sleep(50));
+      await server.settled();
       expect(requestsTo('list')).toHaveLength(1);
       expect(shownCodes()).toEqual(['Cód.: 1001', 'Cód.: 1002']);
       expect(screen.queryByTestId('filter-summary')).toBeNull();
@@ -644,7 +632,7 @@ describe('activity list', () => {
       });
       fireEvent.press(dialog().getByRole('button', { name: 'Não' }));
       expect(screen.queryByTestId('alert-dialog')).toBeNull();
-      await act(() => sleep(100));
+      await server.settled();
       expect(requestsTo('delete')).toHaveLength(0);
       expect(requestsTo('list')).toHaveLength(1);
       expect(shownCodes()).toEqual(['Cód.: 1001', 'Cód.: 1002']);

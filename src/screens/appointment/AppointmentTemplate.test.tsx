@@ -5,38 +5,31 @@ import ModalDateTimePicker from 'react-native-modal-datetime-picker';
 
 import { api } from '../../services/api';
 import { renderApp } from '../../test/app';
+import { drain, letListsSettle } from '../../test/clientAnswers';
 import { EQUIPMENT, EQUIPMENT_TYPES, LABOUR_USERS, MATERIALS } from '../../test/catalogues';
 import * as fakeLocation from '../../test/fakeLocation';
-import { setupTestServer, type Answer, type RecordedRequest } from '../../test/httpServer';
+import { ACTIVITY_FORM_ROUTES, setupFakeBackOffice, type Overrides } from '../../test/fakeBackOffice';
+import type { Answer, RecordedRequest } from '../../test/httpServer';
 import { storeSession } from '../../test/session';
 import { chosenLabel, pickerLabels } from '../../test/picker';
 import { changesNotSent, OFFLINE_SAVE, UNCONFIRMED_SAVE } from './AppointmentTemplate';
 import { setNetwork } from '../../test/network';
 
-const server = setupTestServer();
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/* A small back-office: the catalogues of two services of one service type, the template, the saves. */
-
-const PATHS = {
-  permissions: '/lumenows/usuario/getPemissoesByToken',
-  list: '/lumenows/atividade/getAtividades',
-  serviceTypes: '/lumenows/tipoServicoCampo/getListaIdNome',
-  template: '/lumenows/tipoServicoTemplate/getTemplate',
-  services: '/lumenows/servicoCampo/getLista',
-  labour: '/lumenows/usuario/getListaMaoDeObra',
-  equipment: '/lumenows/equipamento/getListaIdApelidoByIdServicoCampo',
-  types: '/lumenows/tipoEquipamento/getListaIdNomeByIdServicoCampo',
-  materials: '/lumenows/material/getListaIdNomeByIdServicoCampo',
+const server = setupFakeBackOffice({
+  ...ACTIVITY_FORM_ROUTES,
+  template: 'serviceTemplate',
+  saveFinalising: 'activitySaveFinalising',
+  finalise: 'activityFinalise',
+});
+const { endpointOf, requestsTo } = server;
+type Endpoint = NonNullable<ReturnType<typeof endpointOf>>;
+/** The paths of the two saves, as the requests must carry them. */
+const SAVED_AT = {
   save: '/lumenows/atividade/saveAtividade',
   saveFinalising: '/lumenows/atividade/saveFinalizandoAtividade',
-  finalise: '/lumenows/atividade/setStatusAtividadeParaFinalizado',
 } as const;
-const VEHICLE_PREFIX = '/lumenows/veiculo/getByPlaca/';
 
-type Endpoint = keyof typeof PATHS | 'vehicle';
-type Handler = Answer | ((request: RecordedRequest) => Answer);
+/* A small back-office: the catalogues of two services of one service type, the template, the saves. */
 
 /** What each service offers, by id; no service offers everything. */
 const OFFERS: Record<string, { equipment: number[]; materials: number[] }> = {
@@ -110,12 +103,7 @@ const PLAIN_TEMPLATE = {
 interface BackOffice {
   template: unknown;
   /** Answers that replace the back-office's own for one endpoint. */
-  answers: Partial<Record<Endpoint, Handler>>;
-}
-
-function endpointOf(request: RecordedRequest): Endpoint | undefined {
-  if (request.path.startsWith(VEHICLE_PREFIX)) return 'vehicle';
-  return (Object.keys(PATHS) as (keyof typeof PATHS)[]).find((name) => PATHS[name] === request.path);
+  answers: Overrides<Endpoint>;
 }
 
 function offered<T extends { id: number }>(
@@ -127,11 +115,9 @@ function offered<T extends { id: number }>(
   return service === null ? all : all.filter((entry) => OFFERS[service]?.[kind].includes(entry.id));
 }
 
+/** The back-office's own answer, `office.answers` aside. */
 function serve(office: BackOffice, request: RecordedRequest): Answer {
-  const endpoint = endpointOf(request);
-  if (endpoint === undefined) return { status: 404, body: { mensagem: `unexpected ${request.target}` } };
-  const override = office.answers[endpoint];
-  if (override !== undefined) return typeof override === 'function' ? override(request) : override;
+  const endpoint = endpointOf(request) as Endpoint;
   switch (endpoint) {
     case 'permissions':
       return { body: ['QUIRAVELAPONTAMENTO_LISTAR'] };
@@ -154,7 +140,7 @@ function serve(office: BackOffice, request: RecordedRequest): Answer {
     case 'materials':
       return { body: offered(MATERIALS, request, 'materials') };
     case 'vehicle':
-      return request.path === `${VEHICLE_PREFIX}ABC1234` ? { body: VEHICLE } : {};
+      return server.idOf(request) === 'ABC1234' ? { body: VEHICLE } : {};
     case 'save':
     case 'saveFinalising':
       return { body: { id: 77, codigo: 1077, status: endpoint === 'save' ? 'PENDENTE' : 'FINALIZADA' } };
@@ -165,10 +151,7 @@ function serve(office: BackOffice, request: RecordedRequest): Answer {
 
 /* Helpers. */
 
-const requestsTo = (endpoint: Endpoint) =>
-  server.requests.filter((request) => endpointOf(request) === endpoint);
-const saves = () =>
-  server.requests.filter((request) => ['save', 'saveFinalising'].includes(endpointOf(request) ?? ''));
+const saves = () => requestsTo('save', 'saveFinalising');
 const bodyOf = (request: RecordedRequest) => JSON.parse(request.body);
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
@@ -207,7 +190,7 @@ async function openForm(fields: Partial<BackOffice> = {}, templateRead = true): 
     { username: 'carlos', nome: 'Carlos', nomeCompleto: 'Carlos Eduardo Nogueira', authorities: [] },
     'tok',
   );
-  server.reply((request) => serve(office, request));
+  server.serve(office, (_, request) => serve(office, request));
   renderApp();
   expect(await screen.findByText('Apontamentos')).toBeTruthy();
   await act(async () => {
@@ -222,7 +205,7 @@ async function openForm(fields: Partial<BackOffice> = {}, templateRead = true): 
   await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull(), { timeout: 3000 });
   // The services are asked for once the template has been read, and their answer comes on its own.
   if (templateRead) await waitFor(() => expect(requestsTo('services')).toHaveLength(1));
-  await act(() => sleep(50));
+  await server.settled();
   return office;
 }
 
@@ -231,11 +214,11 @@ async function chooseService(id: string) {
   const before = requestsTo('materials').length;
   choose('Serviço *', id);
   await waitFor(() => expect(requestsTo('materials')).toHaveLength(before + 1));
-  await act(() => sleep(50));
+  await server.settled();
 }
 
-/** Lets the date pickers' closing animation end, so it runs within the test's own steps. */
-const pickersClosed = () => act(() => sleep(350));
+/** Lets the render that closed the date pickers commit, which ends their dismissal, within the test's own steps. */
+const pickersClosed = () => drain();
 
 /** Taps a date label and confirms `date` in the picker it opened. */
 function pickDate(label: string, date: Date) {
@@ -314,8 +297,7 @@ const SAVED_QUESTION =
 const minuteLabels = (from: Date, to: Date) => [from, to].map((date) => format(date, 'dd/MM/yy - HH:mm'));
 
 describe('new activity form', () => {
-  // The lists and pickers settle on short timers; let them land before the screen is unmounted.
-  afterEach(() => act(() => sleep(100)));
+  letListsSettle();
 
   test('shows the service picker, the dates, the four sections in order and one editor per custom field', async () => {
     const before = new Date();
@@ -378,7 +360,7 @@ describe('new activity form', () => {
     await saveWith('Salvar', SAVED_QUESTION);
     const after = new Date();
     expect(saves()).toHaveLength(1);
-    expect(saves()[0].path).toBe(PATHS.save);
+    expect(saves()[0].path).toBe(SAVED_AT.save);
     const body = bodyOf(saves()[0]);
     const nothing = { valorData: null, valorNumerico: null, valorTextoCurto: null, valorTextoLongo: null };
     const ref = (id: number) => ({ tipoServicoTemplateCampoPersonalizado: { id } });
@@ -445,7 +427,7 @@ describe('new activity form', () => {
     await chooseService('2');
     pickDate('Dt/Hr Fim', new Date());
     await saveWith('Finalizar', 'Registro salvo e finalizado com sucesso!');
-    expect(saves().map((request) => request.path)).toEqual([PATHS.saveFinalising]);
+    expect(saves().map((request) => request.path)).toEqual([SAVED_AT.saveFinalising]);
     const body = bodyOf(saves()[0]);
     expect(body.status).toBe('PENDENTE');
     expect(body.servicoCampo).toEqual({ id: 2 });
@@ -722,7 +704,7 @@ describe('new activity form', () => {
         const record: Stored = {
           id: 500 + stored.length + 1,
           codigo: 1500 + stored.length + 1,
-          status: request.path === PATHS.saveFinalising ? 'FINALIZADA' : 'PENDENTE',
+          status: request.path === SAVED_AT.saveFinalising ? 'FINALIZADA' : 'PENDENTE',
           dtHrCriacao: writeStamp(body.dtHrCriacao),
           dtHrInicio: wholeSecondsUtc(body.dtHrInicio),
           dtHrFim: wholeSecondsUtc(body.dtHrFim),
@@ -920,7 +902,7 @@ describe('new activity form', () => {
 
       // Looked for first, not there, sent again: stored this time, and its answer lost again.
       await saveWith('Finalizar', 'Registro salvo e finalizado com sucesso!');
-      expect(saves().map((request) => request.path)).toEqual([PATHS.save, PATHS.saveFinalising]);
+      expect(saves().map((request) => request.path)).toEqual([SAVED_AT.save, SAVED_AT.saveFinalising]);
       const [first, second] = saves().map(bodyOf);
       expect(second).toEqual(first);
       expect(lookupsSince(listed)).toEqual([
@@ -1016,8 +998,8 @@ describe('new activity form', () => {
       // The catalogue of the service chosen a moment ago arrives now; it drops nothing.
       await act(async () => {
         release({ body: MATERIALS.filter((entry) => OFFERS['2'].materials.includes(entry.id)) });
-        await sleep(100);
       });
+      await server.settled();
       expect(rowsOf('Material')).toEqual(['Fita isolante']);
 
       await saveWith('Salvar', SAVED_QUESTION);
@@ -1116,9 +1098,9 @@ describe('new activity form', () => {
       press(second);
     });
     await waitFor(() => expect(screen.getByTestId('alert-dialog')).toBeTruthy(), { timeout: 3000 });
-    await act(() => sleep(200));
+    await server.settled();
     expect(saves()).toHaveLength(1);
-    expect(saves()[0].path).toBe(first === 'Salvar' ? PATHS.save : PATHS.saveFinalising);
+    expect(saves()[0].path).toBe(first === 'Salvar' ? SAVED_AT.save : SAVED_AT.saveFinalising);
   });
 
   test('the quantity takes digits and one decimal separator as typed, whatever else is typed or pasted', async () => {
@@ -1214,7 +1196,7 @@ describe('new activity form', () => {
     await waitFor(() => expect(requestsTo('template')).toHaveLength(3));
     await waitFor(() => expect(requestsTo('labour')).toHaveLength(2));
     await waitFor(() => expect(requestsTo('services')).toHaveLength(2));
-    await act(() => sleep(50));
+    await server.settled();
     expect(screen.getByText('Apontamento: Incluir')).toBeTruthy();
     expect(chosenOption('Serviço *')).toBe('Troca de disjuntor');
     expect(screen.getByLabelText('Número da OS').props.value).toBe('OS-77');
@@ -1333,7 +1315,7 @@ describe('new activity form', () => {
         });
         // Only the list that failed is asked for again, for the service chosen.
         await waitFor(() => expect(requestsTo(list)).toHaveLength(asked[list] + 1));
-        await act(() => sleep(50));
+        await server.settled();
         expect(addDialog().queryByText(failure)).toBeNull();
         expect(requestsTo(list).at(-1)?.query.get('idServicoCampo')).toBe('1');
         const other = list === 'equipment' ? 'materials' : 'equipment';

@@ -5,12 +5,11 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { theme } from '../../theme/theme';
 import { letListsSettle } from '../../test/clientAnswers';
 import { renderApp } from '../../test/app';
-import { setupTestServer, type Answer, type RecordedRequest } from '../../test/httpServer';
+import { setupFakeBackOffice } from '../../test/fakeBackOffice';
+import type { Answer, RecordedRequest } from '../../test/httpServer';
 import { storeSession } from '../../test/session';
 
-const server = setupTestServer();
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const server = setupFakeBackOffice({});
 
 let alertSpy: jest.SpyInstance;
 beforeEach(() => {
@@ -130,7 +129,7 @@ async function openDetails(
   });
   expect(await screen.findByText('Ocorrência: Detalhar')).toBeTruthy();
   await waitFor(() => expect(detailRequests()).toHaveLength(1));
-  await act(() => sleep(50));
+  await server.settled();
 }
 
 function textOf(node: ReactTestInstance | string): string {

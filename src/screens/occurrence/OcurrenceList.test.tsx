@@ -7,13 +7,15 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { theme } from '../../theme/theme';
 import { api } from '../../services/api';
 import { renderApp } from '../../test/app';
-import { setupTestServer, type Answer, type RecordedRequest } from '../../test/httpServer';
+import { OCCURRENCE_LIST_ROUTES, setupFakeBackOffice, type Overrides } from '../../test/fakeBackOffice';
+import type { Answer, RecordedRequest } from '../../test/httpServer';
+import { letListsSettle } from '../../test/clientAnswers';
 import { storeSession } from '../../test/session';
 import { chosenLabel, pickerLabels } from '../../test/picker';
 
-const server = setupTestServer();
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const server = setupFakeBackOffice({ ...OCCURRENCE_LIST_ROUTES, delete: 'occurrenceDelete' });
+const { endpointOf, requestsTo } = server;
+type Endpoint = NonNullable<ReturnType<typeof endpointOf>>;
 
 let alertSpy: jest.SpyInstance;
 beforeEach(() => {
@@ -24,17 +26,6 @@ afterEach(() => alertSpy.mockRestore());
 /* A small back-office: it keeps the occurrences, filters the list as the server does and applies
    deletes, so the refresh after a delete shows the true state. */
 
-const PATHS = {
-  permissions: '/lumenows/usuario/getPemissoesByToken',
-  list: '/lumenows/ocorrencia/getOcorrencias',
-  criticalities: '/lumenows/criticidadeTipoOcorrencia/listar',
-  types: '/lumenows/tipoOcorrencia/getListaIdNome',
-  template: '/lumenows/tipoOcorrenciaTemplate/getTemplate',
-} as const;
-const DELETE_PREFIX = '/lumenows/ocorrencia/excluir/';
-
-type Endpoint = keyof typeof PATHS | 'delete';
-type Handler = Answer | ((request: RecordedRequest) => Answer);
 type Summary = Record<string, unknown>;
 
 interface BackOffice {
@@ -42,12 +33,7 @@ interface BackOffice {
   /** Templates by occurrence type id; a type not named here has none (an empty body). */
   templates: Record<string, unknown>;
   /** Answers that replace the back-office's own for one endpoint. */
-  answers: Partial<Record<Endpoint, Handler>>;
-}
-
-function endpointOf(request: RecordedRequest): Endpoint | undefined {
-  if (request.method === 'DELETE' && request.path.startsWith(DELETE_PREFIX)) return 'delete';
-  return (Object.keys(PATHS) as (keyof typeof PATHS)[]).find((name) => PATHS[name] === request.path);
+  answers: Overrides<Endpoint>;
 }
 
 function matches(occurrence: Summary, query: URLSearchParams): boolean {
@@ -64,11 +50,9 @@ function matches(occurrence: Summary, query: URLSearchParams): boolean {
   );
 }
 
+/** The back-office's own answer, `office.answers` aside. */
 function serve(office: BackOffice, request: RecordedRequest): Answer {
-  const endpoint = endpointOf(request);
-  if (endpoint === undefined) return { status: 404, body: { mensagem: `unexpected ${request.target}` } };
-  const override = office.answers[endpoint];
-  if (override !== undefined) return typeof override === 'function' ? override(request) : override;
+  const endpoint = endpointOf(request) as Endpoint;
   switch (endpoint) {
     case 'permissions':
       return { body: ['QUIRAVELOCORRENCIA_LISTAR'] };
@@ -81,7 +65,7 @@ function serve(office: BackOffice, request: RecordedRequest): Answer {
     case 'template':
       return { body: office.templates[request.query.get('idTipoOcorrencia') ?? ''] };
     case 'delete': {
-      const id = request.path.slice(DELETE_PREFIX.length);
+      const id = server.idOf(request);
       office.occurrences = office.occurrences.filter((occurrence) => String(occurrence.id) !== id);
       return {};
     }
@@ -143,15 +127,12 @@ const TEMPLATE = { id: 1, tipoOcorrencia: { nome: 'Rompimento de cabo' }, campos
 
 /* Helpers. */
 
-const requestsTo = (endpoint: Endpoint) =>
-  server.requests.filter((request) => endpointOf(request) === endpoint);
-
 const lastList = () => requestsTo('list').at(-1) as RecordedRequest;
 
-/** Waits until the list has been asked `count` times in all and lets the answers land. */
+/** Waits until the list has been asked `count` times in all and the screen has every answer. */
 async function settled(count: number) {
   await waitFor(() => expect(requestsTo('list')).toHaveLength(count), { timeout: 3000 });
-  await act(() => sleep(100));
+  await server.settled();
 }
 
 /** Resumes the session of a user holding only the occurrence authority: the app opens on the list. */
@@ -166,7 +147,7 @@ async function openList(fields: Partial<BackOffice> = {}): Promise<BackOffice> {
     { username: 'ocorrencias', nome: 'Marina', nomeCompleto: 'Marina Reis', authorities: [] },
     'tok',
   );
-  server.reply((request) => serve(office, request));
+  server.serve(office, (_, request) => serve(office, request));
   renderApp();
   await settled(1);
   return office;
@@ -229,8 +210,7 @@ async function pullToRefresh() {
 }
 
 describe('occurrence list', () => {
-  // The list batches its cell updates on a short timer after each render; let the last one land.
-  afterEach(() => act(() => sleep(100)));
+  letListsSettle();
 
   describe('first display and the status filter bar', () => {
     it('opens on the open occurrences with the common header, and loads the criticalities', async () => {
@@ -266,7 +246,7 @@ describe('occurrence list', () => {
       await openList();
       press('Aberta');
       expect(screen.queryByLabelText('Carregando')).toBeNull();
-      await act(() => sleep(200));
+      await server.settled();
       expect(requestsTo('list')).toHaveLength(1);
       expect(requestsTo('criticalities')).toHaveLength(1);
       expect(shownCodes()).toEqual(['Cód: 2001', 'Cód: ---', 'Cód: 2003']);
@@ -579,10 +559,12 @@ describe('occurrence list', () => {
       await pickDate('Data Início', new Date(2024, 4, 1, 10, 0));
       fireEvent.changeText(screen.getByLabelText('Código'), '2002');
       await search();
-      await settled(3);
+      await waitFor(() => expect(requestsTo('list')).toHaveLength(3), { timeout: 3000 });
+      // The first list and the search are answered; the status request is still unanswered.
+      await server.answered('list', 2);
       expect(shownCodes()).toEqual(['Cód: 2002']);
       // The status request ends in its time-out and changes nothing.
-      await act(() => sleep(1600));
+      await server.answered('list', 3);
       expect(shownCodes()).toEqual(['Cód: 2002']);
       expect(screen.queryByText('Não foi possível carregar as ocorrências.')).toBeNull();
     });
@@ -673,7 +655,8 @@ describe('occurrence list', () => {
       });
       fireEvent.press(dialog().getByRole('button', { name: 'Não' }));
       expect(screen.queryByTestId('alert-dialog')).toBeNull();
-      await act(() => sleep(1200));
+      // Nothing was sent, so nothing can be refreshed after a delete.
+      await server.settled();
       expect(requestsTo('delete')).toHaveLength(0);
       expect(requestsTo('list')).toHaveLength(1);
     });
@@ -772,7 +755,7 @@ describe('occurrence list', () => {
       });
       await findInDialog(texts[0]);
       expect(dialogTexts()).toEqual(texts);
-      await act(() => sleep(200));
+      await server.settled();
       expect(screen.queryByText(SHEET_TITLE)).toBeNull();
     });
 

@@ -7,17 +7,26 @@ import { instantsOf } from '../../lib/sameSecond';
 import { theme } from '../../theme/theme';
 import { api } from '../../services/api';
 import { renderApp } from '../../test/app';
+import { letListsSettle } from '../../test/clientAnswers';
 import * as camera from '../../test/fakeCamera';
 import * as fakeLocation from '../../test/fakeLocation';
-import { setupTestServer, type Answer, type RecordedRequest } from '../../test/httpServer';
+import { OCCURRENCE_LIST_ROUTES, setupFakeBackOffice, type Overrides } from '../../test/fakeBackOffice';
+import type { Answer, RecordedRequest } from '../../test/httpServer';
 import { setNetwork } from '../../test/network';
 import { storeSession } from '../../test/session';
 import { chosenLabel, pickerLabels } from '../../test/picker';
 import { changesNotSent, UNCONFIRMED_SAVE } from './OcurrenceTemplate';
 
-const server = setupTestServer();
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const server = setupFakeBackOffice({
+  ...OCCURRENCE_LIST_ROUTES,
+  labour: 'occurrenceLabour',
+  materials: 'materials',
+  equipment: 'equipmentByTag',
+  save: 'occurrenceSave',
+  vehicle: 'vehicle',
+});
+const { endpointOf, requestsTo } = server;
+type Endpoint = NonNullable<ReturnType<typeof endpointOf>>;
 
 let alertSpy: jest.SpyInstance;
 beforeEach(() => {
@@ -26,22 +35,6 @@ beforeEach(() => {
 afterEach(() => alertSpy.mockRestore());
 
 /* A small back-office: the list, the types, two templates, the catalogues, the lookups and the save. */
-
-const PATHS = {
-  permissions: '/lumenows/usuario/getPemissoesByToken',
-  list: '/lumenows/ocorrencia/getOcorrencias',
-  criticalities: '/lumenows/criticidadeTipoOcorrencia/listar',
-  types: '/lumenows/tipoOcorrencia/getListaIdNome',
-  template: '/lumenows/tipoOcorrenciaTemplate/getTemplate',
-  labour: '/lumenows/usuario/getListaMaoDeObraToOcorrencia',
-  materials: '/lumenows/material/getListaIdNome',
-  equipment: '/lumenows/equipamento/getByTag',
-  save: '/lumenows/ocorrencia/saveOcorrencia',
-} as const;
-const VEHICLE_PREFIX = '/lumenows/veiculo/getByPlaca/';
-
-type Endpoint = keyof typeof PATHS | 'vehicle';
-type Handler = Answer | ((request: RecordedRequest) => Answer);
 
 const TYPES = [
   { id: 1, nome: 'Rompimento de cabo' },
@@ -163,19 +156,12 @@ const VEHICLES: Record<string, object> = {
 interface BackOffice {
   templates: Record<string, unknown>;
   /** Answers that replace the back-office's own for one endpoint. */
-  answers: Partial<Record<Endpoint, Handler>>;
+  answers: Overrides<Endpoint>;
 }
 
-function endpointOf(request: RecordedRequest): Endpoint | undefined {
-  if (request.path.startsWith(VEHICLE_PREFIX)) return 'vehicle';
-  return (Object.keys(PATHS) as (keyof typeof PATHS)[]).find((name) => PATHS[name] === request.path);
-}
-
+/** The back-office's own answer, `office.answers` aside. */
 function serve(office: BackOffice, request: RecordedRequest): Answer {
-  const endpoint = endpointOf(request);
-  if (endpoint === undefined) return { status: 404, body: { mensagem: `unexpected ${request.target}` } };
-  const override = office.answers[endpoint];
-  if (override !== undefined) return typeof override === 'function' ? override(request) : override;
+  const endpoint = endpointOf(request) as Endpoint;
   switch (endpoint) {
     case 'permissions':
       return { body: ['QUIRAVELOCORRENCIA_LISTAR'] };
@@ -194,7 +180,7 @@ function serve(office: BackOffice, request: RecordedRequest): Answer {
     case 'equipment':
       return { body: EQUIPMENT[request.query.get('tag') ?? ''] };
     case 'vehicle':
-      return { body: VEHICLES[request.path.slice(VEHICLE_PREFIX.length)] };
+      return { body: VEHICLES[server.idOf(request)] };
     case 'save':
       return { body: { id: 90, codigo: 2010, status: 'ABERTA' } };
   }
@@ -202,8 +188,6 @@ function serve(office: BackOffice, request: RecordedRequest): Answer {
 
 /* Helpers. */
 
-const requestsTo = (endpoint: Endpoint) =>
-  server.requests.filter((request) => endpointOf(request) === endpoint);
 const saves = () => requestsTo('save');
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
@@ -253,7 +237,7 @@ async function openForm(type = '1', fields: Partial<BackOffice> = {}): Promise<B
     { username: 'ocorrencias', nome: 'Rafael', nomeCompleto: 'Rafael Torres Lima', authorities: [] },
     'tok',
   );
-  server.reply((request) => serve(office, request));
+  server.serve(office, (_, request) => serve(office, request));
   renderApp();
   await waitFor(() => expect(requestsTo('list')).toHaveLength(1), { timeout: 3000 });
   await act(async () => {
@@ -268,8 +252,7 @@ async function openForm(type = '1', fields: Partial<BackOffice> = {}): Promise<B
   });
   await screen.findByText('Registrar Ocorrência');
   await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull(), { timeout: 3000 });
-  // The screen's entrance animation ends on its own timer.
-  await act(() => sleep(150));
+  await server.settled();
   return office;
 }
 
@@ -285,7 +268,7 @@ async function pickDate(label: string, date: Date) {
     picker.props.onConfirm(date);
   });
   // The picker hides at the end of an animation of its own.
-  for (let wait = 0; wait < 100 && shown(); wait += 1) await act(() => sleep(20));
+  await waitFor(() => expect(shown()).toBe(false), { timeout: 2000 });
 }
 
 async function lookUp(caption: 'Tag' | 'Placa', text: string) {
@@ -345,8 +328,7 @@ const nothing = { valorData: null, valorNumerico: null, valorTextoCurto: null, v
 const ref = (id: number) => ({ tipoOcorrenciaTemplateCampoPersonalizado: { id } });
 
 describe('occurrence registration form', () => {
-  // Pickers and lists settle on short timers; let them land before the screen goes.
-  afterEach(() => act(() => sleep(100)));
+  letListsSettle();
 
   describe('loading and layout', () => {
     test('loads the template, then the labour and the materials, and shows the type, the criticality, the sections in order and the fields', async () => {
@@ -409,7 +391,7 @@ describe('occurrence registration form', () => {
         fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
       });
       await screen.findByText('Registrar Ocorrência');
-      await act(() => sleep(50));
+      await server.settled();
       expect(screen.getByLabelText('Descrição').props.value).toBe('Poste inclinado');
       expect(server.requests.slice(before).map(endpointOf)).not.toContain('template');
     });
@@ -731,7 +713,7 @@ describe('occurrence registration form', () => {
       });
       // No answer, and nothing found on the list: the save is said to be unconfirmed.
       await findMessage(UNCONFIRMED_SAVE);
-      await act(() => sleep(100));
+      await server.settled();
       expect(saves()).toHaveLength(1);
       expect(screen.queryByTestId('saving')).toBeNull();
     });
@@ -1034,7 +1016,7 @@ function serveTemplate(request: RecordedRequest): Answer {
 }
 
 describe('resource dialogs of the occurrence form', () => {
-  afterEach(() => act(() => sleep(100)));
+  letListsSettle();
 
   describe('equipment', () => {
     test('a tag with blanks is looked up without them; a missing supplier shows "----"; typing again drops what was found', async () => {

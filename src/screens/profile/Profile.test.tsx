@@ -1,12 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { storeKey } from '../../session/keyValueStore';
 import { USER_KEY } from '../../session/storage';
 import { api } from '../../services/api';
 import { renderApp } from '../../test/app';
-import { setupTestServer } from '../../test/httpServer';
+import { setupFakeBackOffice } from '../../test/fakeBackOffice';
 import * as memoryStore from '../../test/memorySecureStore';
 import { storeSession } from '../../test/session';
 import { Profile } from './Profile';
@@ -77,7 +77,7 @@ describe('profile', () => {
 });
 
 describe('profile in the app', () => {
-  const server = setupTestServer();
+  const server = setupFakeBackOffice({});
 
   it('opens from the header of the first screen and goes back to it', async () => {
     storeSession({ nomeCompleto: 'Ana Souza', username: 'ana', admin: true }, 'tok');
@@ -96,6 +96,6 @@ describe('profile in the app', () => {
     await waitFor(() =>
       expect(server.requests.filter((r) => r.path.endsWith('/getListaIdNome'))).toHaveLength(2),
     );
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await server.settled();
   });
 });

@@ -26,8 +26,6 @@ preloadIconFonts();
 const server = setupTestServer();
 trackClient();
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 const EQUIPMENT_LIST = EQUIPMENT.map((entry) => equipmentOf(entry)!);
 const MATERIAL_LIST = MATERIALS.map((entry) => materialInfoOf(entry)!);
 const LABOUR = LABOUR_USERS.map((entry) => labourOptionOf(entry)!);
@@ -191,8 +189,6 @@ const PREPARED_ROW: Record<Kind, string> = {
 };
 const FOUND_VEHICLE = { body: { id: 3, placa: 'PQR5S67', tipoVeiculo: { id: 3, nome: 'Caminhonete' } } };
 
-afterEach(() => act(() => sleep(50)));
-
 describe('what every edit section shows', () => {
   beforeEach(() => {
     storeSession({ username: 'ana' }, 'tok');
@@ -296,7 +292,7 @@ describe('equipment section', () => {
     expect(server.requests.map((request) => request.path)).toEqual([PATHS.types, PATHS.equipment]);
     expect(server.requests.map((request) => request.query.get('idServicoCampo'))).toEqual(['2', '2']);
     view.rerender(<Host kind="equipment" idService={2} />);
-    await act(() => sleep(50));
+    await allAnswered();
     expect(server.requests).toHaveLength(2);
   });
 
@@ -306,7 +302,7 @@ describe('equipment section', () => {
     server.reply({ status: 500 });
     view.rerender(<Host kind="equipment" idService={2} />);
     await waitFor(() => expect(server.requests).toHaveLength(4));
-    await act(() => sleep(50));
+    await allAnswered();
     openDialog('equipment');
     pick('Filtrar por Tipo de equipamento', ['Plataforma']);
     fireEvent.press(addDialog().getByRole('button', { name: 'TAG' }));

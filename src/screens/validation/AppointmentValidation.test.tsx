@@ -6,7 +6,7 @@ import { NO_RESPONSE_MESSAGE } from '../../services/errors';
 import { renderApp } from '../../test/app';
 import * as fakeLocation from '../../test/fakeLocation';
 import { setupTestServer, type Answer, type RecordedRequest } from '../../test/httpServer';
-import { answered, letListsSettle, trackClient } from '../../test/clientAnswers';
+import { allAnswered, answered, letListsSettle, trackClient } from '../../test/clientAnswers';
 import { storeSession } from '../../test/session';
 import { chosenIndex, chosenLabel, pickerLabels, pickerOptions } from '../../test/picker';
 
@@ -221,7 +221,7 @@ describe('validation list', () => {
     );
     const details = server.requests.slice(before).find((r) => r.path.endsWith('/getAtividadeById'));
     expect(details?.query.get('id')).toBe(String(card.id));
-    await pause(120);
+    await allAnswered();
   });
 
   /** Opens the panel, chooses the service `id` and presses "Pesquisar". */
@@ -456,10 +456,15 @@ describe('validate action', () => {
     await openValidation();
     await validateCard('Não');
     expect(screen.queryByTestId('alert-dialog')).toBeNull();
-    await pause(700);
     expect(locationCalls()).toEqual({ servicesEnabled: 0, permission: 0, readings: 0 });
     expect(validateRequests()).toHaveLength(0);
-    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+    // A validation "Não" had started would run on the same delay as one confirmed after it, and before it:
+    // once the confirmed one has been answered, only one position was read and one validation sent.
+    await validateCard('Validar');
+    expect(await screen.findByText(/^Apontamento Validado com Sucesso!/, {}, WAIT)).toBeTruthy();
+    await allAnswered();
+    expect(locationCalls().readings).toBe(1);
+    expect(validateRequests()).toHaveLength(1);
   });
 
   it('validates with the position after the delay, shows the success and reloads a second after "Ok"', async () => {
@@ -567,7 +572,8 @@ describe('validate action', () => {
       fireEvent.press(confirm);
     });
     expect(await screen.findByText(/^Apontamento Validado com Sucesso!/, {}, WAIT)).toBeTruthy();
-    await pause(700);
+    // A second validation would have started on the same delay just after the first: it would be sent by now.
+    await allAnswered();
     expect(validateRequests()).toHaveLength(1);
     expect(locationCalls().readings).toBe(1);
     expect(screen.getAllByText(/^Apontamento Validado com Sucesso!/)).toHaveLength(1);
