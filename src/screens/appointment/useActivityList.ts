@@ -7,13 +7,14 @@ import { idText, oneOf, useKeptQuery, useOpenedQuery } from '../../lib/listAddre
 import { navigateIfRegistered } from '../../lib/navigateIfRegistered';
 import {
   deleteAtividade,
-  getAtividade,
+  getAtividadeKept,
   getListaTipoServico,
   getTemplate,
   setFinalizarAtividade,
 } from '../../services/activityService';
 import type { ActivitySummary } from '../../services/activityTypes';
 import type { ServiceType } from '../../services/catalogueTypes';
+import { withConnection } from '../needsConnection';
 import { useStatusList } from '../useStatusList';
 
 const SHEET_DELAY_MS = 300;
@@ -50,7 +51,7 @@ export function useActivityList() {
   const list = useStatusList<ActivitySummary, string>({
     initialStatus: oneOf(opened.status, ACTIVITY_STATUSES, FIRST_STATUS),
     initialFilter: idText(opened.tipoServico),
-    fetchItems: getAtividade,
+    fetchItems: getAtividadeKept,
     loadPickers: async () => {
       try {
         setServiceTypes(await getListaTipoServico());
@@ -170,39 +171,44 @@ export function useActivityList() {
     [refetch, showAlert, closeAlert],
   );
 
+  // Deleting and finalising need the back-office: offline they say so and send nothing.
   const confirmDelete = useCallback(
     (id: Id) => {
       if (busy.current.has(id)) return;
-      showAlert({
-        title: 'Confirmação',
-        message: 'Tem certeza que deseja excluir esse registro?',
-        confirmText: 'Excluir',
-        cancelText: 'Não',
-        onConfirmPressed: () => {
-          closeAlert();
-          runAction(
-            id,
-            () => deleteAtividade(id),
-            'Apontamento Excluído com Sucesso!',
-            'Não foi possível excluir o apontamento.',
-            false,
-          );
-        },
-      });
+      withConnection(showAlert, () =>
+        showAlert({
+          title: 'Confirmação',
+          message: 'Tem certeza que deseja excluir esse registro?',
+          confirmText: 'Excluir',
+          cancelText: 'Não',
+          onConfirmPressed: () => {
+            closeAlert();
+            runAction(
+              id,
+              () => deleteAtividade(id),
+              'Apontamento Excluído com Sucesso!',
+              'Não foi possível excluir o apontamento.',
+              false,
+            );
+          },
+        }),
+      );
     },
     [runAction, showAlert, closeAlert],
   );
 
   const finalise = useCallback(
     (id: Id) =>
-      runAction(
-        id,
-        () => setFinalizarAtividade(id),
-        'Apontamento Finalizado com Sucesso!',
-        'Não foi possível finalizar o apontamento.',
-        true,
+      withConnection(showAlert, () =>
+        runAction(
+          id,
+          () => setFinalizarAtividade(id),
+          'Apontamento Finalizado com Sucesso!',
+          'Não foi possível finalizar o apontamento.',
+          true,
+        ),
       ),
-    [runAction],
+    [runAction, showAlert],
   );
 
   return {

@@ -16,8 +16,7 @@ import {
   deleteOcorrencia,
   getListaComboCriticidade,
   getListaTipoOcorrencia,
-  getOcorrencia,
-  getOcorrenciaWithFilters,
+  getOcorrenciaKept,
   getTemplateOcorrencia,
 } from '../../services/occurrenceService';
 import {
@@ -28,6 +27,7 @@ import {
   type OccurrenceType,
 } from '../../services/occurrenceTypes';
 import type { OccurrenceStackParams } from '../routeTypes';
+import { withConnection } from '../needsConnection';
 import { useStatusList, type ListCause } from '../useStatusList';
 
 /** What the filter panel holds, and what its search applies. */
@@ -79,9 +79,14 @@ function queryOf(status: string, filters: OccurrenceFilters | undefined): ListQu
 /** The list request of a status, under `filters` when given (from the first moment of the start day to the
  * last moment of the end day), or of the whole status. */
 function fetchList(filters: OccurrenceFilters | undefined, statusText: OccurrenceStatusText) {
-  if (!filters) return getOcorrencia(statusText);
+  if (!filters) return getOcorrenciaKept(statusText);
   const { start, end, codigo, idCriticidade } = filters;
-  return getOcorrenciaWithFilters(statusText, startOfDay(start), endOfDay(end), codigo, idCriticidade);
+  return getOcorrenciaKept(statusText, {
+    start: startOfDay(start),
+    end: endOfDay(end),
+    codigo,
+    idCriticidade,
+  });
 }
 
 /**
@@ -263,16 +268,19 @@ export function useOccurrenceList() {
         });
         setTimeout(refetch, REFRESH_DELAY_MS);
       };
-      showAlert({
-        title: 'Confirmação',
-        message: 'Tem certeza que deseja excluir essa Ocorrência?',
-        confirmText: 'Excluir',
-        cancelText: 'Não',
-        onConfirmPressed: () => {
-          closeAlert();
-          remove();
-        },
-      });
+      // Deleting needs the back-office: offline it says so and sends nothing.
+      withConnection(showAlert, () =>
+        showAlert({
+          title: 'Confirmação',
+          message: 'Tem certeza que deseja excluir essa Ocorrência?',
+          confirmText: 'Excluir',
+          cancelText: 'Não',
+          onConfirmPressed: () => {
+            closeAlert();
+            remove();
+          },
+        }),
+      );
     },
     [refetch, showAlert, closeAlert],
   );
