@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { picture, signIn } from './support';
+import { expectAccessible, picture, signIn } from './support';
 
 /* The web app without coverage: once opened, its service worker keeps the export's files, so a reload
    offline opens it and resumes the session; the protocol's answers are never in the worker's caches. */
@@ -51,6 +51,9 @@ test('a reload without a connection opens the app and resumes the session', asyn
   await expect(page.getByRole('button', { name: 'Abrir menu' })).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Usuário' })).toHaveCount(0);
   await expect(page).toHaveURL(/\/apontamentos$/);
+  // The list's last cards, and from when they are.
+  await expect(page.getByText('Cód.: 1001')).toBeVisible();
+  await expect(page.getByText(/^Sem conexão — lista de \d\d\/\d\d\/\d{4} \d\d:\d\d$/)).toBeVisible();
   await picture(page, 'offline-reload', { readme: false });
 
   // Another address of the app, opened offline, is the same page.
@@ -60,5 +63,39 @@ test('a reload without a connection opens the app and resumes the session', asyn
   // With the connection back the list comes from the back-office again.
   await context.setOffline(false);
   await page.goto('/apontamentos');
+  await expect(page.getByText('Cód.: 1001')).toBeVisible();
+});
+
+test('a list offline shows its last cards for that status with the line, and an action says it needs a connection', async ({
+  page,
+  context,
+}) => {
+  await signIn(page, 'admin');
+  await expect(page.getByText('Cód.: 1001')).toBeVisible();
+  await page.getByRole('tab', { name: 'Finalizado' }).click();
+  await expect(page.getByText('Cód.: 1002')).toBeVisible();
+  await page.getByRole('tab', { name: 'Pendente' }).click();
+  await expect(page.getByText('Cód.: 1001')).toBeVisible();
+
+  await context.setOffline(true);
+  await page.getByRole('tab', { name: 'Finalizado' }).click();
+  await expect(page.getByText('Cód.: 1002')).toBeVisible();
+  await expect(page.getByText(/^Sem conexão — lista de /)).toBeVisible();
+  await page.getByRole('tab', { name: 'Pendente' }).click();
+  await expect(page.getByText('Cód.: 1001')).toBeVisible();
+  await expect(page.getByText(/^Sem conexão — lista de /)).toBeVisible();
+  await expectAccessible(page, 'the kept activity list');
+  await picture(page, 'offline-list');
+
+  await page.getByRole('button', { name: /^Finalizar apontamento 1001/ }).click();
+  await expect(
+    page.getByText('Esta ação precisa de conexão com o servidor. Tente novamente quando houver conexão.'),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Ok', exact: true }).click();
+
+  // With the link back, "Tentar novamente" brings the back-office's list, and the line goes.
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Tentar novamente' }).click();
+  await expect(page.getByText(/^Sem conexão — lista de /)).toHaveCount(0);
   await expect(page.getByText('Cód.: 1001')).toBeVisible();
 });
