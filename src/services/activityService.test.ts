@@ -228,7 +228,12 @@ const requests: [string, string, string, () => Promise<unknown>, Result][] = [
 ];
 
 /** The operations that read a list, and those that read one record, by their path. */
-const LIST_READS = ['/getAtividades?', '/tipoServicoCampo/getListaIdNome?', '/servicoCampo/getListaCombo?'];
+const LIST_READS = [
+  '/getAtividades?',
+  '/tipoServicoCampo/getListaIdNome?',
+  '/servicoCampo/getListaCombo?',
+  '/tipoServicoTemplate/getTemplate?',
+];
 const RECORD_READS = ['/getAtividadeById?'];
 
 describe('request lines', () => {
@@ -306,6 +311,77 @@ describe('answers', () => {
     const response = await getTemplate(6);
     expect(response.status).toBe(200);
     expect(response.data).toEqual([]);
+  });
+
+  it('getTemplate reads each template once: flags true or false, only the fields that can be keyed', async () => {
+    server.reply({
+      body: [
+        {
+          id: 9,
+          utilizaEquipamento: true,
+          campoObrigatorioEquipamento: 'true',
+          multiplaSelecaoMaterial: 1,
+          camposPersonalizados: [
+            { id: 1, campoObrigatorio: true, campoPersonalizado: { tipo: 'LISTA', titulo: 'Fase' } },
+            { id: '2', campoPersonalizado: { tipo: 'TEXTO_CURTO' } },
+            {
+              id: 3,
+              campoPersonalizado: { tipo: 'LISTA', lista: { valores: [{ id: '4' }, { descricao: 'x' }] } },
+            },
+            'texto',
+          ],
+        },
+        'no template',
+      ],
+    });
+    const [template, ...others] = (await getTemplate(5)).data;
+    expect(others).toEqual([]);
+    expect(template).toMatchObject({
+      id: 9,
+      utilizaEquipamento: true,
+      campoObrigatorioEquipamento: false,
+      multiplaSelecaoMaterial: false,
+      utilizaVeiculo: false,
+      tipoServicoCampo: null,
+    });
+    expect(template.camposPersonalizados).toEqual([
+      {
+        id: 1,
+        campoObrigatorio: true,
+        campoPersonalizado: {
+          id: 0,
+          nome: '',
+          tipo: 'LISTA',
+          titulo: 'Fase',
+          lista: { valores: [] },
+          textoTamanho: null,
+          qtdDecimais: null,
+        },
+      },
+      {
+        id: 3,
+        campoObrigatorio: false,
+        campoPersonalizado: {
+          id: 0,
+          nome: '',
+          tipo: 'LISTA',
+          titulo: '',
+          lista: { valores: [{ id: 4, descricao: '' }] },
+          textoTamanho: null,
+          qtdDecimais: null,
+        },
+      },
+    ]);
+  });
+
+  it.each([
+    ['a record with an id', { id: 77, codigo: 1077 }, 77],
+    ['a record with a text id', { id: '77' }, '77'],
+    ['a record without an id', { codigo: 1 }, undefined],
+    ['a text', 'ok', undefined],
+  ])('saveAtividade answered with %s gives the id it can rely on', async (_, body, id) => {
+    server.reply({ body });
+    expect((await saveAtividade(record, false)).data.id).toBe(id);
   });
 
   it('getAtividadeById gives the record as read, every list of it a list without empty entries', async () => {

@@ -16,8 +16,14 @@ import type {
   SavedActivity,
   ServiceTemplate,
 } from './activityTypes';
-import { readActivityRecord, readActivitySummaries } from './activityTypes';
+import {
+  readActivityRecord,
+  readActivitySummaries,
+  readSavedActivity,
+  readServiceTemplate,
+} from './activityTypes';
 import { readServices, readServiceTypes, type Service, type ServiceType } from './catalogueTypes';
+import { listResponse } from './readAnswer';
 import { ServiceError } from './errors';
 import { getKept, type MaybeKept } from './keptRequest';
 import { send } from './request';
@@ -106,11 +112,18 @@ export async function getListaComboServico(): Promise<AxiosResponse<Service[]>> 
   return { ...response, data: readServices(response.data) };
 }
 
-/** Response; its body: the active templates of the service type, empty when it has none (the first is used). */
+/**
+ * Response; its body, read: the active templates of the service type, empty when it has none (the first is
+ * used). An answer that is no list fails.
+ */
 export function getTemplate(idTipoServicoCampo: number | string): Promise<AxiosResponse<ServiceTemplate[]>> {
-  return send<ServiceTemplate[]>(
-    'get',
-    url`/tipoServicoTemplate/getTemplate?idTipoServicoCampo=${idTipoServicoCampo}&stsSituacao=ATIVO`,
+  return listResponse(
+    send(
+      'get',
+      url`/tipoServicoTemplate/getTemplate?idTipoServicoCampo=${idTipoServicoCampo}&stsSituacao=ATIVO`,
+    ),
+    readServiceTemplate,
+    'templates',
   );
 }
 
@@ -118,12 +131,13 @@ export function getTemplate(idTipoServicoCampo: number | string): Promise<AxiosR
  * Saves an activity; with `finalizar` the same record goes to the endpoint that saves and finalises it in
  * one request. Response; its body: the saved activity.
  */
-export function saveAtividade(
+export async function saveAtividade(
   atividade: ActivityRecordSent | ActivityRecordEdited,
   finalizar: boolean,
 ): Promise<AxiosResponse<SavedActivity>> {
   const path = finalizar ? '/atividade/saveFinalizandoAtividade' : '/atividade/saveAtividade';
-  return send<SavedActivity>('post', path, atividade);
+  const response = await send('post', path, atividade);
+  return { ...response, data: readSavedActivity(response.data) };
 }
 
 /** Finalises a pending activity. Body: the server's answer. */

@@ -1,5 +1,7 @@
+import { isRecord } from '../lib/answers';
+import { displayText as textOf } from '../lib/displayText';
 import type { CustomFieldKind, CustomValueSlots, ListOption, TemplateField } from './customFields/types';
-import { recordList, recordWithLists } from './readAnswer';
+import { idOf, recordList, recordWithLists } from './readAnswer';
 
 /*
  * Activities (`atividade`) and service templates (`tipoServicoTemplate`) as the server exchanges them.
@@ -45,7 +47,8 @@ export {
  * take more than one entry, and the custom fields in the order the form shows them.
  */
 export interface ServiceTemplate {
-  id: number;
+  /** Absent on a template the back-office sent without one: nothing can be saved against it. */
+  id?: number;
   utilizaEquipamento: boolean;
   utilizaMaterial: boolean;
   utilizaMaoDeObra: boolean;
@@ -149,8 +152,8 @@ export type ActivityRecordEdited = Omit<
 > &
   Required<ResourcesSent> & { camposPersonalizados: CustomValueSent[] };
 
-/** The answer of a save: the saved activity, of which the app relies on the `id` only. */
-export type SavedActivity = Partial<ActivityRecord> & { id: number };
+/** The answer of a save: the saved activity, of which the app relies on the `id` only (absent: none given). */
+export type SavedActivity = Partial<Omit<ActivityRecord, 'id'>> & { id?: number | string };
 
 /** One element of the activity lists: a flat record. */
 export interface ActivitySummary {
@@ -183,3 +186,70 @@ export const readActivitySummaries = (answer: unknown) =>
 /** The activity of an answer by id, its lists always lists; null when the answer is empty. */
 export const readActivityRecord = (answer: unknown) =>
   recordWithLists<ActivityRecord>(answer, ACTIVITY_LISTS, 'apontamento');
+
+/* Readers of the answers of the activity operations. */
+
+const FLAG_KEYS = ['utiliza', 'campoObrigatorio', 'multiplaSelecao'].flatMap((prefix) =>
+  ['Equipamento', 'Material', 'MaoDeObra', 'Veiculo'].map((section) => `${prefix}${section}`),
+) as (keyof ServiceTemplate)[];
+
+const sizeOf = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : null);
+
+/** The options of a `LISTA` field that can be chosen: those with an id, labelled as text. */
+function readOptions(lista: unknown): { valores: ListOption[] } {
+  const valores = isRecord(lista) && Array.isArray(lista.valores) ? lista.valores : [];
+  const options: ListOption[] = [];
+  for (const option of valores) {
+    const id = isRecord(option) ? idOf(option.id) : undefined;
+    if (id !== undefined)
+      options.push({ id, descricao: textOf((option as { descricao?: unknown }).descricao) });
+  }
+  return { valores: options };
+}
+
+/** A template field a form can key and send: one with a numeric id. A missing definition reads as empty. */
+function readTemplateField(value: unknown): TemplateField | undefined {
+  if (!isRecord(value) || typeof value.id !== 'number') return undefined;
+  const definition = isRecord(value.campoPersonalizado) ? value.campoPersonalizado : {};
+  return {
+    id: value.id,
+    campoObrigatorio: value.campoObrigatorio === true,
+    campoPersonalizado: {
+      ...definition,
+      id: typeof definition.id === 'number' ? definition.id : 0,
+      nome: textOf(definition.nome),
+      tipo: textOf(definition.tipo),
+      titulo: textOf(definition.titulo),
+      lista: readOptions(definition.lista),
+      textoTamanho: sizeOf(definition.textoTamanho),
+      qtdDecimais: sizeOf(definition.qtdDecimais),
+    },
+  };
+}
+
+/**
+ * A service template as the forms read it: every flag true or false (missing reads as false), the custom
+ * fields that can be keyed, in template order, and the service type when it names one.
+ */
+export function readServiceTemplate(value: Record<string, unknown>): ServiceTemplate {
+  const flags = Object.fromEntries(FLAG_KEYS.map((key) => [key, value[key] === true]));
+  const fields = Array.isArray(value.camposPersonalizados) ? value.camposPersonalizados : [];
+  const type = isRecord(value.tipoServicoCampo) ? value.tipoServicoCampo : undefined;
+  const typeId = type ? idOf(type.id) : undefined;
+  return {
+    ...value,
+    ...(flags as Pick<ServiceTemplate, 'utilizaEquipamento'>),
+    id: typeof value.id === 'number' ? value.id : undefined,
+    camposPersonalizados: fields
+      .map(readTemplateField)
+      .filter((field): field is TemplateField => field !== undefined),
+    tipoServicoCampo: typeId === undefined ? null : { id: typeId, nome: textOf(type?.nome) },
+  } as ServiceTemplate;
+}
+
+/** The answer of a save, of which the app relies on the `id` only: absent when the answer gives none. */
+export function readSavedActivity(answer: unknown): SavedActivity {
+  const record = isRecord(answer) ? answer : {};
+  const { id } = record;
+  return { ...record, id: typeof id === 'number' || typeof id === 'string' ? id : undefined };
+}

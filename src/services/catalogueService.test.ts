@@ -182,6 +182,79 @@ describe('answers', () => {
   });
 });
 
+describe('list answers read at the boundary', () => {
+  it.each([
+    [
+      'getListaServico',
+      () => getListaServico(4),
+      [{ id: '3', nome: 'Poda', tscId: '4' }, { nome: 'sem id' }, 'texto', { id: 5, nome: null }],
+      [
+        { id: 3, nome: 'Poda', tscId: 4 },
+        { id: 5, nome: '' },
+      ],
+    ],
+    [
+      'getListaComboUsuarioMaoDeObra',
+      () => getListaComboUsuarioMaoDeObra(4),
+      [
+        { id: 7, nomeCompleto: 'João', cargo: { nome: 'Eletricista' }, matricula: 2001 },
+        { id: 8, nomeCompleto: null, cargo: null, matricula: { x: 1 } },
+      ],
+      [
+        { id: 7, nomeCompleto: 'João', cargo: 'Eletricista', matricula: 2001 },
+        { id: 8, nomeCompleto: '', cargo: '' },
+      ],
+    ],
+    [
+      'getListaComboEquipamentos',
+      () => getListaComboEquipamentos(2),
+      [{ id: 1, tag: 'GER-1', tipoEquipamento: { nome: 'Gerador' }, fornecedor: { nome: 'Acme' } }, null],
+      [
+        {
+          id: 1,
+          tag: 'GER-1',
+          apelido: '',
+          tipoEquipamentoId: null,
+          tipoEquipamentoNome: 'Gerador',
+          fornecedorNome: 'Acme',
+        },
+      ],
+    ],
+    [
+      'getListaComboTiposEquipamento',
+      () => getListaComboTiposEquipamento(2),
+      [{ id: 2, nome: 'Gerador' }, { id: 1.5 }],
+      [{ id: 2, nome: 'Gerador' }],
+    ],
+    [
+      'getListaComboMateriais',
+      () => getListaComboMateriais(2),
+      [{ id: 9, nome: 'Cabo', unidadeMedida: null }],
+      [{ id: 9, nome: 'Cabo', unidadeMedida: '' }],
+    ],
+  ])(
+    '%s gives each entry in its declared form and leaves out what has no id',
+    async (_, call, sent, read) => {
+      server.reply({ body: sent });
+      const { data } = (await call()) as { data: unknown[] };
+      expect(data).toMatchObject(read);
+      expect(data).toHaveLength(read.length);
+    },
+  );
+
+  it.each([
+    ['a record', { id: 1, nome: 'Poda' }],
+    ['a text', 'ok'],
+    ['null', null],
+  ])('an answer that is %s fails as a refusal without status, not as a lost answer', async (_, body) => {
+    server.reply({ body });
+    const failure = await failureOf(getListaServico(4));
+    expect(failure).toBeInstanceOf(ServiceError);
+    expect(failure.status).toBeUndefined();
+    expect(failure.unanswered).toBeUndefined();
+  });
+});
+
 describe('failures', () => {
   it("the vehicle lookup fails with the server's first error text as title and its code as status", async () => {
     server.reply({

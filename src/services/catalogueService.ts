@@ -6,15 +6,21 @@
  */
 import type { AxiosResponse } from 'axios';
 
-import type {
-  Equipment,
-  EquipmentByTag,
-  EquipmentType,
-  LabourUser,
-  Material,
-  Service,
-  Vehicle,
+import {
+  readEquipment,
+  readLabourUser,
+  readMaterial,
+  readNamed,
+  readService,
+  type Equipment,
+  type EquipmentByTag,
+  type EquipmentType,
+  type LabourUser,
+  type Material,
+  type Service,
+  type Vehicle,
 } from './catalogueTypes';
+import { listResponse } from './readAnswer';
 import { checkStatusCode2 } from './errors';
 import { send } from './request';
 import { url } from './url';
@@ -22,11 +28,12 @@ import { url } from './url';
 /** An id argument that may be left out: here anything false (absent, null, "", 0, false) is left out. */
 export type OptionalServiceId = number | string | null | undefined | false;
 
-/** Response; its body: the active services of the service type. */
+/** Response; its body: the active services of the service type. An answer that is no list fails. */
 export function getListaServico(idTipoServicoCampo: number | string): Promise<AxiosResponse<Service[]>> {
-  return send<Service[]>(
-    'get',
-    url`/servicoCampo/getLista?idTipoServicoCampo=${idTipoServicoCampo}&stsSituacao=ATIVO`,
+  return listResponse(
+    send('get', url`/servicoCampo/getLista?idTipoServicoCampo=${idTipoServicoCampo}&stsSituacao=ATIVO`),
+    readService,
+    'serviços',
   );
 }
 
@@ -34,9 +41,10 @@ export function getListaServico(idTipoServicoCampo: number | string): Promise<Ax
 export function getListaComboUsuarioMaoDeObra(
   idTipoServicoCampo: number | string,
 ): Promise<AxiosResponse<LabourUser[]>> {
-  return send<LabourUser[]>(
-    'get',
-    url`usuario/getListaMaoDeObra?idsTipoServicoCampo=${idTipoServicoCampo}&stsSituacao=ATIVO`,
+  return listResponse(
+    send('get', url`usuario/getListaMaoDeObra?idsTipoServicoCampo=${idTipoServicoCampo}&stsSituacao=ATIVO`),
+    readLabourUser,
+    'mão de obra',
   );
 }
 
@@ -47,7 +55,7 @@ export function getListaComboEquipamentos(
   const path = idServicoCampo
     ? url`/equipamento/getListaIdApelidoByIdServicoCampo?idServicoCampo=${idServicoCampo}&stsSituacao=ATIVO`
     : '/equipamento/getListaIdApelidoByIdServicoCampo?stsSituacao=ATIVO';
-  return send<Equipment[]>('get', path);
+  return listResponse(send('get', path), readEquipment, 'equipamentos');
 }
 
 /** Response; its body: the active equipment types of the service, or all of them without one. */
@@ -57,7 +65,7 @@ export function getListaComboTiposEquipamento(
   const path = idServicoCampo
     ? url`/tipoEquipamento/getListaIdNomeByIdServicoCampo?idServicoCampo=${idServicoCampo}&stsSituacao=ATIVO`
     : '/tipoEquipamento/getListaIdNomeByIdServicoCampo?stsSituacao=ATIVO';
-  return send<EquipmentType[]>('get', path);
+  return listResponse(send('get', path), readNamed, 'tipos de equipamento');
 }
 
 /** Response; its body: the active materials of the service, or all active materials without one. */
@@ -67,7 +75,7 @@ export function getListaComboMateriais(
   const path = idServicoCampo
     ? url`/material/getListaIdNomeByIdServicoCampo?idServicoCampo=${idServicoCampo}&stsSituacao=ATIVO`
     : '/material/getListaIdNomeByIdServicoCampo?stsSituacao=ATIVO';
-  return send<Material[]>('get', path);
+  return listResponse(send('get', path), readMaterial, 'materiais');
 }
 
 /** Body: every active material. */

@@ -11,6 +11,7 @@ import { Alert } from 'react-native';
 
 import { setupTestServer, type Answer } from '../test/httpServer';
 import { loginAnswer, renderSession, storeSession } from '../test/session';
+import { readSavedActivity } from './activityTypes';
 import { api } from './api';
 import * as activities from './activityService';
 import * as catalogues from './catalogueService';
@@ -45,6 +46,8 @@ interface Row {
    * or one record (an empty answer gives null, one that is no record fails).
    */
   reads?: 'list' | 'record';
+  /** What the operation makes of the body of any completed answer, where it reads it so and never fails. */
+  readAs?: (body: unknown) => unknown;
 }
 
 const raising = { kind: 'raising' } as const;
@@ -85,7 +88,13 @@ const ROWS: Row[] = [
     failure: raising,
     reads: 'list',
   },
-  { name: 'getTemplate', call: () => activities.getTemplate(1), gives: 'response', failure: raising },
+  {
+    name: 'getTemplate',
+    call: () => activities.getTemplate(1),
+    gives: 'response',
+    failure: raising,
+    reads: 'list',
+  },
   {
     name: 'saveAtividade',
     call: () =>
@@ -103,6 +112,7 @@ const ROWS: Row[] = [
       ),
     gives: 'response',
     failure: raising,
+    readAs: readSavedActivity,
   },
   {
     name: 'setFinalizarAtividade',
@@ -117,30 +127,40 @@ const ROWS: Row[] = [
     failure: raising,
   },
   { name: 'deleteAtividade', call: () => activities.deleteAtividade(1), gives: 'response', failure: raising },
-  { name: 'getListaServico', call: () => catalogues.getListaServico(1), gives: 'response', failure: raising },
+  {
+    name: 'getListaServico',
+    call: () => catalogues.getListaServico(1),
+    gives: 'response',
+    failure: raising,
+    reads: 'list',
+  },
   {
     name: 'getListaComboUsuarioMaoDeObra',
     call: () => catalogues.getListaComboUsuarioMaoDeObra(1),
     gives: 'response',
     failure: raising,
+    reads: 'list',
   },
   {
     name: 'getListaComboEquipamentos',
     call: () => catalogues.getListaComboEquipamentos(1),
     gives: 'response',
     failure: raising,
+    reads: 'list',
   },
   {
     name: 'getListaComboTiposEquipamento',
     call: () => catalogues.getListaComboTiposEquipamento(1),
     gives: 'response',
     failure: raising,
+    reads: 'list',
   },
   {
     name: 'getListaComboMateriais',
     call: () => catalogues.getListaComboMateriais(1),
     gives: 'response',
     failure: raising,
+    reads: 'list',
   },
   { name: 'getListaMateriais', call: () => catalogues.getListaMateriais(), gives: 'body', failure: raising },
   {
@@ -317,8 +337,13 @@ function unread(convention: Convention, fault: Fault, reads: Row['reads']): Outc
   };
 }
 
-function expected(convention: Convention, fault: Fault, reads?: Row['reads']): Outcome {
-  const completed = { body: bodyOf(fault) };
+function expected(
+  convention: Convention,
+  fault: Fault,
+  reads?: Row['reads'],
+  readAs?: Row['readAs'],
+): Outcome {
+  const completed = { body: readAs ? readAs(bodyOf(fault)) : bodyOf(fault) };
   const serviceError = SERVICE_ERRORS[fault];
   const unreadable = unread(convention, fault, reads);
   if (unreadable) return unreadable;
@@ -380,47 +405,55 @@ function given(gives: Row['gives'], body: unknown): unknown {
   return body && typeof body === 'object' ? (body as { content?: unknown }).content : undefined;
 }
 
-it.each(CASES)('$name on $fault', async ({ call, gives, failure, fault, answer, emptyBody, reads }) => {
-  api.defaults.timeout = 300;
-  const base = api.defaults.baseURL;
-  if (answer) server.reply(answer);
-  else api.defaults.baseURL = `http://127.0.0.1:${await closedPort()}/lumenows`;
-  let outcome: { value?: unknown; error?: unknown };
-  try {
-    outcome = { value: await call() };
-  } catch (error) {
-    outcome = { error };
-  } finally {
-    api.defaults.baseURL = base;
-  }
-
-  const want = expected(failure, fault, reads);
-  if ('fails' in want) {
-    expect(outcome.error).toBeDefined();
-    if (want.type) expect(outcome.error).toBeInstanceOf(want.type);
-    const error = (outcome.error ?? {}) as Record<string, unknown>;
-    for (const [key, value] of Object.entries(want.fails))
-      expect({ [key]: error[key] }).toEqual({ [key]: value });
-  } else {
-    expect(outcome.error).toBeUndefined();
-    if (failure.kind === 'silent' && want.body === undefined && SERVICE_ERRORS[fault]) {
-      // A silent operation completes with nothing at all after a failure, not with an empty response.
-      expect(outcome.value).toBeUndefined();
-    } else {
-      const body = gives === 'response' ? (outcome.value as { data?: unknown }).data : outcome.value;
-      const sent = fault === 'empty body' && emptyBody !== undefined && !reads ? emptyBody : want.body;
-      expect(body).toEqual(given(gives, sent));
+it.each(CASES)(
+  '$name on $fault',
+  async ({ call, gives, failure, fault, answer, emptyBody, reads, readAs }) => {
+    api.defaults.timeout = 300;
+    const base = api.defaults.baseURL;
+    if (answer) server.reply(answer);
+    else api.defaults.baseURL = `http://127.0.0.1:${await closedPort()}/lumenows`;
+    let outcome: { value?: unknown; error?: unknown };
+    try {
+      outcome = { value: await call() };
+    } catch (error) {
+      outcome = { error };
+    } finally {
+      api.defaults.baseURL = base;
     }
-  }
-  expect(alert.mock.calls.map((call) => call[0])).toEqual(expectedAlerts(failure, fault));
-});
+
+    const want = expected(failure, fault, reads, readAs);
+    if ('fails' in want) {
+      expect(outcome.error).toBeDefined();
+      if (want.type) expect(outcome.error).toBeInstanceOf(want.type);
+      const error = (outcome.error ?? {}) as Record<string, unknown>;
+      for (const [key, value] of Object.entries(want.fails))
+        expect({ [key]: error[key] }).toEqual({ [key]: value });
+    } else {
+      expect(outcome.error).toBeUndefined();
+      if (failure.kind === 'silent' && want.body === undefined && SERVICE_ERRORS[fault]) {
+        // A silent operation completes with nothing at all after a failure, not with an empty response.
+        expect(outcome.value).toBeUndefined();
+      } else {
+        const body = gives === 'response' ? (outcome.value as { data?: unknown }).data : outcome.value;
+        const sent = fault === 'empty body' && emptyBody !== undefined && !reads ? emptyBody : want.body;
+        expect(body).toEqual(given(gives, sent));
+      }
+    }
+    expect(alert.mock.calls.map((call) => call[0])).toEqual(expectedAlerts(failure, fault));
+  },
+);
 
 it('every raising row completes with the body of a well-formed answer', async () => {
   server.reply({ body: [{ id: 1, nome: 'Entrada' }] });
   for (const row of ROWS.filter((r) => r.failure.kind === 'raising' && r.reads !== 'record')) {
     const value = await row.call();
     const body = row.gives === 'response' ? (value as { data: unknown }).data : value;
-    expect({ [row.name]: body }).toEqual({ [row.name]: [{ id: 1, nome: 'Entrada' }] });
+    // A list read at the boundary gives each entry the keys its type declares, besides what was sent.
+    if (row.readAs)
+      expect({ [row.name]: body }).toEqual({ [row.name]: row.readAs([{ id: 1, nome: 'Entrada' }]) });
+    else if (row.reads === 'list')
+      expect({ [row.name]: body }).toMatchObject({ [row.name]: [{ id: 1, nome: 'Entrada' }] });
+    else expect({ [row.name]: body }).toEqual({ [row.name]: [{ id: 1, nome: 'Entrada' }] });
   }
   server.reply({ body: { content: [{ id: 3, nome: 'Alta' }], totalElements: 1 } });
   await expect(occurrences.getListaComboCriticidade()).resolves.toEqual([{ id: 3, nome: 'Alta' }]);

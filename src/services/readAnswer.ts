@@ -3,7 +3,10 @@
  * and gives back the type it declares or fails with `UnreadableAnswer`. What calls a service never checks
  * the shape of what it got again.
  */
+import type { AxiosResponse } from 'axios';
+
 import { isRecord } from '../lib/answers';
+import { displayText } from '../lib/displayText';
 import { ServiceError } from './errors';
 
 /**
@@ -38,4 +41,41 @@ export function recordWithLists<T>(answer: unknown, lists: readonly string[], wh
     read[key] = Array.isArray(value) ? value.filter((entry) => entry !== null && entry !== undefined) : [];
   }
   return read as T;
+}
+
+/** An id as the server sends it: a number, or the digits of one. */
+export function idOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
+  if (typeof value === 'string' && /^\d{1,15}$/.test(value.trim())) return Number(value.trim());
+  return undefined;
+}
+
+/** The name inside a nested record such as `tipoEquipamento`, as text. */
+export const nameOf = (value: unknown) => (isRecord(value) ? displayText(value.nome) : '');
+
+/**
+ * The entries of a list answer, each read by `read` into the form its type declares; what it cannot read
+ * (no record, no usable id) is left out. Fails when the answer is no list.
+ */
+export function readList<T>(
+  answer: unknown,
+  read: (value: Record<string, unknown>) => T | undefined,
+  what: string,
+): T[] {
+  const entries: T[] = [];
+  for (const value of recordList<Record<string, unknown>>(answer, what)) {
+    const entry = read(value);
+    if (entry !== undefined) entries.push(entry);
+  }
+  return entries;
+}
+
+/** The response with its list body read by `readList`. */
+export async function listResponse<T>(
+  request: Promise<AxiosResponse<unknown>>,
+  read: (value: Record<string, unknown>) => T | undefined,
+  what: string,
+): Promise<AxiosResponse<T[]>> {
+  const response = await request;
+  return { ...response, data: readList(response.data, read, what) };
 }

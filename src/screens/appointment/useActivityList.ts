@@ -14,6 +14,7 @@ import {
 } from '../../services/activityService';
 import type { ActivitySummary } from '../../services/activityTypes';
 import type { ServiceType } from '../../services/catalogueTypes';
+import { UnreadableAnswer } from '../../services/readAnswer';
 import { withConnection } from '../needsConnection';
 import { useStatusList } from '../useStatusList';
 
@@ -84,22 +85,16 @@ export function useActivityList() {
     }
     const chosen = serviceTypes.find((type) => asText(type.id) === sheetChoice)?.id ?? sheetChoice;
     setSheetOpen(false);
-    let templates: unknown;
+    let templates: unknown[];
     try {
       templates = (await getTemplate(chosen)).data;
     } catch (error) {
-      const reason = error instanceof Error && error.message ? `\n${error.message}` : '';
+      // An answer that is no list says nothing of a template, and nothing more.
+      const told = error instanceof Error && error.message && !(error instanceof UnreadableAnswer);
+      const reason = told ? `\n${error.message}` : '';
       showAlert({
         title: 'Atenção',
         message: `Não foi possível verificar o template deste Tipo de Serviço.${reason}`,
-      });
-      return;
-    }
-    // The template service gives its body unread: an answer that is no list says nothing of a template.
-    if (!Array.isArray(templates)) {
-      showAlert({
-        title: 'Atenção',
-        message: 'Não foi possível verificar o template deste Tipo de Serviço.',
       });
       return;
     }

@@ -1,4 +1,5 @@
 import { asText, displayText } from '../../../lib/displayText';
+import { idOf } from '../../../services/readAnswer';
 import type { Equipment, EquipmentType, Material } from '../../../services/catalogueTypes';
 import type { LabourEntry, MaterialEntry, VehicleEntry } from '../../sections/entries';
 import { isRecord } from '../newActivity/entries';
@@ -25,12 +26,7 @@ export interface EditLists {
 
 export const NO_LISTS: EditLists = { equipamentos: [], materiais: [], maosDeObra: [], veiculos: [] };
 
-/** An id as the server sends it: a number, or the digits of one. */
-export function idOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
-  if (typeof value === 'string' && /^\d{1,15}$/.test(value.trim())) return Number(value.trim());
-  return undefined;
-}
+export { idOf };
 
 /** Ids compared loosely: a number and its text form are equal. */
 export const sameId = (a: unknown, b: unknown) =>

@@ -5,13 +5,12 @@ import { typeCP } from '../../../services/customFields/typeCP';
 import {
   CUSTOM_FIELD_KINDS,
   type CustomValueSlots,
-  type FieldList,
   type FieldValue,
   type TemplateField,
 } from '../../../services/customFields/types';
 import { isEntered, type ValueMap } from '../../../services/customFields/valueMap';
 import { displayText } from '../../../lib/displayText';
-import { PENDENTE, type ActivityRecordEdited } from '../../../services/activityTypes';
+import { PENDENTE, readServiceTemplate, type ActivityRecordEdited } from '../../../services/activityTypes';
 import {
   EMPTY_TEMPLATE,
   KIND_NAMES,
@@ -55,42 +54,13 @@ export interface EditView {
   values: ValueMap;
 }
 
-function optionsOf(lista: unknown): FieldList {
-  const valores = listOf(isRecord(lista) ? lista.valores : undefined, (option) => {
-    const id = isRecord(option) ? idOf(option.id) : undefined;
-    return id === undefined
-      ? undefined
-      : { id, descricao: displayText((option as { descricao?: unknown }).descricao) };
-  });
-  return { valores };
-}
-
-const sizeOf = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : null);
-
-/** A template field whose definition holds only what the editor can draw, whatever the answer held. */
-function fieldOf(field: TemplateField): TemplateField {
-  const definition = field.campoPersonalizado;
-  return {
-    id: field.id,
-    campoObrigatorio: field.campoObrigatorio,
-    campoPersonalizado: {
-      id: definition.id,
-      nome: definition.nome,
-      tipo: definition.tipo,
-      titulo: definition.titulo,
-      lista: optionsOf(definition.lista),
-      textoTamanho: sizeOf(definition.textoTamanho),
-      qtdDecimais: sizeOf(definition.qtdDecimais),
-    },
-  };
-}
-
 function templateOf(template: unknown): TemplateView {
-  const view = templateViewOf([template]) ?? EMPTY_TEMPLATE;
+  const view =
+    templateViewOf(isRecord(template) ? readServiceTemplate(template) : undefined) ?? EMPTY_TEMPLATE;
   const required = Object.fromEntries(
     RESOURCE_KINDS.map((kind) => [kind, view.uses[kind] && view.required[kind]]),
   ) as Record<ResourceKind, boolean>;
-  return { ...view, required, fields: view.fields.map(fieldOf) };
+  return { ...view, required };
 }
 
 const textValue = (value: unknown) =>

@@ -9,11 +9,12 @@ import {
   type ActivitySummary,
   type Coordinate,
   type CustomValueSent,
+  type ServiceTemplate,
 } from '../../../services/activityTypes';
 import type { LabourUser } from '../../../services/catalogueTypes';
 import { isSameUser } from '../../confirmedSave';
 import { sameSecond, sameSecondWhereGiven } from '../../../lib/sameSecond';
-import { isRecord, textOf, type LabourEntry, type ResourceLists } from './entries';
+import { isRecord, textOf, type ResourceLists } from './entries';
 
 /* The rules of the new-activity form that need no screen: the template as the form reads it, the
    required-field and discard checks, and the record it sends. */
@@ -66,8 +67,8 @@ const SUFFIX: Record<ResourceKind, string> = {
   veiculo: 'Veiculo',
 };
 
-function flags(template: Record<string, unknown>, prefix: string): Flags {
-  const read = (kind: ResourceKind) => template[`${prefix}${SUFFIX[kind]}`] === true;
+function flags(template: ServiceTemplate, prefix: string): Flags {
+  const read = (kind: ResourceKind) => template[`${prefix}${SUFFIX[kind]}` as keyof ServiceTemplate] === true;
   return {
     equipamento: read('equipamento'),
     material: read('material'),
@@ -76,48 +77,25 @@ function flags(template: Record<string, unknown>, prefix: string): Flags {
   };
 }
 
-/** A template field the form can key and send: one with an id. A missing definition reads as an empty one. */
-function fieldOf(value: unknown): TemplateField | undefined {
-  if (!isRecord(value) || typeof value.id !== 'number') return undefined;
-  const definition = isRecord(value.campoPersonalizado) ? value.campoPersonalizado : {};
+/** A template as the form reads it, or undefined when there is none. */
+export function templateViewOf(template: ServiceTemplate | undefined): TemplateView | undefined {
+  if (!template) return undefined;
   return {
-    id: value.id,
-    campoObrigatorio: value.campoObrigatorio === true,
-    campoPersonalizado: {
-      ...definition,
-      id: typeof definition.id === 'number' ? definition.id : 0,
-      nome: textOf(definition.nome),
-      tipo: textOf(definition.tipo),
-      titulo: textOf(definition.titulo),
-    },
-  };
-}
-
-/**
- * The first template of a template answer as the form reads it, or undefined when the answer holds none.
- * Missing flags read as false; fields that cannot be keyed are left out.
- */
-export function templateViewOf(answer: unknown): TemplateView | undefined {
-  const template = Array.isArray(answer) ? answer[0] : undefined;
-  if (!isRecord(template)) return undefined;
-  const fields = Array.isArray(template.camposPersonalizados) ? template.camposPersonalizados : [];
-  return {
-    id: typeof template.id === 'number' ? template.id : undefined,
+    id: template.id,
     uses: flags(template, 'utiliza'),
     required: flags(template, 'campoObrigatorio'),
     multiple: flags(template, 'multiplaSelecao'),
-    fields: fields.map(fieldOf).filter((field): field is TemplateField => field !== undefined),
+    fields: template.camposPersonalizados ?? [],
   };
 }
 
-/** A person of the labour list as the form lists it. */
-export function labourEntryOf(user: LabourUser): LabourEntry {
-  const cargo = user.cargo as unknown;
+/** A person of the labour list as both activity forms list it: `nome` from `nomeCompleto`. */
+export function labourEntryOf({ id, nomeCompleto, cargo, matricula }: LabourUser) {
   return {
-    id: user.id,
-    nome: textOf(user.nomeCompleto),
-    cargo: isRecord(cargo) ? textOf(cargo.nome) : textOf(cargo),
-    matricula: user.matricula,
+    id,
+    nome: nomeCompleto,
+    cargo: cargo ?? '',
+    ...(matricula === undefined || matricula === null ? {} : { matricula }),
   };
 }
 

@@ -8,7 +8,6 @@ import {
 } from '../../../services/catalogueService';
 import type { Equipment, EquipmentType, Material } from '../../../services/catalogueTypes';
 import { logger } from '../../../lib/logger';
-import { isRecord } from './entries';
 
 export interface ServiceCatalogues {
   /** The equipment types of the chosen service. */
@@ -67,10 +66,7 @@ export function useServiceCatalogues() {
       const ended = (current: ServiceCatalogues) => ({ ...current.loading, [name]: false });
       setCatalogues((current) => ({ ...current, loading: { ...current.loading, [name]: true } }));
       request()
-        .then((answer) => {
-          if (!Array.isArray(answer.data)) throw new Error('not a list');
-          return answer.data.filter(isRecord) as T[];
-        })
+        .then((answer) => answer.data)
         .then(
           (list) => {
             if (mine !== generation.current) return;

@@ -10,10 +10,7 @@ import type {
 } from '../../sections/entries';
 import { EMPTY_EQUIPMENT, EMPTY_VEHICLE } from './entries';
 
-/**
- * The resource state of the occurrence form: the four lists, the entry each dialog is filling, and the
- * form's busy flag while a save runs.
- */
+/** The resource state of the occurrence form: the four lists, and the entry each dialog is filling. */
 export function useTemplate() {
   const [equipamentos, setEquipamentos] = useState<OccurrenceEquipment[]>([]);
   const [materiais, setMateriais] = useState<ListedMaterial[]>([]);
@@ -24,7 +21,6 @@ export function useTemplate() {
   const [objetoMaterial, setObjetoMaterial] = useState<MaterialDraft>({});
   const [objetoMaoDeObra, setObjetoMaoDeObra] = useState<LabourDraft>({});
   const [objetoVeiculo, setObjetoVeiculo] = useState<OccurrenceVehicle>(EMPTY_VEHICLE);
-  const [loading, setLoading] = useState(false);
 
   return {
     equipamentos,
@@ -43,8 +39,6 @@ export function useTemplate() {
     setObjetoMaoDeObra,
     objetoVeiculo,
     setObjetoVeiculo,
-    loading,
-    setLoading,
   };
 }
 

@@ -1,0 +1,263 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+
+import { useAlertDialog } from '../../../components/alertState';
+import { displayText } from '../../../lib/displayText';
+import { logger } from '../../../lib/logger';
+import { buildOccurrenceCustomValue } from '../../../services/customFields/typeCP';
+import type { FieldValue } from '../../../services/customFields/types';
+import { setValue, type ValueMap } from '../../../services/customFields/valueMap';
+import { getListaMateriais } from '../../../services/catalogueService';
+import {
+  getListaComboUsuarioMaodeObra,
+  getOcorrenciaWithFilters,
+  getTemplateOcorrencia,
+  saveOcorrencia,
+} from '../../../services/occurrenceService';
+import { ABERTA, buildOccurrenceRecord, type OccurrenceSummary } from '../../../services/occurrenceTypes';
+import { useFormSave } from '../../useFormSave';
+import type { ListedLabour, MaterialOption } from '../../sections/entries';
+import { labourOf, materialsOf, resourcesSent } from './entries';
+import {
+  discardQuestion,
+  EMPTY_TEMPLATE_STATE,
+  filledNames,
+  isSentOccurrence,
+  missingNames,
+  templateStateOf,
+  type FormContent,
+  type TemplateState,
+} from './templateState';
+import { useTemplate } from './useTemplate';
+
+/** A save whose answer was lost, and whose occurrence could not be found on the back-office. */
+export const UNCONFIRMED_SAVE =
+  'Não foi possível confirmar se a ocorrência foi registrada: o servidor não respondeu a tempo. Tudo o que ' +
+  'foi preenchido continua aqui. Toque em "Salvar" de novo: a ocorrência é conferida no servidor antes de ' +
+  'ser enviada outra vez.';
+
+/**
+ * A save whose earlier answer was lost found the occurrence registered, while the form holds changes made
+ * after it: they were not sent, and the form keeps them.
+ */
+export function changesNotSent(code: unknown): string {
+  return (
+    `A ocorrência já tinha sido registrada (Cód.: ${displayText(code)}), mas as alterações feitas depois ` +
+    'não foram enviadas. Uma ocorrência registrada não pode ser alterada: para registrá-la com as ' +
+    'alterações, exclua-a na lista de ocorrências e toque em "Salvar" de novo. O que foi preenchido ' +
+    'continua aqui.'
+  );
+}
+
+/** How far around its stamp a lost save's occurrence is sought on the list. */
+const LOOKUP_WINDOW_MS = 60_000;
+
+export type Kind = 'equipamento' | 'material' | 'maoDeObra' | 'veiculo';
+
+/** What the load could not read, named in the form's failure line. */
+type LoadPart = 'template' | 'labour' | 'materials';
+
+const LOAD_FAILURES: Record<LoadPart, string> = {
+  template: 'Não foi possível carregar o template deste Tipo de Ocorrência.',
+  labour: 'Não foi possível carregar a lista de mão de obra.',
+  materials: 'Não foi possível carregar a lista de materiais.',
+};
+
+/** The type's id as the record carries it: a route given as text (a link) still sends a number. */
+function typeIdOf(id: number | string | undefined): number {
+  return (typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : id) as number;
+}
+
+/**
+ * The data of the occurrence form: the template of the occurrence type and its catalogues (read once,
+ * when the form opens), what the user entered with the resource dialogs' state, and the save.
+ */
+export function useOccurrenceForm(routeId: number | string | undefined) {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const typeId = typeIdOf(routeId);
+  const alerts = useAlertDialog();
+  const { showAlert, closeAlert } = alerts;
+  const resources = useTemplate();
+  const { equipamentos, materiais, usuariosMaoDeObra, veiculos } = resources;
+
+  const [template, setTemplate] = useState<TemplateState>(EMPTY_TEMPLATE_STATE);
+  const [descricao, setDescricao] = useState('');
+  const [values, setValues] = useState<ValueMap>({});
+  const [loading, setLoading] = useState(true);
+  const [loadFailure, setLoadFailure] = useState<LoadPart | null>(null);
+  const [labour, setLabour] = useState<ListedLabour[]>([]);
+  const [materials, setMaterials] = useState<MaterialOption[]>([]);
+  // The dialog shown, if any.
+  const [open, setOpen] = useState<Kind | null>(null);
+  const saver = useFormSave<'Salvar', typeof ABERTA, unknown, OccurrenceSummary>(alerts);
+
+  /* The template, then the labour and material lists when the template uses them, one after the other;
+     a step that fails ends the load and what was read so far stays. */
+  const load = useCallback(async () => {
+    setLoading(true);
+    setLoadFailure(null);
+    let part: LoadPart = 'template';
+    try {
+      const read = templateStateOf(await getTemplateOcorrencia(typeId));
+      if (!read) throw new Error('no template in the answer');
+      setTemplate(read);
+      if (read.isMaoDeObra) {
+        part = 'labour';
+        setLabour(labourOf((await getListaComboUsuarioMaodeObra(typeId))?.data));
+      }
+      if (read.isMaterial) {
+        part = 'materials';
+        setMaterials(materialsOf(await getListaMateriais()));
+      }
+    } catch (error) {
+      logger.warn('occurrence form not loaded', { part, reason: (error as Error)?.message });
+      setLoadFailure(part);
+    } finally {
+      setLoading(false);
+    }
+  }, [typeId]);
+
+  // Once, when the form opens; a later focus keeps what the form holds.
+  useEffect(() => {
+    load();
+  }, [load]);
+
+  const goBack = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+
+  const content = (): FormContent => ({
+    template,
+    descricao,
+    lists: { equipamentos, materiais, usuariosMaoDeObra, veiculos },
+    values,
+  });
+
+  const emptyForm = () => {
+    setDescricao('');
+    resources.setEquipamentos([]);
+    resources.setMateriais([]);
+    resources.setUsuariosMaoDeObra([]);
+    resources.setVeiculos([]);
+    setValues({});
+  };
+
+  const registered = () => {
+    showAlert({ title: 'Sucesso', message: 'Ocorrência registrada com sucesso!' });
+    emptyForm();
+  };
+
+  const save = () =>
+    saver.saveNew({
+      button: 'Salvar',
+      check: () => {
+        const missing = missingNames(content())[0];
+        if (missing !== undefined) {
+          showAlert({ title: 'Atenção', message: `O campo ${missing} deve ser preenchido` });
+          return false;
+        }
+        if (template.idTipoOcorrenciaTemplate === null) {
+          showAlert({
+            title: 'Atenção',
+            message: 'O template deste Tipo de Ocorrência não foi carregado. Toque em "Tentar novamente".',
+          });
+          return false;
+        }
+        return true;
+      },
+      offlineRefusal: 'Ative o Wifi ou os Dados Móveis!',
+      steps: (position, userNames) => {
+        const type = { id: typeId, nome: template.nomeTipoOcorrencia };
+        const lists = { equipamentos, materiais, usuariosMaoDeObra, veiculos };
+        return {
+          kind: ABERTA,
+          content: JSON.stringify({ descricao, lists, values }),
+          send: (stamp) =>
+            saveOcorrencia(
+              buildOccurrenceRecord({
+                descricao,
+                registeredAt: stamp,
+                tipoOcorrencia: { id: typeId },
+                tipoOcorrenciaTemplate: { id: template.idTipoOcorrenciaTemplate as number },
+                position,
+                ...resourcesSent(lists),
+                camposPersonalizados: template.camposPersonalizados.map((field) =>
+                  buildOccurrenceCustomValue(field, values),
+                ),
+              }),
+            ),
+          // The occurrence is sought among the open ones registered around its stamp.
+          find: async (stamp) => {
+            const around = (shift: number) => new Date(stamp.getTime() + shift);
+            const summaries = await getOcorrenciaWithFilters(
+              ABERTA,
+              around(-LOOKUP_WINDOW_MS),
+              around(LOOKUP_WINDOW_MS),
+              null,
+              null,
+            );
+            return summaries.find((summary) => isSentOccurrence(summary, { stamp, type, userNames }));
+          },
+        };
+      },
+      messages: {
+        unconfirmed: UNCONFIRMED_SAVE,
+        changesNotSent: (record) => changesNotSent(record.codigo ?? record.id),
+        failed: (error) => ({
+          title: 'Atenção',
+          message: (error as Error)?.message || 'Erro ao salvar a ocorrência!',
+        }),
+      },
+      onSaved: registered,
+      onFound: registered,
+    });
+
+  const leave = () => {
+    const names = filledNames(content());
+    if (names.length === 0) {
+      goBack();
+      return;
+    }
+    showAlert({
+      title: 'Atenção',
+      message: discardQuestion(names),
+      confirmText: 'Sim',
+      cancelText: 'Não',
+      onConfirmPressed: () => {
+        closeAlert();
+        goBack();
+      },
+      onCancelPressed: closeAlert,
+    });
+  };
+
+  const changeValue = useCallback(
+    (id: number, value: FieldValue) => setValues((current) => setValue(current, id, value)),
+    [],
+  );
+  const close = useCallback(() => setOpen(null), []);
+  const opener = (kind: Kind) => () => setOpen(kind);
+
+  return {
+    alerts,
+    busy: saver.busy !== null,
+    loading,
+    failureMessage: loadFailure === null ? null : LOAD_FAILURES[loadFailure],
+    reload: load,
+    template,
+    descricao,
+    setDescricao,
+    values,
+    changeValue,
+    resources,
+    labour,
+    materials,
+    open,
+    opener,
+    close,
+    save,
+    leave,
+  };
+}
+
+export type OccurrenceForm = ReturnType<typeof useOccurrenceForm>;
