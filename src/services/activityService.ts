@@ -23,9 +23,8 @@ import {
   readServiceTemplate,
 } from './activityTypes';
 import { readServices, readServiceTypes, type Service, type ServiceType } from './catalogueTypes';
-import { listResponse } from './readAnswer';
 import { ServiceError } from './errors';
-import { getKept, type MaybeKept } from './keptRequest';
+import { getKept, sendKept, sendKeptList, type KeptResponse, type MaybeKept } from './keptRequest';
 import { send } from './request';
 import { url } from './url';
 
@@ -101,9 +100,17 @@ export async function getAtividadeById(id: number | string): Promise<ActivityRec
   return readActivityRecord((await send('get', url`/atividade/getAtividadeById?id=${id}`)).data);
 }
 
+/**
+ * The edit form's request (`getAtividadeById`), its answer kept on the device: offline or unanswered, the
+ * record as last opened for editing stands in, with when it was fetched.
+ */
+export function getAtividadeByIdKept(id: number | string): Promise<MaybeKept<ActivityRecord | null>> {
+  return getKept(url`/atividade/getAtividadeById?id=${id}`, readActivityRecord);
+}
+
 /** Body: the active service types. */
 export async function getListaTipoServico(): Promise<ServiceType[]> {
-  return readServiceTypes((await send('get', '/tipoServicoCampo/getListaIdNome?stsSituacao=ATIVO')).data);
+  return (await sendKept('/tipoServicoCampo/getListaIdNome?stsSituacao=ATIVO', readServiceTypes)).data;
 }
 
 /** Response; its body, read: the active services. */
@@ -116,12 +123,9 @@ export async function getListaComboServico(): Promise<AxiosResponse<Service[]>> 
  * Response; its body, read: the active templates of the service type, empty when it has none (the first is
  * used). An answer that is no list fails.
  */
-export function getTemplate(idTipoServicoCampo: number | string): Promise<AxiosResponse<ServiceTemplate[]>> {
-  return listResponse(
-    send(
-      'get',
-      url`/tipoServicoTemplate/getTemplate?idTipoServicoCampo=${idTipoServicoCampo}&stsSituacao=ATIVO`,
-    ),
+export function getTemplate(idTipoServicoCampo: number | string): Promise<KeptResponse<ServiceTemplate[]>> {
+  return sendKeptList(
+    url`/tipoServicoTemplate/getTemplate?idTipoServicoCampo=${idTipoServicoCampo}&stsSituacao=ATIVO`,
     readServiceTemplate,
     'templates',
   );

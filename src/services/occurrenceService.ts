@@ -31,7 +31,7 @@ import {
   readOccurrenceSummaries,
   readOccurrenceTypes,
 } from './occurrenceTypes';
-import { getKept, type MaybeKept } from './keptRequest';
+import { getKept, sendKept, type KeptResponse, type MaybeKept } from './keptRequest';
 import { send } from './request';
 import { url } from './url';
 
@@ -148,13 +148,13 @@ export function deleteOcorrencia(id: number | string): Promise<AxiosResponse | u
 
 /** Body: the active occurrence types. */
 export async function getListaTipoOcorrencia(): Promise<OccurrenceType[]> {
-  return readOccurrenceTypes((await send('get', 'tipoOcorrencia/getListaIdNome?stsSituacao=ATIVO')).data);
+  return (await sendKept('tipoOcorrencia/getListaIdNome?stsSituacao=ATIVO', readOccurrenceTypes)).data;
 }
 
 /** The `content` of the answer: the active criticalities; nothing when the request failed or it holds no list. */
 export async function getListaComboCriticidade(): Promise<Criticality[] | undefined> {
   const response = await silently('getListaComboCriticidade', () =>
-    send<CriticalityPage>('get', '/criticidadeTipoOcorrencia/listar?stsSituacao=ATIVO'),
+    sendKept('/criticidadeTipoOcorrencia/listar?stsSituacao=ATIVO', (body) => body as CriticalityPage),
   );
   return response && readCriticalities(response.data);
 }
@@ -166,22 +166,32 @@ export async function getListaComboCriticidade(): Promise<Criticality[] | undefi
 export async function getTemplateOcorrencia(
   idTipoOcorrencia: number | string,
 ): Promise<OccurrenceTemplate | NoTemplate | undefined> {
+  return (await getTemplateOcorrenciaKept(idTipoOcorrencia))?.data;
+}
+
+/**
+ * `getTemplateOcorrencia`, with when the template was fetched where it is the device's copy (the phone
+ * offline, or the back-office not answering): the occurrence form says so.
+ */
+export async function getTemplateOcorrenciaKept(
+  idTipoOcorrencia: number | string,
+): Promise<MaybeKept<OccurrenceTemplate | NoTemplate> | undefined> {
   const response = await silently('getTemplateOcorrencia', () =>
-    send<OccurrenceTemplate | NoTemplate | null | undefined>(
-      'get',
+    sendKept(
       url`/tipoOcorrenciaTemplate/getTemplate?idTipoOcorrencia=${idTipoOcorrencia}&stsSituacao=ATIVO`,
+      (body) => body as OccurrenceTemplate | NoTemplate | null | undefined,
     ),
   );
   if (!response) return undefined;
-  return response.data ?? '';
+  return { data: response.data ?? '', keptFrom: response.keptFrom };
 }
 
 /** Response; its body: the active users who may be listed as labour for the occurrence type. */
 export function getListaComboUsuarioMaodeObra(
   idTipoOcorrencia: number | string,
-): Promise<AxiosResponse<OccurrenceLabourUser[]>> {
-  return send<OccurrenceLabourUser[]>(
-    'get',
+): Promise<KeptResponse<OccurrenceLabourUser[]>> {
+  return sendKept(
     url`usuario/getListaMaoDeObraToOcorrencia?idsTipoOcorrencia=${idTipoOcorrencia}&stsSituacao=ATIVO`,
+    (body) => body as OccurrenceLabourUser[],
   );
 }
