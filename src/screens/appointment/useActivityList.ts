@@ -4,6 +4,8 @@ import { useCallback, useRef, useState } from 'react';
 import { useAlertDialog } from '../../components/alertState';
 import { asText } from '../../lib/displayText';
 import { idText, oneOf, useKeptQuery, useOpenedQuery } from '../../lib/listAddress';
+import { verifyConnection } from '../../lib/connection';
+import { NEEDS_CONNECTION_ONCE } from '../../lib/keptLines';
 import { navigateIfRegistered } from '../../lib/navigateIfRegistered';
 import {
   deleteAtividade,
@@ -92,9 +94,13 @@ export function useActivityList() {
       // An answer that is no list says nothing of a template, and nothing more.
       const told = error instanceof Error && error.message && !(error instanceof UnreadableAnswer);
       const reason = told ? `\n${error.message}` : '';
+      // Offline, a template not kept on the device was never fetched here.
+      const offline = !(await verifyConnection());
       showAlert({
         title: 'Atenção',
-        message: `Não foi possível verificar o template deste Tipo de Serviço.${reason}`,
+        message: offline
+          ? NEEDS_CONNECTION_ONCE
+          : `Não foi possível verificar o template deste Tipo de Serviço.${reason}`,
       });
       return;
     }

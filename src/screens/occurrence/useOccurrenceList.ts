@@ -9,6 +9,8 @@ import { Keyboard } from 'react-native';
 
 import { useAlertDialog } from '../../components/alertState';
 import { idText, oneOf, useKeptQuery, useOpenedQuery, type ListQuery } from '../../lib/listAddress';
+import { verifyConnection } from '../../lib/connection';
+import { NEEDS_CONNECTION_ONCE } from '../../lib/keptLines';
 import { navigateIfRegistered } from '../../lib/navigateIfRegistered';
 import { systemAlert } from '../../lib/systemAlert';
 import type { ServiceError } from '../../services/errors';
@@ -220,9 +222,13 @@ export function useOccurrenceList() {
       busy.current = false;
     }
     if (template === undefined) {
+      // Offline, a template not kept on the device was never fetched here.
+      const offline = !(await verifyConnection());
       showAlert({
         title: 'Atenção',
-        message: 'Não foi possível verificar o template deste Tipo de Ocorrência.',
+        message: offline
+          ? NEEDS_CONNECTION_ONCE
+          : 'Não foi possível verificar o template deste Tipo de Ocorrência.',
       });
       return;
     }
