@@ -228,6 +228,20 @@ function rowsOf(title: string): string[][] {
   });
 }
 
+/** From the list: "+", the type, "Avançar". */
+async function openType(type: string) {
+  await act(async () => {
+    press('Nova ocorrência');
+  });
+  await screen.findByText('Escolha o Tipo de Ocorrência');
+  await act(async () => {
+    choose('Tipo de Ocorrência', type);
+  });
+  await act(async () => {
+    press('Avançar');
+  });
+}
+
 /** Resumes the session of an occurrence user, opens the form of `type` from the list, and lets it load. */
 async function openForm(type = '1', fields: Partial<BackOffice> = {}): Promise<BackOffice> {
   const office: BackOffice = {
@@ -242,16 +256,7 @@ async function openForm(type = '1', fields: Partial<BackOffice> = {}): Promise<B
   server.serve(office, (_, request) => serve(office, request));
   renderApp();
   await waitFor(() => expect(requestsTo('list')).toHaveLength(1), { timeout: 3000 });
-  await act(async () => {
-    press('Nova ocorrência');
-  });
-  await screen.findByText('Escolha o Tipo de Ocorrência');
-  await act(async () => {
-    choose('Tipo de Ocorrência', type);
-  });
-  await act(async () => {
-    press('Avançar');
-  });
+  await openType(type);
   await screen.findByText('Registrar Ocorrência');
   await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull(), { timeout: 3000 });
   await server.settled();
@@ -967,19 +972,6 @@ describe('occurrence registration form', () => {
       setNetwork({ isConnected: false, type: 'none' });
       for (const endpoint of ['types', 'template', 'labour', 'materials', 'equipment', 'vehicle'] as const)
         office.answers[endpoint] = 'close';
-    }
-
-    async function openType(type: string) {
-      await act(async () => {
-        press('Nova ocorrência');
-      });
-      await screen.findByText('Escolha o Tipo de Ocorrência');
-      await act(async () => {
-        choose('Tipo de Ocorrência', type);
-      });
-      await act(async () => {
-        press('Avançar');
-      });
     }
 
     test('opens from its kept template and catalogues, says from when they are, and finds a matrícula in the kept labour list', async () => {
