@@ -28,6 +28,8 @@ interface Props<T> {
   testID?: string;
   contentContainerStyle?: StyleProp<ViewStyle>;
   showsVerticalScrollIndicator?: boolean;
+  /** Whether this list's first drawing lets the web app fetch the other screens' files ahead (default yes). */
+  startsLaterFetches?: boolean;
 }
 
 /**
@@ -41,11 +43,12 @@ export function StatusCards<T extends { id?: unknown }>({
   testID,
   contentContainerStyle,
   showsVerticalScrollIndicator,
+  startsLaterFetches = true,
 }: Props<T>) {
   const keyOf = useCardKeys(list.items);
   useEffect(() => {
-    if (!list.loading) firstListShown();
-  }, [list.loading]);
+    if (startsLaterFetches && !list.loading) firstListShown();
+  }, [list.loading, startsLaterFetches]);
   if (list.loading) return <LoadingAnimation />;
   return (
     <FlatList

@@ -51,6 +51,8 @@ interface Props<T> {
   testID: string;
   contentContainerStyle?: StyleProp<ViewStyle>;
   showsVerticalScrollIndicator?: boolean;
+  /** Whether the first drawing of the cards lets the web app fetch the other screens' files ahead. */
+  startsLaterFetches?: boolean;
   /** What stands over the list: its "+" button, its sheet, its dialog. */
   children?: ReactNode;
   /** Whether the loading animation stands in place of `children` too, not only of the cards. */
@@ -77,6 +79,7 @@ export function StatusListScreen<T extends { id?: unknown }>({
   testID,
   contentContainerStyle,
   showsVerticalScrollIndicator,
+  startsLaterFetches,
   children,
   coversChildrenWhileLoading = false,
 }: Props<T>) {
@@ -112,6 +115,7 @@ export function StatusListScreen<T extends { id?: unknown }>({
             testID={testID}
             contentContainerStyle={contentContainerStyle}
             showsVerticalScrollIndicator={showsVerticalScrollIndicator}
+            startsLaterFetches={startsLaterFetches}
           />
           {children}
         </>

@@ -78,6 +78,8 @@ export function OcurrenceList() {
       testID="occurrence-list"
       contentContainerStyle={styles.listContent}
       showsVerticalScrollIndicator={false}
+      // The occurrence crews' screens carry the camera scanner, whose files come only with its button.
+      startsLaterFetches={false}
       coversChildrenWhileLoading
     >
       <ButtonAdd onPress={screen.openSheet} label="Nova ocorrência" color={theme.colors.terciaryContrast} />

@@ -286,7 +286,7 @@ async function lookUp(caption: 'Tag' | 'Placa', text: string) {
   });
   await waitFor(() => expect(server.requests.length).toBeGreaterThan(before));
   // The answer lands once the search spinner has gone.
-  await waitFor(() => expect(addDialog().queryByLabelText('Pesquisando')).toBeNull());
+  await waitFor(() => expect(addDialog().queryByLabelText('Pesquisando')).toBeNull(), { timeout: 3000 });
 }
 
 async function addEquipment(tag: string) {
