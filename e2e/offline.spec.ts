@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { expectAccessible, picture, signIn } from './support';
+import { expectAccessible, openOccurrenceForm, picture, signIn } from './support';
 
 /* The web app without coverage: once opened, its service worker keeps the export's files, so a reload
    offline opens it and resumes the session; the protocol's answers are never in the worker's caches. */
@@ -98,4 +98,43 @@ test('a list offline shows its last cards for that status with the line, and an 
   await page.getByRole('button', { name: 'Tentar novamente' }).click();
   await expect(page.getByText(/^Sem conexão — lista de /)).toHaveCount(0);
   await expect(page.getByText('Cód.: 1001')).toBeVisible();
+});
+
+test('a form opened offline comes from its kept template and catalogues and says from when they are', async ({
+  page,
+  context,
+}) => {
+  await signIn(page, 'ocorrencias');
+  await expect(page.getByText('Ocorrência', { exact: true }).first()).toBeVisible();
+  // Opened once with a connection: its template and lists are kept on the device.
+  await openOccurrenceForm(page, 'Rompimento de cabo');
+  await expect(page.getByText(/sem conexão$/)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await expect(page.getByRole('button', { name: 'Nova ocorrência' })).toBeVisible();
+
+  await context.setOffline(true);
+  await openOccurrenceForm(page, 'Rompimento de cabo');
+  await expect(page.getByText(/^Catálogos de \d\d\/\d\d\/\d{4} \d\d:\d\d, sem conexão$/)).toBeVisible();
+  await page
+    .getByRole('textbox', { name: 'Descrição', exact: true })
+    .fill('Cabo partido, sem sinal no local');
+  // The kept labour list answers a matrícula offline.
+  await page.getByRole('button', { name: /^Adicionar Mão de Obra/ }).click();
+  const labour = page.getByTestId('add-dialog');
+  await labour.getByRole('textbox', { name: 'Matrícula' }).fill('2001');
+  await labour.getByRole('textbox', { name: 'Matrícula' }).press('Enter');
+  await expect(labour.getByLabel('Cargo', { exact: true })).toHaveValue('Eletricista');
+  await labour.getByRole('button', { name: 'Adicionar', exact: true }).click();
+  await labour.getByRole('button', { name: 'Voltar' }).click();
+  await expectAccessible(page, 'the occurrence form opened offline');
+  await picture(page, 'offline-form');
+
+  // A TAG look-up offline says it cannot be made now and keeps what was typed.
+  await page.getByRole('button', { name: 'Adicionar Equipamento *' }).click();
+  const equipment = page.getByTestId('add-dialog');
+  await equipment.getByRole('textbox', { name: 'Tag' }).fill('GER-001');
+  await equipment.getByRole('textbox', { name: 'Tag' }).press('Enter');
+  await expect(page.getByText(/a consulta não pode ser feita agora/)).toBeVisible();
+  await page.getByRole('button', { name: 'Ok', exact: true }).click();
+  await expect(equipment.getByRole('textbox', { name: 'Tag' })).toHaveValue('GER-001');
 });
