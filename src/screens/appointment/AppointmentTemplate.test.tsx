@@ -14,6 +14,7 @@ import { storeSession } from '../../test/session';
 import { chosenLabel, pickerLabels } from '../../test/picker';
 import { changesNotSent, OFFLINE_SAVE, UNCONFIRMED_SAVE } from './AppointmentTemplate';
 import { setNetwork } from '../../test/network';
+import { answersKept } from '../../lib/keptAnswers';
 
 const server = setupFakeBackOffice({
   ...ACTIVITY_FORM_ROUTES,
@@ -325,6 +326,42 @@ describe('new activity form', () => {
       expect(screen.getByRole('button', { name })).toBeTruthy();
     // No table while nothing is listed.
     expect(screen.queryByText('Ações')).toBeNull();
+  });
+
+  test('opened again offline, it comes from its kept template and lists and says from when they are', async () => {
+    const office = await openForm();
+    await answersKept();
+    await act(async () => {
+      press('Voltar');
+    });
+    await screen.findByText('Apontamentos');
+    // The list's reload on focus, and its service types, have come.
+    await waitFor(() => expect(requestsTo('serviceTypes').length).toBeGreaterThanOrEqual(2));
+    await server.settled();
+    await answersKept();
+    setNetwork({ isConnected: false, type: 'none' });
+    for (const endpoint of ['types', 'template', 'services', 'labour'] as const)
+      office.answers[endpoint] = 'close';
+    const before = server.requests.length;
+
+    await act(async () => {
+      press('Novo apontamento');
+    });
+    await screen.findByText('Escolha o Tipo de Serviço');
+    choose('Tipo de Serviço', '1');
+    await act(async () => {
+      press('Avançar');
+    });
+    await screen.findByText('Apontamento: Incluir');
+    expect(await screen.findByText(/^Catálogos de \d\d\/\d\d\/\d{4} \d\d:\d\d, sem conexão$/)).toBeTruthy();
+    await waitFor(() =>
+      expect(optionsOf('Serviço *')).toEqual([
+        'Selecione uma opção',
+        'Troca de disjuntor',
+        'Reparo de rede de baixa tensão',
+      ]),
+    );
+    expect(server.requests.slice(before)).toEqual([]);
   });
 
   test('sends the record as the server takes it: every section and field kind, keys present or absent as filled', async () => {
