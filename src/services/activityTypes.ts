@@ -1,7 +1,7 @@
 import { isRecord } from '../lib/answers';
 import { displayText as textOf } from '../lib/displayText';
 import type { CustomFieldKind, CustomValueSlots, ListOption, TemplateField } from './customFields/types';
-import { idOf, recordList, recordWithLists } from './readAnswer';
+import { idOf, readSavedRecord, recordList, recordWithLists } from './readAnswer';
 
 /*
  * Activities (`atividade`) and service templates (`tipoServicoTemplate`) as the server exchanges them.
@@ -208,7 +208,7 @@ function readOptions(lista: unknown): { valores: ListOption[] } {
 }
 
 /** A template field a form can key and send: one with a numeric id. A missing definition reads as empty. */
-function readTemplateField(value: unknown): TemplateField | undefined {
+export function readTemplateField(value: unknown): TemplateField | undefined {
   if (!isRecord(value) || typeof value.id !== 'number') return undefined;
   const definition = isRecord(value.campoPersonalizado) ? value.campoPersonalizado : {};
   return {
@@ -248,8 +248,4 @@ export function readServiceTemplate(value: Record<string, unknown>): ServiceTemp
 }
 
 /** The answer of a save, of which the app relies on the `id` only: absent when the answer gives none. */
-export function readSavedActivity(answer: unknown): SavedActivity {
-  const record = isRecord(answer) ? answer : {};
-  const { id } = record;
-  return { ...record, id: typeof id === 'number' || typeof id === 'string' ? id : undefined };
-}
+export const readSavedActivity = (answer: unknown) => readSavedRecord<SavedActivity>(answer);

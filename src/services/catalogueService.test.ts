@@ -131,7 +131,10 @@ describe('request lines', () => {
     expect(`${request.method} ${request.target}`).toBe(`${method} ${target}`);
     expect(request.headers.authorization).toBe(TOKEN);
     if (result === 'body') {
-      expect(outcome).toEqual(answer);
+      // A list read at the boundary keeps what was sent and adds the keys its type declares.
+      expect(outcome).toEqual(
+        target.includes('/material/getListaIdNome?') ? [expect.objectContaining(answer[0])] : answer,
+      );
     } else {
       expect(outcome).toMatchObject({ status: 200, data: answer });
     }

@@ -23,6 +23,7 @@ import { verifyConnection } from '../lib/connection';
 import { LOOKUP_NEEDS_CONNECTION } from '../lib/keptLines';
 import { checkStatusCode2, ServiceError } from './errors';
 import { sendKept, sendKeptList, type KeptResponse } from './keptRequest';
+import { readList } from './readAnswer';
 import { send } from './request';
 import { url } from './url';
 
@@ -83,10 +84,13 @@ export function getListaComboMateriais(idServicoCampo: OptionalServiceId): Promi
   return sendKeptList(path, readMaterial, 'materiais');
 }
 
-/** Body: every active material. */
+/** Body: every active material. An answer that is no list fails with `UnreadableAnswer`. */
 export async function getListaMateriais(): Promise<Material[]> {
-  // Kept as the back-office gave it: the occurrence form reads it itself.
-  return (await sendKept('/material/getListaIdNome?stsSituacao=ATIVO', (body) => body as Material[])).data;
+  return (
+    await sendKept('/material/getListaIdNome?stsSituacao=ATIVO', (body) =>
+      readList(body, readMaterial, 'materiais'),
+    )
+  ).data;
 }
 
 /**

@@ -12,6 +12,7 @@ import { Alert } from 'react-native';
 import { setupTestServer, type Answer } from '../test/httpServer';
 import { loginAnswer, renderSession, storeSession } from '../test/session';
 import { readSavedActivity } from './activityTypes';
+import { readSavedOccurrence } from './occurrenceTypes';
 import { api } from './api';
 import * as activities from './activityService';
 import * as catalogues from './catalogueService';
@@ -43,9 +44,10 @@ interface Row {
   emptyBody?: unknown;
   /**
    * What the operation reads its answer as: a list (an answer that is none fails with `UnreadableAnswer`),
-   * or one record (an empty answer gives null, one that is no record fails).
+   * or one record (an empty answer gives null, one that is no record fails), or a template (an empty
+   * answer gives "", the answer of a type without template; one that is no record fails).
    */
-  reads?: 'list' | 'record';
+  reads?: 'list' | 'record' | 'template';
   /** What the operation makes of the body of any completed answer, where it reads it so and never fails. */
   readAs?: (body: unknown) => unknown;
 }
@@ -162,7 +164,13 @@ const ROWS: Row[] = [
     failure: raising,
     reads: 'list',
   },
-  { name: 'getListaMateriais', call: () => catalogues.getListaMateriais(), gives: 'body', failure: raising },
+  {
+    name: 'getListaMateriais',
+    call: () => catalogues.getListaMateriais(),
+    gives: 'body',
+    failure: raising,
+    reads: 'list',
+  },
   {
     name: 'getEquipamentoByTag',
     call: () => catalogues.getEquipamentoByTag('GER-001'),
@@ -233,6 +241,7 @@ const ROWS: Row[] = [
       }),
     gives: 'body',
     failure: { kind: 'fixed', message: 'Erro ao salvar a ocorrência!' },
+    readAs: readSavedOccurrence,
   },
   {
     name: 'deleteOcorrencia',
@@ -259,13 +268,14 @@ const ROWS: Row[] = [
     call: () => occurrences.getTemplateOcorrencia(1),
     gives: 'body',
     failure: { kind: 'silent' },
-    emptyBody: '',
+    reads: 'template',
   },
   {
     name: 'getListaComboUsuarioMaodeObra',
     call: () => occurrences.getListaComboUsuarioMaodeObra(1),
     gives: 'response',
     failure: raising,
+    reads: 'list',
   },
 ];
 
@@ -329,6 +339,7 @@ const SERVICE_ERRORS: Partial<Record<Fault, Record<string, unknown>>> = {
 function unread(convention: Convention, fault: Fault, reads: Row['reads']): Outcome | undefined {
   if (!reads || SERVICE_ERRORS[fault] || noAnswer(fault)) return undefined;
   if (fault === 'empty body' && reads === 'record') return { body: null };
+  if (fault === 'empty body' && reads === 'template') return { body: '' };
   if (convention.kind === 'fixed')
     return { fails: { message: convention.message, unanswered: undefined }, type: ServiceError };
   return {

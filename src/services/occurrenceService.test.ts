@@ -111,10 +111,22 @@ const ofKind = (kind: Kind) => OPERATIONS.filter((operation) => operation[5] ===
 /** The operations that read a list, and those that read one record, by their path. */
 const LIST_READS = ['/getOcorrencias?', 'tipoOcorrencia/getListaIdNome?'];
 const RECORD_READS = ['/getOcorrenciaById?'];
+/** The operations that read a template, or a list of entries with an id, into the form their type declares. */
+const READ_ENTRIES = ['/getTemplate?', '/getListaMaoDeObraToOcorrencia?'];
+
+/** An answer of an entry with an id, and what it is read as: every key sent is kept, others are added. */
+function markedEntries(target: string) {
+  const entry = { id: 1, marker: `answer of ${target}` };
+  return target.includes('/getTemplate?')
+    ? { sent: entry, given: expect.objectContaining(entry) }
+    : { sent: [entry], given: [expect.objectContaining(entry)] };
+}
 
 describe('request lines', () => {
   it.each(OPERATIONS)('%s sends %s %s', async (_, method, target, call, result) => {
-    const { sent, given: answer } = markedAnswer(target, LIST_READS, RECORD_READS);
+    const { sent, given: answer } = READ_ENTRIES.some((path) => target.includes(path))
+      ? markedEntries(target)
+      : markedAnswer(target, LIST_READS, RECORD_READS);
     server.reply({ body: sent });
     const outcome = await call();
     expect(server.requests).toHaveLength(1);

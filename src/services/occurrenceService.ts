@@ -24,14 +24,18 @@ import type {
   OccurrenceSummary,
   OccurrenceTemplate,
   OccurrenceType,
+  SavedOccurrence,
 } from './occurrenceTypes';
 import {
   readCriticalities,
+  readOccurrenceLabourUser,
+  readOccurrenceTemplate,
+  readSavedOccurrence,
   readOccurrenceRecord,
   readOccurrenceSummaries,
   readOccurrenceTypes,
 } from './occurrenceTypes';
-import { getKept, sendKept, type KeptResponse, type MaybeKept } from './keptRequest';
+import { getKept, sendKept, sendKeptList, type KeptResponse, type MaybeKept } from './keptRequest';
 import { send } from './request';
 import { url } from './url';
 
@@ -133,11 +137,13 @@ export function getOcorrenciaById(id: number | string): Promise<OccurrenceRecord
   );
 }
 
-/** Registers a new occurrence. Body: the saved record. Fails with "Erro ao salvar a ocorrência!". */
-export function saveOcorrencia(ocorrencia: OccurrenceRecordSent): Promise<OccurrenceRecord> {
-  return withFixedMessage(
-    'Erro ao salvar a ocorrência!',
-    async () => (await send<OccurrenceRecord>('post', '/ocorrencia/saveOcorrencia', ocorrencia)).data,
+/**
+ * Registers a new occurrence. Body: the saved record, with its `id` when the answer gives one (an answer
+ * that is no record reads as one without id). Fails with "Erro ao salvar a ocorrência!".
+ */
+export function saveOcorrencia(ocorrencia: OccurrenceRecordSent): Promise<SavedOccurrence> {
+  return withFixedMessage('Erro ao salvar a ocorrência!', async () =>
+    readSavedOccurrence((await send('post', '/ocorrencia/saveOcorrencia', ocorrencia)).data),
   );
 }
 
@@ -161,7 +167,8 @@ export async function getListaComboCriticidade(): Promise<Criticality[] | undefi
 
 /**
  * Body: the active template of the occurrence type. A type without template gives an answer of length zero
- * (an empty body comes back as ""); a failed request gives nothing.
+ * (an empty body comes back as ""); a failed request gives nothing. An answer that is neither a template
+ * nor of length zero fails with `UnreadableAnswer`.
  */
 export async function getTemplateOcorrencia(
   idTipoOcorrencia: number | string,
@@ -179,19 +186,22 @@ export async function getTemplateOcorrenciaKept(
   const response = await silently('getTemplateOcorrencia', () =>
     sendKept(
       url`/tipoOcorrenciaTemplate/getTemplate?idTipoOcorrencia=${idTipoOcorrencia}&stsSituacao=ATIVO`,
-      (body) => body as OccurrenceTemplate | NoTemplate | null | undefined,
+      readOccurrenceTemplate,
     ),
   );
-  if (!response) return undefined;
-  return { data: response.data ?? '', keptFrom: response.keptFrom };
+  return response && { data: response.data, keptFrom: response.keptFrom };
 }
 
-/** Response; its body: the active users who may be listed as labour for the occurrence type. */
+/**
+ * Response; its body: the active users who may be listed as labour for the occurrence type. An answer that
+ * is no list fails with `UnreadableAnswer`.
+ */
 export function getListaComboUsuarioMaodeObra(
   idTipoOcorrencia: number | string,
 ): Promise<KeptResponse<OccurrenceLabourUser[]>> {
-  return sendKept(
+  return sendKeptList(
     url`usuario/getListaMaoDeObraToOcorrencia?idsTipoOcorrencia=${idTipoOcorrencia}&stsSituacao=ATIVO`,
-    (body) => body as OccurrenceLabourUser[],
+    readOccurrenceLabourUser,
+    'mão de obra',
   );
 }

@@ -1,6 +1,14 @@
 import { buildOccurrenceCustomValue } from './customFields/typeCP';
 import type { TemplateField } from './activityTypes';
-import { buildOccurrenceRecord, isNoTemplate, type OccurrenceParts } from './occurrenceTypes';
+import {
+  buildOccurrenceRecord,
+  isNoTemplate,
+  readOccurrenceLabourUser,
+  readOccurrenceTemplate,
+  readSavedOccurrence,
+  type OccurrenceParts,
+} from './occurrenceTypes';
+import { UnreadableAnswer } from './readAnswer';
 
 const NOW = new Date(2024, 4, 10, 14, 30, 0, 0);
 
@@ -103,5 +111,105 @@ describe('isNoTemplate', () => {
     [null, false],
   ])('%j is an answer of length zero: %p', (answer, expected) => {
     expect(isNoTemplate(answer)).toBe(expected);
+  });
+});
+
+describe('readOccurrenceTemplate', () => {
+  it('reads a template: flags true or false, fields that can be keyed, the type and its criticality', () => {
+    const template = readOccurrenceTemplate({
+      id: 9,
+      utilizaMaterial: true,
+      campoObrigatorioMaterial: 'sim',
+      tipoOcorrencia: { id: '3', nome: 'Poste', criticidade: { nome: 'Alta', peso: '80' } },
+      camposPersonalizados: [
+        {
+          id: 31,
+          campoObrigatorio: true,
+          campoPersonalizado: {
+            tipo: 'LISTA',
+            titulo: 'Lado',
+            lista: { valores: [{ id: 1, descricao: 'Norte' }, { descricao: 'sem id' }, null] },
+          },
+        },
+        { id: 'x', campoPersonalizado: { tipo: 'TEXTO_CURTO' } },
+        null,
+      ],
+    });
+    expect(template).toMatchObject({
+      id: 9,
+      utilizaMaterial: true,
+      utilizaEquipamento: false,
+      campoObrigatorioMaterial: false,
+      tipoOcorrencia: { id: 3, nome: 'Poste', criticidade: { nome: 'Alta', peso: 80 } },
+      camposPersonalizados: [
+        {
+          id: 31,
+          campoObrigatorio: true,
+          campoPersonalizado: {
+            tipo: 'LISTA',
+            titulo: 'Lado',
+            nome: '',
+            lista: { valores: [{ id: 1, descricao: 'Norte' }] },
+            textoTamanho: null,
+          },
+        },
+      ],
+    });
+  });
+
+  it('reads a template without type, criticality or fields as empty ones', () => {
+    expect(readOccurrenceTemplate({ id: 2 })).toMatchObject({
+      id: 2,
+      camposPersonalizados: [],
+      tipoOcorrencia: { nome: '', criticidade: { nome: '', peso: 0 } },
+    });
+  });
+
+  it.each([
+    ['an empty body', undefined, ''],
+    ['null', null, ''],
+    ['an empty text', '', ''],
+    ['an empty list', [], []],
+  ])('reads %s as the answer of a type without template', (_, answer, expected) => {
+    expect(readOccurrenceTemplate(answer)).toEqual(expected);
+  });
+
+  it.each([
+    ['a page of HTML', '<html></html>'],
+    ['a number', 5],
+    ['a list of templates', [{ id: 1 }]],
+  ])('fails on %s', (_, answer) => {
+    expect(() => readOccurrenceTemplate(answer)).toThrow(UnreadableAnswer);
+  });
+});
+
+describe('readOccurrenceLabourUser', () => {
+  it.each([
+    [
+      'the name given',
+      { id: 4, nome: 'Ana', nomeCompleto: 'Ana Souza', cargo: 'Eletricista', matricula: 12 },
+      { id: 4, nome: 'Ana', nomeCompleto: 'Ana Souza', cargo: 'Eletricista', matricula: 12 },
+    ],
+    [
+      'the full name without a name, a job title as a record',
+      { id: '5', nomeCompleto: 'Rui Lima', cargo: { nome: 'Técnico' } },
+      { id: 5, nome: 'Rui Lima', nomeCompleto: 'Rui Lima', cargo: 'Técnico' },
+    ],
+  ])('reads %s', (_, value, expected) => {
+    expect(readOccurrenceLabourUser(value)).toEqual(expected);
+  });
+
+  it('leaves out a person without a usable id', () => {
+    expect(readOccurrenceLabourUser({ nome: 'Sem id' })).toBeUndefined();
+  });
+});
+
+describe('readSavedOccurrence', () => {
+  it.each([
+    ['a record', { id: 7, codigo: 70 }, { id: 7, codigo: 70 }],
+    ['a record with an id of no kind', { id: { x: 1 } }, { id: undefined }],
+    ['no record', '<html></html>', { id: undefined }],
+  ])('reads %s, never failing: the save was accepted', (_, answer, expected) => {
+    expect(readSavedOccurrence(answer)).toEqual(expected);
   });
 });

@@ -4,9 +4,19 @@
  * assigned by the server, never invented by the app. Date-times are ISO-8601 texts.
  */
 import type { CustomValueAsRead, OccurrenceCustomValue } from './customFields/types';
-import type { Coordinate, Ref, ServiceTemplate } from './activityTypes';
+import { readTemplateField, type Coordinate, type Ref, type ServiceTemplate } from './activityTypes';
+import type { TemplateField } from './customFields/types';
 import { isRecord } from '../lib/answers';
-import { recordList, recordWithLists } from './readAnswer';
+import { displayText as textOf } from '../lib/displayText';
+import { readLabourUser } from './catalogueTypes';
+import {
+  idOf,
+  isEmptyAnswer,
+  readSavedRecord,
+  recordList,
+  recordWithLists,
+  UnreadableAnswer,
+} from './readAnswer';
 
 /* Status of an occurrence (`status`; also the query key of the list endpoint). */
 /** Open: every new occurrence is sent with it. */
@@ -56,10 +66,17 @@ export interface CriticalityWeight {
 /** A user who may be listed as labour on an occurrence; `cargo` is the job title as text. */
 export interface OccurrenceLabourUser {
   id: number;
+  /** The name shown: `nome`, or `nomeCompleto` when the answer gives no `nome`. */
   nome: string;
   matricula?: number | string | null;
   cargo?: string | null;
   nomeCompleto?: string | null;
+}
+
+/** A person of the occurrence labour list: `nome` is the name given, or else the full name. */
+export function readOccurrenceLabourUser(value: Record<string, unknown>): OccurrenceLabourUser | undefined {
+  const user = readLabourUser(value);
+  return user && { ...user, nome: textOf(value.nome ?? value.nomeCompleto) };
 }
 
 /* Occurrence template. */
@@ -79,6 +96,45 @@ export type NoTemplate = '' | [];
 /** Whether a template answer is one of length zero, that is, the type has no template. */
 export function isNoTemplate(answer: unknown): answer is NoTemplate {
   return (typeof answer === 'string' || Array.isArray(answer)) && answer.length === 0;
+}
+
+const FLAG_KEYS = ['utiliza', 'campoObrigatorio', 'multiplaSelecao'].flatMap((prefix) =>
+  ['Equipamento', 'Material', 'MaoDeObra', 'Veiculo'].map((section) => `${prefix}${section}`),
+);
+
+/** A criticality weight as a number: a number, or the digits of one; 0 when there is none. */
+function weightOf(peso: unknown): number {
+  if (typeof peso === 'number') return peso;
+  return typeof peso === 'string' && peso !== '' ? Number(peso) : 0;
+}
+
+/**
+ * The template answer of an occurrence type: a template with every flag true or false (missing reads as
+ * false), the custom fields that can be keyed, in template order, and the type's name and criticality as
+ * text; or the answer of length zero of a type without template (an empty body reads as ""). Fails with
+ * `UnreadableAnswer` when it is neither.
+ */
+export function readOccurrenceTemplate(answer: unknown): OccurrenceTemplate | NoTemplate {
+  if (isEmptyAnswer(answer)) return '';
+  if (isNoTemplate(answer)) return answer;
+  if (!isRecord(answer)) throw new UnreadableAnswer('template da ocorrência');
+  const type = isRecord(answer.tipoOcorrencia) ? answer.tipoOcorrencia : {};
+  const criticality = isRecord(type.criticidade) ? type.criticidade : {};
+  const fields = Array.isArray(answer.camposPersonalizados) ? answer.camposPersonalizados : [];
+  return {
+    ...answer,
+    ...Object.fromEntries(FLAG_KEYS.map((key) => [key, answer[key] === true])),
+    id: typeof answer.id === 'number' && Number.isFinite(answer.id) ? answer.id : undefined,
+    camposPersonalizados: fields
+      .map(readTemplateField)
+      .filter((field): field is TemplateField => field !== undefined),
+    tipoOcorrencia: {
+      ...type,
+      id: idOf(type.id),
+      nome: textOf(type.nome),
+      criticidade: { ...criticality, nome: textOf(criticality.nome), peso: weightOf(criticality.peso) },
+    },
+  } as OccurrenceTemplate;
 }
 
 /* Occurrence records. */
@@ -173,6 +229,12 @@ export interface OccurrenceRecord {
   veiculos: { veiculo: { placa: string; tipoVeiculo?: { nome: string } | null; [other: string]: unknown } }[];
   camposPersonalizados: CustomValueAsRead[];
 }
+
+/** The answer of a save, of which the app relies on the `id` only (absent: none given). */
+export type SavedOccurrence = Partial<Omit<OccurrenceRecord, 'id'>> & { id?: number | string };
+
+/** The answer of a save: the saved occurrence, with its `id` when the answer gives one. */
+export const readSavedOccurrence = (answer: unknown) => readSavedRecord<SavedOccurrence>(answer);
 
 /** One element of the occurrence lists: a flat record. */
 export interface OccurrenceSummary {

@@ -68,3 +68,13 @@ export function readList<T>(
   }
   return entries;
 }
+
+/**
+ * The answer of a save, of which the app relies on the `id` only: absent when the answer gives none. An
+ * answer that is no record reads as one without id: the save was accepted, whatever its body.
+ */
+export function readSavedRecord<T extends { id?: number | string }>(answer: unknown): T {
+  const record = isRecord(answer) ? answer : {};
+  const { id } = record;
+  return { ...record, id: typeof id === 'number' || typeof id === 'string' ? id : undefined } as T;
+}

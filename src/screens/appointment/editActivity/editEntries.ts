@@ -1,6 +1,6 @@
 import { asText, displayText } from '../../../lib/displayText';
 import { idOf } from '../../../services/readAnswer';
-import type { Equipment, EquipmentType, Material } from '../../../services/catalogueTypes';
+import type { Equipment, Material } from '../../../services/catalogueTypes';
 import type { LabourEntry, MaterialEntry, VehicleEntry } from '../../sections/entries';
 import { isRecord } from '../newActivity/entries';
 
@@ -40,12 +40,6 @@ export function listOf<T>(list: unknown, read: (value: unknown) => T | undefined
   return list.map(read).filter((entry): entry is T => entry !== undefined);
 }
 
-/** The elements of a catalogue answer read by `read`; an answer that is no list fails, as a refused one does. */
-export function answerList<T>(answer: unknown, read: (value: unknown) => T | undefined): T[] {
-  if (!Array.isArray(answer)) throw new Error('the answer is no list');
-  return listOf(answer, read);
-}
-
 export function equipmentOf(value: unknown): Equipment | undefined {
   if (!isRecord(value)) return undefined;
   const id = idOf(value.id);
@@ -66,22 +60,6 @@ export function materialInfoOf(value: unknown): Material | undefined {
   const id = idOf(value.id);
   if (id === undefined) return undefined;
   return { id, nome: displayText(value.nome), unidadeMedida: displayText(value.unidadeMedida) };
-}
-
-export function typeOf(value: unknown): EquipmentType | undefined {
-  if (!isRecord(value)) return undefined;
-  const id = idOf(value.id);
-  return id === undefined ? undefined : { id, nome: displayText(value.nome) };
-}
-
-export function serviceOf(value: unknown): EditService | undefined {
-  if (!isRecord(value)) return undefined;
-  const id = idOf(value.id);
-  if (id === undefined) return undefined;
-  const tscId = idOf(value.tscId);
-  return tscId === undefined
-    ? { id, nome: displayText(value.nome) }
-    : { id, nome: displayText(value.nome), tscId };
 }
 
 /** A person of the labour list: `nome` from `nomeCompleto`, `cargo` the job title as text. */

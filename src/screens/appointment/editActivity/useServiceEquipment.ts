@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { logger } from '../../../lib/logger';
 import { getListaComboEquipamentos, getListaComboTiposEquipamento } from '../../../services/catalogueService';
 import type { Equipment, EquipmentType } from '../../../services/catalogueTypes';
-import { answerList, equipmentOf, typeOf } from './editEntries';
 
 type ServiceId = number | string | null | undefined;
 
@@ -39,7 +38,7 @@ export function useServiceEquipment(idService: ServiceId, shown: boolean) {
     if (lists.types) {
       try {
         const answer = await getListaComboTiposEquipamento(id);
-        if (stillCurrent()) setTypes(answerList(answer.data, typeOf));
+        if (stillCurrent()) setTypes(answer.data);
       } catch (error) {
         fail('types')(error);
       }
@@ -48,7 +47,7 @@ export function useServiceEquipment(idService: ServiceId, shown: boolean) {
       setLoading(true);
       try {
         const answer = await getListaComboEquipamentos(id);
-        if (stillCurrent()) setEquipment(answerList(answer.data, equipmentOf));
+        if (stillCurrent()) setEquipment(answer.data);
       } catch (error) {
         fail('equipment')(error);
       }

@@ -14,7 +14,7 @@ import {
 import type { LabourUser } from '../../../services/catalogueTypes';
 import { isSameUser } from '../../confirmedSave';
 import { sameSecond, sameSecondWhereGiven } from '../../../lib/sameSecond';
-import { isRecord, textOf, type ResourceLists } from './entries';
+import { textOf, type ResourceLists } from './entries';
 
 /* The rules of the new-activity form that need no screen: the template as the form reads it, the
    required-field and discard checks, and the record it sends. */
@@ -171,8 +171,7 @@ export interface SentActivity {
  * the service it named and, where the summary names its creator, by the user who saved it. A summary that
  * carries the service's id is matched by it, one that does not by the service's name.
  */
-export function isSentRecord(summary: unknown, sent: SentActivity): summary is ActivitySummary {
-  if (!isRecord(summary)) return false;
+export function isSentRecord(summary: ActivitySummary, sent: SentActivity): boolean {
   if (!sameSecond(summary.dtHrCriacao, sent.stamp)) return false;
   if (!sameSecondWhereGiven(summary.dtHrInicio, sent.start)) return false;
   if (!sameSecondWhereGiven(summary.dtHrFim, sent.end)) return false;

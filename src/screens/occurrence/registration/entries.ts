@@ -1,5 +1,6 @@
 import { displayText } from '../../../lib/displayText';
-import type { OccurrenceResourcesSent } from '../../../services/occurrenceTypes';
+import type { Material } from '../../../services/catalogueTypes';
+import type { OccurrenceLabourUser, OccurrenceResourcesSent } from '../../../services/occurrenceTypes';
 import { isRecord } from '../../../lib/answers';
 import type {
   EntryId,
@@ -58,31 +59,19 @@ export function vehicleOf(answer: unknown, typed: string): OccurrenceVehicle | u
   };
 }
 
-/** The entries of a catalogue answer that can be picked: records with an id. Anything else gives none. */
-function pickable(answer: unknown): Record<string, unknown>[] {
-  return Array.isArray(answer) ? answer.filter((entry) => isRecord(entry) && isId(entry.id)) : [];
+/** The material list of the catalogue. */
+export function materialsOf(materials: readonly Material[]): MaterialOption[] {
+  return materials.map(({ id, nome, unidadeMedida }) => ({ id, nome, unidadeMedida: unidadeMedida ?? '' }));
 }
 
-/** The material list of a catalogue answer. */
-export function materialsOf(answer: unknown): MaterialOption[] {
-  return pickable(answer).map((entry) => ({
-    id: entry.id as EntryId,
-    nome: displayText(entry.nome),
-    unidadeMedida: displayText(entry.unidadeMedida),
+/** The labour list of the catalogue; a person without a job title has none. */
+export function labourOf(users: readonly OccurrenceLabourUser[]): ListedLabour[] {
+  return users.map(({ id, matricula, nome, cargo }) => ({
+    id,
+    matricula: displayText(matricula),
+    nome,
+    cargo: cargo ? cargo : null,
   }));
-}
-
-/** The labour list of a catalogue answer; a job title may come as text or as a record with `nome`. */
-export function labourOf(answer: unknown): ListedLabour[] {
-  return pickable(answer).map((entry) => {
-    const cargo = isRecord(entry.cargo) ? nameOf(entry.cargo) : displayText(entry.cargo);
-    return {
-      id: entry.id as EntryId,
-      matricula: displayText(entry.matricula),
-      nome: displayText(entry.nome ?? entry.nomeCompleto),
-      cargo: cargo === '' ? null : cargo,
-    };
-  });
 }
 
 export interface ListedResources {

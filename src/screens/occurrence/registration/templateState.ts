@@ -1,10 +1,15 @@
 import { CUSTOM_FIELD_KINDS, type TemplateField } from '../../../services/customFields/types';
 import { isEntered, type ValueMap } from '../../../services/customFields/valueMap';
 import { displayText } from '../../../lib/displayText';
-import type { OccurrenceSummary } from '../../../services/occurrenceTypes';
+import {
+  isNoTemplate,
+  type NoTemplate,
+  type OccurrenceSummary,
+  type OccurrenceTemplate,
+} from '../../../services/occurrenceTypes';
 import { sameSecond } from '../../../lib/sameSecond';
 import { isSameUser } from '../../confirmedSave';
-import { isRecord, type ListedResources } from './entries';
+import type { ListedResources } from './entries';
 
 /* The occurrence template as the registration form reads it, and the form's checks before saving and
    before leaving. */
@@ -43,60 +48,26 @@ export const EMPTY_TEMPLATE_STATE: TemplateState = {
   camposPersonalizados: [],
 };
 
-const numberOrNull = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : null);
-
-/** The options of a `LISTA` field that can be shown and chosen: records with an id, labelled as text. */
-function optionsOf(lista: unknown) {
-  const valores = isRecord(lista) && Array.isArray(lista.valores) ? lista.valores : [];
-  return {
-    valores: valores
-      .filter(
-        (option): option is { id: number | string; descricao?: unknown } =>
-          isRecord(option) && (typeof option.id === 'number' || typeof option.id === 'string'),
-      )
-      .map((option) => ({ id: option.id as number, descricao: displayText(option.descricao) })),
-  };
-}
-
-/** A template field the form can key and send: one with a numeric id. A missing definition reads as empty. */
-function fieldOf(value: unknown): TemplateField | undefined {
-  if (!isRecord(value) || typeof value.id !== 'number') return undefined;
-  const definition = isRecord(value.campoPersonalizado) ? value.campoPersonalizado : {};
-  return {
-    id: value.id,
-    campoObrigatorio: value.campoObrigatorio === true,
-    campoPersonalizado: {
-      id: typeof definition.id === 'number' ? definition.id : value.id,
-      nome: displayText(definition.nome),
-      tipo: displayText(definition.tipo),
-      titulo: displayText(definition.titulo),
-      lista: optionsOf(definition.lista),
-      textoTamanho: numberOrNull(definition.textoTamanho),
-      qtdDecimais: numberOrNull(definition.qtdDecimais),
-    },
-  };
-}
-
 /** The form's reading of a template answer, or undefined when the answer is no template. */
-export function templateStateOf(answer: unknown): TemplateState | undefined {
-  if (!isRecord(answer)) return undefined;
-  const type = isRecord(answer.tipoOcorrencia) ? answer.tipoOcorrencia : {};
-  const criticality = isRecord(type.criticidade) ? type.criticidade : {};
-  const fields = Array.isArray(answer.camposPersonalizados) ? answer.camposPersonalizados : [];
+export function templateStateOf(
+  answer: OccurrenceTemplate | NoTemplate | undefined,
+): TemplateState | undefined {
+  if (answer === undefined || isNoTemplate(answer)) return undefined;
+  const { criticidade } = answer.tipoOcorrencia;
   return {
-    idTipoOcorrenciaTemplate: numberOrNull(answer.id),
-    isEquipamento: answer.utilizaEquipamento === true,
-    isMaterial: answer.utilizaMaterial === true,
-    isMaoDeObra: answer.utilizaMaoDeObra === true,
-    isVeiculo: answer.utilizaVeiculo === true,
-    requiredEquipamento: answer.campoObrigatorioEquipamento === true,
-    requiredMaterial: answer.campoObrigatorioMaterial === true,
-    requiredMaoDeObra: answer.campoObrigatorioMaoDeObra === true,
-    requiredVeiculo: answer.campoObrigatorioVeiculo === true,
-    nomeTipoOcorrencia: displayText(type.nome),
-    criticidadeNome: displayText(criticality.nome),
-    criticidadePeso: criticality.peso ?? 0,
-    camposPersonalizados: fields.map(fieldOf).filter((field): field is TemplateField => field !== undefined),
+    idTipoOcorrenciaTemplate: answer.id ?? null,
+    isEquipamento: answer.utilizaEquipamento,
+    isMaterial: answer.utilizaMaterial,
+    isMaoDeObra: answer.utilizaMaoDeObra,
+    isVeiculo: answer.utilizaVeiculo,
+    requiredEquipamento: answer.campoObrigatorioEquipamento,
+    requiredMaterial: answer.campoObrigatorioMaterial,
+    requiredMaoDeObra: answer.campoObrigatorioMaoDeObra,
+    requiredVeiculo: answer.campoObrigatorioVeiculo,
+    nomeTipoOcorrencia: answer.tipoOcorrencia.nome,
+    criticidadeNome: criticidade.nome,
+    criticidadePeso: criticidade.peso,
+    camposPersonalizados: answer.camposPersonalizados ?? [],
   };
 }
 
@@ -167,8 +138,8 @@ export interface SentOccurrence {
  * who registered it, by the user who sent it. A summary that carries the type's id is matched by it, one
  * that does not by the type's name.
  */
-export function isSentOccurrence(summary: unknown, sent: SentOccurrence): summary is OccurrenceSummary {
-  if (!isRecord(summary) || !sameSecond(summary.dtHrRegistro, sent.stamp)) return false;
+export function isSentOccurrence(summary: OccurrenceSummary, sent: SentOccurrence): boolean {
+  if (!sameSecond(summary.dtHrRegistro, sent.stamp)) return false;
   if (!isSameUser(summary.usuarioNome, sent.userNames)) return false;
   const { tipoOcorrenciaId } = summary as { tipoOcorrenciaId?: unknown };
   if (tipoOcorrenciaId !== undefined && tipoOcorrenciaId !== null)

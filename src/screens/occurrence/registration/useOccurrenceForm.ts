@@ -114,7 +114,7 @@ export function useOccurrenceForm(routeId: number | string | undefined) {
       setTemplate(read);
       if (read.isMaoDeObra) {
         part = 'labour';
-        setLabour(labourOf(noteKept(await getListaComboUsuarioMaodeObra(typeId))?.data));
+        setLabour(labourOf(noteKept(await getListaComboUsuarioMaodeObra(typeId)).data));
       }
       if (read.isMaterial) {
         part = 'materials';
