@@ -36,6 +36,7 @@ import {
   readOccurrenceTypes,
 } from './occurrenceTypes';
 import { getKept, sendKept, sendKeptList, type KeptResponse, type MaybeKept } from './keptRequest';
+import { UnreadableAnswer } from './readAnswer';
 import { send } from './request';
 import { url } from './url';
 
@@ -57,7 +58,8 @@ async function silently<T>(operation: string, request: () => Promise<T>): Promis
   try {
     return await request();
   } catch (error) {
-    if (error instanceof TokenReadError) throw error;
+    // An answer that came and cannot be read is no failed request: it is told as such.
+    if (error instanceof TokenReadError || error instanceof UnreadableAnswer) throw error;
     logger.warn('occurrence request failed; completing without a result', { operation });
     return undefined;
   }

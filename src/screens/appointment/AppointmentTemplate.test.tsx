@@ -184,6 +184,19 @@ const rowsOf = (title: string) => {
     .map((trash) => trash.props.accessibilityHint);
 };
 
+/** From the list: "+", the first service type, "Avançar", until the form's title shows. */
+async function openFromList() {
+  await act(async () => {
+    press('Novo apontamento');
+  });
+  await screen.findByText('Escolha o Tipo de Serviço');
+  choose('Tipo de Serviço', '1');
+  await act(async () => {
+    press('Avançar');
+  });
+  await screen.findByText('Apontamento: Incluir');
+}
+
 /** Resumes a crew member's session, opens the new-activity form from the list and waits for it to load. */
 async function openForm(fields: Partial<BackOffice> = {}, templateRead = true): Promise<BackOffice> {
   const office: BackOffice = { template: [FULL_TEMPLATE], answers: {}, ...fields };
@@ -194,15 +207,7 @@ async function openForm(fields: Partial<BackOffice> = {}, templateRead = true): 
   server.serve(office, (_, request) => serve(office, request));
   renderApp();
   expect(await screen.findByText('Apontamentos')).toBeTruthy();
-  await act(async () => {
-    press('Novo apontamento');
-  });
-  await screen.findByText('Escolha o Tipo de Serviço');
-  choose('Tipo de Serviço', '1');
-  await act(async () => {
-    press('Avançar');
-  });
-  await screen.findByText('Apontamento: Incluir');
+  await openFromList();
   await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull(), { timeout: 3000 });
   // The services are asked for once the template has been read, and their answer comes on its own.
   if (templateRead) await waitFor(() => expect(requestsTo('services')).toHaveLength(1));
@@ -340,19 +345,11 @@ describe('new activity form', () => {
     await server.settled();
     await answersKept();
     setNetwork({ isConnected: false, type: 'none' });
-    for (const endpoint of ['types', 'template', 'services', 'labour'] as const)
+    for (const endpoint of ['serviceTypes', 'template', 'services', 'labour'] as const)
       office.answers[endpoint] = 'close';
     const before = server.requests.length;
 
-    await act(async () => {
-      press('Novo apontamento');
-    });
-    await screen.findByText('Escolha o Tipo de Serviço');
-    choose('Tipo de Serviço', '1');
-    await act(async () => {
-      press('Avançar');
-    });
-    await screen.findByText('Apontamento: Incluir');
+    await openFromList();
     expect(await screen.findByText(/^Catálogos de \d\d\/\d\d\/\d{4} \d\d:\d\d, sem conexão$/)).toBeTruthy();
     await waitFor(() =>
       expect(optionsOf('Serviço *')).toEqual([
