@@ -6,6 +6,7 @@ import { FilterSummary } from '../components/FilterPanel';
 import { FilterToggle } from '../components/FilterToggle';
 import { FocusAwareStatusBar } from '../components/FocusAwareStatusBar';
 import { KeptNotice } from '../components/KeptNotice';
+import { CARD_SIDE_MARGIN, contentColumn } from '../components/layout';
 import { LoadingAnimation } from '../components/LoadingAnimation';
 import { NavFilter } from '../components/NavFilter';
 import { StatusCards } from '../components/StatusCards';
@@ -125,5 +126,6 @@ export function StatusListScreen<T extends { id?: unknown }>({
 }
 
 const styles = StyleSheet.create({
-  notice: { paddingHorizontal: 16, paddingTop: 10 },
+  // In the centred column, its sides where the cards' are.
+  notice: { ...contentColumn, paddingHorizontal: CARD_SIDE_MARGIN, paddingTop: 10 },
 });
