@@ -5,7 +5,12 @@ import { answersKept } from '../lib/keptAnswers';
 import { setupTestServer } from '../test/httpServer';
 import { setNetwork } from '../test/network';
 import { storeSession } from '../test/session';
-import { getAtividade, getAtividadeKept, getAtividadeValidacaoKept } from './activityService';
+import {
+  getAtividade,
+  getAtividadeByIdKept,
+  getAtividadeKept,
+  getAtividadeValidacaoKept,
+} from './activityService';
 import { api } from './api';
 import { ServiceError } from './errors';
 import { getKept } from './keptRequest';
@@ -193,6 +198,21 @@ describe("the lists' requests", () => {
     setNetwork({ isConnected: false, type: 'none' });
     const offline = await call();
     expect(offline.data).toEqual(SUMMARY);
+    expect(offline.keptFrom).toBeInstanceOf(Date);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it("the edit form's record is kept and stands in offline", async () => {
+    storeSession(ANA, 'token-ana');
+    const RECORD = { id: 11, codigo: 1001, status: 'PENDENTE' };
+    server.reply({ body: RECORD });
+    expect((await getAtividadeByIdKept(11)).data).toMatchObject(RECORD);
+    expect(server.last().target).toBe('/lumenows/atividade/getAtividadeById?id=11');
+    await answersKept();
+
+    setNetwork({ isConnected: false, type: 'none' });
+    const offline = await getAtividadeByIdKept(11);
+    expect(offline.data).toMatchObject(RECORD);
     expect(offline.keptFrom).toBeInstanceOf(Date);
     expect(server.requests).toHaveLength(1);
   });
