@@ -1,7 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { keptKey, keptOf } from './deviceStore';
-import { keepAnswer, keptAnswer, MAX_KEPT_ANSWERS, MAX_KEPT_CHARACTERS } from './keptAnswers';
+import {
+  keepAnswer,
+  keptAnswer,
+  MAX_ANSWER_CHARACTERS,
+  MAX_KEPT_ANSWERS,
+  MAX_KEPT_CHARACTERS,
+} from './keptAnswers';
 
 const asAny = (data: unknown) => data;
 const requestOf = (n: number) => `/material/getListaIdNome?pagina=${n}`;
@@ -31,14 +37,15 @@ describe('kept answers', () => {
   });
 
   it('keeps at most the bound in characters per user, the oldest going first', async () => {
-    const third = 'x'.repeat(Math.floor(MAX_KEPT_CHARACTERS / 3) - 100);
-    for (let n = 0; n < 4; n += 1) await keepAnswer('ana', requestOf(n), third, 1000 + n);
+    const share = Math.floor(MAX_KEPT_CHARACTERS / 3) - 100;
+    expect(share).toBeLessThan(MAX_ANSWER_CHARACTERS);
+    for (let n = 0; n < 4; n += 1) await keepAnswer('ana', requestOf(n), 'x'.repeat(share), 1000 + n);
     expect(await keptRequests('ana')).toEqual([requestOf(1), requestOf(2), requestOf(3)]);
   });
 
-  it('keeps no answer larger than the whole bound, and drops the older copy it would have replaced', async () => {
+  it('keeps no answer larger than an answer may be, and drops the older copy it would have replaced', async () => {
     await keepAnswer('ana', requestOf(0), ['small'], 1000);
-    expect(await keepAnswer('ana', requestOf(0), 'x'.repeat(MAX_KEPT_CHARACTERS), 2000)).toBe(false);
+    expect(await keepAnswer('ana', requestOf(0), 'x'.repeat(MAX_ANSWER_CHARACTERS), 2000)).toBe(false);
     expect(await keptAnswer('ana', requestOf(0), asAny)).toBeUndefined();
   });
 
@@ -53,22 +60,34 @@ describe('kept answers', () => {
     expect(await keptRequests('ana')).toEqual([0, 1, 2, 3, 4].map(requestOf));
   });
 
-  it('says when the device refuses an answer (it is full), and keeps the others', async () => {
-    await keepAnswer('ana', requestOf(0), [0], 1000);
+  it.each([
+    [
+      'makes room with the older half of the user’s copies and keeps it',
+      1,
+      true,
+      [requestOf(2), requestOf(3), requestOf(4)],
+    ],
+    [
+      'says so when even then it is refused, and keeps the newer copies',
+      2,
+      false,
+      [requestOf(2), requestOf(3)],
+    ],
+  ])('when the device refuses an answer for want of room, it %s', async (_, refusals, kept, left) => {
+    for (let n = 0; n < 4; n += 1) await keepAnswer('ana', requestOf(n), [n], 1000 + n);
     // The answer's own record is the first thing written. (The store is Jest's stand-in, whose own
     // functions are left as they are: a changed one stays changed for the tests after.)
     const setItem = AsyncStorage.setItem;
-    AsyncStorage.setItem = jest
-      .fn()
-      .mockRejectedValueOnce(new Error('QuotaExceededError'))
-      .mockImplementation(setItem);
+    const full = jest.fn().mockImplementation(setItem);
+    for (let n = 0; n < refusals; n += 1) full.mockRejectedValueOnce(new Error('QuotaExceededError'));
+    AsyncStorage.setItem = full;
     try {
-      expect(await keepAnswer('ana', requestOf(1), [1], 1001)).toBe(false);
+      expect(await keepAnswer('ana', requestOf(4), [4], 1004)).toBe(kept);
     } finally {
       AsyncStorage.setItem = setItem;
     }
-    expect(await keptRequests('ana')).toEqual([requestOf(0)]);
-    expect(await keepAnswer('ana', requestOf(1), [1], 1002)).toBe(true);
+    // Of the four before it, the two oldest made room.
+    expect(await keptRequests('ana')).toEqual(left);
   });
 
   it('drops the copies an unreadable index no longer names, so the bound still holds', async () => {

@@ -5,18 +5,22 @@ import { logger } from './logger';
 /*
  * The last answers of the back-office that the forms and lists may show without a link, kept on the
  * device per user. One answer per request (its path and query): the newest fetched replaces the one
- * before. Each user's copies are bounded, in number and in size, and the oldest fetched go first; an
- * answer larger than the whole bound is not kept. A copy that cannot be read back is dropped and logged
+ * before. Each user's copies are bounded, in number and in size, and the oldest fetched go first; a very
+ * large answer is not kept, and when the device refuses one for want of room the user's older copies make
+ * room for it. A copy that cannot be read back is dropped and logged
  * (the device store does that), and reads as none.
  */
 
 /** At most this many answers are kept per user. */
 export const MAX_KEPT_ANSWERS = 200;
 /**
- * At most this many characters of JSON are kept per user (about 2 MB; a browser's storage, about 5 MB per
- * site, counts characters, and a user who signs out with records waiting keeps their copies).
+ * At most this many characters of JSON are kept per user. The whole store is small (a browser keeps about
+ * 5 MB per site; Android's AsyncStorage 6 MB for the app), and the drafts and the records waiting to be
+ * sent must always find room beside the copies of every user of the phone.
  */
-export const MAX_KEPT_CHARACTERS = 2_000_000;
+export const MAX_KEPT_CHARACTERS = 1_000_000;
+/** A larger answer is not kept (Android reads a stored value of 2 MB or more with difficulty). */
+export const MAX_ANSWER_CHARACTERS = 500_000;
 
 /** A kept answer and when it was fetched (milliseconds since the epoch). */
 export interface KeptAnswer<T> {
@@ -80,6 +84,16 @@ function overBound(index: Index, keep: string): string[] {
   return dropped;
 }
 
+/** Takes the older half of the entries (never `keep`) out of `index`; gives their requests. */
+function dropOlderHalf(index: Index, keep: string): string[] {
+  const others = Object.entries(index)
+    .filter(([request]) => request !== keep)
+    .sort(([, a], [, b]) => a.at - b.at);
+  const dropped = others.slice(0, Math.ceil(others.length / 2)).map(([request]) => request);
+  for (const request of dropped) delete index[request];
+  return dropped;
+}
+
 /**
  * Keeps `data`, the answer to `request`, for `owner`, as fetched at `fetchedAt`. Gives whether it was kept.
  * An answer fetched before the one kept for the same request does not replace it.
@@ -94,13 +108,19 @@ export function keepAnswer(owner: string, request: string, data: unknown, fetche
     const record: KeptAnswer<unknown> = { data, fetchedAt };
     const size = JSON.stringify(record)?.length ?? 0;
     let kept = false;
-    if (size > MAX_KEPT_CHARACTERS) {
+    if (size > MAX_ANSWER_CHARACTERS) {
       logger.warn('answer too large to keep on the device', { size });
       delete index[name];
     } else {
       index[name] = { at: fetchedAt, size };
       for (const dropped of overBound(index, name)) delete index[dropped];
-      kept = await writeKept(keptKey(owner, 'answer', name), record);
+      const key = keptKey(owner, 'answer', name);
+      kept = await writeKept(key, record);
+      if (!kept) {
+        // The device is full: the older half of the user's copies make room, and it is tried once more.
+        await removeKept(...dropOlderHalf(index, name).map((request) => keptKey(owner, 'answer', request)));
+        kept = await writeKept(key, record);
+      }
       if (!kept) delete index[name];
     }
     await writeKept(indexKey, index);
