@@ -16,6 +16,18 @@ export type KeptKind = 'draft' | 'outbox' | 'answer';
 const ROOT = 'campo';
 const ASIDE = `${ROOT}.aside`;
 
+/**
+ * The name a user's records are kept under: the back-office's id of the user where the login gave one,
+ * otherwise the login name; undefined when the user record names neither (then nothing is kept).
+ */
+export function keptOwner(user: { id?: unknown; username?: unknown } | null | undefined): string | undefined {
+  if (!user) return undefined;
+  if (typeof user.id === 'number' || (typeof user.id === 'string' && user.id !== '')) return `id-${user.id}`;
+  if (typeof user.username === 'string' && user.username.trim() !== '')
+    return `login-${user.username.trim()}`;
+  return undefined;
+}
+
 /** The key of one record of a user: `name` tells it apart within its kind. */
 export function keptKey(user: string, kind: KeptKind, name: string): string {
   return `${ROOT}:${encodeURIComponent(user)}:${kind}:${name}`;
@@ -54,12 +66,15 @@ export async function readKept<T>(
 }
 
 async function setAside(key: string, text: string): Promise<void> {
-  logger.warn('kept record could not be read back; set aside', {
-    kind: key.split(':')[2] ?? '',
+  const kind = key.split(':')[2] ?? '';
+  // A kept answer is only a copy of what the back-office gives again: it is dropped, not set aside.
+  const dropped = kind === 'answer';
+  logger.warn(`kept record could not be read back; ${dropped ? 'dropped' : 'set aside'}`, {
+    kind,
     size: text.length,
   });
   try {
-    await AsyncStorage.setItem(`${ASIDE}:${Date.now()}:${key}`, text);
+    if (!dropped) await AsyncStorage.setItem(`${ASIDE}:${Date.now()}:${key}`, text);
     await AsyncStorage.removeItem(key);
   } catch {
     // The store refused: the record stays where it was and still reads as absent.

@@ -7,7 +7,9 @@ import { ContainerGlobal } from '../../components/ContainerGlobal';
 import { TemplateFieldInputs } from '../../components/customFields/TemplateFieldInputs';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
 import { Header } from '../shell/Header';
+import { KeptNotice } from '../../components/KeptNotice';
 import { LoadFailureNotice } from '../../components/LoadFailureNotice';
+import { keptCataloguesLine } from '../../lib/keptLines';
 import { LoadingAnimation } from '../../components/LoadingAnimation';
 import { Picker } from '../../components/resources/Picker';
 import { theme } from '../../theme/theme';
@@ -147,6 +149,7 @@ export function AppointmentTemplate() {
             keyboardShouldPersistTaps="handled"
             aria-busy={busy !== null}
           >
+            {form.keptFrom && <KeptNotice line={keptCataloguesLine(form.keptFrom)} />}
             {form.failureMessage !== null && (
               <LoadFailureNotice
                 message={form.failureMessage}

@@ -10,7 +10,9 @@ import { TemplateFieldInputs } from '../../components/customFields/TemplateField
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
 import { lockedStyle } from '../../components/formLock';
 import { Header } from '../shell/Header';
+import { KeptNotice } from '../../components/KeptNotice';
 import { LoadFailureNotice } from '../../components/LoadFailureNotice';
+import { keptCataloguesLine } from '../../lib/keptLines';
 import { LoadingAnimation } from '../../components/LoadingAnimation';
 import { Caption } from '../../components/resources/Picker';
 import { theme } from '../../theme/theme';
@@ -172,6 +174,7 @@ export function OcurrenceTemplate() {
           keyboardShouldPersistTaps="handled"
           aria-busy={busy}
         >
+          {form.keptFrom && <KeptNotice line={keptCataloguesLine(form.keptFrom)} />}
           {form.failureMessage !== null && (
             <LoadFailureNotice
               message={form.failureMessage}
