@@ -105,7 +105,7 @@ for (const width of WIDTHS) {
   test.describe(`at ${width} px`, () => {
     test.use({ viewport: { width, height: 800 } });
 
-    test('an occurrence search stays applied after the details, a failed refetch and "Tentar novamente"', async ({
+    test('an occurrence search stays applied after the details, a refetch without answer and "Tentar novamente"', async ({
       page,
     }) => {
       await signIn(page, 'ocorrencias');
@@ -141,8 +141,9 @@ for (const width of WIDTHS) {
       // The list is back, its refetch still unanswered; then the link drops.
       await expect(summaryText(page)).toHaveText('Filtro: 20/12/2026 a 22/12/2026 · Crítica');
       dropLink();
-      await expect(page.getByText('Não foi possível carregar as ocorrências.')).toBeVisible();
-      await confirmDialog(page);
+      // Unanswered: the cards last fetched for this status and filter stand in, saying from when they are.
+      await expect(page.getByText(/^Sem conexão — lista de /)).toBeVisible();
+      await expectCodes(page, 'Cód:', critical);
       await expect(summaryText(page)).toHaveText('Filtro: 20/12/2026 a 22/12/2026 · Crítica');
       await picture(page, `kept-filter-failed-${width}`, { readme: false });
 
@@ -153,6 +154,7 @@ for (const width of WIDTHS) {
       expect(query.get('dtHrInicio')).toBe('2026-12-20T03:00:00.000Z');
       await expectCodes(page, 'Cód:', critical);
       await expect(summaryText(page)).toHaveText('Filtro: 20/12/2026 a 22/12/2026 · Crítica');
+      await expect(page.getByText(/^Sem conexão/)).toHaveCount(0);
 
       await page.getByRole('button', { name: 'Limpar filtro' }).click();
       await expectCodes(page, 'Cód:', { '2001': true, '2003': true, '2004': true });

@@ -6,6 +6,7 @@ import {
   collectSystemAlerts,
   confirmDialog,
   expectAccessible,
+  openOccurrenceForm,
   picture,
   signIn,
 } from './support';
@@ -26,14 +27,7 @@ async function closeDialog(dialog: ReturnType<typeof dialogOf>) {
   await dialog.getByRole('button', { name: 'Voltar' }).click();
 }
 
-/** Opens the form of an occurrence type from the list's "+" and waits for its template. */
-async function openForm(page: Page, type: string) {
-  await page.getByRole('button', { name: 'Nova ocorrência' }).click();
-  await page.getByLabel('Tipo de Ocorrência', { exact: true }).selectOption({ label: type });
-  await page.getByRole('button', { name: 'Avançar' }).click();
-  await expect(page.getByText('Registrar Ocorrência')).toBeVisible();
-  await expect(page.getByLabel(`Tipo de Ocorrência: ${type}`)).toBeVisible();
-}
+const openForm = openOccurrenceForm;
 
 /** The open occurrences the back-office holds, newest first. */
 async function openOccurrences(page: Page, token: string) {

@@ -46,6 +46,15 @@ export async function signIn(page: Page, user: DemoUser) {
   await logInAs(page, user);
 }
 
+/** Opens the form of an occurrence type from the list's "+" and waits for its template. */
+export async function openOccurrenceForm(page: Page, type: string) {
+  await page.getByRole('button', { name: 'Nova ocorrência' }).click();
+  await page.getByLabel('Tipo de Ocorrência', { exact: true }).selectOption({ label: type });
+  await page.getByRole('button', { name: 'Avançar' }).click();
+  await expect(page.getByText('Registrar Ocorrência')).toBeVisible();
+  await expect(page.getByLabel(`Tipo de Ocorrência: ${type}`)).toBeVisible();
+}
+
 /** Dismisses the app's alert dialog by its confirm button. */
 export async function confirmDialog(page: Page, label = 'Ok') {
   await page.getByRole('button', { name: label, exact: true }).click();

@@ -4,16 +4,18 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 const BUNDLE = /\.(js|hbc|bundle)$/;
+// The web export's service worker (scripts/serviceWorker.mjs) is no bundle of the app and holds no address.
+const NOT_BUNDLES = new Set(['sw.js']);
 // Scheme, then anything but blanks, quotes and control bytes, up to the first "/lumenows".
 const WHOLE_ADDRESS = /https?:\/\/[^\s"'`\\\p{Cc}]*?\/lumenows/gu;
 const PATH_ALONE = /(["'`])\/lumenows\1/;
 
-function bundleFiles(dir) {
+function bundleFiles(dir, top = true) {
   if (!fs.existsSync(dir)) return [];
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) return bundleFiles(full);
-    return BUNDLE.test(entry.name) ? [full] : [];
+    if (entry.isDirectory()) return bundleFiles(full, false);
+    return BUNDLE.test(entry.name) && !(top && NOT_BUNDLES.has(entry.name)) ? [full] : [];
   });
 }
 

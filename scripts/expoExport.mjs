@@ -46,6 +46,17 @@ export function expoExport({ platforms, outDir, apiUrl, allowHttp = false, quiet
   if (platforms.includes('web')) {
     deferSharedChunk(target);
     addPageHints(target);
+    // Last: the worker precaches the page as it now stands. Its own process, so this step stays synchronous.
+    const worker = spawnSync(process.execPath, [path.join(root, 'scripts/serviceWorker.mjs'), target], {
+      cwd: root,
+      stdio: ['ignore', quiet ? 'pipe' : 'inherit', quiet ? 'pipe' : 'inherit'],
+      encoding: 'utf8',
+      env: { ...process.env, QUIET: quiet ? '1' : (process.env.QUIET ?? '') },
+    });
+    if (worker.status !== 0) {
+      if (quiet) process.stderr.write(`${worker.stdout}${worker.stderr}`);
+      throw new Error("The web export's service worker could not be written.");
+    }
   }
   return checkBundleAddress(target, apiUrl);
 }

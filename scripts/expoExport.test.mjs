@@ -71,3 +71,27 @@ test("a web export's page names the login's pictures and its icon, files of the 
   assert.equal(fonts.filter((name) => name.startsWith('Montserrat_')).length, 7);
   assert.ok(fonts.every((name) => name.endsWith('.woff2')));
 });
+
+test("a web export's service worker precaches the page and the export's files, and the page names it", () => {
+  const dir = path.join(out, 'first');
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  assert.match(html, /<meta name="service-worker" content="\/sw\.js" \/>/);
+  const worker = fs.readFileSync(path.join(dir, 'sw.js'), 'utf8');
+  const manifest = JSON.parse(/(\[\{"revision".*?\}\])/s.exec(worker)?.[1] ?? '[]');
+  const urls = manifest.map((entry) => entry.url);
+  // The page by its content; every file named after its content as it stands (never cache-busted).
+  assert.ok(manifest.some((entry) => entry.url === 'index.html' && /^[0-9a-f]{32}$/.test(entry.revision)));
+  const scripts = fs
+    .readdirSync(path.join(dir, '_expo/static/js/web'))
+    .filter((name) => name.endsWith('.js'));
+  for (const name of scripts) assert.ok(urls.includes(`_expo/static/js/web/${name}`), name);
+  for (const entry of manifest.filter((each) => each.url !== 'index.html'))
+    assert.equal(entry.revision, null, entry.url);
+  // Neither compressed siblings, nor the build's metadata, nor robots.txt, nor the scanner's 0.9 MB reader, nor itself.
+  assert.deepEqual(
+    urls.filter((url) => /\.(br|gz|wasm)$|^(metadata\.json|robots\.txt|sw\.js)$/.test(url)),
+    [],
+  );
+  // The address the app calls is never the worker's business.
+  assert.ok(!worker.includes('127.0.0.1:18080'));
+});

@@ -7,7 +7,7 @@ import { API_PREFIX } from './guard';
  * images and the protocol); beyond that the exported app needs inline styles only (the page's reset and the
  * style sheets React Native Web writes at run time) and the compiling of WebAssembly (the camera scanner's
  * code reader, a file of its own export; 'wasm-unsafe-eval' allows that and no evaluated script): no inline
- * or evaluated script, no data: or blob: address, no worker, no frame, no plug-in. No page of another origin may frame it, and no address leaks
+ * or evaluated script, no data: or blob: address, no worker but the app's own service worker (its file, `/sw.js`), no frame, no plug-in. No page of another origin may frame it, and no address leaks
  * through the Referer header. Protocol answers are never stored by a cache: they hold the session's data.
  */
 export const CONTENT_SECURITY_POLICY = [

@@ -66,12 +66,15 @@ export async function readKept<T>(
 }
 
 async function setAside(key: string, text: string): Promise<void> {
-  logger.warn('kept record could not be read back; set aside', {
-    kind: key.split(':')[2] ?? '',
+  const kind = key.split(':')[2] ?? '';
+  // A kept answer is only a copy of what the back-office gives again: it is dropped, not set aside.
+  const dropped = kind === 'answer';
+  logger.warn(`kept record could not be read back; ${dropped ? 'dropped' : 'set aside'}`, {
+    kind,
     size: text.length,
   });
   try {
-    await AsyncStorage.setItem(`${ASIDE}:${Date.now()}:${key}`, text);
+    if (!dropped) await AsyncStorage.setItem(`${ASIDE}:${Date.now()}:${key}`, text);
     await AsyncStorage.removeItem(key);
   } catch {
     // The store refused: the record stays where it was and still reads as absent.

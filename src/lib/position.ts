@@ -1,4 +1,3 @@
-import NetInfo from '@react-native-community/netinfo';
 import * as Location from 'expo-location';
 import { Alert, Platform } from 'react-native';
 
@@ -103,15 +102,5 @@ export async function getCurrentPositions(): Promise<Location.LocationObject> {
   throw new PositionError(NO_POSITION_MESSAGE);
 }
 
-/**
- * Whether the phone is connected to a network. A state the platform has not determined yet (null), or one it
- * could not be asked for, counts as connected: the request that follows reports its own failure.
- */
-export async function verifyConnection(): Promise<boolean> {
-  try {
-    const state = await NetInfo.fetch();
-    return state?.isConnected !== false;
-  } catch {
-    return true;
-  }
-}
+// Kept apart, so that the session's start (the login's first file on the web) need not carry the rest.
+export { verifyConnection } from './connection';

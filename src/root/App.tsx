@@ -4,16 +4,17 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KeyboardProvider } from '../components/keyboard';
 import { logger } from '../lib/logger';
-import { provideSessionToken } from '../services/sessionToken';
+import { provideSessionToken, provideSessionUser } from '../services/sessionToken';
 import { AuthProvider } from '../session/AuthContext';
-import { loadToken } from '../session/storage';
+import { loadToken, loadUser } from '../session/storage';
 import { GestureRoot } from './GestureRoot';
 import { navigationContainerProps } from './linking';
 import { Routes } from './Routes';
 import { useStartupFonts } from './startupFonts';
 
-// The requests send the stored session's token.
+// The requests send the stored session's token; what the device keeps of their answers is the user's.
 provideSessionToken(loadToken);
+provideSessionUser(loadUser);
 
 export default function App() {
   const [loaded, error] = useStartupFonts();

@@ -1,15 +1,18 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import type { ListRenderItem, StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet, View, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ContainerGlobal } from '../components/ContainerGlobal';
 import { FilterSummary } from '../components/FilterPanel';
 import { FilterToggle } from '../components/FilterToggle';
 import { FocusAwareStatusBar } from '../components/FocusAwareStatusBar';
+import { KeptNotice } from '../components/KeptNotice';
+import { CARD_SIDE_MARGIN, contentColumn } from '../components/layout';
 import { LoadingAnimation } from '../components/LoadingAnimation';
 import { NavFilter } from '../components/NavFilter';
 import { OutboxPanel } from '../components/OutboxPanel';
 import { useOutboxPanel } from '../session/OutboxProvider';
 import { StatusCards } from '../components/StatusCards';
+import { keptListLine } from '../lib/keptLines';
 import { Header } from './shell/Header';
 import type { StatusList } from './useStatusList';
 
@@ -34,6 +37,7 @@ interface Props<T> {
     | 'loading'
     | 'refreshing'
     | 'failure'
+    | 'keptFrom'
     | 'chooseStatus'
     | 'clearFilter'
     | 'refresh'
@@ -117,6 +121,11 @@ export function StatusListScreen<T extends { id?: unknown }>({
       </NavFilter>
       {panel}
       {filterText !== undefined && <FilterSummary text={filterText} onClear={list.clearFilter} />}
+      {list.keptFrom && (
+        <View style={styles.notice}>
+          <KeptNotice line={keptListLine(list.keptFrom)} onRetry={list.retry} retrying={list.loading} />
+        </View>
+      )}
       {kept && keptKinds && (
         <OutboxPanel
           records={kept.records}
@@ -146,3 +155,8 @@ export function StatusListScreen<T extends { id?: unknown }>({
     </ContainerGlobal>
   );
 }
+
+const styles = StyleSheet.create({
+  // In the centred column, its sides where the cards' are.
+  notice: { ...contentColumn, paddingHorizontal: CARD_SIDE_MARGIN, paddingTop: 10 },
+});

@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
 import type { ListFailureState } from '../components/ListFailure';
+import type { MaybeKept } from '../services/keptRequest';
 import { UnreadableAnswer } from '../services/readAnswer';
 
 /** What asked for the list: the reload (focus, a status, "Limpar"), a pull or an action's refetch, a search. */
@@ -11,8 +12,11 @@ interface Options<T, F> {
   initialStatus: string;
   /** A filter applied from the start (the one the screen's address names). */
   initialFilter?: F;
-  /** One list request: of one filter when given, always of the status text. */
-  fetchItems(filter: F | undefined, status: string): Promise<T[]>;
+  /**
+   * One list request: of one filter when given, always of the status text. It may give the device's copy of
+   * the list (`keptFrom` set: the back-office was not reached), which the list then shows with its date.
+   */
+  fetchItems(filter: F | undefined, status: string): Promise<T[] | MaybeKept<T[]>>;
   /** The pickers' own lists; their failures are their own. */
   loadPickers?(): Promise<void>;
   /**
@@ -44,7 +48,9 @@ const reasonOf = (error: unknown) => (error instanceof Error ? error.message : '
  * panel back on its first option. A failed request empties the list and says so (`failure`), which is
  * not the same as an empty answer, and "Tentar novamente" repeats it. An answer that cannot be read as a
  * list shows as an empty one. Only the newest list request may fill the list, so a slow older answer
- * cannot show the cards of a filter or a status already left.
+ * cannot show the cards of a filter or a status already left. Offline, or when the back-office does not
+ * answer, the request may give the cards last fetched for that status and filter (`keptFrom`: when), which
+ * show with that date and "Tentar novamente"; with a connection the list is as described above.
  */
 export function useStatusList<T, F>(options: Options<T, F>) {
   const { initialStatus, initialFilter, pickersWhen = 'afterList' } = options;
@@ -57,6 +63,8 @@ export function useStatusList<T, F>(options: Options<T, F>) {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [failure, setFailure] = useState<ListFailureState | null>(null);
+  /** When the cards shown were fetched, while they are the device's copy; null when they are the answer. */
+  const [keptFrom, setKeptFrom] = useState<Date | null>(null);
 
   const statusRef = useRef(status);
   const filterRef = useRef(filter);
@@ -90,9 +98,12 @@ export function useStatusList<T, F>(options: Options<T, F>) {
       setApplied(request.filter);
       const ticket = ++latestRequest.current;
       let list: T[] | null;
+      let kept: Date | null = null;
       let reason = '';
       try {
-        list = await calls.current.fetchItems(request.filter, request.status);
+        const fetched = await calls.current.fetchItems(request.filter, request.status);
+        list = Array.isArray(fetched) ? fetched : fetched.data;
+        if (!Array.isArray(fetched)) kept = fetched.keptFrom ?? null;
       } catch (error) {
         list = error instanceof UnreadableAnswer ? [] : null;
         reason = reasonOf(error);
@@ -100,6 +111,7 @@ export function useStatusList<T, F>(options: Options<T, F>) {
       const newest = ticket === latestRequest.current;
       if (newest) {
         setItems(list ?? []);
+        setKeptFrom(kept);
         setFailure(list ? null : { reason });
         setLoading(false);
         if (!list) calls.current.onFailure?.(reason, request.cause);
@@ -183,6 +195,7 @@ export function useStatusList<T, F>(options: Options<T, F>) {
     loading,
     refreshing,
     failure,
+    keptFrom,
     chooseStatus,
     chooseFilter,
     clearFilter,

@@ -23,8 +23,8 @@ import {
   readServiceTemplate,
 } from './activityTypes';
 import { readServices, readServiceTypes, type Service, type ServiceType } from './catalogueTypes';
-import { listResponse } from './readAnswer';
 import { ServiceError } from './errors';
+import { getKept, sendKept, sendKeptList, type KeptResponse, type MaybeKept } from './keptRequest';
 import { send } from './request';
 import { url } from './url';
 
@@ -36,6 +36,17 @@ export function isEmpty(id: OptionalId): id is null | undefined | '' {
   return id === undefined || id === null || id === '';
 }
 
+function activitiesPath(
+  idTipoServicoCampo: OptionalId,
+  status: ActivityStatusText,
+  idServicoCampo?: OptionalId,
+): string {
+  if (isEmpty(idTipoServicoCampo)) return url`/atividade/getAtividades?statusAtividade=${status}`;
+  return isEmpty(idServicoCampo)
+    ? url`/atividade/getAtividades?idTipoServicoCampo=${idTipoServicoCampo}&statusAtividade=${status}`
+    : url`/atividade/getAtividades?idTipoServicoCampo=${idTipoServicoCampo}&idServicoCampo=${idServicoCampo}&statusAtividade=${status}`;
+}
+
 /**
  * Activities of one status filter, of one service type when given, and of one service of it when given
  * too (the look-up of a record just sent, kept small on a weak link). Body: the summaries.
@@ -45,12 +56,27 @@ export async function getAtividade(
   status: ActivityStatusText,
   idServicoCampo?: OptionalId,
 ): Promise<ActivitySummary[]> {
-  let path = url`/atividade/getAtividades?statusAtividade=${status}`;
-  if (!isEmpty(idTipoServicoCampo))
-    path = isEmpty(idServicoCampo)
-      ? url`/atividade/getAtividades?idTipoServicoCampo=${idTipoServicoCampo}&statusAtividade=${status}`
-      : url`/atividade/getAtividades?idTipoServicoCampo=${idTipoServicoCampo}&idServicoCampo=${idServicoCampo}&statusAtividade=${status}`;
-  return readActivitySummaries((await send('get', path)).data);
+  return readActivitySummaries(
+    (await send('get', activitiesPath(idTipoServicoCampo, status, idServicoCampo))).data,
+  );
+}
+
+/**
+ * The activity list's request (`getAtividade` of a status and a service type), its answer kept on the
+ * device: offline or unanswered, the cards last fetched stand in, with when they were fetched. Never for
+ * the look-up of a record just sent, which must hear the back-office itself.
+ */
+export function getAtividadeKept(
+  idTipoServicoCampo: OptionalId,
+  status: ActivityStatusText,
+): Promise<MaybeKept<ActivitySummary[]>> {
+  return getKept(activitiesPath(idTipoServicoCampo, status), readActivitySummaries);
+}
+
+function validationPath(idServicoCampo: OptionalId, status: ActivityStatusText): string {
+  return isEmpty(idServicoCampo)
+    ? url`/atividade/getAtividades?utilizaValidacao=TRUE&statusAtividade=${status}`
+    : url`/atividade/getAtividades?utilizaValidacao=TRUE&idServicoCampo=${idServicoCampo}&statusAtividade=${status}`;
 }
 
 /** Activities of services that require validation, of one service when given. Body: the summaries. */
@@ -58,10 +84,15 @@ export async function getAtividadeValidacao(
   idServicoCampo: OptionalId,
   status: ActivityStatusText,
 ): Promise<ActivitySummary[]> {
-  const path = isEmpty(idServicoCampo)
-    ? url`/atividade/getAtividades?utilizaValidacao=TRUE&statusAtividade=${status}`
-    : url`/atividade/getAtividades?utilizaValidacao=TRUE&idServicoCampo=${idServicoCampo}&statusAtividade=${status}`;
-  return readActivitySummaries((await send('get', path)).data);
+  return readActivitySummaries((await send('get', validationPath(idServicoCampo, status))).data);
+}
+
+/** `getAtividadeValidacao`, its answer kept on the device and standing in offline or unanswered. */
+export function getAtividadeValidacaoKept(
+  idServicoCampo: OptionalId,
+  status: ActivityStatusText,
+): Promise<MaybeKept<ActivitySummary[]>> {
+  return getKept(validationPath(idServicoCampo, status), readActivitySummaries);
 }
 
 /** Body: the full activity record, its lists always lists; null when the back-office has none of that id. */
@@ -69,9 +100,17 @@ export async function getAtividadeById(id: number | string): Promise<ActivityRec
   return readActivityRecord((await send('get', url`/atividade/getAtividadeById?id=${id}`)).data);
 }
 
+/**
+ * The edit form's request (`getAtividadeById`), its answer kept on the device: offline or unanswered, the
+ * record as last opened for editing stands in, with when it was fetched.
+ */
+export function getAtividadeByIdKept(id: number | string): Promise<MaybeKept<ActivityRecord | null>> {
+  return getKept(url`/atividade/getAtividadeById?id=${id}`, readActivityRecord);
+}
+
 /** Body: the active service types. */
 export async function getListaTipoServico(): Promise<ServiceType[]> {
-  return readServiceTypes((await send('get', '/tipoServicoCampo/getListaIdNome?stsSituacao=ATIVO')).data);
+  return (await sendKept('/tipoServicoCampo/getListaIdNome?stsSituacao=ATIVO', readServiceTypes)).data;
 }
 
 /** Response; its body, read: the active services. */
@@ -84,12 +123,9 @@ export async function getListaComboServico(): Promise<AxiosResponse<Service[]>> 
  * Response; its body, read: the active templates of the service type, empty when it has none (the first is
  * used). An answer that is no list fails.
  */
-export function getTemplate(idTipoServicoCampo: number | string): Promise<AxiosResponse<ServiceTemplate[]>> {
-  return listResponse(
-    send(
-      'get',
-      url`/tipoServicoTemplate/getTemplate?idTipoServicoCampo=${idTipoServicoCampo}&stsSituacao=ATIVO`,
-    ),
+export function getTemplate(idTipoServicoCampo: number | string): Promise<KeptResponse<ServiceTemplate[]>> {
+  return sendKeptList(
+    url`/tipoServicoTemplate/getTemplate?idTipoServicoCampo=${idTipoServicoCampo}&stsSituacao=ATIVO`,
     readServiceTemplate,
     'templates',
   );

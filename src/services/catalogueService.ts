@@ -4,7 +4,6 @@
  * refused request fails with the service error of its status (the vehicle lookup with the server's own
  * error record), one without any answer with a message and no status.
  */
-import type { AxiosResponse } from 'axios';
 
 import {
   readEquipment,
@@ -20,18 +19,27 @@ import {
   type Service,
   type Vehicle,
 } from './catalogueTypes';
-import { listResponse, readList } from './readAnswer';
-import { checkStatusCode2 } from './errors';
+import { verifyConnection } from '../lib/connection';
+import { LOOKUP_NEEDS_CONNECTION } from '../lib/keptLines';
+import { checkStatusCode2, ServiceError } from './errors';
+import { sendKept, sendKeptList, type KeptResponse } from './keptRequest';
+import { readList } from './readAnswer';
 import { send } from './request';
 import { url } from './url';
+
+/** A look-up only the back-office can answer: offline it fails at once with that said (`offline` set). */
+async function lookUpNeedsConnection(): Promise<void> {
+  if (!(await verifyConnection()))
+    throw new ServiceError({ message: LOOKUP_NEEDS_CONNECTION, title: LOOKUP_NEEDS_CONNECTION });
+}
 
 /** An id argument that may be left out: here anything false (absent, null, "", 0, false) is left out. */
 export type OptionalServiceId = number | string | null | undefined | false;
 
 /** Response; its body: the active services of the service type. An answer that is no list fails. */
-export function getListaServico(idTipoServicoCampo: number | string): Promise<AxiosResponse<Service[]>> {
-  return listResponse(
-    send('get', url`/servicoCampo/getLista?idTipoServicoCampo=${idTipoServicoCampo}&stsSituacao=ATIVO`),
+export function getListaServico(idTipoServicoCampo: number | string): Promise<KeptResponse<Service[]>> {
+  return sendKeptList(
+    url`/servicoCampo/getLista?idTipoServicoCampo=${idTipoServicoCampo}&stsSituacao=ATIVO`,
     readService,
     'serviços',
   );
@@ -40,9 +48,9 @@ export function getListaServico(idTipoServicoCampo: number | string): Promise<Ax
 /** Response; its body: the active users who may be listed as labour for the service type. */
 export function getListaComboUsuarioMaoDeObra(
   idTipoServicoCampo: number | string,
-): Promise<AxiosResponse<LabourUser[]>> {
-  return listResponse(
-    send('get', url`usuario/getListaMaoDeObra?idsTipoServicoCampo=${idTipoServicoCampo}&stsSituacao=ATIVO`),
+): Promise<KeptResponse<LabourUser[]>> {
+  return sendKeptList(
+    url`usuario/getListaMaoDeObra?idsTipoServicoCampo=${idTipoServicoCampo}&stsSituacao=ATIVO`,
     readLabourUser,
     'mão de obra',
   );
@@ -51,52 +59,56 @@ export function getListaComboUsuarioMaoDeObra(
 /** Response; its body: the active equipment of the service, or all active equipment without one. */
 export function getListaComboEquipamentos(
   idServicoCampo: OptionalServiceId,
-): Promise<AxiosResponse<Equipment[]>> {
+): Promise<KeptResponse<Equipment[]>> {
   const path = idServicoCampo
     ? url`/equipamento/getListaIdApelidoByIdServicoCampo?idServicoCampo=${idServicoCampo}&stsSituacao=ATIVO`
     : '/equipamento/getListaIdApelidoByIdServicoCampo?stsSituacao=ATIVO';
-  return listResponse(send('get', path), readEquipment, 'equipamentos');
+  return sendKeptList(path, readEquipment, 'equipamentos');
 }
 
 /** Response; its body: the active equipment types of the service, or all of them without one. */
 export function getListaComboTiposEquipamento(
   idServicoCampo: OptionalServiceId,
-): Promise<AxiosResponse<EquipmentType[]>> {
+): Promise<KeptResponse<EquipmentType[]>> {
   const path = idServicoCampo
     ? url`/tipoEquipamento/getListaIdNomeByIdServicoCampo?idServicoCampo=${idServicoCampo}&stsSituacao=ATIVO`
     : '/tipoEquipamento/getListaIdNomeByIdServicoCampo?stsSituacao=ATIVO';
-  return listResponse(send('get', path), readNamed, 'tipos de equipamento');
+  return sendKeptList(path, readNamed, 'tipos de equipamento');
 }
 
 /** Response; its body: the active materials of the service, or all active materials without one. */
-export function getListaComboMateriais(
-  idServicoCampo: OptionalServiceId,
-): Promise<AxiosResponse<Material[]>> {
+export function getListaComboMateriais(idServicoCampo: OptionalServiceId): Promise<KeptResponse<Material[]>> {
   const path = idServicoCampo
     ? url`/material/getListaIdNomeByIdServicoCampo?idServicoCampo=${idServicoCampo}&stsSituacao=ATIVO`
     : '/material/getListaIdNomeByIdServicoCampo?stsSituacao=ATIVO';
-  return listResponse(send('get', path), readMaterial, 'materiais');
+  return sendKeptList(path, readMaterial, 'materiais');
 }
 
 /** Body: every active material. An answer that is no list fails with `UnreadableAnswer`. */
 export async function getListaMateriais(): Promise<Material[]> {
-  return readList(
-    (await send('get', '/material/getListaIdNome?stsSituacao=ATIVO')).data,
-    readMaterial,
-    'materiais',
-  );
+  return (
+    await sendKept('/material/getListaIdNome?stsSituacao=ATIVO', (body) =>
+      readList(body, readMaterial, 'materiais'),
+    )
+  ).data;
 }
 
-/** Body: the equipment with this tag, or nothing when the server answers with an empty body. */
+/**
+ * Body: the equipment with this tag, or nothing when the server answers with an empty body. Only the
+ * back-office can answer it: offline it fails at once, saying so, and sends nothing.
+ */
 export async function getEquipamentoByTag(tag: string): Promise<EquipmentByTag | undefined> {
+  await lookUpNeedsConnection();
   return (await send<EquipmentByTag | undefined>('get', url`equipamento/getByTag?tag=${tag}`)).data;
 }
 
 /**
  * Body: the vehicle with this plate, or nothing when the server answers with an empty body. A refusal
- * fails with the server's first error text as `title` and its `statusCodigo` as `status`.
+ * fails with the server's first error text as `title` and its `statusCodigo` as `status`. Offline it fails at
+ * once, saying that the look-up cannot be made now, and sends nothing.
  */
 export async function getVeiculoByPlaca(placa: string): Promise<Vehicle | undefined> {
+  await lookUpNeedsConnection();
   const response = await send<Vehicle | undefined>(
     'get',
     url`/veiculo/getByPlaca/${placa}?validacao=NAO_EXISTE&NAO_AUTORIZADO`,

@@ -35,7 +35,8 @@ import {
   readOccurrenceSummaries,
   readOccurrenceTypes,
 } from './occurrenceTypes';
-import { listResponse } from './readAnswer';
+import { getKept, sendKept, sendKeptList, type KeptResponse, type MaybeKept } from './keptRequest';
+import { UnreadableAnswer } from './readAnswer';
 import { send } from './request';
 import { url } from './url';
 
@@ -61,7 +62,8 @@ async function silently<T>(operation: string, request: () => Promise<T>): Promis
   try {
     return await request();
   } catch (error) {
-    if (error instanceof TokenReadError) throw error;
+    // An answer that came and cannot be read is no failed request: it is told as such.
+    if (error instanceof TokenReadError || error instanceof UnreadableAnswer) throw error;
     logger.warn('occurrence request failed; completing without a result', { operation });
     return undefined;
   }
@@ -77,7 +79,27 @@ function utcText(date: Date, name: string): string {
 
 /** Occurrences of one status filter. Body: the summaries. */
 export async function getOcorrencia(status: OccurrenceStatusText): Promise<OccurrenceSummary[]> {
-  return readOccurrenceSummaries((await send('get', url`/ocorrencia/getOcorrencias?status=${status}`)).data);
+  return readOccurrenceSummaries((await send('get', occurrencesPath(status))).data);
+}
+
+const occurrencesPath = (status: OccurrenceStatusText) => url`/ocorrencia/getOcorrencias?status=${status}`;
+
+function filteredPath(
+  status: OccurrenceStatusText,
+  start: Date,
+  end: Date,
+  codigo: OptionalId,
+  idCriticidade: OptionalId,
+): string {
+  const dtHrInicio = utcText(start, 'início');
+  const dtHrFim = utcText(end, 'fim');
+  const base = url`/ocorrencia/getOcorrencias?status=${status}&dtHrInicio=${dtHrInicio}&dtHrFim=${dtHrFim}`;
+  let filters = '';
+  if (!isEmpty(codigo) && !isEmpty(idCriticidade))
+    filters = url`&idCriticidade=${idCriticidade}&codigo=${codigo}`;
+  else if (!isEmpty(codigo)) filters = url`&codigo=${codigo}`;
+  else if (!isEmpty(idCriticidade)) filters = url`&idCriticidade=${idCriticidade}`;
+  return base + filters;
 }
 
 /**
@@ -91,15 +113,24 @@ export async function getOcorrenciaWithFilters(
   codigo: OptionalId,
   idCriticidade: OptionalId,
 ): Promise<OccurrenceSummary[]> {
-  const dtHrInicio = utcText(start, 'início');
-  const dtHrFim = utcText(end, 'fim');
-  const base = url`/ocorrencia/getOcorrencias?status=${status}&dtHrInicio=${dtHrInicio}&dtHrFim=${dtHrFim}`;
-  let filters = '';
-  if (!isEmpty(codigo) && !isEmpty(idCriticidade))
-    filters = url`&idCriticidade=${idCriticidade}&codigo=${codigo}`;
-  else if (!isEmpty(codigo)) filters = url`&codigo=${codigo}`;
-  else if (!isEmpty(idCriticidade)) filters = url`&idCriticidade=${idCriticidade}`;
-  return readOccurrenceSummaries((await send('get', base + filters)).data);
+  return readOccurrenceSummaries(
+    (await send('get', filteredPath(status, start, end, codigo, idCriticidade))).data,
+  );
+}
+
+/**
+ * The occurrence list's requests (`getOcorrencia`, or `getOcorrenciaWithFilters` when a filter is given),
+ * their answers kept on the device: offline or unanswered, the cards last fetched for that status and
+ * filter stand in, with when they were fetched.
+ */
+export function getOcorrenciaKept(
+  status: OccurrenceStatusText,
+  filter?: { start: Date; end: Date; codigo: OptionalId; idCriticidade: OptionalId },
+): Promise<MaybeKept<OccurrenceSummary[]>> {
+  const path = filter
+    ? filteredPath(status, filter.start, filter.end, filter.codigo, filter.idCriticidade)
+    : occurrencesPath(status);
+  return getKept(path, readOccurrenceSummaries);
 }
 
 /**
@@ -129,13 +160,13 @@ export function deleteOcorrencia(id: number | string): Promise<AxiosResponse | u
 
 /** Body: the active occurrence types. */
 export async function getListaTipoOcorrencia(): Promise<OccurrenceType[]> {
-  return readOccurrenceTypes((await send('get', 'tipoOcorrencia/getListaIdNome?stsSituacao=ATIVO')).data);
+  return (await sendKept('tipoOcorrencia/getListaIdNome?stsSituacao=ATIVO', readOccurrenceTypes)).data;
 }
 
 /** The `content` of the answer: the active criticalities; nothing when the request failed or it holds no list. */
 export async function getListaComboCriticidade(): Promise<Criticality[] | undefined> {
   const response = await silently('getListaComboCriticidade', () =>
-    send<CriticalityPage>('get', '/criticidadeTipoOcorrencia/listar?stsSituacao=ATIVO'),
+    sendKept('/criticidadeTipoOcorrencia/listar?stsSituacao=ATIVO', (body) => body as CriticalityPage),
   );
   return response && readCriticalities(response.data);
 }
@@ -148,13 +179,23 @@ export async function getListaComboCriticidade(): Promise<Criticality[] | undefi
 export async function getTemplateOcorrencia(
   idTipoOcorrencia: number | string,
 ): Promise<OccurrenceTemplate | NoTemplate | undefined> {
+  return (await getTemplateOcorrenciaKept(idTipoOcorrencia))?.data;
+}
+
+/**
+ * `getTemplateOcorrencia`, with when the template was fetched where it is the device's copy (the phone
+ * offline, or the back-office not answering): the occurrence form says so.
+ */
+export async function getTemplateOcorrenciaKept(
+  idTipoOcorrencia: number | string,
+): Promise<MaybeKept<OccurrenceTemplate | NoTemplate> | undefined> {
   const response = await silently('getTemplateOcorrencia', () =>
-    send(
-      'get',
+    sendKept(
       url`/tipoOcorrenciaTemplate/getTemplate?idTipoOcorrencia=${idTipoOcorrencia}&stsSituacao=ATIVO`,
+      readOccurrenceTemplate,
     ),
   );
-  return response && readOccurrenceTemplate(response.data);
+  return response && { data: response.data, keptFrom: response.keptFrom };
 }
 
 /**
@@ -163,12 +204,9 @@ export async function getTemplateOcorrencia(
  */
 export function getListaComboUsuarioMaodeObra(
   idTipoOcorrencia: number | string,
-): Promise<AxiosResponse<OccurrenceLabourUser[]>> {
-  return listResponse(
-    send(
-      'get',
-      url`usuario/getListaMaoDeObraToOcorrencia?idsTipoOcorrencia=${idTipoOcorrencia}&stsSituacao=ATIVO`,
-    ),
+): Promise<KeptResponse<OccurrenceLabourUser[]>> {
+  return sendKeptList(
+    url`usuario/getListaMaoDeObraToOcorrencia?idsTipoOcorrencia=${idTipoOcorrencia}&stsSituacao=ATIVO`,
     readOccurrenceLabourUser,
     'mão de obra',
   );

@@ -3,7 +3,6 @@
  * and gives back the type it declares or fails with `UnreadableAnswer`. What calls a service never checks
  * the shape of what it got again.
  */
-import type { AxiosResponse } from 'axios';
 
 import { isRecord } from '../lib/answers';
 import { displayText } from '../lib/displayText';
@@ -68,16 +67,6 @@ export function readList<T>(
     if (entry !== undefined) entries.push(entry);
   }
   return entries;
-}
-
-/** The response with its list body read by `readList`. */
-export async function listResponse<T>(
-  request: Promise<AxiosResponse<unknown>>,
-  read: (value: Record<string, unknown>) => T | undefined,
-  what: string,
-): Promise<AxiosResponse<T[]>> {
-  const response = await request;
-  return { ...response, data: readList(response.data, read, what) };
 }
 
 /**

@@ -18,3 +18,18 @@ export function sessionToken(): Promise<string | null> {
   if (!reader) return Promise.reject(new Error('Nenhuma sessão foi ligada às requisições.'));
   return reader();
 }
+
+/** The session's user record as the login gave it (the fields that name the user); fails when unreadable. */
+export type SessionUserReader = () => Promise<{ id?: unknown; username?: unknown } | null>;
+
+let userReader: SessionUserReader | undefined;
+
+/** Where the requests read whose session it is (what the device keeps is kept per user); set at start-up. */
+export function provideSessionUser(read: SessionUserReader): void {
+  userReader = read;
+}
+
+/** The session's user record; null when there is none, or nobody said where to read it. */
+export async function sessionUser(): Promise<{ id?: unknown; username?: unknown } | null> {
+  return userReader ? userReader() : null;
+}

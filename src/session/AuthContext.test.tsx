@@ -5,6 +5,8 @@ import { renderApp } from '../test/app';
 
 import { loginAnswer, renderSession, sessionEntries, storedJson, storeSession } from '../test/session';
 import { setupTestServer } from '../test/httpServer';
+import { setNetwork } from '../test/network';
+import { api } from '../services/api';
 import * as memoryStore from '../test/memorySecureStore';
 import * as permissionService from '../services/permissionService';
 import * as fakeApplication from '../test/fakeApplication';
@@ -203,7 +205,7 @@ describe('autoLogin', () => {
     lookup.mockRestore();
   });
 
-  it('fails with "Faça o login novamente" after the time-out alert when no answer comes', async () => {
+  it('fails with "Faça o login novamente" after the time-out alert when no answer comes and the stored user holds no app authority', async () => {
     storeSession({ username: 'maria' }, 'tok');
     server.reply('close');
     const h = renderSession();
@@ -217,6 +219,48 @@ describe('autoLogin', () => {
     );
     expect(h.session.logged).toBe(false);
     expect(storedJson(TOKEN_KEY)).toBe('tok');
+  });
+
+  describe('without a link', () => {
+    const user = { username: 'maria', authorities: [{ authority: 'QUIRAVELOCORRENCIA_LISTAR' }] };
+
+    it('resumes offline with the authorities the login gave, without asking the back-office', async () => {
+      storeSession(user, 'tok');
+      setNetwork({ isConnected: false, type: 'none' });
+      const h = renderSession();
+      expect(await h.run((s) => s.autoLogin())).toEqual({ value: true });
+      expect(server.requests).toHaveLength(0);
+      expect(alertSpy).not.toHaveBeenCalled();
+      expect(h.session.logged).toBe(true);
+      expect(h.session.permissions).toEqual(['QUIRAVELOCORRENCIA_LISTAR']);
+    });
+
+    it.each([
+      ['dropped', 'close' as const],
+      ['withheld', 'hang' as const],
+    ])('resumes with them after the time-out alert when the lookup is %s', async (_, answer) => {
+      storeSession(user, 'tok');
+      server.reply(answer);
+      if (answer === 'hang') api.defaults.timeout = 300;
+      const h = renderSession();
+      expect(await h.run((s) => s.autoLogin())).toEqual({ value: true });
+      expect(server.last().path).toBe('/lumenows/usuario/getPemissoesByToken');
+      expect(alertSpy).toHaveBeenCalledWith(
+        'Timeout',
+        'Não foi possível estabelecer conexão com o servidor!',
+        expect.anything(),
+      );
+      expect(h.session.permissions).toEqual(['QUIRAVELOCORRENCIA_LISTAR']);
+      expect(storedJson(TOKEN_KEY)).toBe('tok');
+    });
+
+    it('still ends a session the back-office says has expired', async () => {
+      storeSession(user, 'tok');
+      server.reply({ status: 401, body: { mensagem: 'Sessão inválida ou expirada.' } });
+      const h = renderSession();
+      expect(await h.run((s) => s.autoLogin())).toEqual({ value: false });
+      expect(h.session.logged).toBe(false);
+    });
   });
 
   it('fails with the read message when the stored token is not JSON', async () => {

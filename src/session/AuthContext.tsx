@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { verifyConnection } from '../lib/connection';
 import { loadSessionCalls } from './deferredCode';
 import { forgetEarlierInstall } from './installation';
 import { APP_AUTHORITIES, getPermission } from './permissions';
@@ -81,11 +82,26 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const user = await loadUser();
     if (isEmpty(token) || isEmpty(user)) return false;
     const { ExpiredSessionError, getUsuarioAllPermissionsByToken } = await loadSessionCalls();
+    /*
+     * Without a link (the phone offline, or no answer to the lookup) the session resumes with the
+     * authorities its login gave, so the app opens on what it keeps on the device; the back-office still
+     * checks the token on every request it gets.
+     */
+    const resumeAsStored = () => {
+      const stored = authorityNames(user as UserDetails);
+      if (!getPermission(stored, APP_AUTHORITIES)) throw new Error('Faça o login novamente');
+      if (manualLogins.current !== loginsAtStart) return false;
+      setPermissions(stored);
+      setLogged(true);
+      return true;
+    };
+    if (!(await verifyConnection())) return resumeAsStored();
     let granted: string[] | undefined;
     try {
       granted = await getUsuarioAllPermissionsByToken(token as string);
     } catch (error) {
-      if (!(error instanceof ExpiredSessionError)) throw new Error('Faça o login novamente');
+      // The lookup has shown its time-out alert.
+      if (!(error instanceof ExpiredSessionError)) return resumeAsStored();
       // The token has outlived its lifetime: the stored session is over and the login shows. A manual
       // login begun meanwhile has stored a session of its own, which stays.
       if (manualLogins.current === loginsAtStart) await clearStoredSession();

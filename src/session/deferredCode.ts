@@ -14,3 +14,6 @@ export const loadSessionCalls = (): Promise<typeof sessionCallsModule> => Promis
 
 /** Nothing to fetch ahead on phones. */
 export const prefetchScripts = (_which: 'next' | 'later'): Promise<boolean> => Promise.resolve(false);
+
+/** Nothing is fetched ahead on phones. */
+export const whenFetchedAhead = (): Promise<void> => Promise.resolve();

@@ -52,8 +52,30 @@ export function importLater<T>(load: () => Promise<T>): Promise<T> {
  */
 export const loadSessionCalls = () => importLater(() => import('./sessionCalls'));
 
+let fetching = 0;
+const fetched: (() => void)[] = [];
+
+/**
+ * Resolves once no file is being fetched ahead (at once when none is), so other work that fetches the
+ * same files (the service worker's precache) finds them in the browser's cache instead of fetching them twice.
+ */
+export function whenFetchedAhead(): Promise<void> {
+  if (fetching === 0) return Promise.resolve();
+  return new Promise((resolve) => fetched.push(resolve));
+}
+
 /** Fetches `sources` into the browser's cache one after the other, without running them. */
 async function fetchIntoCache(sources: string[]): Promise<void> {
+  fetching += 1;
+  try {
+    await fetchEach(sources);
+  } finally {
+    fetching -= 1;
+    if (fetching === 0) for (const resolve of fetched.splice(0)) resolve();
+  }
+}
+
+async function fetchEach(sources: string[]): Promise<void> {
   for (const href of sources.filter((src) => !loaded.has(src))) {
     await new Promise<void>((resolve) => {
       const link = document.createElement('link');

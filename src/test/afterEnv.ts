@@ -9,11 +9,12 @@ import * as fakeLocation from './fakeLocation';
 import * as presentingModal from './presentingModal';
 import { resetDeviceEvents } from './deviceEvents';
 import { resetNetwork } from './network';
-import { provideSessionToken } from '../services/sessionToken';
-import { loadToken } from '../session/storage';
+import { provideSessionToken, provideSessionUser } from '../services/sessionToken';
+import { loadToken, loadUser } from '../session/storage';
 
 // As the app's start-up does: the requests send the stored session's token.
 provideSessionToken(loadToken);
+provideSessionUser(loadUser);
 
 beforeEach(async () => {
   await AsyncStorage.clear();

@@ -8,7 +8,9 @@ import { TemplateFieldInputs } from '../../components/customFields/TemplateField
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
 import { Header } from '../shell/Header';
 import { DraftNotice } from '../../components/DraftNotice';
+import { KeptNotice } from '../../components/KeptNotice';
 import { LoadFailureNotice } from '../../components/LoadFailureNotice';
+import { keptCataloguesLine } from '../../lib/keptLines';
 import { ServiceSelect } from '../../components/resources/ServiceSelect';
 import { theme } from '../../theme/theme';
 import { LIST_OF_KIND, type ResourceKind } from './newActivity/activityForm';
@@ -144,6 +146,7 @@ export function AppointmentEdit() {
         keyboardShouldPersistTaps="handled"
         aria-busy={busy}
       >
+        {form.keptFrom && <KeptNotice line={keptCataloguesLine(form.keptFrom)} />}
         {form.loadFailed && (
           <LoadFailureNotice
             message="Não foi possível carregar o apontamento."

@@ -15,6 +15,7 @@ import { storeSession } from '../../test/session';
 import { chosenLabel, pickerLabels } from '../../test/picker';
 import { changesNotSent, OFFLINE_SAVE, UNCONFIRMED_SAVE } from './AppointmentTemplate';
 import { setNetwork } from '../../test/network';
+import { answersKept } from '../../lib/keptAnswers';
 
 const server = setupFakeBackOffice({
   ...ACTIVITY_FORM_ROUTES,
@@ -184,6 +185,19 @@ const rowsOf = (title: string) => {
     .map((trash) => trash.props.accessibilityHint);
 };
 
+/** From the list: "+", the first service type, "Avançar", until the form's title shows. */
+async function openFromList() {
+  await act(async () => {
+    press('Novo apontamento');
+  });
+  await screen.findByText('Escolha o Tipo de Serviço');
+  choose('Tipo de Serviço', '1');
+  await act(async () => {
+    press('Avançar');
+  });
+  await screen.findByText('Apontamento: Incluir');
+}
+
 /** Resumes a crew member's session, opens the new-activity form from the list and waits for it to load. */
 async function openForm(fields: Partial<BackOffice> = {}, templateRead = true): Promise<BackOffice> {
   const office: BackOffice = { template: [FULL_TEMPLATE], answers: {}, ...fields };
@@ -194,15 +208,7 @@ async function openForm(fields: Partial<BackOffice> = {}, templateRead = true): 
   server.serve(office, (_, request) => serve(office, request));
   renderApp();
   expect(await screen.findByText('Apontamentos')).toBeTruthy();
-  await act(async () => {
-    press('Novo apontamento');
-  });
-  await screen.findByText('Escolha o Tipo de Serviço');
-  choose('Tipo de Serviço', '1');
-  await act(async () => {
-    press('Avançar');
-  });
-  await screen.findByText('Apontamento: Incluir');
+  await openFromList();
   await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull(), { timeout: 3000 });
   // The services are asked for once the template has been read, and their answer comes on its own.
   if (templateRead) await waitFor(() => expect(requestsTo('services')).toHaveLength(1));
@@ -326,6 +332,34 @@ describe('new activity form', () => {
       expect(screen.getByRole('button', { name })).toBeTruthy();
     // No table while nothing is listed.
     expect(screen.queryByText('Ações')).toBeNull();
+  });
+
+  test('opened again offline, it comes from its kept template and lists and says from when they are', async () => {
+    const office = await openForm();
+    await answersKept();
+    await act(async () => {
+      press('Voltar');
+    });
+    await screen.findByText('Apontamentos');
+    // The list's reload on focus, and its service types, have come.
+    await waitFor(() => expect(requestsTo('serviceTypes').length).toBeGreaterThanOrEqual(2));
+    await server.settled();
+    await answersKept();
+    setNetwork({ isConnected: false, type: 'none' });
+    for (const endpoint of ['serviceTypes', 'template', 'services', 'labour'] as const)
+      office.answers[endpoint] = 'close';
+    const before = server.requests.length;
+
+    await openFromList();
+    expect(await screen.findByText(/^Catálogos de \d\d\/\d\d\/\d{4} \d\d:\d\d, sem conexão$/)).toBeTruthy();
+    await waitFor(() =>
+      expect(optionsOf('Serviço *')).toEqual([
+        'Selecione uma opção',
+        'Troca de disjuntor',
+        'Reparo de rede de baixa tensão',
+      ]),
+    );
+    expect(server.requests.slice(before)).toEqual([]);
   });
 
   test('sends the record as the server takes it: every section and field kind, keys present or absent as filled', async () => {

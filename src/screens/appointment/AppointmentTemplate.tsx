@@ -8,7 +8,9 @@ import { TemplateFieldInputs } from '../../components/customFields/TemplateField
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
 import { Header } from '../shell/Header';
 import { DraftNotice } from '../../components/DraftNotice';
+import { KeptNotice } from '../../components/KeptNotice';
 import { LoadFailureNotice } from '../../components/LoadFailureNotice';
+import { keptCataloguesLine } from '../../lib/keptLines';
 import { LoadingAnimation } from '../../components/LoadingAnimation';
 import { Picker } from '../../components/resources/Picker';
 import { theme } from '../../theme/theme';
@@ -148,6 +150,7 @@ export function AppointmentTemplate() {
             keyboardShouldPersistTaps="handled"
             aria-busy={busy !== null}
           >
+            {form.keptFrom && <KeptNotice line={keptCataloguesLine(form.keptFrom)} />}
             {form.failureMessage !== null && (
               <LoadFailureNotice
                 message={form.failureMessage}

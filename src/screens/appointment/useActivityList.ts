@@ -4,10 +4,12 @@ import { useCallback, useRef, useState } from 'react';
 import { useAlertDialog } from '../../components/alertState';
 import { asText } from '../../lib/displayText';
 import { idText, oneOf, useKeptQuery, useOpenedQuery } from '../../lib/listAddress';
+import { verifyConnection } from '../../lib/connection';
+import { NEEDS_CONNECTION_ONCE } from '../../lib/keptLines';
 import { navigateIfRegistered } from '../../lib/navigateIfRegistered';
 import {
   deleteAtividade,
-  getAtividade,
+  getAtividadeKept,
   getListaTipoServico,
   getTemplate,
   setFinalizarAtividade,
@@ -15,6 +17,7 @@ import {
 import type { ActivitySummary } from '../../services/activityTypes';
 import type { ServiceType } from '../../services/catalogueTypes';
 import { UnreadableAnswer } from '../../services/readAnswer';
+import { withConnection } from '../needsConnection';
 import { useStatusList } from '../useStatusList';
 
 const SHEET_DELAY_MS = 300;
@@ -51,7 +54,7 @@ export function useActivityList() {
   const list = useStatusList<ActivitySummary, string>({
     initialStatus: oneOf(opened.status, ACTIVITY_STATUSES, FIRST_STATUS),
     initialFilter: idText(opened.tipoServico),
-    fetchItems: getAtividade,
+    fetchItems: getAtividadeKept,
     loadPickers: async () => {
       try {
         setServiceTypes(await getListaTipoServico());
@@ -91,9 +94,13 @@ export function useActivityList() {
       // An answer that is no list says nothing of a template, and nothing more.
       const told = error instanceof Error && error.message && !(error instanceof UnreadableAnswer);
       const reason = told ? `\n${error.message}` : '';
+      // Offline, a template not kept on the device was never fetched here.
+      const offline = !(await verifyConnection());
       showAlert({
         title: 'Atenção',
-        message: `Não foi possível verificar o template deste Tipo de Serviço.${reason}`,
+        message: offline
+          ? NEEDS_CONNECTION_ONCE
+          : `Não foi possível verificar o template deste Tipo de Serviço.${reason}`,
       });
       return;
     }
@@ -165,39 +172,44 @@ export function useActivityList() {
     [refetch, showAlert, closeAlert],
   );
 
+  // Deleting and finalising need the back-office: offline they say so and send nothing.
   const confirmDelete = useCallback(
     (id: Id) => {
       if (busy.current.has(id)) return;
-      showAlert({
-        title: 'Confirmação',
-        message: 'Tem certeza que deseja excluir esse registro?',
-        confirmText: 'Excluir',
-        cancelText: 'Não',
-        onConfirmPressed: () => {
-          closeAlert();
-          runAction(
-            id,
-            () => deleteAtividade(id),
-            'Apontamento Excluído com Sucesso!',
-            'Não foi possível excluir o apontamento.',
-            false,
-          );
-        },
-      });
+      withConnection(showAlert, () =>
+        showAlert({
+          title: 'Confirmação',
+          message: 'Tem certeza que deseja excluir esse registro?',
+          confirmText: 'Excluir',
+          cancelText: 'Não',
+          onConfirmPressed: () => {
+            closeAlert();
+            runAction(
+              id,
+              () => deleteAtividade(id),
+              'Apontamento Excluído com Sucesso!',
+              'Não foi possível excluir o apontamento.',
+              false,
+            );
+          },
+        }),
+      );
     },
     [runAction, showAlert, closeAlert],
   );
 
   const finalise = useCallback(
     (id: Id) =>
-      runAction(
-        id,
-        () => setFinalizarAtividade(id),
-        'Apontamento Finalizado com Sucesso!',
-        'Não foi possível finalizar o apontamento.',
-        true,
+      withConnection(showAlert, () =>
+        runAction(
+          id,
+          () => setFinalizarAtividade(id),
+          'Apontamento Finalizado com Sucesso!',
+          'Não foi possível finalizar o apontamento.',
+          true,
+        ),
       ),
-    [runAction],
+    [runAction, showAlert],
   );
 
   return {

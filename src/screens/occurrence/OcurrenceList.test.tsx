@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { format } from 'date-fns/format';
 import { Alert, StyleSheet } from 'react-native';
@@ -11,6 +12,8 @@ import { OCCURRENCE_LIST_ROUTES, setupFakeBackOffice, type Overrides } from '../
 import type { Answer, RecordedRequest } from '../../test/httpServer';
 import { letListsSettle } from '../../test/clientAnswers';
 import { storeSession } from '../../test/session';
+import { setNetwork } from '../../test/network';
+import { answersKept } from '../../lib/keptAnswers';
 import { chosenLabel, pickerLabels } from '../../test/picker';
 
 const server = setupFakeBackOffice({ ...OCCURRENCE_LIST_ROUTES, delete: 'occurrenceDelete' });
@@ -525,8 +528,11 @@ describe('occurrence list', () => {
       expect(requestsTo('criticalities')).toHaveLength(2);
     });
 
-    it('a failed pull-to-refresh shows the platform alert and the failure instead of the cards', async () => {
+    it('a failed pull-to-refresh without a kept list shows the platform alert and the failure instead of the cards', async () => {
       const office = await openList();
+      // Nothing kept of the list (a device that could not keep it).
+      await answersKept();
+      await AsyncStorage.clear();
       office.answers.list = 'close';
       await pullToRefresh();
       await settled(2);
@@ -538,6 +544,53 @@ describe('occurrence list', () => {
       expect(shownCodes()).toEqual([]);
       expect(screen.getByText('Não foi possível carregar as ocorrências.')).toBeTruthy();
       expect(screen.getByTestId('occurrence-list').props.refreshControl.props.refreshing).toBe(false);
+    });
+
+    it('a pull-to-refresh without an answer shows the last cards of the status, from when they are, and "Tentar novamente" asks again', async () => {
+      const office = await openList();
+      await answersKept();
+      office.answers.list = 'close';
+      await pullToRefresh();
+      await settled(2);
+      expect(alertSpy).not.toHaveBeenCalled();
+      expect(shownCodes()).toEqual(['Cód: 2001', 'Cód: ---', 'Cód: 2003']);
+      expect(screen.getByText(/^Sem conexão — lista de \d\d\/\d\d\/\d{4} \d\d:\d\d$/)).toBeTruthy();
+
+      delete office.answers.list;
+      press('Tentar novamente');
+      await settled(3);
+      expect(shownCodes()).toEqual(['Cód: 2001', 'Cód: ---', 'Cód: 2003']);
+      expect(screen.queryByText(/^Sem conexão/)).toBeNull();
+    });
+
+    it('offline, another status shows its last cards without asking the back-office, and a delete says it needs a connection', async () => {
+      const office = await openList();
+      press('Fechada');
+      await settled(2);
+      press('Aberta');
+      await settled(3);
+      await answersKept();
+
+      setNetwork({ isConnected: false, type: 'none' });
+      office.answers.list = 'close';
+      press('Fechada');
+      await waitFor(() => expect(shownCodes()).toEqual(['Cód: 2002']));
+      expect(requestsTo('list')).toHaveLength(3);
+      expect(screen.getByText(/^Sem conexão — lista de /)).toBeTruthy();
+      // A status never fetched on this device: it is asked for all the same, and fails as without a kept list.
+      press('Todos');
+      await findInDialog(/Não foi possível falar com o servidor/);
+      expect(requestsTo('list')).toHaveLength(4);
+      fireEvent.press(dialog().getByRole('button', { name: 'Ok' }));
+      expect(screen.getByText('Não foi possível carregar as ocorrências.')).toBeTruthy();
+
+      press('Fechada');
+      await waitFor(() => expect(shownCodes()).toEqual(['Cód: 2002']));
+      fireEvent.press(screen.getByRole('button', { name: /Excluir ocorrência/ }));
+      await findInDialog(
+        'Esta ação precisa de conexão com o servidor. Tente novamente quando houver conexão.',
+      );
+      expect(requestsTo('delete')).toHaveLength(0);
     });
 
     it('an empty answer shows the empty list', async () => {

@@ -14,6 +14,8 @@ import { OCCURRENCE_LIST_ROUTES, setupFakeBackOffice, type Overrides } from '../
 import type { Answer, RecordedRequest } from '../../test/httpServer';
 import { connectionChanges } from '../../test/deviceEvents';
 import { setNetwork } from '../../test/network';
+import { answersKept } from '../../lib/keptAnswers';
+import { LOOKUP_NEEDS_CONNECTION, NEEDS_CONNECTION_ONCE } from '../../lib/keptLines';
 import { storeSession } from '../../test/session';
 import { chosenLabel, pickerLabels } from '../../test/picker';
 import { changesNotSent, UNCONFIRMED_SAVE } from './OcurrenceTemplate';
@@ -227,6 +229,20 @@ function rowsOf(title: string): string[][] {
   });
 }
 
+/** From the list: "+", the type, "Avançar". */
+async function openType(type: string) {
+  await act(async () => {
+    press('Nova ocorrência');
+  });
+  await screen.findByText('Escolha o Tipo de Ocorrência');
+  await act(async () => {
+    choose('Tipo de Ocorrência', type);
+  });
+  await act(async () => {
+    press('Avançar');
+  });
+}
+
 /** Resumes the session of an occurrence user, opens the form of `type` from the list, and lets it load. */
 async function openForm(type = '1', fields: Partial<BackOffice> = {}): Promise<BackOffice> {
   const office: BackOffice = {
@@ -241,16 +257,7 @@ async function openForm(type = '1', fields: Partial<BackOffice> = {}): Promise<B
   server.serve(office, (_, request) => serve(office, request));
   renderApp();
   await waitFor(() => expect(requestsTo('list')).toHaveLength(1), { timeout: 3000 });
-  await act(async () => {
-    press('Nova ocorrência');
-  });
-  await screen.findByText('Escolha o Tipo de Ocorrência');
-  await act(async () => {
-    choose('Tipo de Ocorrência', type);
-  });
-  await act(async () => {
-    press('Avançar');
-  });
+  await openType(type);
   await screen.findByText('Registrar Ocorrência');
   await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull(), { timeout: 3000 });
   await server.settled();
@@ -1016,6 +1023,63 @@ describe('occurrence registration form', () => {
       answerAlert('Ok');
       fireEvent.changeText(screen.getByLabelText('Protocolo do cliente'), 'PRT-1');
       expect(screen.getByLabelText('Protocolo do cliente').props.value).toBe('PRT-1');
+    });
+  });
+
+  describe('without a link', () => {
+    /** Back on the list from an untouched form, with the phone offline and nothing answering any more. */
+    async function backOffline(office: BackOffice) {
+      await answersKept();
+      await act(async () => {
+        press('Voltar');
+      });
+      await waitFor(() => expect(screen.queryByText('Registrar Ocorrência')).toBeNull());
+      setNetwork({ isConnected: false, type: 'none' });
+      for (const endpoint of ['types', 'template', 'labour', 'materials', 'equipment', 'vehicle'] as const)
+        office.answers[endpoint] = 'close';
+    }
+
+    test('opens from its kept template and catalogues, says from when they are, and finds a matrícula in the kept labour list', async () => {
+      const office = await openForm();
+      await backOffline(office);
+      const before = server.requests.length;
+
+      await openType('1');
+      await screen.findByText('Registrar Ocorrência');
+      await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
+      expect(screen.getByText(/^Catálogos de \d\d\/\d\d\/\d{4} \d\d:\d\d, sem conexão$/)).toBeTruthy();
+      expect(screen.getByLabelText('Criticidade: Crítica')).toBeTruthy();
+      // Nothing was asked of the back-office: the types, the template and the lists came from the device.
+      expect(server.requests.slice(before)).toEqual([]);
+
+      addLabour('2001');
+      expect(rowsOf('Mão de Obra')).toEqual([['João Batista da Silva', 'Eletricista']]);
+    });
+
+    test('a TAG look-up says it cannot be made now, keeps the TAG typed and sends nothing', async () => {
+      const office = await openForm();
+      await backOffline(office);
+      await openType('1');
+      await screen.findByText('Registrar Ocorrência');
+      await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
+
+      press('Adicionar Equipamento *');
+      fireEvent.changeText(addDialog().getByLabelText('Tag'), 'GER-001');
+      await act(async () => {
+        fireEvent(addDialog().getByLabelText('Tag'), 'submitEditing');
+      });
+      await findMessage(`Não foi possível consultar a TAG GER-001.\n${LOOKUP_NEEDS_CONNECTION}`);
+      answerAlert('Ok');
+      expect(boxOf('Tag')).toBe('GER-001');
+      expect(requestsTo('equipment')).toHaveLength(0);
+    });
+
+    test('a type whose template was never fetched on this device says it needs a connection once', async () => {
+      const office = await openForm();
+      await backOffline(office);
+      await openType('5');
+      await findMessage(NEEDS_CONNECTION_ONCE);
+      expect(screen.queryByText('Registrar Ocorrência')).toBeNull();
     });
   });
 

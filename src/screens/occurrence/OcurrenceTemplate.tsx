@@ -11,7 +11,9 @@ import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
 import { lockedStyle } from '../../components/formLock';
 import { Header } from '../shell/Header';
 import { DraftNotice } from '../../components/DraftNotice';
+import { KeptNotice } from '../../components/KeptNotice';
 import { LoadFailureNotice } from '../../components/LoadFailureNotice';
+import { keptCataloguesLine } from '../../lib/keptLines';
 import { LoadingAnimation } from '../../components/LoadingAnimation';
 import { Caption } from '../../components/resources/Picker';
 import { theme } from '../../theme/theme';
@@ -173,6 +175,7 @@ export function OcurrenceTemplate() {
           keyboardShouldPersistTaps="handled"
           aria-busy={busy}
         >
+          {form.keptFrom && <KeptNotice line={keptCataloguesLine(form.keptFrom)} />}
           {form.failureMessage !== null && (
             <LoadFailureNotice
               message={form.failureMessage}

@@ -9,6 +9,8 @@ import { Keyboard } from 'react-native';
 
 import { useAlertDialog } from '../../components/alertState';
 import { idText, oneOf, useKeptQuery, useOpenedQuery, type ListQuery } from '../../lib/listAddress';
+import { verifyConnection } from '../../lib/connection';
+import { NEEDS_CONNECTION_ONCE } from '../../lib/keptLines';
 import { navigateIfRegistered } from '../../lib/navigateIfRegistered';
 import { systemAlert } from '../../lib/systemAlert';
 import type { ServiceError } from '../../services/errors';
@@ -16,8 +18,7 @@ import {
   deleteOcorrencia,
   getListaComboCriticidade,
   getListaTipoOcorrencia,
-  getOcorrencia,
-  getOcorrenciaWithFilters,
+  getOcorrenciaKept,
   getTemplateOcorrencia,
 } from '../../services/occurrenceService';
 import {
@@ -28,6 +29,7 @@ import {
   type OccurrenceType,
 } from '../../services/occurrenceTypes';
 import type { OccurrenceStackParams } from '../routeTypes';
+import { withConnection } from '../needsConnection';
 import { useStatusList, type ListCause } from '../useStatusList';
 
 /** What the filter panel holds, and what its search applies. */
@@ -79,9 +81,14 @@ function queryOf(status: string, filters: OccurrenceFilters | undefined): ListQu
 /** The list request of a status, under `filters` when given (from the first moment of the start day to the
  * last moment of the end day), or of the whole status. */
 function fetchList(filters: OccurrenceFilters | undefined, statusText: OccurrenceStatusText) {
-  if (!filters) return getOcorrencia(statusText);
+  if (!filters) return getOcorrenciaKept(statusText);
   const { start, end, codigo, idCriticidade } = filters;
-  return getOcorrenciaWithFilters(statusText, startOfDay(start), endOfDay(end), codigo, idCriticidade);
+  return getOcorrenciaKept(statusText, {
+    start: startOfDay(start),
+    end: endOfDay(end),
+    codigo,
+    idCriticidade,
+  });
 }
 
 /**
@@ -215,9 +222,13 @@ export function useOccurrenceList() {
       busy.current = false;
     }
     if (template === undefined) {
+      // Offline, a template not kept on the device was never fetched here.
+      const offline = !(await verifyConnection());
       showAlert({
         title: 'Atenção',
-        message: 'Não foi possível verificar o template deste Tipo de Ocorrência.',
+        message: offline
+          ? NEEDS_CONNECTION_ONCE
+          : 'Não foi possível verificar o template deste Tipo de Ocorrência.',
       });
       return;
     }
@@ -263,16 +274,19 @@ export function useOccurrenceList() {
         });
         setTimeout(refetch, REFRESH_DELAY_MS);
       };
-      showAlert({
-        title: 'Confirmação',
-        message: 'Tem certeza que deseja excluir essa Ocorrência?',
-        confirmText: 'Excluir',
-        cancelText: 'Não',
-        onConfirmPressed: () => {
-          closeAlert();
-          remove();
-        },
-      });
+      // Deleting needs the back-office: offline it says so and sends nothing.
+      withConnection(showAlert, () =>
+        showAlert({
+          title: 'Confirmação',
+          message: 'Tem certeza que deseja excluir essa Ocorrência?',
+          confirmText: 'Excluir',
+          cancelText: 'Não',
+          onConfirmPressed: () => {
+            closeAlert();
+            remove();
+          },
+        }),
+      );
     },
     [refetch, showAlert, closeAlert],
   );

@@ -7,6 +7,7 @@ import { renderApp } from '../../test/app';
 import * as fakeLocation from '../../test/fakeLocation';
 import { setupTestServer, type Answer, type RecordedRequest } from '../../test/httpServer';
 import { allAnswered, answered, letListsSettle, trackClient } from '../../test/clientAnswers';
+import { setNetwork } from '../../test/network';
 import { storeSession } from '../../test/session';
 import { chosenIndex, chosenLabel, pickerLabels, pickerOptions } from '../../test/picker';
 
@@ -450,6 +451,20 @@ describe('validate action', () => {
   letListsSettle();
   afterEach(() => {
     jest.useRealTimers();
+  });
+
+  it('offline, "Validar" says it needs a connection, asks nothing, reads no position and sends nothing', async () => {
+    await openValidation();
+    setNetwork({ isConnected: false, type: 'none' });
+    await press(screen.getByRole('button', { name: 'Validar apontamento 1041' }));
+    expect(
+      await dialog().findByText(
+        'Esta ação precisa de conexão com o servidor. Tente novamente quando houver conexão.',
+      ),
+    ).toBeTruthy();
+    expect(dialog().queryByText('Deseja realmente validar este apontamento?')).toBeNull();
+    expect(locationCalls()).toEqual({ servicesEnabled: 0, permission: 0, readings: 0 });
+    expect(validateRequests()).toHaveLength(0);
   });
 
   it('"Não" closes the confirmation, reads no position and sends nothing', async () => {

@@ -8,13 +8,14 @@ import { idText, oneOf, useKeptQuery, useOpenedQuery } from '../../lib/listAddre
 import { logger } from '../../lib/logger';
 import { getCurrentPositions, positionAlert } from '../../lib/position';
 import {
-  getAtividadeValidacao,
+  getAtividadeValidacaoKept,
   getListaComboServico,
   setValidarAtividade,
 } from '../../services/activityService';
 import type { ActivitySummary } from '../../services/activityTypes';
 import type { Service } from '../../services/catalogueTypes';
 import { loadUser } from '../../session/storage';
+import { withConnection } from '../needsConnection';
 import { useStatusList } from '../useStatusList';
 
 export const VALIDATION_STATUSES = ['FINALIZADA,VALIDADA', 'FINALIZADA', 'VALIDADA'] as const;
@@ -37,7 +38,7 @@ export function useValidationList() {
   const list = useStatusList<ActivitySummary, Service['id']>({
     initialStatus: oneOf(opened.status, VALIDATION_STATUSES, FIRST_STATUS),
     initialFilter: openedService === undefined ? undefined : Number(openedService),
-    fetchItems: getAtividadeValidacao,
+    fetchItems: getAtividadeValidacaoKept,
     loadPickers: async () => {
       try {
         setServices((await getListaComboServico()).data);
@@ -141,18 +142,21 @@ export function useValidation(activity: ActivitySummary, refetch: () => void) {
 
   function askToValidate() {
     if (inFlight.current) return;
-    showAlert({
-      title: 'Confirmação',
-      message: 'Deseja realmente validar este apontamento?',
-      confirmText: 'Validar',
-      cancelText: 'Não',
-      onConfirmPressed: () => {
-        closeAlert();
-        if (inFlight.current) return;
-        inFlight.current = true;
-        setTimeout(validate, START_DELAY_MS);
-      },
-    });
+    // A validation needs the back-office: offline it says so and sends nothing.
+    withConnection(showAlert, () =>
+      showAlert({
+        title: 'Confirmação',
+        message: 'Deseja realmente validar este apontamento?',
+        confirmText: 'Validar',
+        cancelText: 'Não',
+        onConfirmPressed: () => {
+          closeAlert();
+          if (inFlight.current) return;
+          inFlight.current = true;
+          setTimeout(validate, START_DELAY_MS);
+        },
+      }),
+    );
   }
 
   return { validating, askToValidate, dialog: alertDialog.dialog };

@@ -12,7 +12,7 @@ import { sameIds } from '../../../lib/answers';
 import { logger } from '../../../lib/logger';
 import type { FieldValue } from '../../../services/customFields/types';
 import { setValue, type ValueMap } from '../../../services/customFields/valueMap';
-import { getAtividadeById, saveAtividade } from '../../../services/activityService';
+import { getAtividadeByIdKept, saveAtividade } from '../../../services/activityService';
 import {
   getListaComboEquipamentos,
   getListaComboMateriais,
@@ -31,6 +31,7 @@ import {
 } from '../../formDrafts';
 import { useFormDraft } from '../../useFormDraft';
 import { useFormSave } from '../../useFormSave';
+import { useKeptFrom } from '../../useKeptFrom';
 import { EMPTY_TEMPLATE, labourEntryOf } from '../newActivity/activityForm';
 import { useListSetters } from '../useListSetters';
 import { idOf, NO_LISTS, sameId, type EditLists, type EditService } from './editEntries';
@@ -55,6 +56,7 @@ export function useEditActivityForm(activityId: number | string | undefined) {
 
   const [view, setView] = useState<EditView | null>(null);
   const [loadFailed, setLoadFailed] = useState(false);
+  const { keptFrom, note: noteKept, reset: resetKept } = useKeptFrom();
   const [services, setServices] = useState<EditService[]>([]);
   const [labour, setLabour] = useState<LabourEntry[]>([]);
   const [materials, setMaterials] = useState<Material[]>([]);
@@ -80,33 +82,37 @@ export function useEditActivityForm(activityId: number | string | undefined) {
    * The material options of the service; with `reduce`, the listed materials it does not offer are
    * dropped. Only the answer of the newest change of service counts; a failure is named in the dialog.
    */
-  const fetchMaterials = useCallback((serviceId: number | null, reduce: boolean) => {
-    const mine = serviceChanges.current;
-    const current = () => mine === serviceChanges.current;
-    materialsService.current = serviceId;
-    setMaterialsFailed(false);
-    getListaComboMateriais(serviceId)
-      .then((answer) => {
-        const offered = answer.data;
-        if (!current()) return;
-        setMaterials(offered);
-        if (!reduce) return;
-        setLists((list) =>
-          list.materiais.length
-            ? {
-                ...list,
-                materiais: list.materiais.filter((entry) =>
-                  offered.some((o) => sameId(o.id, entry.material.id)),
-                ),
-              }
-            : list,
-        );
-      })
-      .catch((error) => {
-        logger.warn('catalogue of the service not loaded', { list: 'materials', reason: reasonOf(error) });
-        if (current()) setMaterialsFailed(true);
-      });
-  }, []);
+  const fetchMaterials = useCallback(
+    (serviceId: number | null, reduce: boolean) => {
+      const mine = serviceChanges.current;
+      const current = () => mine === serviceChanges.current;
+      materialsService.current = serviceId;
+      setMaterialsFailed(false);
+      getListaComboMateriais(serviceId)
+        .then(noteKept)
+        .then((answer) => {
+          const offered = answer.data;
+          if (!current()) return;
+          setMaterials(offered);
+          if (!reduce) return;
+          setLists((list) =>
+            list.materiais.length
+              ? {
+                  ...list,
+                  materiais: list.materiais.filter((entry) =>
+                    offered.some((o) => sameId(o.id, entry.material.id)),
+                  ),
+                }
+              : list,
+          );
+        })
+        .catch((error) => {
+          logger.warn('catalogue of the service not loaded', { list: 'materials', reason: reasonOf(error) });
+          if (current()) setMaterialsFailed(true);
+        });
+    },
+    [noteKept],
+  );
 
   /**
    * A change of service: the material options are fetched again and, unless the form is being loaded,
@@ -149,10 +155,11 @@ export function useEditActivityForm(activityId: number | string | undefined) {
     loads.current += 1;
     const mine = loads.current;
     const current = () => mine === loads.current;
+    resetKept();
     let read: EditView | undefined;
     try {
       if (activityId === undefined || activityId === null) throw new Error('no activity id');
-      read = editViewOf(await getAtividadeById(activityId));
+      read = editViewOf(noteKept(await getAtividadeByIdKept(activityId)).data);
       if (!read) throw new Error('the answer is no activity');
     } catch (error) {
       logger.warn('activity to edit not loaded', { reason: reasonOf(error) });
@@ -170,12 +177,14 @@ export function useEditActivityForm(activityId: number | string | undefined) {
     const { typeId } = read;
     if (typeId !== undefined) {
       getListaServico(typeId)
+        .then(noteKept)
         .then((answer) => {
           const next = answer.data;
           if (current()) setServices((held) => (sameIds(held, next) ? held : next));
         })
         .catch((error) => logger.warn('services not loaded', { reason: reasonOf(error) }));
       getListaComboUsuarioMaoDeObra(typeId)
+        .then(noteKept)
         .then((answer) => {
           const people = answer.data.map(labourEntryOf);
           if (current()) setLabour(people);
@@ -190,7 +199,7 @@ export function useEditActivityForm(activityId: number | string | undefined) {
     setValues(read.values);
     asLoaded.current = JSON.stringify(draftOfActivity(read));
     setLoaded((count) => count + 1);
-  }, [activityId, changeService]);
+  }, [activityId, changeService, noteKept, resetKept]);
 
   useFocusEffect(
     useCallback(() => {
@@ -323,6 +332,7 @@ export function useEditActivityForm(activityId: number | string | undefined) {
     view,
     editable: view === null || view.pending,
     loadFailed,
+    keptFrom,
     reload: load,
     template,
     services: serviceOptions,

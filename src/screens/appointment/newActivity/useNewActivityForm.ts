@@ -10,6 +10,7 @@ import { useAlertDialog } from '../../../components/alertState';
 import type { NoEntry } from '../../../components/resources/Picker';
 import { sameIds } from '../../../lib/answers';
 import { displayText } from '../../../lib/displayText';
+import { NEEDS_CONNECTION_ONCE } from '../../../lib/keptLines';
 import { logger } from '../../../lib/logger';
 import { setValue, type ValueMap } from '../../../services/customFields/valueMap';
 import type { FieldValue } from '../../../services/customFields/types';
@@ -34,7 +35,9 @@ import {
 } from '../../formDrafts';
 import { KEPT_ACTIVITY, lookUpActivity, type KeptActivity } from '../../outboxKinds';
 import { useFormDraft } from '../../useFormDraft';
+import { isUnanswered } from '../../../services/errors';
 import { useFormSave } from '../../useFormSave';
+import { useKeptFrom } from '../../useKeptFrom';
 import { saveFailureText } from '../editActivity/editForm';
 import { useListSetters } from '../useListSetters';
 import {
@@ -124,7 +127,9 @@ export function useNewActivityForm(typeId: number | string) {
   const [values, setValues] = useState<ValueMap>({});
   const [lists, setLists] = useState<ResourceLists>(NO_RESOURCES);
   const [labour, setLabour] = useState<LabourEntry[]>([]);
-  const { catalogues, changeService, retry: retryCatalogues } = useServiceCatalogues();
+  const { keptFrom, note: noteKept, reset: resetKept } = useKeptFrom();
+  const [templateNeedsLink, setTemplateNeedsLink] = useState(false);
+  const { catalogues, changeService, retry: retryCatalogues } = useServiceCatalogues(noteKept);
   const setters = useListSetters(setLists);
 
   const serviceId = service?.id ?? null;
@@ -136,24 +141,29 @@ export function useNewActivityForm(typeId: number | string) {
 
   const load = useCallback(async () => {
     setFailures(NO_FAILURES);
+    setTemplateNeedsLink(false);
+    resetKept();
     const failed = (name: keyof LoadFailures, error: unknown) => {
       logger.warn('new activity form not loaded', { part: name, reason: (error as Error)?.message });
       setFailures((current) => ({ ...current, [name]: true }));
     };
     let view: TemplateView | undefined;
     try {
-      view = templateViewOf((await getTemplate(typeId)).data[0]);
+      view = templateViewOf(noteKept(await getTemplate(typeId)).data[0]);
       if (!view) throw new Error('no template in the answer');
     } catch (error) {
+      // Without a link and without a copy on the device: the template was never fetched here.
+      setTemplateNeedsLink(isUnanswered(error));
       failed('template', error);
       setLoading(false);
       return;
     }
     getListaServico(typeId)
+      .then(noteKept)
       .then(({ data: next }) => setServices((current) => (sameIds(current, next) ? current : next)))
       .catch((error) => failed('services', error));
     try {
-      setLabour((await getListaComboUsuarioMaoDeObra(typeId)).data.map(labourEntryOf));
+      setLabour(noteKept(await getListaComboUsuarioMaoDeObra(typeId)).data.map(labourEntryOf));
     } catch (error) {
       // The template still shows: only the labour dialog lacks its list, and says so.
       failed('labour', error);
@@ -162,7 +172,7 @@ export function useNewActivityForm(typeId: number | string) {
     setLoading(false);
     // Restored once, onto the first template read: a later focus keeps what the form holds.
     setLoaded(1);
-  }, [typeId]);
+  }, [typeId, noteKept, resetKept]);
 
   useFocusEffect(
     useCallback(() => {
@@ -420,8 +430,9 @@ export function useNewActivityForm(typeId: number | string) {
   };
 
   const failedParts = (Object.keys(failures) as (keyof LoadFailures)[]).filter((name) => failures[name]);
-  const failureMessage =
-    failedParts.length > 0
+  const failureMessage = templateNeedsLink
+    ? NEEDS_CONNECTION_ONCE
+    : failedParts.length > 0
       ? `Não foi possível carregar ${failedParts.map((name) => FAILURE_NAMES[name]).join(', ')}.`
       : null;
 
@@ -431,6 +442,7 @@ export function useNewActivityForm(typeId: number | string) {
     loading,
     failureMessage,
     failures,
+    keptFrom,
     reload: load,
     template,
     services,

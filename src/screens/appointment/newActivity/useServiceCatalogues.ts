@@ -1,4 +1,3 @@
-import type { AxiosResponse } from 'axios';
 import { useCallback, useRef, useState } from 'react';
 
 import {
@@ -7,6 +6,7 @@ import {
   getListaComboTiposEquipamento,
 } from '../../../services/catalogueService';
 import type { Equipment, EquipmentType, Material } from '../../../services/catalogueTypes';
+import type { KeptResponse } from '../../../services/keptRequest';
 import { logger } from '../../../lib/logger';
 
 export interface ServiceCatalogues {
@@ -45,47 +45,54 @@ type ListName = keyof ServiceCatalogues['failed'];
  * The catalogues the equipment and material dialogs offer for the chosen service. Each change of service
  * empties them and fetches them again without waiting; only the answers of the newest change fill them, so
  * a slow answer for a service chosen before cannot offer what the current one does not. A list that failed
- * can be fetched again for the same service (`retry`), which leaves the other lists as they are.
+ * can be fetched again for the same service (`retry`), which leaves the other lists as they are. Each
+ * answer is handed to `noteKept`, which learns from it whether it is the device's copy.
  */
-export function useServiceCatalogues() {
+export function useServiceCatalogues(noteKept?: (answer: KeptResponse<unknown>) => unknown) {
   const [catalogues, setCatalogues] = useState<ServiceCatalogues>(NONE);
   const generation = useRef(0);
   const service = useRef<number | string | undefined>(undefined);
   const failed = useRef<ServiceCatalogues['failed']>(NONE.failed);
 
-  const fetchLists = useCallback((names: readonly ListName[], arrivals?: Arrivals) => {
-    const mine = generation.current;
-    const id = service.current;
+  const fetchLists = useCallback(
+    (names: readonly ListName[], arrivals?: Arrivals) => {
+      const mine = generation.current;
+      const id = service.current;
 
-    function fetchInto<T>(
-      name: ListName,
-      request: () => Promise<AxiosResponse<T[]>>,
-      arrived?: (list: T[]) => void,
-    ) {
-      if (!names.includes(name)) return;
-      const ended = (current: ServiceCatalogues) => ({ ...current.loading, [name]: false });
-      setCatalogues((current) => ({ ...current, loading: { ...current.loading, [name]: true } }));
-      request()
-        .then((answer) => answer.data)
-        .then(
-          (list) => {
-            if (mine !== generation.current) return;
-            setCatalogues((current) => ({ ...current, [name]: list, loading: ended(current) }));
-            arrived?.(list);
-          },
-          (error: Error) => {
-            logger.warn('catalogue of the service not loaded', { list: name, reason: error?.message });
-            if (mine !== generation.current) return;
-            failed.current = { ...failed.current, [name]: true };
-            setCatalogues((current) => ({ ...current, failed: failed.current, loading: ended(current) }));
-          },
-        );
-    }
+      function fetchInto<T>(
+        name: ListName,
+        request: () => Promise<KeptResponse<T[]>>,
+        arrived?: (list: T[]) => void,
+      ) {
+        if (!names.includes(name)) return;
+        const ended = (current: ServiceCatalogues) => ({ ...current.loading, [name]: false });
+        setCatalogues((current) => ({ ...current, loading: { ...current.loading, [name]: true } }));
+        request()
+          .then((answer) => {
+            noteKept?.(answer);
+            return answer.data;
+          })
+          .then(
+            (list) => {
+              if (mine !== generation.current) return;
+              setCatalogues((current) => ({ ...current, [name]: list, loading: ended(current) }));
+              arrived?.(list);
+            },
+            (error: Error) => {
+              logger.warn('catalogue of the service not loaded', { list: name, reason: error?.message });
+              if (mine !== generation.current) return;
+              failed.current = { ...failed.current, [name]: true };
+              setCatalogues((current) => ({ ...current, failed: failed.current, loading: ended(current) }));
+            },
+          );
+      }
 
-    fetchInto('equipment', () => getListaComboEquipamentos(id), arrivals?.onEquipment);
-    fetchInto('materials', () => getListaComboMateriais(id), arrivals?.onMaterials);
-    fetchInto('types', () => getListaComboTiposEquipamento(id));
-  }, []);
+      fetchInto('equipment', () => getListaComboEquipamentos(id), arrivals?.onEquipment);
+      fetchInto('materials', () => getListaComboMateriais(id), arrivals?.onMaterials);
+      fetchInto('types', () => getListaComboTiposEquipamento(id));
+    },
+    [noteKept],
+  );
 
   const changeService = useCallback(
     (serviceId: number | string | null | undefined, arrivals: Arrivals) => {

@@ -3,6 +3,8 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { useAlertDialog } from '../../../components/alertState';
 import { displayText } from '../../../lib/displayText';
+import { verifyConnection } from '../../../lib/connection';
+import { NEEDS_CONNECTION_ONCE } from '../../../lib/keptLines';
 import { logger } from '../../../lib/logger';
 import { buildOccurrenceCustomValue } from '../../../services/customFields/typeCP';
 import type { FieldValue } from '../../../services/customFields/types';
@@ -10,7 +12,7 @@ import { setValue, type ValueMap } from '../../../services/customFields/valueMap
 import { getListaMateriais } from '../../../services/catalogueService';
 import {
   getListaComboUsuarioMaodeObra,
-  getTemplateOcorrencia,
+  getTemplateOcorrenciaKept,
   saveOcorrencia,
 } from '../../../services/occurrenceService';
 import { ABERTA, buildOccurrenceRecord, type OccurrenceSummary } from '../../../services/occurrenceTypes';
@@ -22,6 +24,7 @@ import { hasId, hasMaterial, listOfDraft, valuesForDraft, valuesOfDraft } from '
 import { KEPT_OCCURRENCE, lookUpOccurrence, type KeptOccurrence } from '../../outboxKinds';
 import { useFormDraft } from '../../useFormDraft';
 import { useFormSave } from '../../useFormSave';
+import { useKeptFrom } from '../../useKeptFrom';
 import type { ListedLabour, MaterialOption } from '../../sections/entries';
 import { labourOf, materialsOf, resourcesSent } from './entries';
 import {
@@ -109,6 +112,8 @@ export function useOccurrenceForm(routeId: number | string | undefined) {
   const [values, setValues] = useState<ValueMap>({});
   const [loading, setLoading] = useState(true);
   const [loadFailure, setLoadFailure] = useState<LoadPart | null>(null);
+  const [templateNeedsLink, setTemplateNeedsLink] = useState(false);
+  const { keptFrom, note: noteKept, reset: resetKept } = useKeptFrom();
   const [labour, setLabour] = useState<ListedLabour[]>([]);
   const [materials, setMaterials] = useState<MaterialOption[]>([]);
   // The dialog shown, if any.
@@ -123,15 +128,21 @@ export function useOccurrenceForm(routeId: number | string | undefined) {
   const load = useCallback(async () => {
     setLoading(true);
     setLoadFailure(null);
+    setTemplateNeedsLink(false);
+    resetKept();
     let part: LoadPart = 'template';
     try {
-      const read = templateStateOf(await getTemplateOcorrencia(typeId));
+      const answer = await getTemplateOcorrenciaKept(typeId);
+      if (answer) noteKept(answer);
+      // Without a link and without a copy on the device: the template was never fetched here.
+      else if (!(await verifyConnection())) setTemplateNeedsLink(true);
+      const read = templateStateOf(answer?.data);
       if (!read) throw new Error('no template in the answer');
       setTemplate(read);
       setLoaded((count) => count + 1);
       if (read.isMaoDeObra) {
         part = 'labour';
-        setLabour(labourOf((await getListaComboUsuarioMaodeObra(typeId)).data));
+        setLabour(labourOf(noteKept(await getListaComboUsuarioMaodeObra(typeId)).data));
       }
       if (read.isMaterial) {
         part = 'materials';
@@ -143,7 +154,7 @@ export function useOccurrenceForm(routeId: number | string | undefined) {
     } finally {
       setLoading(false);
     }
-  }, [typeId]);
+  }, [typeId, noteKept, resetKept]);
 
   // Once, when the form opens; a later focus keeps what the form holds.
   useEffect(() => {
@@ -307,7 +318,9 @@ export function useOccurrenceForm(routeId: number | string | undefined) {
     alerts,
     busy: saver.busy !== null,
     loading,
-    failureMessage: loadFailure === null ? null : LOAD_FAILURES[loadFailure],
+    failureMessage:
+      loadFailure === null ? null : templateNeedsLink ? NEEDS_CONNECTION_ONCE : LOAD_FAILURES[loadFailure],
+    keptFrom,
     reload: load,
     template,
     descricao,
