@@ -703,7 +703,10 @@ describe('occurrence registration form', () => {
         longitude: expect.any(Number),
       });
       // The list is fetched again with it.
-      await waitFor(() => expect(requestsTo('list').length).toBeGreaterThanOrEqual(3));
+      const sentAt = server.requests.indexOf(saves()[0]);
+      await waitFor(() =>
+        expect(requestsTo('list').some((request) => server.requests.indexOf(request) > sentAt)).toBe(true),
+      );
     });
 
     test('what is typed is a draft: the app closed and opened again brings it back with its line', async () => {
