@@ -83,9 +83,8 @@ async function keepOfflineOccurrence(page: Page, context: BrowserContext, text: 
   await confirmDialog(page);
   await expect(description(page)).toHaveValue('');
   await page.getByRole('button', { name: 'Voltar', exact: true }).click();
-  // The list, fetched again without a link, says so in its dialog.
-  await expect(page.getByText('Não foi possível carregar as ocorrências.')).toBeVisible();
-  await confirmDialog(page);
+  // The list, fetched again without a link, shows its last cards from the device.
+  await expect(page.getByText(/^Sem conexão — lista de/)).toBeVisible();
 }
 
 test.describe('work without coverage', () => {
