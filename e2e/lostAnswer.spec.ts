@@ -1,6 +1,17 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 
-import { apiGet, apiToken, confirmDialog, expectAccessible, picture, signIn } from './support';
+import {
+  activitiesSent,
+  confirmDialog,
+  expectAccessible,
+  fillCleaning,
+  held,
+  occurrencesSent,
+  openActivityForm,
+  openStreetLightForm,
+  picture,
+  signIn,
+} from './support';
 
 /*
  * A weak link: the save reaches the back-office and is stored, and its answer never comes back (the
@@ -33,13 +44,6 @@ async function stampsInWholeSeconds(page: Page) {
     delete headers['content-length'];
     return route.fulfill({ status: response.status(), headers, body: JSON.stringify(json) });
   });
-}
-
-/** A promise and the function that settles it, for an answer the journey holds back until it says so. */
-function held() {
-  let release: () => void = () => undefined;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  return { released, release };
 }
 
 /**
@@ -80,76 +84,6 @@ async function saveWithLostAnswer(page: Page, record: 'activity' | 'occurrence')
   return { saves, lookups };
 }
 
-/**
- * The records of the back-office's list whose stamp is the instant `at`; they are deleted afterwards, so
- * the demo data stays as the other journeys expect it.
- */
-async function recordsStamped(
-  page: Page,
-  user: 'apontador' | 'admin',
-  where: { list: string; stamp: string; at: string; remove: string },
-): Promise<Record<string, unknown>[]> {
-  const token = await apiToken(page.request, user);
-  const list = await apiGet<Record<string, unknown>[]>(page.request, where.list, token);
-  const made = list.filter((item) => Date.parse(String(item[where.stamp])) === Date.parse(where.at));
-  for (const item of made) {
-    const removed = await page.request.delete(`/lumenows/${where.remove}/${item.id}`, {
-      headers: { Authorization: token },
-    });
-    expect(removed.ok()).toBeTruthy();
-  }
-  return made;
-}
-
-/** The pending activities stored with the creation stamp of `sent` (a saved body); removed afterwards. */
-const activitiesSent = (page: Page, sent: unknown) =>
-  recordsStamped(page, 'apontador', {
-    list: PENDING_LIST,
-    stamp: 'dtHrCriacao',
-    at: String((sent as { dtHrCriacao: string }).dtHrCriacao),
-    remove: 'atividade/excluir',
-  });
-
-/** The open occurrences stored with the registration stamp of `sent` (a saved body); removed afterwards. */
-const occurrencesSent = (page: Page, sent: unknown) =>
-  recordsStamped(page, 'admin', {
-    list: 'ocorrencia/getOcorrencias?status=ABERTA',
-    stamp: 'dtHrRegistro',
-    at: String((sent as { dtHrRegistro: string }).dtHrRegistro),
-    remove: 'ocorrencia/excluir',
-  });
-
-/** Opens the new-activity form of a service type from the activity list. */
-async function openActivityForm(page: Page, serviceType: string) {
-  await page.getByRole('button', { name: 'Novo apontamento' }).click();
-  await page.getByLabel('Tipo de Serviço', { exact: true }).selectOption({ label: serviceType });
-  await page.getByRole('button', { name: 'Avançar' }).click();
-}
-
-/** The occurrence user's form of "Iluminação pública apagada", as opened from the list. */
-async function openStreetLightForm(page: Page) {
-  await signIn(page, 'ocorrencias');
-  await page.getByRole('button', { name: 'Nova ocorrência' }).click();
-  await page
-    .getByLabel('Tipo de Ocorrência', { exact: true })
-    .selectOption({ label: 'Iluminação pública apagada' });
-  await page.getByRole('button', { name: 'Avançar' }).click();
-}
-
-/** A cleaning of ground with six bags: a valid form of "Limpeza de Área", its end still empty. */
-async function fillCleaning(page: Page) {
-  await openActivityForm(page, 'Limpeza de Área');
-  await page.getByLabel('Serviço *').selectOption({ label: 'Limpeza de terreno' });
-  await page.getByRole('button', { name: 'Adicionar Material *' }).click();
-  const material = page.getByRole('dialog', { name: 'Material', exact: true });
-  await material.getByLabel('Nome').selectOption({ label: 'Saco de lixo 100 L' });
-  await material.getByLabel('Quantidade').fill('6');
-  await material.getByRole('button', { name: 'Adicionar', exact: true }).click();
-  await material.getByRole('button', { name: 'Voltar', exact: true }).click();
-}
-
-const PENDING_LIST = 'atividade/getAtividades?statusAtividade=PENDENTE,FINALIZADA';
-
 test.describe('a save whose answer is lost', () => {
   test.beforeEach(async ({ page }) => {
     await stampsInWholeSeconds(page);
@@ -187,6 +121,7 @@ test.describe('a save whose answer is lost', () => {
   test('new occurrence: one lost answer and one retry make one record, told as registered', async ({
     page,
   }) => {
+    await signIn(page, 'ocorrencias');
     await openStreetLightForm(page);
     await page.getByRole('textbox', { name: 'Descrição', exact: true }).fill('Poste 31 apagado');
 
@@ -209,6 +144,7 @@ test.describe('a save whose answer is lost', () => {
   test('new occurrence: a typo fixed after an unconfirmed save sends no second record; the app says so', async ({
     page,
   }) => {
+    await signIn(page, 'ocorrencias');
     await openStreetLightForm(page);
     const description = page.getByRole('textbox', { name: 'Descrição', exact: true });
     await description.fill('Poste 32 apagdo');

@@ -170,3 +170,79 @@ export async function picture(
   const folder = readme ? README_PICTURES : 'test-results/pictures';
   await page.screenshot({ path: path.join(folder, `${name}.png`), ...shot });
 }
+
+/** A promise and the function that settles it, for an answer the journey holds back until it says so. */
+export function held() {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  return { released, release };
+}
+
+/**
+ * The records of the back-office's list whose stamp is the instant `at`; they are deleted afterwards, so
+ * the demo data stays as the other journeys expect it.
+ */
+export async function recordsStamped(
+  page: Page,
+  user: 'apontador' | 'admin',
+  where: { list: string; stamp: string; at: string; remove: string },
+): Promise<Record<string, unknown>[]> {
+  const token = await apiToken(page.request, user);
+  const list = await apiGet<Record<string, unknown>[]>(page.request, where.list, token);
+  const made = list.filter((item) => Date.parse(String(item[where.stamp])) === Date.parse(where.at));
+  for (const item of made) {
+    const removed = await page.request.delete(`/lumenows/${where.remove}/${item.id}`, {
+      headers: { Authorization: token },
+    });
+    expect(removed.ok()).toBeTruthy();
+  }
+  return made;
+}
+
+/** The pending activities stored with the creation stamp of `sent` (a saved body); removed afterwards. */
+export const activitiesSent = (page: Page, sent: unknown) =>
+  recordsStamped(page, 'apontador', {
+    list: PENDING_LIST,
+    stamp: 'dtHrCriacao',
+    at: String((sent as { dtHrCriacao: string }).dtHrCriacao),
+    remove: 'atividade/excluir',
+  });
+
+/** The open occurrences stored with the registration stamp of `sent` (a saved body); removed afterwards. */
+export const occurrencesSent = (page: Page, sent: unknown) =>
+  recordsStamped(page, 'admin', {
+    list: 'ocorrencia/getOcorrencias?status=ABERTA',
+    stamp: 'dtHrRegistro',
+    at: String((sent as { dtHrRegistro: string }).dtHrRegistro),
+    remove: 'ocorrencia/excluir',
+  });
+
+/** Opens the new-activity form of a service type from the activity list. */
+export async function openActivityForm(page: Page, serviceType: string) {
+  await page.getByRole('button', { name: 'Novo apontamento' }).click();
+  await page.getByLabel('Tipo de Serviço', { exact: true }).selectOption({ label: serviceType });
+  await page.getByRole('button', { name: 'Avançar' }).click();
+}
+
+/** The form of "Iluminação pública apagada", opened from the occurrence list shown. */
+export async function openStreetLightForm(page: Page) {
+  await page.getByRole('button', { name: 'Nova ocorrência' }).click();
+  await page
+    .getByLabel('Tipo de Ocorrência', { exact: true })
+    .selectOption({ label: 'Iluminação pública apagada' });
+  await page.getByRole('button', { name: 'Avançar' }).click();
+}
+
+/** A cleaning of ground with six bags: a valid form of "Limpeza de Área", its end still empty. */
+export async function fillCleaning(page: Page) {
+  await openActivityForm(page, 'Limpeza de Área');
+  await page.getByLabel('Serviço *').selectOption({ label: 'Limpeza de terreno' });
+  await page.getByRole('button', { name: 'Adicionar Material *' }).click();
+  const material = page.getByRole('dialog', { name: 'Material', exact: true });
+  await material.getByLabel('Nome').selectOption({ label: 'Saco de lixo 100 L' });
+  await material.getByLabel('Quantidade').fill('6');
+  await material.getByRole('button', { name: 'Adicionar', exact: true }).click();
+  await material.getByRole('button', { name: 'Voltar', exact: true }).click();
+}
+
+export const PENDING_LIST = 'atividade/getAtividades?statusAtividade=PENDENTE,FINALIZADA';

@@ -103,14 +103,32 @@ export async function removeKept(...keys: string[]): Promise<void> {
   }
 }
 
+async function allKeys(): Promise<readonly string[]> {
+  try {
+    return await AsyncStorage.getAllKeys();
+  } catch (error) {
+    logger.warn('device store keys could not be read', {
+      reason: error instanceof Error ? error.name : 'unknown',
+    });
+    return [];
+  }
+}
+
+/** The keys of every record of one kind, of every user of the device (for clearing out old ones). */
+export async function keptOfEveryUser(kind: KeptKind): Promise<string[]> {
+  const middle = `:${kind}:`;
+  return (await allKeys()).filter((key) => {
+    if (!key.startsWith(`${ROOT}:`)) return false;
+    const rest = key.slice(ROOT.length + 1);
+    const user = rest.indexOf(':');
+    return user >= 0 && rest.startsWith(middle, user);
+  });
+}
+
 /** The keys of every record of one kind of a user, with the `name` each was kept under. */
 export async function keptOf(user: string, kind: KeptKind): Promise<{ key: string; name: string }[]> {
   const prefix = prefixOf(user, kind);
-  let keys: readonly string[];
-  try {
-    keys = await AsyncStorage.getAllKeys();
-  } catch {
-    return [];
-  }
-  return keys.filter((key) => key.startsWith(prefix)).map((key) => ({ key, name: key.slice(prefix.length) }));
+  return (await allKeys())
+    .filter((key) => key.startsWith(prefix))
+    .map((key) => ({ key, name: key.slice(prefix.length) }));
 }

@@ -5,6 +5,8 @@ import { MaterialCommunityIcons } from '../components/icons';
 import { theme } from '../theme/theme';
 import { AccessDenied } from '../screens/shell/AccessDenied';
 import { useAuth } from '../session/AuthContext';
+import { OutboxProvider } from '../session/OutboxProvider';
+import { OUTBOX_KINDS } from '../screens/outboxKinds';
 import { DrawerMenu, DrawerScene } from './DrawerMenu';
 import { SCREEN_TITLES, useOpenAskedScreen } from './linking';
 import { ADMIN, APONTAMENTO, getPermission, OCORRENCIA, VALIDACAO } from '../session/permissions';
@@ -51,49 +53,51 @@ export function ApplicationRoutes() {
   const present = ENTRIES.filter((entry) => getPermission(permissions, entry.wanted));
   useOpenAskedScreen(present.map((entry) => entry.name));
   return (
-    <Drawer.Navigator
-      // Back goes to the entry visited before, as a browser's Back does (the default, the first entry,
-      // would leave out every entry between): the web's history then holds every visit, in order.
-      backBehavior="fullHistory"
-      drawerContent={(props) => <DrawerMenu {...props} />}
-      screenLayout={({ children }) => <DrawerScene>{children}</DrawerScene>}
-      screenOptions={{
-        headerShown: false,
-        overlayAccessibilityLabel: 'Fechar menu',
-        drawerActiveBackgroundColor: theme.colors.fields70,
-        drawerActiveTintColor: theme.colors.magentaBlueContrast,
-        drawerInactiveTintColor: theme.colors.text,
-        drawerLabelStyle: { fontFamily: theme.fonts.font500 },
-      }}
-    >
-      {present.map((entry) => (
+    <OutboxProvider kinds={OUTBOX_KINDS}>
+      <Drawer.Navigator
+        // Back goes to the entry visited before, as a browser's Back does (the default, the first entry,
+        // would leave out every entry between): the web's history then holds every visit, in order.
+        backBehavior="fullHistory"
+        drawerContent={(props) => <DrawerMenu {...props} />}
+        screenLayout={({ children }) => <DrawerScene>{children}</DrawerScene>}
+        screenOptions={{
+          headerShown: false,
+          overlayAccessibilityLabel: 'Fechar menu',
+          drawerActiveBackgroundColor: theme.colors.fields70,
+          drawerActiveTintColor: theme.colors.magentaBlueContrast,
+          drawerInactiveTintColor: theme.colors.text,
+          drawerLabelStyle: { fontFamily: theme.fonts.font500 },
+        }}
+      >
+        {present.map((entry) => (
+          <Drawer.Screen
+            key={entry.name}
+            name={entry.name}
+            component={entry.component}
+            options={{
+              drawerLabel: entry.label,
+              title: entry.label,
+              drawerIcon: ({ focused, size }) => (
+                <MaterialCommunityIcons
+                  name={entry.icon}
+                  size={size}
+                  color={focused ? theme.colors.magentaBlueContrast : theme.colors.inactive}
+                />
+              ),
+            }}
+          />
+        ))}
         <Drawer.Screen
-          key={entry.name}
-          name={entry.name}
-          component={entry.component}
+          name="AccessDenied"
+          component={AccessDenied}
           options={{
-            drawerLabel: entry.label,
-            title: entry.label,
-            drawerIcon: ({ focused, size }) => (
-              <MaterialCommunityIcons
-                name={entry.icon}
-                size={size}
-                color={focused ? theme.colors.magentaBlueContrast : theme.colors.inactive}
-              />
-            ),
+            title: SCREEN_TITLES.AccessDenied,
+            drawerLabel: () => null,
+            drawerIcon: () => null,
+            drawerItemStyle: { display: 'none' },
           }}
         />
-      ))}
-      <Drawer.Screen
-        name="AccessDenied"
-        component={AccessDenied}
-        options={{
-          title: SCREEN_TITLES.AccessDenied,
-          drawerLabel: () => null,
-          drawerIcon: () => null,
-          drawerItemStyle: { display: 'none' },
-        }}
-      />
-    </Drawer.Navigator>
+      </Drawer.Navigator>
+    </OutboxProvider>
   );
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ContainerGlobal } from '../components/ContainerGlobal';
@@ -9,10 +9,14 @@ import { KeptNotice } from '../components/KeptNotice';
 import { CARD_SIDE_MARGIN, contentColumn } from '../components/layout';
 import { LoadingAnimation } from '../components/LoadingAnimation';
 import { NavFilter } from '../components/NavFilter';
+import { OutboxPanel } from '../components/OutboxPanel';
+import { useOutboxPanel } from '../session/OutboxProvider';
 import { StatusCards } from '../components/StatusCards';
 import { keptListLine } from '../lib/keptLines';
 import { Header } from './shell/Header';
 import type { StatusList } from './useStatusList';
+
+const NO_KINDS: readonly string[] = [];
 
 interface Props<T> {
   /** The header's title. */
@@ -38,7 +42,13 @@ interface Props<T> {
     | 'clearFilter'
     | 'refresh'
     | 'retry'
+    | 'refetch'
   >;
+  /**
+   * The kinds of the records kept on the device this list shows above its cards ("Aguardando envio"); the
+   * list is fetched again each time one of them reaches the back-office.
+   */
+  keptKinds?: readonly string[];
   /** Opens or closes the filter panel (the toggle at the end of the status bar). */
   onTogglePanel(): void;
   /** The filter panel, while it is open. */
@@ -83,8 +93,19 @@ export function StatusListScreen<T extends { id?: unknown }>({
   startsLaterFetches,
   children,
   coversChildrenWhileLoading = false,
+  keptKinds,
 }: Props<T>) {
   const covered = coversChildrenWhileLoading && list.loading;
+  const kept = useOutboxPanel(keptKinds ?? NO_KINDS);
+  const delivered = kept?.delivered ?? 0;
+  const { refetch } = list;
+  // The count as the list was last fetched for it: a list that mounts after a delivery fetches as usual.
+  const fetchedFor = useRef(delivered);
+  useEffect(() => {
+    if (delivered === fetchedFor.current) return;
+    fetchedFor.current = delivered;
+    void refetch();
+  }, [delivered, refetch]);
   return (
     <ContainerGlobal wideScroller>
       <FocusAwareStatusBar barStyle="light-content" backgroundColor={statusBarColor} />
@@ -104,6 +125,16 @@ export function StatusListScreen<T extends { id?: unknown }>({
         <View style={styles.notice}>
           <KeptNotice line={keptListLine(list.keptFrom)} onRetry={list.retry} retrying={list.loading} />
         </View>
+      )}
+      {kept && keptKinds && (
+        <OutboxPanel
+          records={kept.records}
+          inFlight={kept.inFlight}
+          notice={kept.notice}
+          onSendNow={kept.onSendNow}
+          onDiscard={kept.onDiscard}
+          color={color}
+        />
       )}
       {covered ? (
         <LoadingAnimation />

@@ -131,5 +131,25 @@ export function useConfirmedSave<Kind, Answer, Found>() {
     [],
   );
 
-  return { save };
+  /**
+   * The stamp the next save of this piece of work carries, and the kinds of the saves sent with it whose
+   * answer was lost: a record kept on the device to be sent later keeps them, for the back-office may hold
+   * one of those saves. With none pending, a stamp of this moment.
+   */
+  const nextStamp = useCallback((kind: Kind): { stamp: Date; kinds: Kind[]; sentBefore: boolean } => {
+    const earlier = unconfirmed.current;
+    if (!earlier) return { stamp: new Date(), kinds: [kind], sentBefore: false };
+    return {
+      stamp: earlier.stamp,
+      kinds: earlier.kinds.includes(kind) ? earlier.kinds : [...earlier.kinds, kind],
+      sentBefore: true,
+    };
+  }, []);
+
+  /** The piece of work is settled otherwise (kept on the device): the next save is of a new one. */
+  const forget = useCallback(() => {
+    unconfirmed.current = null;
+  }, []);
+
+  return { save, nextStamp, forget };
 }

@@ -20,6 +20,36 @@ export const BUSY_AFTER_POSITION_FAILURE_MS = 1000;
 
 type Message = Omit<AlertState, 'visible'>;
 
+/** What the form says once a record that could not reach the back-office is kept on the device. */
+export const KEPT_MESSAGE = 'Registro guardado no aparelho. Será enviado quando houver conexão.';
+
+/** The device refused to keep the record (it is full). */
+export const NOT_KEPT_MESSAGE =
+  'Não foi possível guardar o registro no aparelho: falta espaço. Tudo o que foi preenchido continua aqui.';
+
+/**
+ * "Enviar depois": where a save cannot reach the back-office, the record is kept on the device and sent
+ * later (src/session/OutboxProvider), exactly once.
+ */
+export interface SendLater<Kind> {
+  /** Which message offers it: the offline refusal, or the message of a save without answer. */
+  on: 'offline' | 'unconfirmed';
+  /**
+   * Keeps the record as built with `stamp` (the stamp of the saves sent before without an answer, if any,
+   * whose kinds are `kinds`); false when the device could not keep it.
+   */
+  keep(kept: {
+    stamp: Date;
+    kinds: Kind[];
+    /** Sent before with this stamp and no answer: the kept record is looked up before it is sent. */
+    sentBefore: boolean;
+    position: Coordinate;
+    userNames: string[];
+  }): Promise<boolean>;
+  /** Kept: the form is emptied as after a success. */
+  onKept(): void;
+}
+
 /** What a form says of the outcomes of a new record's confirmed save. */
 export interface NewRecordMessages<Found> {
   /** The answer was lost and the record could not be found: every entry stays. */
@@ -46,6 +76,8 @@ export interface NewRecordSave<Button, Kind, Answer, Found> {
   onSaved(answer: Answer): void;
   /** The answer was lost and the record, found unchanged, is stored. */
   onFound(record: Found): void;
+  /** Offers "Enviar depois" beside the message of a save that cannot reach the back-office. */
+  later?: SendLater<Kind>;
 }
 
 export interface EditedRecordSave<Button> {
@@ -56,6 +88,8 @@ export interface EditedRecordSave<Button> {
   send(): Promise<unknown>;
   /** Shown when the back-office accepted the record. */
   saved: string;
+  /** The back-office accepted the record. */
+  onSaved?(): void;
   failed(error: unknown): Message;
 }
 
@@ -93,14 +127,48 @@ export function useFormSave<Button extends string, Kind, Answer, Found>({
         setTimeout(release, BUSY_AFTER_POSITION_FAILURE_MS);
         return;
       }
+      const userNames = await sessionUserNames();
+      const steps = save.steps(position.coords, userNames);
+      /** The message of a save that could not reach the back-office, with "Enviar depois" where offered. */
+      const unsent = (message: string, on: SendLater<Kind>['on']) => {
+        const { later } = save;
+        if (later?.on !== on) {
+          showAlert({ title: 'Atenção ⚠', message });
+          return;
+        }
+        showAlert({
+          title: 'Atenção ⚠',
+          message,
+          confirmText: 'Ok',
+          cancelText: 'Enviar depois',
+          onCancelPressed: async () => {
+            closeAlert();
+            if (saving.current) return;
+            hold(save.button);
+            const kept = await later.keep({
+              ...confirmed.nextStamp(steps.kind),
+              position: position.coords,
+              userNames,
+            });
+            release();
+            if (!kept) {
+              showAlert({ title: 'Atenção ⚠', message: NOT_KEPT_MESSAGE });
+              return;
+            }
+            // The piece of work is the kept record's now: the form starts a new one.
+            confirmed.forget();
+            showAlert({ title: 'Atenção', message: KEPT_MESSAGE, confirmText: 'Ok' });
+            later.onKept();
+          },
+        });
+      };
       if (save.offlineRefusal !== undefined && !(await verifyConnection())) {
         // Nothing is sent, and the form keeps its content.
         release();
-        showAlert({ title: 'Atenção ⚠', message: save.offlineRefusal });
+        unsent(save.offlineRefusal, 'offline');
         return;
       }
-      const userNames = await sessionUserNames();
-      const outcome = await confirmed.save(save.steps(position.coords, userNames));
+      const outcome = await confirmed.save(steps);
       release();
       const { messages } = save;
       switch (outcome.kind) {
@@ -116,7 +184,7 @@ export function useFormSave<Button extends string, Kind, Answer, Found>({
         case 'unconfirmed': {
           // Every entry stays; the next press looks for the record before it sends it again.
           const offline = messages.offline !== undefined && !(await verifyConnection());
-          showAlert({ title: 'Atenção ⚠', message: offline ? messages.offline : messages.unconfirmed });
+          unsent(offline ? (messages.offline as string) : messages.unconfirmed, 'unconfirmed');
           return;
         }
         case 'failed':
@@ -144,6 +212,7 @@ export function useFormSave<Button extends string, Kind, Answer, Found>({
       } finally {
         release();
       }
+      save.onSaved?.();
       showAlert({ message: save.saved });
     },
     [hold, release, showAlert],

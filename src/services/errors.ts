@@ -11,14 +11,41 @@ export class ServiceError extends Error {
    * gateway's 502, 503 or 504): the server may have done what it was asked.
    */
   unanswered?: true;
+  /**
+   * The refusal as it came: the HTTP status and the back-office's own message, where its error record gave
+   * one (`status` and `message` keep the values each operation's callers expect).
+   */
+  refusal?: Refusal;
 
-  constructor(parts: { message?: string; title?: string; status?: number; unanswered?: boolean }) {
+  constructor(parts: {
+    message?: string;
+    title?: string;
+    status?: number;
+    unanswered?: boolean;
+    refusal?: Refusal;
+  }) {
     super(parts.message ?? '');
     this.name = 'ServiceError';
     if (parts.title !== undefined) this.title = parts.title;
     if (parts.status !== undefined) this.status = parts.status;
     if (parts.unanswered) this.unanswered = true;
+    if (parts.refusal) this.refusal = parts.refusal;
   }
+}
+
+/** A refused request's HTTP status and the message of the back-office's error record. */
+export interface Refusal {
+  httpStatus: number;
+  message?: string;
+}
+
+/** The message of a back-office's error record (`mensagem`, else its first `errors` text). */
+export function refusalMessage(body: unknown): string | undefined {
+  if (!body || typeof body !== 'object') return undefined;
+  const record = body as { mensagem?: unknown; errors?: unknown };
+  if (typeof record.mensagem === 'string' && record.mensagem.trim() !== '') return record.mensagem.trim();
+  const first = Array.isArray(record.errors) ? record.errors[0] : undefined;
+  return typeof first === 'string' && first.trim() !== '' ? first.trim() : undefined;
 }
 
 /** Whether a failure is one without an answer, after which the server may have done what it was asked. */

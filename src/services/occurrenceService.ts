@@ -49,7 +49,11 @@ async function withFixedMessage<T>(message: string, request: () => Promise<T>): 
     return await request();
   } catch (error) {
     if (error instanceof TokenReadError) throw error;
-    throw new ServiceError({ message, unanswered: isUnanswered(error) });
+    throw new ServiceError({
+      message,
+      unanswered: isUnanswered(error),
+      refusal: error instanceof ServiceError ? error.refusal : undefined,
+    });
   }
 }
 

@@ -2,7 +2,14 @@ import axios, { type AxiosResponse } from 'axios';
 
 import { logger } from '../lib/logger';
 import { api } from './api';
-import { checkStatusCode, noResponseMessage, responseOf, ServiceError, TokenReadError } from './errors';
+import {
+  checkStatusCode,
+  noResponseMessage,
+  refusalMessage,
+  responseOf,
+  ServiceError,
+  TokenReadError,
+} from './errors';
 import { sessionToken } from './sessionToken';
 
 export type Method = 'get' | 'post' | 'patch' | 'delete';
@@ -50,8 +57,10 @@ export async function send<T = unknown>(
       try {
         return onRefused(response);
       } catch (refusal) {
-        if (refusal instanceof ServiceError && GATEWAY_STATUSES.includes(response.status))
-          refusal.unanswered = true;
+        if (refusal instanceof ServiceError) {
+          if (GATEWAY_STATUSES.includes(response.status)) refusal.unanswered = true;
+          refusal.refusal ??= { httpStatus: response.status, message: refusalMessage(response.data) };
+        }
         throw refusal;
       }
     }

@@ -7,6 +7,7 @@ import * as fakeCamera from './fakeCamera';
 import * as fakeApplication from './fakeApplication';
 import * as fakeLocation from './fakeLocation';
 import * as presentingModal from './presentingModal';
+import { resetDeviceEvents } from './deviceEvents';
 import { resetNetwork } from './network';
 import { provideSessionToken, provideSessionUser } from '../services/sessionToken';
 import { loadToken, loadUser } from '../session/storage';
@@ -23,6 +24,7 @@ beforeEach(async () => {
   presentingModal.reset();
   fakeCamera.reset();
   resetNetwork();
+  resetDeviceEvents();
 });
 
 /*

@@ -53,6 +53,8 @@ export const theme = {
     terciaryStatusBar: '#C59871',
     terciaryContrast: '#9b5e33',
     red: '#FF0000',
+    // Red that reads as text on white (the pure red does not meet the contrast a screen needs).
+    redContrast: '#C00000',
     orange: '#FF9100',
     gold: '#FFD700',
     white: '#FFFFFF',

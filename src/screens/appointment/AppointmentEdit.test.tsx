@@ -866,3 +866,47 @@ describe('activity edit', () => {
     expect(bodyOf(saves()[0]).servicoCampo).toStrictEqual({ id: 10, nome: 'Troca de luminária (antigo)' });
   });
 });
+
+describe('the draft of an edit', () => {
+  letListsSettle();
+
+  /** The edit opened again after the app was closed: the session resumes on the list. */
+  async function reopen(office: BackOffice) {
+    screen.unmount();
+    server.serve(office, (_, request) => serve(office, request));
+    renderApp();
+    expect(await screen.findByText('Cód.: 1012', {}, { timeout: 3000 })).toBeTruthy();
+    await act(async () => press('Editar'));
+    await screen.findByText('Apontamento Editar');
+  }
+
+  test('keeps the changes made, restores them with their line, and is dropped by a save', async () => {
+    const office = await openEdit();
+    removeRow('Equipamento', 0);
+    expect(rowsOf('Equipamento')).toEqual(['Multímetro digital']);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+
+    await reopen(office);
+    await waitFor(() => expect(rowsOf('Equipamento')).toEqual(['Multímetro digital']), { timeout: 3000 });
+    expect(screen.getByText(/^Rascunho de \d\d\/\d\d\/\d{4} \d\d:\d\d restaurado$/)).toBeTruthy();
+
+    await saveAndSee('Apontamento Salvo com Sucesso!');
+    expect(bodyOf(saves()[0]).equipamentos).toEqual([{ equipamento: { id: 2 } }]);
+    answerAlert();
+    await reopen(office);
+    await waitFor(() => expect(rowsOf('Equipamento')).toEqual(['Gerador 5 kVA', 'Multímetro digital']));
+    expect(screen.queryByText(/^Rascunho de/) !== null).toBe(false);
+  });
+
+  test('of an activity no longer pending is dropped, and the form says so', async () => {
+    const office = await openEdit();
+    removeRow('Equipamento', 0);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+
+    await reopen({ ...office, activity: { ...office.activity, status: 'FINALIZADA' } });
+    await findMessage(
+      'As alterações guardadas neste aparelho foram descartadas: o apontamento não está mais pendente.',
+    );
+    expect(screen.queryByText(/^Rascunho de/) !== null).toBe(false);
+  });
+});

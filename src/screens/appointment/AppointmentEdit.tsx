@@ -7,6 +7,7 @@ import { ContainerGlobal } from '../../components/ContainerGlobal';
 import { TemplateFieldInputs } from '../../components/customFields/TemplateFieldInputs';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
 import { Header } from '../shell/Header';
+import { DraftNotice } from '../../components/DraftNotice';
 import { KeptNotice } from '../../components/KeptNotice';
 import { LoadFailureNotice } from '../../components/LoadFailureNotice';
 import { keptCataloguesLine } from '../../lib/keptLines';
@@ -160,6 +161,14 @@ export function AppointmentEdit() {
                 ? `Este apontamento não está mais pendente (situação: ${view.status}) e não pode ser editado.`
                 : 'Este apontamento não está pendente e não pode ser editado.'
             }
+          />
+        )}
+        {editable && form.draftLine !== null && (
+          <DraftNotice
+            line={form.draftLine}
+            onDiscard={form.discardDraft}
+            color={theme.colors.primaryContrast}
+            disabled={busy}
           />
         )}
         {editable && <EditActivityFields form={form} />}

@@ -6,10 +6,14 @@ import { BtnSearch, Filter, Label, entryItems, entryName, Select } from '../../c
 import { contentColumn } from '../../components/layout';
 import type { ActivitySummary } from '../../services/activityTypes';
 import { theme } from '../../theme/theme';
+import { KEPT_ACTIVITY } from '../outboxKinds';
 import { StatusListScreen } from '../StatusListScreen';
 import { AppointmentCard } from './AppointmentCard';
 import { ServiceTypeSheet } from './ServiceTypeSheet';
 import { ACTIVITY_STATUSES, useActivityList } from './useActivityList';
+
+/** The records kept on the device that this list shows above its cards. */
+const KEPT_KINDS = [KEPT_ACTIVITY];
 
 export function AppointmentList() {
   const screen = useActivityList();
@@ -31,6 +35,7 @@ export function AppointmentList() {
 
   return (
     <StatusListScreen
+      keptKinds={KEPT_KINDS}
       title="Apontamentos"
       color={theme.colors.primaryContrast}
       statusBarColor={theme.colors.primaryStatusBar}

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react-native';
 import { format } from 'date-fns/format';
 import { formatISO } from 'date-fns/formatISO';
@@ -914,6 +915,31 @@ describe('new activity form', () => {
       expect(saves()).toHaveLength(1);
       expect(stored).toHaveLength(1);
     });
+
+    test('"Enviar depois" keeps the record with the stamp it was sent with; the outbox looks it up first and sends it no second time', async () => {
+      const office = await openForm({ template: [NOTE_TEMPLATE] });
+      // Stored, its answer withheld; the form's look-up fails, the outbox's finds it.
+      const stored = storing(office, ['withhold'], { lookups: ['fail', 'answer'] });
+      await fillValidForm();
+      await saveWith('Salvar', UNCONFIRMED_SAVE);
+      expect(alertButtons()).toEqual(['Enviar depois', 'Ok']);
+      await act(async () => answerAlert('Enviar depois'));
+      await findMessage('Registro guardado no aparelho. Será enviado quando houver conexão.', 3000);
+      answerAlert('Ok');
+      expect(screen.getByLabelText('Observações').props.value).toBe('');
+
+      const lookUps = () =>
+        server.requests.filter(
+          (request) => request.path.endsWith('/getAtividades') && request.query.has('idServicoCampo'),
+        );
+      // Once the first request can no longer be on its way (the client's time-out and a margin).
+      await waitFor(() => expect(lookUps()).toHaveLength(2), { timeout: 9000 });
+      await waitFor(async () =>
+        expect((await AsyncStorage.getAllKeys()).filter((key) => key.includes(':outbox:'))).toEqual([]),
+      );
+      expect(saves()).toHaveLength(1);
+      expect(stored).toHaveLength(1);
+    }, 20_000);
 
     test('offline, the form says that the phone has no connection, and keeps everything', async () => {
       const office = await openForm({ template: [NOTE_TEMPLATE] });

@@ -7,6 +7,7 @@ import { ContainerGlobal } from '../../components/ContainerGlobal';
 import { TemplateFieldInputs } from '../../components/customFields/TemplateFieldInputs';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
 import { Header } from '../shell/Header';
+import { DraftNotice } from '../../components/DraftNotice';
 import { KeptNotice } from '../../components/KeptNotice';
 import { LoadFailureNotice } from '../../components/LoadFailureNotice';
 import { keptCataloguesLine } from '../../lib/keptLines';
@@ -155,6 +156,14 @@ export function AppointmentTemplate() {
                 message={form.failureMessage}
                 onRetry={form.reload}
                 color={theme.colors.primaryContrast}
+              />
+            )}
+            {form.draftLine !== null && (
+              <DraftNotice
+                line={form.draftLine}
+                onDiscard={form.discardDraft}
+                color={theme.colors.primaryContrast}
+                disabled={busy !== null}
               />
             )}
             <NewActivityFields form={form} />

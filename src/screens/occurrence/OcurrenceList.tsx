@@ -16,6 +16,7 @@ import {
 import { contentColumn } from '../../components/layout';
 import type { Criticality, OccurrenceSummary } from '../../services/occurrenceTypes';
 import { theme } from '../../theme/theme';
+import { KEPT_OCCURRENCE } from '../outboxKinds';
 import { StatusListScreen } from '../StatusListScreen';
 import { DateField } from './DateField';
 import { OCCURRENCE_CARD_MARGIN, OcurrenceCard } from './OcurrenceCard';
@@ -25,6 +26,9 @@ import {
   useOccurrenceList,
   type OccurrenceFilters,
 } from './useOccurrenceList';
+
+/** The records kept on the device that this list shows above its cards. */
+const KEPT_KINDS = [KEPT_OCCURRENCE];
 
 const dayText = (date: Date) => format(date, 'dd/MM/yyyy');
 
@@ -49,6 +53,7 @@ export function OcurrenceList() {
 
   return (
     <StatusListScreen
+      keptKinds={KEPT_KINDS}
       title="Ocorrência"
       color={theme.colors.terciaryContrast}
       statusBarColor={theme.colors.terciaryStatusBar}

@@ -12,6 +12,7 @@ import * as camera from '../../test/fakeCamera';
 import * as fakeLocation from '../../test/fakeLocation';
 import { OCCURRENCE_LIST_ROUTES, setupFakeBackOffice, type Overrides } from '../../test/fakeBackOffice';
 import type { Answer, RecordedRequest } from '../../test/httpServer';
+import { connectionChanges } from '../../test/deviceEvents';
 import { setNetwork } from '../../test/network';
 import { answersKept } from '../../lib/keptAnswers';
 import { LOOKUP_NEEDS_CONNECTION, NEEDS_CONNECTION_ONCE } from '../../lib/keptLines';
@@ -663,6 +664,73 @@ describe('occurrence registration form', () => {
         equipamentos: [{ equipamento: { id: 1 } }],
         maosDeObras: [{ usuario: { id: 7 } }],
       });
+    });
+
+    test('offline, "Enviar depois" keeps the record on the device, empties the form, and it is sent once when the link comes back', async () => {
+      await openForm();
+      await fillRequired();
+      act(() => connectionChanges(false));
+      await pressSave();
+      await findMessage('Ative o Wifi ou os Dados Móveis!');
+      expect(alertButtons()).toEqual(['Enviar depois', 'Ok']);
+      const pressed = Date.now();
+      await act(async () => answerAlert('Enviar depois'));
+      await findMessage('Registro guardado no aparelho. Será enviado quando houver conexão.');
+      const kept = Date.now();
+      expect(saves()).toHaveLength(0);
+      answerAlert('Ok');
+      expect(screen.getByLabelText('Descrição').props.value).toBe('');
+      expect(rowsOf('Equipamento')).toEqual([]);
+
+      // Back on the list, it waits above the cards.
+      await act(async () => press('Voltar'));
+      expect(await screen.findByText('Aguardando envio (1)')).toBeTruthy();
+      expect(screen.getByText('Aguardando conexão para ser enviado')).toBeTruthy();
+
+      act(() => connectionChanges(true));
+      await waitFor(() => expect(saves()).toHaveLength(1), { timeout: 3000 });
+      await waitFor(() => expect(screen.queryByText('Aguardando envio (1)') !== null).toBe(false));
+      const sent = JSON.parse(saves()[0].body);
+      expect(sent).toMatchObject({
+        descricao: 'Cabo rompido na rua 7',
+        equipamentos: [{ equipamento: { id: 1 } }],
+      });
+      // Stamped when it was kept, with the position read for the save.
+      expect(Date.parse(sent.dtHrRegistro)).toBeGreaterThanOrEqual(pressed);
+      expect(Date.parse(sent.dtHrRegistro)).toBeLessThanOrEqual(kept);
+      expect(sent.coordenadaGeoJson).toEqual({
+        latitude: expect.any(Number),
+        longitude: expect.any(Number),
+      });
+      // The list is fetched again with it.
+      const sentAt = server.requests.indexOf(saves()[0]);
+      await waitFor(() =>
+        expect(requestsTo('list').some((request) => server.requests.indexOf(request) > sentAt)).toBe(true),
+      );
+    });
+
+    test('what is typed is a draft: the app closed and opened again brings it back with its line', async () => {
+      await openForm();
+      fireEvent.changeText(screen.getByLabelText('Descrição'), 'Poste inclinado');
+      await addEquipment('GER-001');
+      await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+      screen.unmount();
+
+      // The app opened again: the session resumes on the list, and the same form is opened.
+      renderApp();
+      await screen.findByRole('button', { name: 'Nova ocorrência' }, { timeout: 3000 });
+      await act(async () => press('Nova ocorrência'));
+      await screen.findByText('Escolha o Tipo de Ocorrência');
+      await act(async () => choose('Tipo de Ocorrência', '1'));
+      await act(async () => press('Avançar'));
+      await waitFor(() => expect(screen.getByLabelText('Descrição').props.value).toBe('Poste inclinado'));
+      expect(rowsOf('Equipamento')).toEqual([['Gerador 5 kVA', 'GER-001']]);
+      expect(screen.getByText(/^Rascunho de \d\d\/\d\d\/\d{4} \d\d:\d\d restaurado$/)).toBeTruthy();
+
+      await act(async () => press('Descartar rascunho'));
+      expect(screen.getByLabelText('Descrição').props.value).toBe('');
+      expect(rowsOf('Equipamento')).toEqual([]);
+      expect(screen.queryByText(/^Rascunho de/) !== null).toBe(false);
     });
 
     test('a position that cannot be read is told under "Atenção ⚠"; nothing is sent and the spinner goes a moment later', async () => {

@@ -10,6 +10,7 @@ import { TemplateFieldInputs } from '../../components/customFields/TemplateField
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
 import { lockedStyle } from '../../components/formLock';
 import { Header } from '../shell/Header';
+import { DraftNotice } from '../../components/DraftNotice';
 import { KeptNotice } from '../../components/KeptNotice';
 import { LoadFailureNotice } from '../../components/LoadFailureNotice';
 import { keptCataloguesLine } from '../../lib/keptLines';
@@ -180,6 +181,14 @@ export function OcurrenceTemplate() {
               message={form.failureMessage}
               onRetry={form.reload}
               color={theme.colors.terciaryContrast}
+            />
+          )}
+          {form.draftLine !== null && (
+            <DraftNotice
+              line={form.draftLine}
+              onDiscard={form.discardDraft}
+              color={theme.colors.terciaryContrast}
+              disabled={busy}
             />
           )}
           <OccurrenceFields form={form} />

@@ -21,6 +21,15 @@ import {
 } from '../../../services/catalogueService';
 import type { Material } from '../../../services/catalogueTypes';
 import type { LabourEntry } from '../../sections/entries';
+import { draftName } from '../../../lib/drafts';
+import {
+  activityDraftOf,
+  dateOfDraft,
+  draftOfActivity,
+  valuesOfDraft,
+  type ActivityDraft,
+} from '../../formDrafts';
+import { useFormDraft } from '../../useFormDraft';
 import { useFormSave } from '../../useFormSave';
 import { useKeptFrom } from '../../useKeptFrom';
 import { EMPTY_TEMPLATE, labourEntryOf } from '../newActivity/activityForm';
@@ -29,6 +38,10 @@ import { idOf, NO_LISTS, sameId, type EditLists, type EditService } from './edit
 import { buildEditedRecord, editViewOf, firstMissing, saveFailureText, type EditView } from './editForm';
 
 const reasonOf = (error: unknown) => (error as Error | undefined)?.message;
+
+/** Said when the draft of an activity that is no longer pending is dropped. */
+export const DRAFT_NOT_PENDING =
+  'As alterações guardadas neste aparelho foram descartadas: o apontamento não está mais pendente.';
 
 /**
  * The data of the edit of a pending activity: the activity read again on every focus (replacing the
@@ -53,6 +66,10 @@ export function useEditActivityForm(activityId: number | string | undefined) {
   const [end, setEnd] = useState<Date | null>(null);
   const [lists, setLists] = useState<EditLists>(NO_LISTS);
   const [values, setValues] = useState<ValueMap>({});
+  // Counts the loads that filled the form: the draft is restored onto each (a load replaces the form).
+  const [loaded, setLoaded] = useState(0);
+  // The form as the newest load filled it, as a draft: what differs from it is worth keeping.
+  const asLoaded = useRef('');
   // Only the newest load and the newest change of service may fill the form.
   const loads = useRef(0);
   const serviceChanges = useRef(0);
@@ -153,7 +170,10 @@ export function useEditActivityForm(activityId: number | string | undefined) {
     setLoadFailed(false);
     setView(read);
     // Not offered for editing: the back-office refuses the edit of an activity that is no longer pending.
-    if (!read.pending) return;
+    if (!read.pending) {
+      setLoaded((count) => count + 1);
+      return;
+    }
     const { typeId } = read;
     if (typeId !== undefined) {
       getListaServico(typeId)
@@ -177,6 +197,8 @@ export function useEditActivityForm(activityId: number | string | undefined) {
     changeService(read.service?.id ?? null, false);
     setLists(read.lists);
     setValues(read.values);
+    asLoaded.current = JSON.stringify(draftOfActivity(read));
+    setLoaded((count) => count + 1);
   }, [activityId, changeService, noteKept, resetKept]);
 
   useFocusEffect(
@@ -215,6 +237,50 @@ export function useEditActivityForm(activityId: number | string | undefined) {
     setEnd(date);
   };
 
+  const serviceOf = (entry: EditService | NoEntry | null) =>
+    entry && idOf(entry.id) !== undefined
+      ? { id: idOf(entry.id) as number, nome: (entry as EditService).nome }
+      : null;
+  const held = draftOfActivity({ service: serviceOf(service), start, end, lists, values });
+  const draft = useFormDraft<ActivityDraft>({
+    name:
+      activityId === undefined || activityId === null
+        ? undefined
+        : draftName({ form: 'atividade', id: activityId }),
+    read: activityDraftOf,
+    loaded,
+    // What the load filled in is on the back-office already.
+    content: view?.pending && JSON.stringify(held) !== asLoaded.current ? held : undefined,
+    apply: (kept) => {
+      if (!view?.pending) {
+        attention(DRAFT_NOT_PENDING);
+        return false;
+      }
+      const keptValues = valuesOfDraft(kept.values, view.template.fields);
+      if (!keptValues) return false;
+      const keptService = kept.service
+        ? (services.find((entry) => sameId(entry.id, kept.service?.id)) ?? {
+            ...kept.service,
+            nome: kept.service.nome ?? '',
+          })
+        : null;
+      if (keptService && !sameId(keptService.id, service?.id)) {
+        setService(keptService);
+        changeService(keptService.id, false);
+      }
+      setStart(dateOfDraft(kept.start) ?? null);
+      setEnd(dateOfDraft(kept.end) ?? null);
+      setLists(kept.lists);
+      setValues(keptValues);
+      return true;
+    },
+  });
+
+  /** "Descartar rascunho": the form as the activity stands on the back-office, and no draft. */
+  const discardDraft = () => {
+    void draft.remove().then(load);
+  };
+
   const save = () =>
     saver.saveEdited({
       button: 'Salvar',
@@ -241,6 +307,7 @@ export function useEditActivityForm(activityId: number | string | undefined) {
           false,
         ),
       saved: 'Apontamento Salvo com Sucesso!',
+      onSaved: () => void draft.remove(),
       failed: (error) => ({ title: 'Atenção', message: saveFailureText(error) }),
     });
 
@@ -287,6 +354,8 @@ export function useEditActivityForm(activityId: number | string | undefined) {
     materialsService,
     save,
     goBack,
+    draftLine: draft.line,
+    discardDraft,
   };
 }
 

@@ -14,12 +14,7 @@ import { NEEDS_CONNECTION_ONCE } from '../../../lib/keptLines';
 import { logger } from '../../../lib/logger';
 import { setValue, type ValueMap } from '../../../services/customFields/valueMap';
 import type { FieldValue } from '../../../services/customFields/types';
-import {
-  getAtividade,
-  getTemplate,
-  saveAtividade,
-  setFinalizarAtividade,
-} from '../../../services/activityService';
+import { getTemplate, saveAtividade, setFinalizarAtividade } from '../../../services/activityService';
 import {
   FINALIZADA,
   PENDENTE,
@@ -28,6 +23,18 @@ import {
 } from '../../../services/activityTypes';
 import { getListaComboUsuarioMaoDeObra, getListaServico } from '../../../services/catalogueService';
 import type { Equipment, Material, Service } from '../../../services/catalogueTypes';
+import { draftName } from '../../../lib/drafts';
+import { useOutbox } from '../../../session/OutboxProvider';
+import type { Coordinate } from '../../../services/activityTypes';
+import {
+  activityDraftOf,
+  dateOfDraft,
+  draftOfActivity,
+  valuesOfDraft,
+  type ActivityDraft,
+} from '../../formDrafts';
+import { KEPT_ACTIVITY, lookUpActivity, type KeptActivity } from '../../outboxKinds';
+import { useFormDraft } from '../../useFormDraft';
 import { isUnanswered } from '../../../services/errors';
 import { useFormSave } from '../../useFormSave';
 import { useKeptFrom } from '../../useKeptFrom';
@@ -37,7 +44,6 @@ import {
   buildActivityRecord,
   EMPTY_TEMPLATE,
   filledNames,
-  isSentRecord,
   labourEntryOf,
   missingNames,
   templateViewOf,
@@ -107,6 +113,9 @@ export function useNewActivityForm(typeId: number | string) {
   const alerts = useAlertDialog();
   const { showAlert, closeAlert } = alerts;
   const saver = useFormSave<SaveButton, SavedStatus, SavedActivity, ActivitySummary>(alerts);
+  const outbox = useOutbox();
+  // Counts the loads that read the template: the draft is restored onto the first.
+  const [loaded, setLoaded] = useState(0);
 
   const [loading, setLoading] = useState(true);
   const [failures, setFailures] = useState<LoadFailures>(NO_FAILURES);
@@ -161,6 +170,8 @@ export function useNewActivityForm(typeId: number | string) {
     }
     setTemplate(view);
     setLoading(false);
+    // Restored once, onto the first template read: a later focus keeps what the form holds.
+    setLoaded(1);
   }, [typeId, noteKept, resetKept]);
 
   useFocusEffect(
@@ -214,6 +225,39 @@ export function useNewActivityForm(typeId: number | string) {
     setValues({});
   };
 
+  const draft = useFormDraft<ActivityDraft>({
+    name: draftName({ form: 'atividade-nova', serviceType: typeId }),
+    read: activityDraftOf,
+    loaded,
+    // The start alone is no entry: the form opens with it.
+    content:
+      filledNames(formState()).length === 0 && end === null
+        ? undefined
+        : draftOfActivity({
+            service: serviceChosen ? (service as Service) : null,
+            start,
+            end,
+            lists,
+            values,
+          }),
+    apply: (kept) => {
+      const keptValues = valuesOfDraft(kept.values, template.fields);
+      if (!keptValues) return false;
+      if (kept.service) chooseService(kept.service as Service);
+      setStart(dateOfDraft(kept.start) ?? new Date());
+      setEnd(dateOfDraft(kept.end) ?? null);
+      setLists(kept.lists);
+      setValues(keptValues);
+      return true;
+    },
+  });
+
+  /** "Descartar rascunho": the form as a fresh one, and no draft. */
+  const discardDraft = () => {
+    void draft.remove();
+    emptyForm();
+  };
+
   const leaveAfterOk = () => {
     closeAlert();
     goBack();
@@ -241,6 +285,7 @@ export function useNewActivityForm(typeId: number | string) {
 
   /** The save's success, told as the record's status asks: finalised, or pending with the finalise question. */
   const tellSaved = (finalised: boolean, savedId: number | string | undefined) => {
+    void draft.remove();
     if (finalised) {
       showAlert({
         title: 'Atenção',
@@ -294,37 +339,62 @@ export function useNewActivityForm(typeId: number | string) {
     return true;
   };
 
+  // The check has passed: the template, the service and both dates are there.
+  const sentOf = () => ({ start: start as Date, end: end as Date, service: service as Service | NoEntry });
+
+  /** The record as sent with this stamp and position. */
+  const recordAt = (stamp: Date, position: Coordinate) =>
+    buildActivityRecord({
+      ...sentOf(),
+      now: stamp,
+      serviceId: serviceId as number,
+      templateId: template.id as number,
+      position,
+      lists,
+      fields: template.fields,
+      values,
+    });
+
   const save = (finalizar: boolean) =>
     saver.saveNew({
       button: finalizar ? 'Finalizar' : 'Salvar',
       check,
-      steps: (position, userNames) => {
-        // The check has passed: the template, the service and both dates are there.
-        const sent = { start: start as Date, end: end as Date, service: service as Service | NoEntry };
-        return {
-          kind: finalizar ? FINALIZADA : PENDENTE,
-          // What the person entered: a catalogue answer that drops nothing, or the clock, changes none of it.
-          content: JSON.stringify({ serviceId, start, end, lists, values }),
-          send: async (stamp) => {
-            const record = buildActivityRecord({
-              ...sent,
-              now: stamp,
-              serviceId: serviceId as number,
-              templateId: template.id as number,
-              position,
-              lists,
-              fields: template.fields,
-              values,
-            });
-            return (await saveAtividade(record, finalizar)).data;
-          },
-          // The record is sought among the activities of the chosen service in the status each save would
-          // give it.
-          find: async (stamp, statuses) =>
-            (await getAtividade(typeId, statuses.join(','), serviceId)).find((summary) =>
-              isSentRecord(summary, { ...sent, stamp, userNames }),
-            ),
-        };
+      steps: (position, userNames) => ({
+        kind: finalizar ? FINALIZADA : PENDENTE,
+        // What the person entered: a catalogue answer that drops nothing, or the clock, changes none of it.
+        content: JSON.stringify({ serviceId, start, end, lists, values }),
+        send: async (stamp) => (await saveAtividade(recordAt(stamp, position), finalizar)).data,
+        // The record is sought among the activities of the chosen service in the status each save would
+        // give it.
+        find: (stamp, statuses) => lookUpActivity({ ...sentOf(), typeId, statuses, stamp, userNames }),
+      }),
+      later: {
+        on: 'unconfirmed',
+        keep: async ({ stamp, kinds, sentBefore, position, userNames }) => {
+          const sent = sentOf();
+          const request: KeptActivity = {
+            record: recordAt(stamp, position),
+            finalizar,
+            typeId,
+            service: { id: serviceId as number, nome: (sent.service as Service).nome },
+            statuses: kinds,
+            userNames,
+          };
+          const name = (sent.service as Service).nome || 'Apontamento';
+          return (
+            (await outbox?.keep({
+              kind: KEPT_ACTIVITY,
+              label: finalizar ? `${name} · Finalizar` : name,
+              stamp: request.record.dtHrCriacao,
+              request,
+              sentBefore,
+            })) ?? false
+          );
+        },
+        onKept: () => {
+          void draft.remove();
+          emptyForm();
+        },
       },
       messages: {
         unconfirmed: UNCONFIRMED_SAVE,
@@ -350,7 +420,11 @@ export function useNewActivityForm(typeId: number | string) {
       message,
       confirmText: 'Sim',
       cancelText: 'Não',
-      onConfirmPressed: leaveAfterOk,
+      onConfirmPressed: () => {
+        // Thrown away by choice: its draft goes too.
+        void draft.remove();
+        leaveAfterOk();
+      },
       onCancelPressed: closeAlert,
     });
   };
@@ -388,6 +462,8 @@ export function useNewActivityForm(typeId: number | string) {
     retryCatalogues,
     save,
     leave,
+    draftLine: draft.line,
+    discardDraft,
   };
 }
 

@@ -12,11 +12,17 @@ import { setValue, type ValueMap } from '../../../services/customFields/valueMap
 import { getListaMateriais } from '../../../services/catalogueService';
 import {
   getListaComboUsuarioMaodeObra,
-  getOcorrenciaWithFilters,
   getTemplateOcorrenciaKept,
   saveOcorrencia,
 } from '../../../services/occurrenceService';
 import { ABERTA, buildOccurrenceRecord, type OccurrenceSummary } from '../../../services/occurrenceTypes';
+import { isRecord } from '../../../lib/answers';
+import type { Coordinate } from '../../../services/activityTypes';
+import { draftName } from '../../../lib/drafts';
+import { useOutbox } from '../../../session/OutboxProvider';
+import { hasId, hasMaterial, listOfDraft, valuesForDraft, valuesOfDraft } from '../../formDrafts';
+import { KEPT_OCCURRENCE, lookUpOccurrence, type KeptOccurrence } from '../../outboxKinds';
+import { useFormDraft } from '../../useFormDraft';
 import { useFormSave } from '../../useFormSave';
 import { useKeptFrom } from '../../useKeptFrom';
 import type { ListedLabour, MaterialOption } from '../../sections/entries';
@@ -25,7 +31,6 @@ import {
   discardQuestion,
   EMPTY_TEMPLATE_STATE,
   filledNames,
-  isSentOccurrence,
   missingNames,
   templateStateOf,
   type FormContent,
@@ -52,8 +57,27 @@ export function changesNotSent(code: unknown): string {
   );
 }
 
-/** How far around its stamp a lost save's occurrence is sought on the list. */
-const LOOKUP_WINDOW_MS = 60_000;
+/** What the occurrence form keeps as a draft. */
+interface OccurrenceDraft {
+  descricao: string;
+  lists: FormContent['lists'];
+  values: Record<string, string | number | null>;
+}
+
+function occurrenceDraftOf(content: unknown): OccurrenceDraft | undefined {
+  if (!isRecord(content) || typeof content.descricao !== 'string' || !isRecord(content.lists))
+    return undefined;
+  const { equipamentos, materiais, usuariosMaoDeObra, veiculos } = content.lists;
+  const lists = {
+    // Equipment whose tag was only typed has no id yet; it is listed by its tag.
+    equipamentos: listOfDraft(equipamentos, (entry) => typeof entry.tag === 'string'),
+    materiais: listOfDraft(materiais, hasMaterial),
+    usuariosMaoDeObra: listOfDraft(usuariosMaoDeObra, hasId),
+    veiculos: listOfDraft(veiculos, (entry) => typeof entry.placa === 'string'),
+  };
+  if (Object.values(lists).some((list) => list === undefined) || !isRecord(content.values)) return undefined;
+  return content as unknown as OccurrenceDraft;
+}
 
 export type Kind = 'equipamento' | 'material' | 'maoDeObra' | 'veiculo';
 
@@ -95,6 +119,9 @@ export function useOccurrenceForm(routeId: number | string | undefined) {
   // The dialog shown, if any.
   const [open, setOpen] = useState<Kind | null>(null);
   const saver = useFormSave<'Salvar', typeof ABERTA, unknown, OccurrenceSummary>(alerts);
+  const outbox = useOutbox();
+  // Counts the loads that read the template: the draft is restored onto it.
+  const [loaded, setLoaded] = useState(0);
 
   /* The template, then the labour and material lists when the template uses them, one after the other;
      a step that fails ends the load and what was read so far stays. */
@@ -112,6 +139,7 @@ export function useOccurrenceForm(routeId: number | string | undefined) {
       const read = templateStateOf(answer?.data);
       if (!read) throw new Error('no template in the answer');
       setTemplate(read);
+      setLoaded((count) => count + 1);
       if (read.isMaoDeObra) {
         part = 'labour';
         setLabour(labourOf(noteKept(await getListaComboUsuarioMaodeObra(typeId)).data));
@@ -153,10 +181,53 @@ export function useOccurrenceForm(routeId: number | string | undefined) {
     setValues({});
   };
 
+  const lists = { equipamentos, materiais, usuariosMaoDeObra, veiculos };
+  const draft = useFormDraft<OccurrenceDraft>({
+    name: draftName({ form: 'ocorrencia', type: typeId }),
+    read: occurrenceDraftOf,
+    loaded,
+    content:
+      filledNames(content()).length === 0 ? undefined : { descricao, lists, values: valuesForDraft(values) },
+    apply: (kept) => {
+      const keptValues = valuesOfDraft(kept.values, template.camposPersonalizados);
+      if (!keptValues) return false;
+      setDescricao(kept.descricao);
+      resources.setEquipamentos(kept.lists.equipamentos);
+      resources.setMateriais(kept.lists.materiais);
+      resources.setUsuariosMaoDeObra(kept.lists.usuariosMaoDeObra);
+      resources.setVeiculos(kept.lists.veiculos);
+      setValues(keptValues);
+      return true;
+    },
+  });
+
+  /** "Descartar rascunho": the form as a fresh one, and no draft. */
+  const discardDraft = () => {
+    void draft.remove();
+    emptyForm();
+  };
+
   const registered = () => {
+    void draft.remove();
     showAlert({ title: 'Sucesso', message: 'Ocorrência registrada com sucesso!' });
     emptyForm();
   };
+
+  const typeNamed = () => ({ id: typeId, nome: template.nomeTipoOcorrencia });
+
+  /** The record as sent with this stamp and position. */
+  const recordAt = (stamp: Date, position: Coordinate) =>
+    buildOccurrenceRecord({
+      descricao,
+      registeredAt: stamp,
+      tipoOcorrencia: { id: typeId },
+      tipoOcorrenciaTemplate: { id: template.idTipoOcorrenciaTemplate as number },
+      position,
+      ...resourcesSent(lists),
+      camposPersonalizados: template.camposPersonalizados.map((field) =>
+        buildOccurrenceCustomValue(field, values),
+      ),
+    });
 
   const save = () =>
     saver.saveNew({
@@ -177,39 +248,31 @@ export function useOccurrenceForm(routeId: number | string | undefined) {
         return true;
       },
       offlineRefusal: 'Ative o Wifi ou os Dados Móveis!',
-      steps: (position, userNames) => {
-        const type = { id: typeId, nome: template.nomeTipoOcorrencia };
-        const lists = { equipamentos, materiais, usuariosMaoDeObra, veiculos };
-        return {
-          kind: ABERTA,
-          content: JSON.stringify({ descricao, lists, values }),
-          send: (stamp) =>
-            saveOcorrencia(
-              buildOccurrenceRecord({
-                descricao,
-                registeredAt: stamp,
-                tipoOcorrencia: { id: typeId },
-                tipoOcorrenciaTemplate: { id: template.idTipoOcorrenciaTemplate as number },
-                position,
-                ...resourcesSent(lists),
-                camposPersonalizados: template.camposPersonalizados.map((field) =>
-                  buildOccurrenceCustomValue(field, values),
-                ),
-              }),
-            ),
-          // The occurrence is sought among the open ones registered around its stamp.
-          find: async (stamp) => {
-            const around = (shift: number) => new Date(stamp.getTime() + shift);
-            const summaries = await getOcorrenciaWithFilters(
-              ABERTA,
-              around(-LOOKUP_WINDOW_MS),
-              around(LOOKUP_WINDOW_MS),
-              null,
-              null,
-            );
-            return summaries.find((summary) => isSentOccurrence(summary, { stamp, type, userNames }));
-          },
-        };
+      steps: (position, userNames) => ({
+        kind: ABERTA,
+        content: JSON.stringify({ descricao, lists, values }),
+        send: (stamp) => saveOcorrencia(recordAt(stamp, position)),
+        // The occurrence is sought among the open ones registered around its stamp.
+        find: (stamp) => lookUpOccurrence({ stamp, type: typeNamed(), userNames }),
+      }),
+      later: {
+        on: 'offline',
+        keep: async ({ stamp, sentBefore, position, userNames }) => {
+          const request: KeptOccurrence = { record: recordAt(stamp, position), type: typeNamed(), userNames };
+          return (
+            (await outbox?.keep({
+              kind: KEPT_OCCURRENCE,
+              label: template.nomeTipoOcorrencia || 'Ocorrência',
+              stamp: request.record.dtHrRegistro,
+              request,
+              sentBefore,
+            })) ?? false
+          );
+        },
+        onKept: () => {
+          void draft.remove();
+          emptyForm();
+        },
       },
       messages: {
         unconfirmed: UNCONFIRMED_SAVE,
@@ -235,6 +298,8 @@ export function useOccurrenceForm(routeId: number | string | undefined) {
       confirmText: 'Sim',
       cancelText: 'Não',
       onConfirmPressed: () => {
+        // Thrown away by choice: its draft goes too.
+        void draft.remove();
         closeAlert();
         goBack();
       },
@@ -270,6 +335,8 @@ export function useOccurrenceForm(routeId: number | string | undefined) {
     close,
     save,
     leave,
+    draftLine: draft.line,
+    discardDraft,
   };
 }
 
