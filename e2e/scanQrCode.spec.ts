@@ -1,4 +1,4 @@
-import { expect, test, type Route } from '@playwright/test';
+import { expect, type Route, test } from '@playwright/test';
 
 import { launchWithCamera } from './fakeCamera';
 import { openOccurrenceEquipment, requestsOf, SCAN, SCANNER_FILES, scannerOf } from './scanSupport';

@@ -1,7 +1,7 @@
 import path from 'node:path';
 
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Page } from '@playwright/test';
 
 /*
  * Shared steps of the journeys: signing in as a user would, reading the back-office's state, checking

@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Response, type Route } from '@playwright/test';
+import { expect, type Page, type Response, type Route, test } from '@playwright/test';
 
 import { logInAs, openLogin } from './support';
 

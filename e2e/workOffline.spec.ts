@@ -1,10 +1,10 @@
 import {
-  expect,
-  test,
   type APIRequestContext,
   type BrowserContext,
+  expect,
   type Page,
   type Request,
+  test,
 } from '@playwright/test';
 
 import {

@@ -10,7 +10,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { coldStart, crewSession, launchBrowser, weakLinkVisit } from './benchBrowser.mjs';
-import { BIG_ACTIVITY_CODE, BIG_ENTRIES, benchData, FORMS_SCALE, formsBenchData } from './benchData.mjs';
+import { benchData, BIG_ACTIVITY_CODE, BIG_ENTRIES, FORMS_SCALE, formsBenchData } from './benchData.mjs';
 import { formsSession } from './benchForms.mjs';
 import { buildLeastApp } from './benchLeastApp.mjs';
 import { ensureServerPackages } from './serverPackages.mjs';

@@ -3,7 +3,6 @@
 /* global window, document, NodeFilter, PerformanceObserver, performance, getComputedStyle,
    requestAnimationFrame, setTimeout, URL -- the probes run in the page, the rest in Node */
 import { execFileSync } from 'node:child_process';
-
 import path from 'node:path';
 
 import { chromium } from '@playwright/test';

@@ -18,7 +18,7 @@ import { type Access, API_PREFIX, installGuard } from './guard';
 import { inexactNumber, NOT_UTF8, unstorableJson } from './input';
 import { ListAnswers } from './listAnswers';
 import { log } from './log';
-import { type LoginLimits, LoginLimiter } from './loginLimiter';
+import { LoginLimiter, type LoginLimits } from './loginLimiter';
 import { registerActivityRoutes } from './routes/activities';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCatalogueRoutes } from './routes/catalogues';

@@ -1,11 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { DEFAULT_DB_FILE, type Db, openDatabase } from './db';
-import { log } from './log';
+import { type Db, DEFAULT_DB_FILE, openDatabase } from './db';
 import { isEntered } from './input';
+import { log } from './log';
 import { hashPassword } from './security';
-import { writeResources, type ResourcesInput } from './store/resources';
+import { type ResourcesInput, writeResources } from './store/resources';
 
 /**
  * Loads the demo data file into a database. Passwords in the file are demo passwords; only their

@@ -7,12 +7,12 @@ import { ApiError } from '../src/errors';
 import * as input from '../src/input';
 import { parseResources } from '../src/store/resources';
 import {
+  type Answer,
   call,
   login,
   newActivity,
   newOccurrence,
   startServer,
-  type Answer,
   type TestServer,
 } from './helpers';
 

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
-import { AlertDialog } from './AlertDialog';
-import { initialAlertState, type AlertState } from '../lib/alertState';
-import { useAlertDialog, type AlertDialogControl } from './alertState';
+import { type AlertState, initialAlertState } from '../lib/alertState';
 import { theme } from '../theme/theme';
+import { AlertDialog } from './AlertDialog';
+import { type AlertDialogControl, useAlertDialog } from './alertState';
 
 type Message = Omit<AlertState, 'visible'>;
 

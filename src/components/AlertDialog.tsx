@@ -1,8 +1,8 @@
 import { useId, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
-import { Modal } from './Modal';
 import { theme } from '../theme/theme';
+import { Modal } from './Modal';
 
 export interface AlertDialogProps {
   show?: boolean;

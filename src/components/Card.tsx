@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { CARD_SIDE_MARGIN } from './layout';
 import { theme } from '../theme/theme';
+import { CARD_SIDE_MARGIN } from './layout';
 
 /** The white, rounded, slightly raised card of the list screens. */
 export function Card({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {

@@ -3,10 +3,10 @@ import { useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { theme } from '../theme/theme';
 import { entryItems, Select } from './FilterPanel';
 import { contentColumn } from './layout';
 import { Modal } from './Modal';
-import { theme } from '../theme/theme';
 
 interface Props {
   visible: boolean;

@@ -1,10 +1,10 @@
 import { createContext, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { theme } from '../theme/theme';
 import { FormLockProvider } from './formLock';
 import { contentColumn, useColumnInset } from './layout';
-import { theme } from '../theme/theme';
 
 /**
  * True inside a `ContainerGlobal`, whose padding already keeps its content out of the top inset

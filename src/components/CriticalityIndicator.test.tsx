@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { CriticalityIndicator } from './CriticalityIndicator';
 import { theme } from '../theme/theme';
+import { CriticalityIndicator } from './CriticalityIndicator';
 
 describe('CriticalityIndicator', () => {
   it.each([

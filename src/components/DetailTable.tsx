@@ -1,8 +1,8 @@
 import { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { MaterialCommunityIcons, type MaterialCommunityIconName } from './icons';
 import { theme } from '../theme/theme';
+import { type MaterialCommunityIconName, MaterialCommunityIcons } from './icons';
 
 /** Rows drawn with the table; the rest follow a batch per frame, so a long table never holds up the screen. */
 export const FIRST_ROWS = 10;

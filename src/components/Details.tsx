@@ -1,14 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { theme } from '../theme/theme';
 import { BackButton } from './BackButton';
 import { ContainerGlobal } from './ContainerGlobal';
 import { FocusAwareStatusBar } from './FocusAwareStatusBar';
 import { HeaderBar } from './HeaderBar';
 import { contentColumn } from './layout';
 import { LoadingAnimation } from './LoadingAnimation';
-import { theme } from '../theme/theme';
 
 /* The pieces the read-only details screens share: their header and their boxes. */
 

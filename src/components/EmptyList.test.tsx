@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { theme } from '../theme/theme';
 import { EmptyList } from './EmptyList';
 import { LoadingAnimation } from './LoadingAnimation';
-import { theme } from '../theme/theme';
 
 describe('EmptyList', () => {
   test('shows "Nenhum registro encontrado" in the app green that reads on the screen, under its animation', () => {

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { theme } from '../theme/theme';
 import empty from './animations/empty.json';
 import { LoopAnimation } from './LoopAnimation';
-import { theme } from '../theme/theme';
 
 /** The content of an empty list: a small looping animation over "Nenhum registro encontrado". */
 export function EmptyList() {

@@ -2,10 +2,10 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
+import { choosePickerOption, chosenIndex, pickerOptions } from '../test/picker';
+import { theme } from '../theme/theme';
 import { BoxFilter, BtnSearch, Filter, Label, Select } from './FilterPanel';
 import { FilterToggle } from './FilterToggle';
-import { theme } from '../theme/theme';
-import { choosePickerOption, chosenIndex, pickerOptions } from '../test/picker';
 
 const SERVICES = [
   { id: 7, nome: 'Poda' },

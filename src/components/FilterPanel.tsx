@@ -1,11 +1,11 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Picker } from '@react-native-picker/picker';
 import { memo, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { asText } from '../lib/displayText';
-import { CARD_SIDE_MARGIN, contentColumn, useColumnInset } from './layout';
 import { theme } from '../theme/theme';
+import { CARD_SIDE_MARGIN, contentColumn, useColumnInset } from './layout';
 
 /* The pieces of the filter panel that a list screen opens under its filter bar. */
 

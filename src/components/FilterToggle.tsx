@@ -1,8 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { ViewRow } from './FilterPanel';
 import { theme } from '../theme/theme';
+import { ViewRow } from './FilterPanel';
 
 interface Props {
   onPress(): void;

@@ -1,8 +1,8 @@
 import {
   NavigationContainer,
-  useNavigation,
   type NavigationProp,
   type ParamListBase,
+  useNavigation,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';

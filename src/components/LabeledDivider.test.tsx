@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { LabeledDivider } from './LabeledDivider';
 import { theme } from '../theme/theme';
+import { LabeledDivider } from './LabeledDivider';
 
 describe('LabeledDivider', () => {
   test.each([

@@ -1,8 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { EmptyList, emptyStateFrame } from './EmptyList';
 import { theme } from '../theme/theme';
+import { EmptyList, emptyStateFrame } from './EmptyList';
 
 /** Why the last reload left the list empty: what the failed request said (may be empty). */
 export interface ListFailureState {

@@ -1,6 +1,6 @@
+import type { LottiePlayer } from 'lottie-web';
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
-import type { LottiePlayer } from 'lottie-web';
 
 import type { LoopAnimationProps } from './loopAnimationProps';
 

@@ -1,13 +1,13 @@
 import {
+  type ReactElement,
+  type ReactNode,
   useEffect,
   useId,
   useLayoutEffect,
   useReducer,
   useState,
-  type ReactElement,
-  type ReactNode,
 } from 'react';
-import { Modal as NativeModal, Platform, type ModalProps } from 'react-native';
+import { Modal as NativeModal, type ModalProps, Platform } from 'react-native';
 
 /*
  * The modal view of the app's dialogs: on phones the platform's own (the browser has one of its own).

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { StyleSheet, View, type ModalProps } from 'react-native';
+import { type ModalProps, StyleSheet, View } from 'react-native';
 
 /*
  * The browser's modal view. Each modal opened takes a host of its own at the end of the page, so the one

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { NavFilter } from './NavFilter';
 import { theme } from '../theme/theme';
+import { NavFilter } from './NavFilter';
 
 const LABELS = ['Todos', 'Pendente', 'Finalizado'];
 

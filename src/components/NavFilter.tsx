@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useColumnPadding } from './layout';
 import { theme } from '../theme/theme';
+import { useColumnPadding } from './layout';
 
 interface Props<Value extends string | number> {
   /** Background of the bar and underline of the chosen option. */

@@ -1,12 +1,11 @@
 import { useEffect } from 'react';
-import { FlatList, RefreshControl, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
+import { FlatList, type ListRenderItem, RefreshControl, type StyleProp, type ViewStyle } from 'react-native';
 
 import { firstListShown } from '../lib/firstList';
-
-import { NoCards } from './ListFailure';
-import { LoadingAnimation } from './LoadingAnimation';
-import { LIST_WINDOW, useCardKeys } from './listWindow';
 import type { ListFailureState } from './ListFailure';
+import { NoCards } from './ListFailure';
+import { LIST_WINDOW, useCardKeys } from './listWindow';
+import { LoadingAnimation } from './LoadingAnimation';
 
 /** What the cards read of a list's state. */
 interface CardListState<T> {

@@ -1,6 +1,6 @@
-import { createElement, useCallback, useState, type ReactElement } from 'react';
+import { createElement, type ReactElement, useCallback, useState } from 'react';
 
-import { initialAlertState, type AlertState } from '../lib/alertState';
+import { type AlertState, initialAlertState } from '../lib/alertState';
 import { AlertDialog } from './AlertDialog';
 
 export interface AlertDialogControl {

@@ -1,5 +1,5 @@
 import { forwardRef, type ReactNode } from 'react';
-import { ScrollView, View, type ScrollViewProps, type ViewProps } from 'react-native';
+import { ScrollView, type ScrollViewProps, View, type ViewProps } from 'react-native';
 
 /*
  * In the browser the page itself makes room for a phone's keyboard: the keyboard views of the phones are plain

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { keptKey } from './deviceStore';
-import { createOutbox, keptRecordCount, type KeptRecord, type OutboxKind, type SendResult } from './outbox';
+import { createOutbox, type KeptRecord, keptRecordCount, type OutboxKind, type SendResult } from './outbox';
 
 /** A sender whose sends the test answers one by one. */
 function heldKind() {

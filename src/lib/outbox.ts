@@ -1,5 +1,5 @@
-import { keptKey, keptOf, readKept, removeKept, writeKept } from './deviceStore';
 import { withDeviceLock } from './deviceLock';
+import { keptKey, keptOf, readKept, removeKept, writeKept } from './deviceStore';
 import { logger } from './logger';
 
 /*

@@ -1,8 +1,8 @@
 import * as Location from 'expo-location';
 import { Alert, Platform } from 'react-native';
 
-import { OPEN_SETTINGS, openAppSettings, permissionPath } from './appSettings';
 import type { AlertState } from '../lib/alertState';
+import { OPEN_SETTINGS, openAppSettings, permissionPath } from './appSettings';
 
 /*
  * The phone's position and network state, for the actions that stamp what they send with the position.

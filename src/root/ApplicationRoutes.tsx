@@ -2,15 +2,15 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import type { ComponentProps } from 'react';
 
 import { MaterialCommunityIcons } from '../components/icons';
-import { theme } from '../theme/theme';
+import { OUTBOX_KINDS } from '../screens/outboxKinds';
+import type { DrawerParams } from '../screens/routeTypes';
 import { AccessDenied } from '../screens/shell/AccessDenied';
 import { useAuth } from '../session/AuthContext';
 import { OutboxProvider } from '../session/OutboxProvider';
-import { OUTBOX_KINDS } from '../screens/outboxKinds';
+import { ADMIN, APONTAMENTO, getPermission, OCORRENCIA, VALIDACAO } from '../session/permissions';
+import { theme } from '../theme/theme';
 import { DrawerMenu, DrawerScene } from './DrawerMenu';
 import { SCREEN_TITLES, useOpenAskedScreen } from './linking';
-import { ADMIN, APONTAMENTO, getPermission, OCORRENCIA, VALIDACAO } from '../session/permissions';
-import type { DrawerParams } from '../screens/routeTypes';
 import { AppointmentRoutes, OcurrenceRoutes, ValidationRoutes } from './stacks';
 
 const Drawer = createDrawerNavigator<DrawerParams>();

@@ -2,10 +2,10 @@ import { useEffect } from 'react';
 import { StatusBar } from 'react-native';
 
 import { Login } from '../screens/login/Login';
+import type { AuthStackParams } from '../screens/routeTypes';
 import { prefetchAreas } from './areas';
 import { createAuthStack } from './authStack';
 import { screenOptionsFor } from './linking';
-import type { AuthStackParams } from '../screens/routeTypes';
 
 const Stack = createAuthStack<AuthStackParams>();
 

@@ -1,5 +1,5 @@
-import { DrawerContent, useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { DrawerContent, type DrawerContentComponentProps, useDrawerStatus } from '@react-navigation/drawer';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 
 /*

@@ -3,7 +3,6 @@
  * so here they are the components themselves; in the browser (areas.web.ts) each is fetched when first
  * opened.
  */
-export { ApplicationRoutes } from './ApplicationRoutes';
 export { AppointmentDetails } from '../screens/appointment/AppointmentDetails';
 export { AppointmentEdit } from '../screens/appointment/AppointmentEdit';
 export { AppointmentList } from '../screens/appointment/AppointmentList';
@@ -13,6 +12,7 @@ export { OcurrenceList } from '../screens/occurrence/OcurrenceList';
 export { OcurrenceTemplate } from '../screens/occurrence/OcurrenceTemplate';
 export { Profile } from '../screens/profile/Profile';
 export { AppointmentValidation } from '../screens/validation/AppointmentValidation';
+export { ApplicationRoutes } from './ApplicationRoutes';
 
 /** Nothing to fetch ahead: the bundle holds every area. */
 export function prefetchAreas(): void {}

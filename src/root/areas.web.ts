@@ -1,5 +1,5 @@
-import { loadSessionCalls, prefetchScripts } from '../session/deferredCode';
 import { afterFirstList } from '../lib/firstList';
+import { loadSessionCalls, prefetchScripts } from '../session/deferredCode';
 import { lazyScreen } from './lazyScreen';
 
 /*

@@ -1,11 +1,11 @@
 import {
   createNavigatorFactory,
-  StackRouter,
-  useNavigationBuilder,
   type DefaultNavigatorOptions,
   type ParamListBase,
   type StackNavigationState,
+  StackRouter,
   type StackRouterOptions,
+  useNavigationBuilder,
 } from '@react-navigation/native';
 
 /*

@@ -1,10 +1,10 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { type ComponentType, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../theme/theme';
 import { logger } from '../lib/logger';
 import { importLater } from '../session/deferredCode';
+import { theme } from '../theme/theme';
 
 /*
  * In the browser every area of the app is a file of its own, fetched when the area is first opened (or

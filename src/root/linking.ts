@@ -1,11 +1,11 @@
 import {
-  getStateFromPath,
-  NavigationContainerRefContext,
   type DocumentTitleOptions,
+  getStateFromPath,
   type LinkingOptions,
+  NavigationContainerRefContext,
+  type NavigationState,
   type ParamListBase,
   type PartialState,
-  type NavigationState,
 } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
 import { Platform } from 'react-native';

@@ -1,5 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import type {
+  AppointmentStackParams,
+  OccurrenceStackParams,
+  ValidationStackParams,
+} from '../screens/routeTypes';
+import { ErrorPage } from '../screens/shell/ErrorPage';
 import {
   AppointmentDetails,
   AppointmentEdit,
@@ -11,13 +17,7 @@ import {
   OcurrenceTemplate,
   Profile,
 } from './areas';
-import { ErrorPage } from '../screens/shell/ErrorPage';
 import { screenOptionsFor } from './linking';
-import type {
-  AppointmentStackParams,
-  OccurrenceStackParams,
-  ValidationStackParams,
-} from '../screens/routeTypes';
 
 /* The three stacks of the drawer; within each, routes are registered in this order and the first
    one is where the stack opens. */

@@ -1,5 +1,5 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { StyleSheet, View, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { type ListRenderItem, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { ContainerGlobal } from '../components/ContainerGlobal';
 import { FilterSummary } from '../components/FilterPanel';
@@ -10,9 +10,9 @@ import { CARD_SIDE_MARGIN, contentColumn } from '../components/layout';
 import { LoadingAnimation } from '../components/LoadingAnimation';
 import { NavFilter } from '../components/NavFilter';
 import { OutboxPanel } from '../components/OutboxPanel';
-import { useOutboxPanel } from '../session/OutboxProvider';
 import { StatusCards } from '../components/StatusCards';
 import { keptListLine } from '../lib/keptLines';
+import { useOutboxPanel } from '../session/OutboxProvider';
 import { Header } from './shell/Header';
 import type { StatusList } from './useStatusList';
 

@@ -1,8 +1,8 @@
 import { useCallback, useRef } from 'react';
 
+import { logger } from '../lib/logger';
 import { isUnanswered } from '../services/errors';
 import { loadUser } from '../session/storage';
-import { logger } from '../lib/logger';
 
 /*
  * A save on a weak link: the record may reach the back-office and be stored while its answer is lost.

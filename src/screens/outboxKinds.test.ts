@@ -3,14 +3,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { keptKey } from '../lib/deviceStore';
 import { createOutbox, type KeptRecord, type Outbox } from '../lib/outbox';
 import { api } from '../services/api';
-import { setupTestServer, type Answer, type RecordedRequest } from '../test/httpServer';
+import { type Answer, type RecordedRequest, setupTestServer } from '../test/httpServer';
 import { storeSession } from '../test/session';
 import {
   KEPT_ACTIVITY,
   KEPT_OCCURRENCE,
-  OUTBOX_KINDS,
   type KeptActivity,
   type KeptOccurrence,
+  OUTBOX_KINDS,
 } from './outboxKinds';
 
 /*

@@ -5,7 +5,7 @@ import type { AlertState } from '../lib/alertState';
 import { logger } from '../lib/logger';
 import { getCurrentPositions, positionAlert, verifyConnection } from '../lib/position';
 import type { Coordinate } from '../services/activityTypes';
-import { sessionUserNames, useConfirmedSave, type SaveSteps } from './confirmedSave';
+import { type SaveSteps, sessionUserNames, useConfirmedSave } from './confirmedSave';
 
 /*
  * The save of the three forms. One press makes one save: from the press until the save ends a further

@@ -1,7 +1,7 @@
 import { storeKey } from '../session/keyValueStore';
 import { saveToken, TOKEN_KEY } from '../session/storage';
-import { setupTestServer } from '../test/httpServer';
 import { failureOf } from '../test/failureOf';
+import { setupTestServer } from '../test/httpServer';
 import { entries } from '../test/memorySecureStore';
 import { markedAnswer, RECORD_LISTS } from '../test/readAnswers';
 import {
@@ -12,10 +12,10 @@ import {
   getListaComboServico,
   getListaTipoServico,
   getTemplate,
+  type OptionalId,
   saveAtividade,
   setFinalizarAtividade,
   setValidarAtividade,
-  type OptionalId,
 } from './activityService';
 import { type ActivityRecordSent, FINALIZADA, PENDENTE, VALIDADA } from './activityTypes';
 import { api } from './api';

@@ -7,8 +7,8 @@
 import type { AxiosResponse } from 'axios';
 
 import type {
-  ActivityRecordEdited,
   ActivityRecord,
+  ActivityRecordEdited,
   ActivityRecordSent,
   ActivityStatusText,
   ActivitySummary,
@@ -24,7 +24,7 @@ import {
 } from './activityTypes';
 import { readServices, readServiceTypes, type Service, type ServiceType } from './catalogueTypes';
 import { ServiceError } from './errors';
-import { getKept, sendKept, sendKeptList, type KeptResponse, type MaybeKept } from './keptRequest';
+import { getKept, type KeptResponse, type MaybeKept, sendKept, sendKeptList } from './keptRequest';
 import { send } from './request';
 import { url } from './url';
 

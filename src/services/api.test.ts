@@ -1,8 +1,8 @@
-import { saveToken, TOKEN_KEY } from '../session/storage';
 import { storeKey } from '../session/keyValueStore';
-import { entries } from '../test/memorySecureStore';
-import { setupTestServer } from '../test/httpServer';
+import { saveToken, TOKEN_KEY } from '../session/storage';
 import { failureOf } from '../test/failureOf';
+import { setupTestServer } from '../test/httpServer';
+import { entries } from '../test/memorySecureStore';
 import { api } from './api';
 import { NO_RESPONSE_MESSAGE, ServiceError } from './errors';
 import { send } from './request';

@@ -1,7 +1,7 @@
 import { storeKey } from '../session/keyValueStore';
 import { saveToken, TOKEN_KEY } from '../session/storage';
-import { setupTestServer } from '../test/httpServer';
 import { failureOf } from '../test/failureOf';
+import { setupTestServer } from '../test/httpServer';
 import { entries } from '../test/memorySecureStore';
 import { api } from './api';
 import {

@@ -5,24 +5,24 @@
  * error record), one without any answer with a message and no status.
  */
 
+import { verifyConnection } from '../lib/connection';
+import { LOOKUP_NEEDS_CONNECTION } from '../lib/keptLines';
 import {
-  readEquipment,
-  readLabourUser,
-  readMaterial,
-  readNamed,
-  readService,
   type Equipment,
   type EquipmentByTag,
   type EquipmentType,
   type LabourUser,
   type Material,
+  readEquipment,
+  readLabourUser,
+  readMaterial,
+  readNamed,
+  readService,
   type Service,
   type Vehicle,
 } from './catalogueTypes';
-import { verifyConnection } from '../lib/connection';
-import { LOOKUP_NEEDS_CONNECTION } from '../lib/keptLines';
 import { checkStatusCode2, ServiceError } from './errors';
-import { sendKept, sendKeptList, type KeptResponse } from './keptRequest';
+import { type KeptResponse, sendKept, sendKeptList } from './keptRequest';
 import { readList } from './readAnswer';
 import { send } from './request';
 import { url } from './url';

@@ -9,17 +9,17 @@ import { createServer } from 'node:net';
 
 import { Alert } from 'react-native';
 
-import { setupTestServer, type Answer } from '../test/httpServer';
+import { type Answer, setupTestServer } from '../test/httpServer';
 import { loginAnswer, renderSession, storeSession } from '../test/session';
-import { readSavedActivity } from './activityTypes';
-import { readSavedOccurrence } from './occurrenceTypes';
-import { api } from './api';
 import * as activities from './activityService';
+import { readSavedActivity } from './activityTypes';
+import { api } from './api';
 import * as catalogues from './catalogueService';
 import { NO_RESPONSE_MESSAGE, ServiceError } from './errors';
 import * as occurrences from './occurrenceService';
-import { UnreadableAnswer } from './readAnswer';
+import { readSavedOccurrence } from './occurrenceTypes';
 import { ExpiredSessionError, getUsuarioAllPermissionsByToken } from './permissionService';
+import { UnreadableAnswer } from './readAnswer';
 
 const server = setupTestServer();
 

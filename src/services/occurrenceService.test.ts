@@ -1,7 +1,7 @@
 import { storeKey } from '../session/keyValueStore';
 import { saveToken, TOKEN_KEY } from '../session/storage';
 import { failureOf } from '../test/failureOf';
-import { setupTestServer, type Answer } from '../test/httpServer';
+import { type Answer, setupTestServer } from '../test/httpServer';
 import { entries } from '../test/memorySecureStore';
 import { markedAnswer, RECORD_LISTS } from '../test/readAnswers';
 import { api } from './api';

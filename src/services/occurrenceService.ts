@@ -10,9 +10,10 @@
  */
 import type { AxiosResponse } from 'axios';
 
+import { logger } from '../lib/logger';
 import { isEmpty, type OptionalId } from './activityService';
 import { isUnanswered, ServiceError, TokenReadError } from './errors';
-import { logger } from '../lib/logger';
+import { getKept, type KeptResponse, type MaybeKept, sendKept, sendKeptList } from './keptRequest';
 import type {
   Criticality,
   CriticalityPage,
@@ -29,13 +30,12 @@ import type {
 import {
   readCriticalities,
   readOccurrenceLabourUser,
-  readOccurrenceTemplate,
-  readSavedOccurrence,
   readOccurrenceRecord,
   readOccurrenceSummaries,
+  readOccurrenceTemplate,
   readOccurrenceTypes,
+  readSavedOccurrence,
 } from './occurrenceTypes';
-import { getKept, sendKept, sendKeptList, type KeptResponse, type MaybeKept } from './keptRequest';
 import { UnreadableAnswer } from './readAnswer';
 import { send } from './request';
 import { url } from './url';

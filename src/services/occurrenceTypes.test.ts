@@ -1,12 +1,12 @@
-import { buildOccurrenceCustomValue } from './customFields/typeCP';
 import type { TemplateField } from './activityTypes';
+import { buildOccurrenceCustomValue } from './customFields/typeCP';
 import {
   buildOccurrenceRecord,
   isNoTemplate,
+  type OccurrenceParts,
   readOccurrenceLabourUser,
   readOccurrenceTemplate,
   readSavedOccurrence,
-  type OccurrenceParts,
 } from './occurrenceTypes';
 import { UnreadableAnswer } from './readAnswer';
 

@@ -3,12 +3,12 @@
  * occurrence screens read, as the server exchanges them. Keys are the server's JSON keys; ids are numbers
  * assigned by the server, never invented by the app. Date-times are ISO-8601 texts.
  */
-import type { CustomValueAsRead, OccurrenceCustomValue } from './customFields/types';
-import { readTemplateField, type Coordinate, type Ref, type ServiceTemplate } from './activityTypes';
-import type { TemplateField } from './customFields/types';
 import { isRecord } from '../lib/answers';
 import { displayText as textOf } from '../lib/displayText';
+import { type Coordinate, readTemplateField, type Ref, type ServiceTemplate } from './activityTypes';
 import { readLabourUser } from './catalogueTypes';
+import type { CustomValueAsRead, OccurrenceCustomValue } from './customFields/types';
+import type { TemplateField } from './customFields/types';
 import {
   idOf,
   isEmptyAnswer,

@@ -1,6 +1,6 @@
+import { logger } from '../lib/logger';
 import { api } from './api';
 import { responseOf, verificaStatusCode, verificaTimeOut } from './errors';
-import { logger } from '../lib/logger';
 import { url } from './url';
 
 /** The server no longer knows the token (401): the stored session it belongs to has expired. */

@@ -6,10 +6,10 @@
 import fc from 'fast-check';
 
 import { asDate } from '../lib/dates';
-import { displayStoredValue } from './customFields/storedValue';
 import { formatDate } from '../lib/formatDate';
 import { CUSTOM_VALUE_KEYS, jsonWithKeys, runs } from '../test/arbitraryJson';
 import { CUSTOM_FIELD_KINDS } from './activityTypes';
+import { displayStoredValue } from './customFields/storedValue';
 import { checkStatusCode, checkStatusCode2, ServiceError } from './errors';
 
 const RUNS = runs(300);

@@ -1,15 +1,14 @@
 import { screen } from '@testing-library/react-native';
 import { Alert, Platform } from 'react-native';
 
-import { renderApp } from '../test/app';
-
-import { loginAnswer, renderSession, sessionEntries, storedJson, storeSession } from '../test/session';
-import { setupTestServer } from '../test/httpServer';
-import { setNetwork } from '../test/network';
 import { api } from '../services/api';
-import * as memoryStore from '../test/memorySecureStore';
 import * as permissionService from '../services/permissionService';
+import { renderApp } from '../test/app';
 import * as fakeApplication from '../test/fakeApplication';
+import { setupTestServer } from '../test/httpServer';
+import * as memoryStore from '../test/memorySecureStore';
+import { setNetwork } from '../test/network';
+import { loginAnswer, renderSession, sessionEntries, storedJson, storeSession } from '../test/session';
 import { INSTALLATION_KEY } from './installation';
 import { storeKey } from './keyValueStore';
 import { TOKEN_KEY, USER_KEY } from './storage';

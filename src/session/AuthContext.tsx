@@ -1,10 +1,10 @@
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from 'react';
 
 import { verifyConnection } from '../lib/connection';
 import { loadSessionCalls } from './deferredCode';
 import { forgetEarlierInstall } from './installation';
-import { APP_AUTHORITIES, getPermission } from './permissions';
 import { keyValueStore } from './keyValueStore';
+import { APP_AUTHORITIES, getPermission } from './permissions';
 import { loadToken, loadUser, saveToken, saveUser, TOKEN_KEY, USER_KEY, type UserDetails } from './storage';
 
 /** What `signIn` fails with: a record whose `mensagem` the login screen shows, or a failure without one. */

@@ -5,7 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { OutboxPanel } from '../components/OutboxPanel';
 import { keptKey } from '../lib/deviceStore';
 import { writeDraft } from '../lib/drafts';
-import { KEPT_OCCURRENCE, OUTBOX_KINDS, type KeptOccurrence } from '../screens/outboxKinds';
+import { KEPT_OCCURRENCE, type KeptOccurrence, OUTBOX_KINDS } from '../screens/outboxKinds';
 import { appGoes, connectionChanges } from '../test/deviceEvents';
 import { setupTestServer } from '../test/httpServer';
 import { setNetwork } from '../test/network';

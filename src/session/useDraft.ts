@@ -2,9 +2,9 @@ import { format } from 'date-fns/format';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { readDraft, removeDraft, writeDraft, type Draft } from '../lib/drafts';
-import { onPageHide } from './pageHide';
+import { type Draft, readDraft, removeDraft, writeDraft } from '../lib/drafts';
 import { useOutbox } from './OutboxProvider';
+import { onPageHide } from './pageHide';
 
 /** How long after the last change a draft is written (and at once when the app goes to the background). */
 export const DRAFT_DELAY_MS = 400;

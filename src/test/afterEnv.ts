@@ -2,15 +2,15 @@ import { format } from 'node:util';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import * as memoryStore from './memorySecureStore';
-import * as fakeCamera from './fakeCamera';
-import * as fakeApplication from './fakeApplication';
-import * as fakeLocation from './fakeLocation';
-import * as presentingModal from './presentingModal';
-import { resetDeviceEvents } from './deviceEvents';
-import { resetNetwork } from './network';
 import { provideSessionToken, provideSessionUser } from '../services/sessionToken';
 import { loadToken, loadUser } from '../session/storage';
+import { resetDeviceEvents } from './deviceEvents';
+import * as fakeApplication from './fakeApplication';
+import * as fakeCamera from './fakeCamera';
+import * as fakeLocation from './fakeLocation';
+import * as memoryStore from './memorySecureStore';
+import { resetNetwork } from './network';
+import * as presentingModal from './presentingModal';
 
 // As the app's start-up does: the requests send the stored session's token.
 provideSessionToken(loadToken);

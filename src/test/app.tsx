@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { render, screen } from '@testing-library/react-native';
 
-import { AuthProvider } from '../session/AuthContext';
 import { Routes } from '../root/Routes';
+import { AuthProvider } from '../session/AuthContext';
 
 /** The whole navigation tree as the app builds it after its fonts are loaded. */
 export function renderApp() {

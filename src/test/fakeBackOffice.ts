@@ -22,7 +22,7 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { clientTotals, drain, receivedWhere, trackClient } from './clientAnswers';
-import { setupTestServer, type Answer, type RecordedRequest, type TestServer } from './httpServer';
+import { type Answer, type RecordedRequest, setupTestServer, type TestServer } from './httpServer';
 
 /** A route of the protocol: an exact path, or a path prefix followed by an id or a plate. */
 type Route = { path: string; method?: string } | { prefix: string; method?: string };

@@ -1,4 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
+
 import { MaterialCommunityIcons } from '../components/icons';
 
 /**

@@ -4,8 +4,8 @@
 // stays unseen until it is closed and opened anew. A dismissal ends after the render that closed the modal has
 // been committed (touches are not taken while it runs, so a person's next touch comes after it), and then
 // `onDismiss` is called. Android's dialogs stack at will, so there it draws what is visible.
-import { createContext, createElement, useContext, useEffect, useId, useRef, type ReactNode } from 'react';
-import { Platform, View, type ModalProps } from 'react-native';
+import { createContext, createElement, type ReactNode, useContext, useEffect, useId, useRef } from 'react';
+import { type ModalProps, Platform, View } from 'react-native';
 
 const Presenter = createContext('root');
 /** The modal each presenter shows. */

@@ -1,6 +1,6 @@
 // A stand-in for react-native-safe-area-context with a phone's insets, not a desktop's zeros: an iPhone's
 // status bar and home indicator, an Android phone's status and navigation bars (edge to edge, as SDK 56 draws).
-import { useContext, type ReactNode } from 'react';
+import { type ReactNode, useContext } from 'react';
 import { Platform } from 'react-native';
 
 const actual = jest.requireActual('react-native-safe-area-context');

@@ -9,7 +9,6 @@ import fc from 'fast-check';
 import type { ComponentType } from 'react';
 import { Alert } from 'react-native';
 
-import { AuthProvider } from '../session/AuthContext';
 import { AppointmentDetails } from '../screens/appointment/AppointmentDetails';
 import { AppointmentEdit } from '../screens/appointment/AppointmentEdit';
 import { AppointmentList } from '../screens/appointment/AppointmentList';
@@ -20,6 +19,7 @@ import { OcurrenceList } from '../screens/occurrence/OcurrenceList';
 import { OcurrenceTemplate } from '../screens/occurrence/OcurrenceTemplate';
 import { AppointmentValidation } from '../screens/validation/AppointmentValidation';
 import { CUSTOM_FIELD_KINDS } from '../services/activityTypes';
+import { AuthProvider } from '../session/AuthContext';
 import { CUSTOM_VALUE_KEYS, jsonWithKeys, runs } from './arbitraryJson';
 import { setupFakeBackOffice } from './fakeBackOffice';
 

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AuthProvider, useAuth, type Session } from '../session/AuthContext';
+import { AuthProvider, type Session, useAuth } from '../session/AuthContext';
 import { INSTALLATION_KEY } from '../session/installation';
 import { storeKey } from '../session/keyValueStore';
 import { TOKEN_KEY, USER_KEY } from '../session/storage';

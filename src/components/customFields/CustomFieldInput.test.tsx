@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen, userEvent } from '@testing-library/reac
 import { useState } from 'react';
 import ModalDateTimePicker from 'react-native-modal-datetime-picker';
 
-import { CustomFieldInput, type CustomFieldInputProps } from './CustomFieldInput';
 import { CUSTOM_FIELD_KINDS, type FieldValue } from '../../services/customFields/types';
 import { isEntered } from '../../services/customFields/valueMap';
 import { choosePickerOption, chosenIndex, pickerOptions } from '../../test/picker';
+import { CustomFieldInput, type CustomFieldInputProps } from './CustomFieldInput';
 
 type FieldProps = Omit<CustomFieldInputProps, 'value' | 'onChangeValue'>;
 

@@ -2,15 +2,15 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import MaskInput, { type Mask } from 'react-native-mask-input';
 
+import { asDate } from '../../lib/dates';
 import { asText } from '../../lib/displayText';
+import type { FieldList, FieldValue } from '../../services/customFields/types';
+import { theme } from '../../theme/theme';
 import { Select } from '../FilterPanel';
 import { lockedStyle, useFormLocked } from '../formLock';
-import { theme } from '../../theme/theme';
-import { asDate } from '../../lib/dates';
 import { DateTimeInput } from './DateTimeInput';
 import { decimalFromText, decimalsOf, formatDecimal } from './decimalMask';
 import type { PickerMode } from './pickerModal';
-import type { FieldList, FieldValue } from '../../services/customFields/types';
 
 export interface CustomFieldInputProps {
   /** Identifies the widget. */

@@ -2,11 +2,11 @@ import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { ptBR } from 'date-fns/locale/pt-BR';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
 
-import { lockedStyle, useFormLocked } from '../formLock';
 import { theme } from '../../theme/theme';
-import { useBoundedPick, type Bounds } from './boundedPick';
+import { lockedStyle, useFormLocked } from '../formLock';
+import { type Bounds, useBoundedPick } from './boundedPick';
 import DateTimePickerModal from './DateTimePickerModal';
 import type { PickerMode } from './pickerModal';
 

@@ -3,8 +3,8 @@ import { isValid } from 'date-fns/isValid';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Modal } from '../Modal';
 import { theme } from '../../theme/theme';
+import { Modal } from '../Modal';
 import type { PickerModalProps, PickerMode } from './pickerModal';
 
 /*

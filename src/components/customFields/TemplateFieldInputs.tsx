@@ -1,7 +1,7 @@
-import { uniqueKeys } from '../listWindow';
-import { CustomFieldInput } from './CustomFieldInput';
 import type { FieldValue, TemplateField } from '../../services/customFields/types';
 import type { ValueMap } from '../../services/customFields/valueMap';
+import { uniqueKeys } from '../listWindow';
+import { CustomFieldInput } from './CustomFieldInput';
 
 interface Props {
   fields: readonly TemplateField[];

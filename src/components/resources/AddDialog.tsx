@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, type DimensionValue } from 'react-native';
+import { type DimensionValue, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { theme } from '../../theme/theme';
 import { DialogButton, DialogButtons, DialogPanel } from './DialogPanel';

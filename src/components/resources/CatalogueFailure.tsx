@@ -1,5 +1,5 @@
-import { LoadFailureNotice } from '../LoadFailureNotice';
 import { theme } from '../../theme/theme';
+import { LoadFailureNotice } from '../LoadFailureNotice';
 
 interface Props {
   shown: boolean;

@@ -6,13 +6,13 @@ import {
   Pressable,
   StyleSheet,
   TextInput,
-  View,
   type TextInputProps,
+  View,
 } from 'react-native';
 import MaskInput, { type Mask } from 'react-native-mask-input';
 
-import { BtnSearch } from '../FilterPanel';
 import { theme } from '../../theme/theme';
+import { BtnSearch } from '../FilterPanel';
 import { Caption } from './Picker';
 
 /* The captioned boxes and inputs of the add dialogs. */

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { theme } from '../../theme/theme';
 import { KeyboardAvoidingView } from '../keyboard';
 import { Modal } from '../Modal';
-import { theme } from '../../theme/theme';
 
 interface PanelProps {
   visible: boolean;

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { displayText } from '../../lib/displayText';
 import type { Equipment, EquipmentType } from '../../services/catalogueTypes';
-import { ScanTagField, type ScanProps } from '../scanner/ScanTagButton';
+import { type ScanProps, ScanTagField } from '../scanner/ScanTagButton';
 import { ReadOnlyBox } from './DialogFields';
 import { MultiSelect } from './MultiSelect';
 import { Caption } from './Picker';

@@ -2,20 +2,20 @@ import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from '
 import {
   FlatList,
   Pressable,
+  type PressableProps,
+  type StyleProp,
   StyleSheet,
   Text,
   TextInput,
-  type PressableProps,
-  type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
-import { MaterialCommunityIcons } from '../icons';
-import { theme } from '../../theme/theme';
-import { DialogButton, DialogButtons, DialogPanel } from './DialogPanel';
 import { asText } from '../../lib/displayText';
+import { theme } from '../../theme/theme';
+import { MaterialCommunityIcons } from '../icons';
 import { useCardKeys } from '../listWindow';
+import { DialogButton, DialogButtons, DialogPanel } from './DialogPanel';
 
 /** An option of a multi-select: a catalogue entry with an `id` and the field that labels it. */
 export type SelectOption = { id?: unknown };

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { chosenLabel, pickerLabels } from '../../test/picker';
 import { Picker } from './Picker';
 import { ServiceSelect } from './ServiceSelect';
-import { chosenLabel, pickerLabels } from '../../test/picker';
 
 const SERVICES = [
   { id: 3, nome: 'Troca de disjuntor' },

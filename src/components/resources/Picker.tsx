@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { asText } from '../../lib/displayText';
+import { theme } from '../../theme/theme';
 import { entryItems, Select } from '../FilterPanel';
 import { lockedStyle, useFormLocked } from '../formLock';
-import { theme } from '../../theme/theme';
-import { asText } from '../../lib/displayText';
 
 /** A catalogue entry offered by a picker. */
 export interface PickerEntry {

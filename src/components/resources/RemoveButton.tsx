@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { theme } from '../../theme/theme';
 import { lockedStyle, useFormLocked } from '../formLock';
 import { MaterialCommunityIcons } from '../icons';
-import { theme } from '../../theme/theme';
 
 interface Props {
   /** Called on press; the form removes the row's entry. */

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { lockedStyle, useFormLocked } from '../formLock';
-import { MaterialCommunityIcons, type MaterialCommunityIconName } from '../icons';
 import { theme } from '../../theme/theme';
+import { lockedStyle, useFormLocked } from '../formLock';
+import { type MaterialCommunityIconName, MaterialCommunityIcons } from '../icons';
 
 export type SectionIcon = MaterialCommunityIconName;
 

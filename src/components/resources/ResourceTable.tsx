@@ -1,9 +1,9 @@
 import { Children, memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { theme } from '../../theme/theme';
 import { ROWS_PER_FRAME, useRowsShown } from '../DetailTable';
 import { uniqueKeys } from '../listWindow';
-import { theme } from '../../theme/theme';
 import { RemoveButton } from './RemoveButton';
 import type { SectionIcon } from './ResourceSection';
 

@@ -1,5 +1,5 @@
-import { EntryPicker, type NoEntry, type PickerEntry } from './Picker';
 import { asText } from '../../lib/displayText';
+import { EntryPicker, type NoEntry, type PickerEntry } from './Picker';
 
 export interface ServiceSelectProps<T extends PickerEntry> {
   valor?: T | NoEntry | null;

@@ -1,11 +1,10 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useCallback, useRef, type ReactNode } from 'react';
+import { type ReactNode, useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Modal } from '../Modal';
 import { theme } from '../../theme/theme';
+import { Modal } from '../Modal';
 import type { ScanResult, TagScannerProps } from './scanResult';
 
 export const AIM_TEXT = 'Aponte a câmera para o código da TAG';

@@ -1,9 +1,9 @@
-import { CameraView, useCameraPermissions, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
+import { type BarcodeScanningResult, type BarcodeType, CameraView, useCameraPermissions } from 'expo-camera';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Vibration } from 'react-native';
 
-import { codeText, type TagScannerProps } from './scanResult';
 import { ScannerView, useFinishOnce } from './ScannerView';
+import { codeText, type TagScannerProps } from './scanResult';
 
 /** The codes a TAG label carries. */
 export const BARCODE_TYPES: BarcodeType[] = ['qr', 'code128', 'code39', 'ean13', 'datamatrix'];

@@ -2,9 +2,9 @@ import { createElement, useCallback, useEffect, useRef, useState } from 'react';
 import { Vibration } from 'react-native';
 
 import { logger } from '../../lib/logger';
-import { codeText, type ScanResult, type TagScannerProps } from './scanResult';
 import { ScannerView, useFinishOnce } from './ScannerView';
-import { makeDetector, type CodeDetector } from './webDetector';
+import { codeText, type ScanResult, type TagScannerProps } from './scanResult';
+import { type CodeDetector, makeDetector } from './webDetector';
 
 /** Time between two readings of the picture. */
 const READ_EVERY_MS = 150;

@@ -3,12 +3,12 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../components/Card';
-import { displayText as text } from '../../lib/displayText';
-import { formatDate } from '../../lib/formatDate';
 import { LabeledDivider } from '../../components/LabeledDivider';
 import { sameCardProps } from '../../components/listWindow';
-import { theme } from '../../theme/theme';
+import { displayText as text } from '../../lib/displayText';
+import { formatDate } from '../../lib/formatDate';
 import type { ActivitySummary } from '../../services/activityTypes';
+import { theme } from '../../theme/theme';
 
 interface Props {
   activity: ActivitySummary;

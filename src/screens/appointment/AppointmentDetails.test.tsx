@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { Alert, StatusBar, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { ReactTestInstance } from 'react-test-renderer';
 
-import { theme } from '../../theme/theme';
 import { renderApp } from '../../test/app';
 import { letListsSettle } from '../../test/clientAnswers';
 import { setupFakeBackOffice } from '../../test/fakeBackOffice';
 import type { Answer, RecordedRequest } from '../../test/httpServer';
 import { storeSession } from '../../test/session';
+import { theme } from '../../theme/theme';
 
 const server = setupFakeBackOffice({});
 

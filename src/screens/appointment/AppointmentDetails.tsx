@@ -1,12 +1,12 @@
-import { displayStoredValue } from '../../services/customFields/storedValue';
 import { DetailField, DetailRow, DetailsBody, DetailsScreen } from '../../components/Details';
-import { displayText as text } from '../../lib/displayText';
+import { DetailTable } from '../../components/DetailTable';
 import { uniqueKeys } from '../../components/listWindow';
+import { displayText as text } from '../../lib/displayText';
 import { formatDate } from '../../lib/formatDate';
+import type { ActivityRecord } from '../../services/activityTypes';
+import { displayStoredValue } from '../../services/customFields/storedValue';
 import { theme } from '../../theme/theme';
 import { useActivityDetails } from './useActivityDetails';
-import type { ActivityRecord } from '../../services/activityTypes';
-import { DetailTable } from '../../components/DetailTable';
 
 const DATE = 'dd/MM/yy - HH:mm';
 

@@ -4,13 +4,13 @@ import ModalDateTimePicker from 'react-native-modal-datetime-picker';
 
 import { api } from '../../services/api';
 import { renderApp } from '../../test/app';
-import { letListsSettle } from '../../test/clientAnswers';
 import { EQUIPMENT, EQUIPMENT_TYPES, LABOUR_USERS, MATERIALS } from '../../test/catalogues';
+import { letListsSettle } from '../../test/clientAnswers';
+import { ACTIVITY_FORM_ROUTES, type Overrides, setupFakeBackOffice } from '../../test/fakeBackOffice';
 import * as camera from '../../test/fakeCamera';
-import { ACTIVITY_FORM_ROUTES, setupFakeBackOffice, type Overrides } from '../../test/fakeBackOffice';
 import type { Answer, RecordedRequest } from '../../test/httpServer';
-import { storeSession } from '../../test/session';
 import { chosenLabel, pickerLabels } from '../../test/picker';
+import { storeSession } from '../../test/session';
 
 const server = setupFakeBackOffice({ ...ACTIVITY_FORM_ROUTES, details: 'activityDetails' });
 const { endpointOf, requestsTo } = server;

@@ -1,30 +1,30 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { type RouteProp, useRoute } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import type { AppointmentStackParams } from '../routeTypes';
-import { KeyboardAwareScrollView } from '../../components/keyboard';
 import { ContainerGlobal } from '../../components/ContainerGlobal';
 import { TemplateFieldInputs } from '../../components/customFields/TemplateFieldInputs';
-import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
-import { Header } from '../shell/Header';
 import { DraftNotice } from '../../components/DraftNotice';
+import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
 import { KeptNotice } from '../../components/KeptNotice';
+import { KeyboardAwareScrollView } from '../../components/keyboard';
 import { LoadFailureNotice } from '../../components/LoadFailureNotice';
-import { keptCataloguesLine } from '../../lib/keptLines';
 import { ServiceSelect } from '../../components/resources/ServiceSelect';
+import { keptCataloguesLine } from '../../lib/keptLines';
 import { theme } from '../../theme/theme';
-import { LIST_OF_KIND, type ResourceKind } from './newActivity/activityForm';
-import { idOf, vehicleOf, type EditLists } from './editActivity/editEntries';
-import { useServiceEquipment } from './editActivity/useServiceEquipment';
-import { useEditActivityForm, type EditActivityForm } from './editActivity/useEditActivityForm';
-import { ActivityDates } from './ActivityDates';
-import { FormButton } from './FormButton';
+import type { AppointmentStackParams } from '../routeTypes';
 import { ActivityEquipmentSection } from '../sections/ActivityEquipmentSection';
 import { ActivityLabourSection } from '../sections/ActivityLabourSection';
 import { ActivityMaterialSection } from '../sections/ActivityMaterialSection';
 import { ActivityVehicleSection } from '../sections/ActivityVehicleSection';
 import { EDIT_SECTIONS, type SectionKind } from '../sections/formSections';
 import { refuseListed } from '../sections/SectionFrame';
+import { Header } from '../shell/Header';
+import { ActivityDates } from './ActivityDates';
+import { type EditLists, idOf, vehicleOf } from './editActivity/editEntries';
+import { type EditActivityForm, useEditActivityForm } from './editActivity/useEditActivityForm';
+import { useServiceEquipment } from './editActivity/useServiceEquipment';
+import { FormButton } from './FormButton';
+import { LIST_OF_KIND, type ResourceKind } from './newActivity/activityForm';
 
 /** The service, the dates, the embedded template's resource sections and custom fields of the edit. */
 function EditActivityFields({ form }: { form: EditActivityForm }) {

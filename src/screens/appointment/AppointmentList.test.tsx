@@ -2,15 +2,15 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Alert } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { api } from '../../services/api';
 import type { ActivitySummary } from '../../services/activityTypes';
+import { api } from '../../services/api';
 import { NO_RESPONSE_MESSAGE } from '../../services/errors';
 import { renderApp } from '../../test/app';
 import { letListsSettle } from '../../test/clientAnswers';
-import { setupFakeBackOffice, type Overrides } from '../../test/fakeBackOffice';
+import { type Overrides, setupFakeBackOffice } from '../../test/fakeBackOffice';
 import type { Answer, RecordedRequest } from '../../test/httpServer';
-import { storeSession } from '../../test/session';
 import { chosenLabel, pickerLabels } from '../../test/picker';
+import { storeSession } from '../../test/session';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

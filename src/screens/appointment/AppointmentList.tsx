@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
-import { StyleSheet, View, type ListRenderItem } from 'react-native';
+import { type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { BUTTON_ADD_CLEARANCE, ButtonAdd } from '../../components/ButtonAdd';
-import { BtnSearch, Filter, Label, entryItems, entryName, Select } from '../../components/FilterPanel';
+import { BtnSearch, entryItems, entryName, Filter, Label, Select } from '../../components/FilterPanel';
 import { contentColumn } from '../../components/layout';
 import type { ActivitySummary } from '../../services/activityTypes';
 import { theme } from '../../theme/theme';

@@ -4,18 +4,18 @@ import { format } from 'date-fns/format';
 import { formatISO } from 'date-fns/formatISO';
 import ModalDateTimePicker from 'react-native-modal-datetime-picker';
 
+import { answersKept } from '../../lib/keptAnswers';
 import { api } from '../../services/api';
 import { renderApp } from '../../test/app';
-import { drain, letListsSettle } from '../../test/clientAnswers';
 import { EQUIPMENT, EQUIPMENT_TYPES, LABOUR_USERS, MATERIALS } from '../../test/catalogues';
+import { drain, letListsSettle } from '../../test/clientAnswers';
+import { ACTIVITY_FORM_ROUTES, type Overrides, setupFakeBackOffice } from '../../test/fakeBackOffice';
 import * as fakeLocation from '../../test/fakeLocation';
-import { ACTIVITY_FORM_ROUTES, setupFakeBackOffice, type Overrides } from '../../test/fakeBackOffice';
 import type { Answer, RecordedRequest } from '../../test/httpServer';
-import { storeSession } from '../../test/session';
-import { chosenLabel, pickerLabels } from '../../test/picker';
-import { changesNotSent, OFFLINE_SAVE, UNCONFIRMED_SAVE } from './AppointmentTemplate';
 import { setNetwork } from '../../test/network';
-import { answersKept } from '../../lib/keptAnswers';
+import { chosenLabel, pickerLabels } from '../../test/picker';
+import { storeSession } from '../../test/session';
+import { changesNotSent, OFFLINE_SAVE, UNCONFIRMED_SAVE } from './AppointmentTemplate';
 
 const server = setupFakeBackOffice({
   ...ACTIVITY_FORM_ROUTES,

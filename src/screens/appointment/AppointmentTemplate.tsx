@@ -1,30 +1,30 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { type RouteProp, useRoute } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import type { AppointmentStackParams } from '../routeTypes';
-import { KeyboardAwareScrollView } from '../../components/keyboard';
 import { ContainerGlobal } from '../../components/ContainerGlobal';
 import { TemplateFieldInputs } from '../../components/customFields/TemplateFieldInputs';
-import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
-import { Header } from '../shell/Header';
 import { DraftNotice } from '../../components/DraftNotice';
+import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
 import { KeptNotice } from '../../components/KeptNotice';
+import { KeyboardAwareScrollView } from '../../components/keyboard';
 import { LoadFailureNotice } from '../../components/LoadFailureNotice';
-import { keptCataloguesLine } from '../../lib/keptLines';
 import { LoadingAnimation } from '../../components/LoadingAnimation';
 import { Picker } from '../../components/resources/Picker';
+import { keptCataloguesLine } from '../../lib/keptLines';
 import { theme } from '../../theme/theme';
-import { LIST_OF_KIND, type ResourceKind } from './newActivity/activityForm';
-import { ActivityDates } from './ActivityDates';
-import { FormButton } from './FormButton';
+import type { AppointmentStackParams } from '../routeTypes';
 import { ActivityEquipmentSection } from '../sections/ActivityEquipmentSection';
 import { ActivityLabourSection } from '../sections/ActivityLabourSection';
 import { ActivityMaterialSection } from '../sections/ActivityMaterialSection';
 import { ActivityVehicleSection } from '../sections/ActivityVehicleSection';
 import { NEW_ACTIVITY_SECTIONS, type SectionKind } from '../sections/formSections';
 import { refuseListed } from '../sections/SectionFrame';
-import { vehicleEntryOf, type ResourceLists } from './newActivity/entries';
-import { useNewActivityForm, type NewActivityForm } from './newActivity/useNewActivityForm';
+import { Header } from '../shell/Header';
+import { ActivityDates } from './ActivityDates';
+import { FormButton } from './FormButton';
+import { LIST_OF_KIND, type ResourceKind } from './newActivity/activityForm';
+import { type ResourceLists, vehicleEntryOf } from './newActivity/entries';
+import { type NewActivityForm, useNewActivityForm } from './newActivity/useNewActivityForm';
 
 export { changesNotSent, OFFLINE_SAVE, UNCONFIRMED_SAVE } from './newActivity/useNewActivityForm';
 

@@ -1,6 +1,6 @@
 import { ChoiceSheet } from '../../components/ChoiceSheet';
-import { theme } from '../../theme/theme';
 import type { ServiceType } from '../../services/catalogueTypes';
+import { theme } from '../../theme/theme';
 
 interface Props {
   visible: boolean;

@@ -1,11 +1,11 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
 import { useAlertDialog } from '../../components/alertState';
-import { asText } from '../../lib/displayText';
-import { idText, oneOf, useKeptQuery, useOpenedQuery } from '../../lib/listAddress';
 import { verifyConnection } from '../../lib/connection';
+import { asText } from '../../lib/displayText';
 import { NEEDS_CONNECTION_ONCE } from '../../lib/keptLines';
+import { idText, oneOf, useKeptQuery, useOpenedQuery } from '../../lib/listAddress';
 import { navigateIfRegistered } from '../../lib/navigateIfRegistered';
 import {
   deleteAtividade,

@@ -1,4 +1,4 @@
-import { useMemo, type Dispatch, type SetStateAction } from 'react';
+import { type Dispatch, type SetStateAction, useMemo } from 'react';
 
 /** The four resource lists an activity form holds, whatever the shape of their entries. */
 interface ResourceListsOf {

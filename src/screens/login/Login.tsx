@@ -16,15 +16,14 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAuth } from '../../session/AuthContext';
-import { appVersion } from '../../services/appVersion';
 import { useAlertDialog } from '../../components/alertState';
 import { KeyboardAwareScrollView } from '../../components/keyboard';
 import { contentColumn } from '../../components/layout';
-import { systemAlert } from '../../lib/systemAlert';
-import { theme } from '../../theme/theme';
 import { logger } from '../../lib/logger';
-
+import { systemAlert } from '../../lib/systemAlert';
+import { appVersion } from '../../services/appVersion';
+import { useAuth } from '../../session/AuthContext';
+import { theme } from '../../theme/theme';
 import { brandMark, logo } from './loginPictures';
 
 function loginMessage(error: unknown): string {

@@ -4,11 +4,11 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CriticalityIndicator } from '../../components/CriticalityIndicator';
+import { LabeledDivider } from '../../components/LabeledDivider';
 import { asText, displayText as text } from '../../lib/displayText';
 import { formatDate } from '../../lib/formatDate';
-import { LabeledDivider } from '../../components/LabeledDivider';
-import { theme } from '../../theme/theme';
 import type { OccurrenceSummary } from '../../services/occurrenceTypes';
+import { theme } from '../../theme/theme';
 
 interface Props {
   summary: OccurrenceSummary;

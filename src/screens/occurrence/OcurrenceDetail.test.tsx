@@ -2,12 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { theme } from '../../theme/theme';
-import { letListsSettle } from '../../test/clientAnswers';
 import { renderApp } from '../../test/app';
+import { letListsSettle } from '../../test/clientAnswers';
 import { setupFakeBackOffice } from '../../test/fakeBackOffice';
 import type { Answer, RecordedRequest } from '../../test/httpServer';
 import { storeSession } from '../../test/session';
+import { theme } from '../../theme/theme';
 
 const server = setupFakeBackOffice({});
 

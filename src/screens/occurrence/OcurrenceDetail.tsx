@@ -1,13 +1,13 @@
 import { CriticalityIndicator } from '../../components/CriticalityIndicator';
-import { asText, displayText as text } from '../../lib/displayText';
-import { displayStoredValue } from '../../services/customFields/storedValue';
 import { DetailField, DetailsBody, DetailsScreen } from '../../components/Details';
+import { DetailTable } from '../../components/DetailTable';
 import { uniqueKeys } from '../../components/listWindow';
+import { asText, displayText as text } from '../../lib/displayText';
 import { formatDate } from '../../lib/formatDate';
+import { displayStoredValue } from '../../services/customFields/storedValue';
+import type { OccurrenceRecord } from '../../services/occurrenceTypes';
 import { theme } from '../../theme/theme';
 import { useOccurrenceDetails } from './useOccurrenceDetails';
-import type { OccurrenceRecord } from '../../services/occurrenceTypes';
-import { DetailTable } from '../../components/DetailTable';
 
 export function OcurrenceDetail() {
   const { record, missing } = useOccurrenceDetails();

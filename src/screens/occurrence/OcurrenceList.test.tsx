@@ -5,16 +5,16 @@ import { Alert, StyleSheet } from 'react-native';
 import ModalDateTimePicker from 'react-native-modal-datetime-picker';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { theme } from '../../theme/theme';
+import { answersKept } from '../../lib/keptAnswers';
 import { api } from '../../services/api';
 import { renderApp } from '../../test/app';
-import { OCCURRENCE_LIST_ROUTES, setupFakeBackOffice, type Overrides } from '../../test/fakeBackOffice';
-import type { Answer, RecordedRequest } from '../../test/httpServer';
 import { letListsSettle } from '../../test/clientAnswers';
-import { storeSession } from '../../test/session';
+import { OCCURRENCE_LIST_ROUTES, type Overrides, setupFakeBackOffice } from '../../test/fakeBackOffice';
+import type { Answer, RecordedRequest } from '../../test/httpServer';
 import { setNetwork } from '../../test/network';
-import { answersKept } from '../../lib/keptAnswers';
 import { chosenLabel, pickerLabels } from '../../test/picker';
+import { storeSession } from '../../test/session';
+import { theme } from '../../theme/theme';
 
 const server = setupFakeBackOffice({ ...OCCURRENCE_LIST_ROUTES, delete: 'occurrenceDelete' });
 const { endpointOf, requestsTo } = server;

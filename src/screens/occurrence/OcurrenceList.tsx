@@ -1,15 +1,15 @@
 import { format } from 'date-fns/format';
-import { useCallback, type ReactNode } from 'react';
-import { StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
+import { type ReactNode, useCallback } from 'react';
+import { type ListRenderItem, StyleSheet, TextInput, View } from 'react-native';
 
 import { BUTTON_ADD_CLEARANCE, ButtonAdd } from '../../components/ButtonAdd';
 import { ChoiceSheet } from '../../components/ChoiceSheet';
 import {
   BtnSearch,
-  Filter,
-  Label,
   entryItems,
   entryName,
+  Filter,
+  Label,
   Select,
   summaryOf,
 } from '../../components/FilterPanel';
@@ -23,8 +23,8 @@ import { OCCURRENCE_CARD_MARGIN, OcurrenceCard } from './OcurrenceCard';
 import {
   LIST_FAILED,
   OCCURRENCE_STATUSES,
-  useOccurrenceList,
   type OccurrenceFilters,
+  useOccurrenceList,
 } from './useOccurrenceList';
 
 /** The records kept on the device that this list shows above its cards. */

@@ -3,21 +3,21 @@ import { formatISO } from 'date-fns';
 import { Alert, Modal, Platform, StyleSheet, Text } from 'react-native';
 import ModalDateTimePicker from 'react-native-modal-datetime-picker';
 
+import { answersKept } from '../../lib/keptAnswers';
+import { LOOKUP_NEEDS_CONNECTION, NEEDS_CONNECTION_ONCE } from '../../lib/keptLines';
 import { instantsOf } from '../../lib/sameSecond';
-import { theme } from '../../theme/theme';
 import { api } from '../../services/api';
 import { renderApp } from '../../test/app';
 import { letListsSettle } from '../../test/clientAnswers';
+import { connectionChanges } from '../../test/deviceEvents';
+import { OCCURRENCE_LIST_ROUTES, type Overrides, setupFakeBackOffice } from '../../test/fakeBackOffice';
 import * as camera from '../../test/fakeCamera';
 import * as fakeLocation from '../../test/fakeLocation';
-import { OCCURRENCE_LIST_ROUTES, setupFakeBackOffice, type Overrides } from '../../test/fakeBackOffice';
 import type { Answer, RecordedRequest } from '../../test/httpServer';
-import { connectionChanges } from '../../test/deviceEvents';
 import { setNetwork } from '../../test/network';
-import { answersKept } from '../../lib/keptAnswers';
-import { LOOKUP_NEEDS_CONNECTION, NEEDS_CONNECTION_ONCE } from '../../lib/keptLines';
-import { storeSession } from '../../test/session';
 import { chosenLabel, pickerLabels } from '../../test/picker';
+import { storeSession } from '../../test/session';
+import { theme } from '../../theme/theme';
 import { changesNotSent, UNCONFIRMED_SAVE } from './OcurrenceTemplate';
 
 const server = setupFakeBackOffice({

@@ -1,28 +1,28 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { type RouteProp, useRoute } from '@react-navigation/native';
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { OccurrenceStackParams } from '../routeTypes';
-import { KeyboardAwareScrollView } from '../../components/keyboard';
 import { ContainerGlobal } from '../../components/ContainerGlobal';
 import { CriticalityIndicator } from '../../components/CriticalityIndicator';
 import { TemplateFieldInputs } from '../../components/customFields/TemplateFieldInputs';
+import { DraftNotice } from '../../components/DraftNotice';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
 import { lockedStyle } from '../../components/formLock';
-import { Header } from '../shell/Header';
-import { DraftNotice } from '../../components/DraftNotice';
 import { KeptNotice } from '../../components/KeptNotice';
+import { KeyboardAwareScrollView } from '../../components/keyboard';
 import { LoadFailureNotice } from '../../components/LoadFailureNotice';
-import { keptCataloguesLine } from '../../lib/keptLines';
 import { LoadingAnimation } from '../../components/LoadingAnimation';
 import { Caption } from '../../components/resources/Picker';
+import { keptCataloguesLine } from '../../lib/keptLines';
 import { theme } from '../../theme/theme';
+import type { OccurrenceStackParams } from '../routeTypes';
+import { Header } from '../shell/Header';
 import { ButtonRounded } from './ButtonRounded';
 import { EQUIPMENT_SECTION, EquipmentDialog } from './registration/EquipmentDialog';
 import { LABOUR_SECTION, LabourDialog } from './registration/LabourDialog';
 import { MATERIAL_SECTION, MaterialDialog } from './registration/MaterialDialog';
 import { RegistrationSection } from './registration/RegistrationSection';
-import { useOccurrenceForm, type OccurrenceForm } from './registration/useOccurrenceForm';
+import { type OccurrenceForm, useOccurrenceForm } from './registration/useOccurrenceForm';
 import { VEHICLE_SECTION, VehicleDialog } from './registration/VehicleDialog';
 
 export { changesNotSent, UNCONFIRMED_SAVE } from './registration/useOccurrenceForm';

@@ -1,4 +1,4 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { type RouteProp, useRoute } from '@react-navigation/native';
 
 import { systemAlert } from '../../lib/systemAlert';
 import { getOcorrenciaById } from '../../services/occurrenceService';

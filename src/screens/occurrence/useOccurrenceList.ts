@@ -1,4 +1,4 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { endOfDay } from 'date-fns/endOfDay';
 import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
@@ -8,9 +8,9 @@ import { useCallback, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { useAlertDialog } from '../../components/alertState';
-import { idText, oneOf, useKeptQuery, useOpenedQuery, type ListQuery } from '../../lib/listAddress';
 import { verifyConnection } from '../../lib/connection';
 import { NEEDS_CONNECTION_ONCE } from '../../lib/keptLines';
+import { idText, type ListQuery, oneOf, useKeptQuery, useOpenedQuery } from '../../lib/listAddress';
 import { navigateIfRegistered } from '../../lib/navigateIfRegistered';
 import { systemAlert } from '../../lib/systemAlert';
 import type { ServiceError } from '../../services/errors';
@@ -22,15 +22,15 @@ import {
   getTemplateOcorrencia,
 } from '../../services/occurrenceService';
 import {
-  isNoTemplate,
   type Criticality,
+  isNoTemplate,
   type OccurrenceStatusText,
   type OccurrenceSummary,
   type OccurrenceType,
 } from '../../services/occurrenceTypes';
-import type { OccurrenceStackParams } from '../routeTypes';
 import { withConnection } from '../needsConnection';
-import { useStatusList, type ListCause } from '../useStatusList';
+import type { OccurrenceStackParams } from '../routeTypes';
+import { type ListCause, useStatusList } from '../useStatusList';
 
 /** What the filter panel holds, and what its search applies. */
 export interface OccurrenceFilters {

@@ -2,9 +2,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { api } from '../../services/api';
 import { storeKey } from '../../session/keyValueStore';
 import { USER_KEY } from '../../session/storage';
-import { api } from '../../services/api';
 import { renderApp } from '../../test/app';
 import { setupFakeBackOffice } from '../../test/fakeBackOffice';
 import * as memoryStore from '../../test/memorySecureStore';

@@ -2,15 +2,15 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { appVersion } from '../../services/appVersion';
-import { loadUser, type UserDetails } from '../../session/storage';
 import { BackButton } from '../../components/BackButton';
 import { ContainerGlobal } from '../../components/ContainerGlobal';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
 import { contentColumn } from '../../components/layout';
-import { theme } from '../../theme/theme';
-import { api } from '../../services/api';
 import { logger } from '../../lib/logger';
+import { api } from '../../services/api';
+import { appVersion } from '../../services/appVersion';
+import { loadUser, type UserDetails } from '../../session/storage';
+import { theme } from '../../theme/theme';
 
 const logo = require('../../images/logo.png');
 

@@ -7,7 +7,7 @@ import { displayText } from '../../lib/displayText';
 import type { Equipment, EquipmentType } from '../../services/catalogueTypes';
 import { theme } from '../../theme/theme';
 import type { FormSections } from './formSections';
-import { SectionFrame, useSection, type SectionProps } from './SectionFrame';
+import { SectionFrame, type SectionProps, useSection } from './SectionFrame';
 
 interface Props extends SectionProps<Equipment> {
   texts: FormSections['equipamento'];

@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { CatalogueFailure } from '../../components/resources/CatalogueFailure';
 import { LabourPicker } from '../../components/resources/LabourPicker';
 import { asText, displayText } from '../../lib/displayText';
-import { sameMatricula, type LabourEntry } from './entries';
+import { type LabourEntry, sameMatricula } from './entries';
 import type { FormSections, ShowAlert } from './formSections';
-import { SectionFrame, useSection, useSectionMessages, type SectionProps } from './SectionFrame';
+import { SectionFrame, type SectionProps, useSection, useSectionMessages } from './SectionFrame';
 
 interface Props extends SectionProps<LabourEntry> {
   texts: FormSections['maoDeObra'];

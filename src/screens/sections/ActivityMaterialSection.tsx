@@ -10,7 +10,7 @@ import type { Material } from '../../services/catalogueTypes';
 import { theme } from '../../theme/theme';
 import type { MaterialEntry } from './entries';
 import type { FormSections } from './formSections';
-import { SectionFrame, useSection, type SectionProps } from './SectionFrame';
+import { SectionFrame, type SectionProps, useSection } from './SectionFrame';
 
 interface Props extends SectionProps<MaterialEntry> {
   texts: FormSections['material'];

@@ -6,7 +6,7 @@ import { displayText } from '../../lib/displayText';
 import { getVeiculoByPlaca } from '../../services/catalogueService';
 import type { VehicleEntry } from './entries';
 import type { FormSections, ShowAlert } from './formSections';
-import { SectionFrame, useSection, useSectionMessages, type SectionProps } from './SectionFrame';
+import { SectionFrame, type SectionProps, useSection, useSectionMessages } from './SectionFrame';
 
 interface Props extends SectionProps<VehicleEntry> {
   texts: FormSections['veiculo'];

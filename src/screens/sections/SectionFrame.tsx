@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
 
 import { useAlertDialog } from '../../components/alertState';
 import { AddDialog, type DialogHeight } from '../../components/resources/AddDialog';

@@ -2,10 +2,11 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { useState } from 'react';
 import { TextInput } from 'react-native';
 
-import { allAnswered, trackClient } from '../../test/clientAnswers';
 import { EQUIPMENT, EQUIPMENT_TYPES, LABOUR_USERS, MATERIALS } from '../../test/catalogues';
-import { setupTestServer, type Answer, type RecordedRequest } from '../../test/httpServer';
+import { allAnswered, trackClient } from '../../test/clientAnswers';
+import { type Answer, type RecordedRequest, setupTestServer } from '../../test/httpServer';
 import { preloadIconFonts } from '../../test/icons';
+import { chosenIndex, chosenLabel } from '../../test/picker';
 import { storeSession } from '../../test/session';
 import {
   equipmentOf,
@@ -20,7 +21,6 @@ import { ActivityMaterialSection } from './ActivityMaterialSection';
 import { ActivityVehicleSection } from './ActivityVehicleSection';
 import type { MaterialEntry, VehicleEntry } from './entries';
 import { EDIT_SECTIONS as TEXTS } from './formSections';
-import { chosenIndex, chosenLabel } from '../../test/picker';
 
 preloadIconFonts();
 const server = setupTestServer();

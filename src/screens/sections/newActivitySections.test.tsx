@@ -7,6 +7,7 @@ import { EQUIPMENT, EQUIPMENT_TYPES, LABOUR_USERS, MATERIALS } from '../../test/
 import * as camera from '../../test/fakeCamera';
 import { setupTestServer } from '../../test/httpServer';
 import { preloadIconFonts } from '../../test/icons';
+import { chosenIndex, chosenLabel } from '../../test/picker';
 import { storeSession } from '../../test/session';
 import { labourEntryOf } from '../appointment/newActivity/activityForm';
 import { vehicleEntryOf } from '../appointment/newActivity/entries';
@@ -18,7 +19,6 @@ import { ActivityVehicleSection } from './ActivityVehicleSection';
 import type { LabourEntry, MaterialEntry, VehicleEntry } from './entries';
 import { NEW_ACTIVITY_SECTIONS as TEXTS } from './formSections';
 import { refuseListed } from './SectionFrame';
-import { chosenIndex, chosenLabel } from '../../test/picker';
 
 preloadIconFonts();
 const server = setupTestServer();

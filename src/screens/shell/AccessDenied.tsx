@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MaterialCommunityIcons } from '../../components/icons';
 import { ContainerGlobal } from '../../components/ContainerGlobal';
-import { theme } from '../../theme/theme';
+import { MaterialCommunityIcons } from '../../components/icons';
 import { useSignOut } from '../../session/useSignOut';
+import { theme } from '../../theme/theme';
 
 export function AccessDenied() {
   const leave = useSignOut();

@@ -5,10 +5,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { AuthContext, type Session } from '../../session/AuthContext';
 import { ContainerGlobal } from '../../components/ContainerGlobal';
-import { Header } from './Header';
+import { AuthContext, type Session } from '../../session/AuthContext';
 import { theme } from '../../theme/theme';
+import { Header } from './Header';
 
 type StackParams = { List: { area: string }; Profile: { area: string } };
 

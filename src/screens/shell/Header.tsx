@@ -1,15 +1,15 @@
 import Feather from '@expo/vector-icons/Feather';
 import {
   DrawerActions,
-  useNavigation,
   type NavigationProp,
   type ParamListBase,
+  useNavigation,
 } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useSignOut } from '../../session/useSignOut';
 import { lockedStyle, useFormLocked } from '../../components/formLock';
 import { HeaderBar } from '../../components/HeaderBar';
+import { useSignOut } from '../../session/useSignOut';
 import { theme } from '../../theme/theme';
 
 interface Props {

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { api } from '../../services/api';
 import type { ActivitySummary } from '../../services/activityTypes';
+import { api } from '../../services/api';
 import { NO_RESPONSE_MESSAGE } from '../../services/errors';
 import { renderApp } from '../../test/app';
-import * as fakeLocation from '../../test/fakeLocation';
-import { setupTestServer, type Answer, type RecordedRequest } from '../../test/httpServer';
 import { allAnswered, answered, letListsSettle, trackClient } from '../../test/clientAnswers';
+import * as fakeLocation from '../../test/fakeLocation';
+import { type Answer, type RecordedRequest, setupTestServer } from '../../test/httpServer';
 import { setNetwork } from '../../test/network';
-import { storeSession } from '../../test/session';
 import { chosenIndex, chosenLabel, pickerLabels, pickerOptions } from '../../test/picker';
+import { storeSession } from '../../test/session';
 
 const server = setupTestServer();
 

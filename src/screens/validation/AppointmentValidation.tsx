@@ -1,13 +1,13 @@
 import { useCallback } from 'react';
-import { StyleSheet, type ListRenderItem } from 'react-native';
+import { type ListRenderItem, StyleSheet } from 'react-native';
 
 import {
   BoxFilter,
   BtnSearch,
-  Filter,
-  Label,
   entryItems,
   entryName,
+  Filter,
+  Label,
   Select,
 } from '../../components/FilterPanel';
 import { contentColumn } from '../../components/layout';

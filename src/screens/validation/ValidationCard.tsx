@@ -1,14 +1,14 @@
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MaterialCommunityIcons } from '../../components/icons';
 import { Card } from '../../components/Card';
-import { displayText as text } from '../../lib/displayText';
-import { formatDate } from '../../lib/formatDate';
+import { MaterialCommunityIcons } from '../../components/icons';
 import { LabeledDivider } from '../../components/LabeledDivider';
 import { sameCardProps } from '../../components/listWindow';
-import { theme } from '../../theme/theme';
+import { displayText as text } from '../../lib/displayText';
+import { formatDate } from '../../lib/formatDate';
 import type { ActivitySummary } from '../../services/activityTypes';
+import { theme } from '../../theme/theme';
 import { useValidation } from './useValidationList';
 
 interface Props {

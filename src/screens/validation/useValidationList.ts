@@ -1,4 +1,4 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
 import { format } from 'date-fns/format';
 import { useCallback, useEffect, useRef, useState } from 'react';
 

@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 
-import { displayText as text } from '../../lib/displayText';
 import { asDate } from '../../lib/dates';
+import { displayText as text } from '../../lib/displayText';
 import type { CustomValueAsRead } from './types';
 
 function dateText(value: unknown, pattern: string): string {

@@ -1,6 +1,6 @@
 import { asText, displayText } from '../../../lib/displayText';
-import { idOf } from '../../../services/readAnswer';
 import type { Equipment, Material } from '../../../services/catalogueTypes';
+import { idOf } from '../../../services/readAnswer';
 import type { LabourEntry, MaterialEntry, VehicleEntry } from '../../sections/entries';
 import { isRecord } from '../newActivity/entries';
 

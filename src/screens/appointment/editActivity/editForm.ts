@@ -1,6 +1,8 @@
 import { formatISO } from 'date-fns/formatISO';
 
 import { asDate } from '../../../lib/dates';
+import { displayText } from '../../../lib/displayText';
+import { type ActivityRecordEdited, PENDENTE, readServiceTemplate } from '../../../services/activityTypes';
 import { typeCP } from '../../../services/customFields/typeCP';
 import {
   CUSTOM_FIELD_KINDS,
@@ -9,19 +11,19 @@ import {
   type TemplateField,
 } from '../../../services/customFields/types';
 import { isEntered, type ValueMap } from '../../../services/customFields/valueMap';
-import { displayText } from '../../../lib/displayText';
-import { PENDENTE, readServiceTemplate, type ActivityRecordEdited } from '../../../services/activityTypes';
 import {
   EMPTY_TEMPLATE,
   KIND_NAMES,
   LIST_OF_KIND,
   RESOURCE_KINDS,
-  templateViewOf,
   type ResourceKind,
   type TemplateView,
+  templateViewOf,
 } from '../newActivity/activityForm';
 import { isRecord } from '../newActivity/entries';
 import {
+  type EditLists,
+  type EditService,
   idOf,
   listOf,
   sameId,
@@ -29,8 +31,6 @@ import {
   storedLabourOf,
   storedMaterialOf,
   storedVehicleOf,
-  type EditLists,
-  type EditService,
 } from './editEntries';
 
 /* The rules of the edit form that need no screen: the activity read into the form, the check before a

@@ -1,17 +1,16 @@
 import {
-  useFocusEffect,
-  useNavigation,
   type NavigationProp,
   type ParamListBase,
+  useFocusEffect,
+  useNavigation,
 } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { useAlertDialog } from '../../../components/alertState';
 import type { NoEntry } from '../../../components/resources/Picker';
 import { sameIds } from '../../../lib/answers';
+import { draftName } from '../../../lib/drafts';
 import { logger } from '../../../lib/logger';
-import type { FieldValue } from '../../../services/customFields/types';
-import { setValue, type ValueMap } from '../../../services/customFields/valueMap';
 import { getAtividadeByIdKept, saveAtividade } from '../../../services/activityService';
 import {
   getListaComboEquipamentos,
@@ -20,22 +19,23 @@ import {
   getListaServico,
 } from '../../../services/catalogueService';
 import type { Material } from '../../../services/catalogueTypes';
-import type { LabourEntry } from '../../sections/entries';
-import { draftName } from '../../../lib/drafts';
+import type { FieldValue } from '../../../services/customFields/types';
+import { setValue, type ValueMap } from '../../../services/customFields/valueMap';
 import {
+  type ActivityDraft,
   activityDraftOf,
   dateOfDraft,
   draftOfActivity,
   valuesOfDraft,
-  type ActivityDraft,
 } from '../../formDrafts';
+import type { LabourEntry } from '../../sections/entries';
 import { useFormDraft } from '../../useFormDraft';
 import { useFormSave } from '../../useFormSave';
 import { useKeptFrom } from '../../useKeptFrom';
 import { EMPTY_TEMPLATE, labourEntryOf } from '../newActivity/activityForm';
 import { useListSetters } from '../useListSetters';
-import { idOf, NO_LISTS, sameId, type EditLists, type EditService } from './editEntries';
-import { buildEditedRecord, editViewOf, firstMissing, saveFailureText, type EditView } from './editForm';
+import { type EditLists, type EditService, idOf, NO_LISTS, sameId } from './editEntries';
+import { buildEditedRecord, type EditView, editViewOf, firstMissing, saveFailureText } from './editForm';
 
 const reasonOf = (error: unknown) => (error as Error | undefined)?.message;
 

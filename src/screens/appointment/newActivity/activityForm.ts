@@ -1,20 +1,20 @@
 import { formatISO } from 'date-fns/formatISO';
 
-import { buildActivityCustomValue } from '../../../services/customFields/typeCP';
-import { CUSTOM_FIELD_KINDS, type TemplateField } from '../../../services/customFields/types';
-import { isEntered, type ValueMap } from '../../../services/customFields/valueMap';
+import { sameSecond, sameSecondWhereGiven } from '../../../lib/sameSecond';
 import {
-  PENDENTE,
   type ActivityRecordSent,
   type ActivitySummary,
   type Coordinate,
   type CustomValueSent,
+  PENDENTE,
   type ServiceTemplate,
 } from '../../../services/activityTypes';
 import type { LabourUser } from '../../../services/catalogueTypes';
+import { buildActivityCustomValue } from '../../../services/customFields/typeCP';
+import { CUSTOM_FIELD_KINDS, type TemplateField } from '../../../services/customFields/types';
+import { isEntered, type ValueMap } from '../../../services/customFields/valueMap';
 import { isSameUser } from '../../confirmedSave';
-import { sameSecond, sameSecondWhereGiven } from '../../../lib/sameSecond';
-import { textOf, type ResourceLists } from './entries';
+import { type ResourceLists, textOf } from './entries';
 
 /* The rules of the new-activity form that need no screen: the template as the form reads it, the
    required-field and discard checks, and the record it sends. */

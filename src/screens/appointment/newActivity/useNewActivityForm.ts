@@ -1,8 +1,8 @@
 import {
-  useFocusEffect,
-  useNavigation,
   type NavigationProp,
   type ParamListBase,
+  useFocusEffect,
+  useNavigation,
 } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
@@ -10,32 +10,32 @@ import { useAlertDialog } from '../../../components/alertState';
 import type { NoEntry } from '../../../components/resources/Picker';
 import { sameIds } from '../../../lib/answers';
 import { displayText } from '../../../lib/displayText';
+import { draftName } from '../../../lib/drafts';
 import { NEEDS_CONNECTION_ONCE } from '../../../lib/keptLines';
 import { logger } from '../../../lib/logger';
-import { setValue, type ValueMap } from '../../../services/customFields/valueMap';
-import type { FieldValue } from '../../../services/customFields/types';
 import { getTemplate, saveAtividade, setFinalizarAtividade } from '../../../services/activityService';
+import type { Coordinate } from '../../../services/activityTypes';
 import {
+  type ActivitySummary,
   FINALIZADA,
   PENDENTE,
-  type ActivitySummary,
   type SavedActivity,
 } from '../../../services/activityTypes';
 import { getListaComboUsuarioMaoDeObra, getListaServico } from '../../../services/catalogueService';
 import type { Equipment, Material, Service } from '../../../services/catalogueTypes';
-import { draftName } from '../../../lib/drafts';
+import type { FieldValue } from '../../../services/customFields/types';
+import { setValue, type ValueMap } from '../../../services/customFields/valueMap';
+import { isUnanswered } from '../../../services/errors';
 import { useOutbox } from '../../../session/OutboxProvider';
-import type { Coordinate } from '../../../services/activityTypes';
 import {
+  type ActivityDraft,
   activityDraftOf,
   dateOfDraft,
   draftOfActivity,
   valuesOfDraft,
-  type ActivityDraft,
 } from '../../formDrafts';
-import { KEPT_ACTIVITY, lookUpActivity, type KeptActivity } from '../../outboxKinds';
+import { KEPT_ACTIVITY, type KeptActivity, lookUpActivity } from '../../outboxKinds';
 import { useFormDraft } from '../../useFormDraft';
-import { isUnanswered } from '../../../services/errors';
 import { useFormSave } from '../../useFormSave';
 import { useKeptFrom } from '../../useKeptFrom';
 import { saveFailureText } from '../editActivity/editForm';
@@ -44,13 +44,13 @@ import {
   buildActivityRecord,
   EMPTY_TEMPLATE,
   filledNames,
+  type FormState,
   labourEntryOf,
   missingNames,
-  templateViewOf,
-  type FormState,
   type TemplateView,
+  templateViewOf,
 } from './activityForm';
-import { NO_RESOURCES, type LabourEntry, type ResourceLists } from './entries';
+import { type LabourEntry, NO_RESOURCES, type ResourceLists } from './entries';
 import { useServiceCatalogues } from './useServiceCatalogues';
 
 const SAVED_QUESTION =

@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { logger } from '../../../lib/logger';
 import {
   getListaComboEquipamentos,
   getListaComboMateriais,
@@ -7,7 +8,6 @@ import {
 } from '../../../services/catalogueService';
 import type { Equipment, EquipmentType, Material } from '../../../services/catalogueTypes';
 import type { KeptResponse } from '../../../services/keptRequest';
-import { logger } from '../../../lib/logger';
 
 export interface ServiceCatalogues {
   /** The equipment types of the chosen service. */

@@ -1,20 +1,20 @@
 import { LookupInput, ReadOnlyBox } from '../../../components/resources/DialogFields';
+import type { SectionSpec } from '../../../components/resources/ResourceTable';
 import { ScanTagField } from '../../../components/scanner/ScanTagButton';
 import { systemAlert } from '../../../lib/systemAlert';
 import { getEquipamentoByTag } from '../../../services/catalogueService';
 import type { OccurrenceEquipment } from '../../sections/entries';
-import { equipmentOf } from './entries';
 import {
+  type DialogProps,
   failureText,
   INVALID_ANSWER,
   isEmptyAnswer,
   say,
-  useLookup,
-  type DialogProps,
   useAddOnce,
+  useLookup,
 } from './dialogProps';
+import { equipmentOf } from './entries';
 import { InclusionModal } from './InclusionModal';
-import type { SectionSpec } from '../../../components/resources/ResourceTable';
 
 export const EQUIPMENT_SECTION: SectionSpec<OccurrenceEquipment> = {
   title: 'Equipamento',

@@ -3,11 +3,11 @@ import { StyleSheet } from 'react-native';
 import { entryItems, Select } from '../../../components/FilterPanel';
 import { LookupInput, ReadOnlyBox } from '../../../components/resources/DialogFields';
 import { Caption } from '../../../components/resources/Picker';
-import { sameMatricula, type LabourDraft, type ListedLabour } from '../../sections/entries';
-import { NO_JOB_TITLE } from './entries';
-import { say, type DialogProps, useAddOnce } from './dialogProps';
-import { InclusionModal } from './InclusionModal';
 import type { SectionSpec } from '../../../components/resources/ResourceTable';
+import { type LabourDraft, type ListedLabour, sameMatricula } from '../../sections/entries';
+import { type DialogProps, say, useAddOnce } from './dialogProps';
+import { NO_JOB_TITLE } from './entries';
+import { InclusionModal } from './InclusionModal';
 
 export const LABOUR_SECTION: SectionSpec<ListedLabour> = {
   title: 'Mão de Obra',

@@ -3,12 +3,12 @@ import { StyleSheet, Text } from 'react-native';
 import { entryItems, Select } from '../../../components/FilterPanel';
 import { QuantityField } from '../../../components/resources/DialogFields';
 import { Caption } from '../../../components/resources/Picker';
+import type { SectionSpec } from '../../../components/resources/ResourceTable';
 import { theme } from '../../../theme/theme';
 import type { ListedMaterial, MaterialDraft, MaterialOption } from '../../sections/entries';
+import { type DialogProps, say, useAddOnce } from './dialogProps';
 import { EMPTY_MATERIAL } from './entries';
-import { say, type DialogProps, useAddOnce } from './dialogProps';
 import { InclusionModal } from './InclusionModal';
-import type { SectionSpec } from '../../../components/resources/ResourceTable';
 
 export const MATERIAL_SECTION: SectionSpec<ListedMaterial> = {
   title: 'Material',

@@ -1,4 +1,4 @@
-import { useCallback, type Dispatch, type SetStateAction } from 'react';
+import { type Dispatch, type SetStateAction, useCallback } from 'react';
 
 import { ResourceSection, sectionColors } from '../../../components/resources/ResourceSection';
 import { EntryTable, type SectionSpec } from '../../../components/resources/ResourceTable';

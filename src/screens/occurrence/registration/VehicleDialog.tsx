@@ -1,18 +1,18 @@
 import { LookupInput, PLATE_MASK, ReadOnlyBox } from '../../../components/resources/DialogFields';
+import type { SectionSpec } from '../../../components/resources/ResourceTable';
 import { getVeiculoByPlaca } from '../../../services/catalogueService';
 import type { OccurrenceVehicle } from '../../sections/entries';
-import { EMPTY_VEHICLE, vehicleOf } from './entries';
 import {
+  type DialogProps,
   failureText,
   INVALID_ANSWER,
   isEmptyAnswer,
   say,
-  useLookup,
-  type DialogProps,
   useAddOnce,
+  useLookup,
 } from './dialogProps';
+import { EMPTY_VEHICLE, vehicleOf } from './entries';
 import { InclusionModal } from './InclusionModal';
-import type { SectionSpec } from '../../../components/resources/ResourceTable';
 
 export const VEHICLE_SECTION: SectionSpec<OccurrenceVehicle> = {
   title: 'Veículo',

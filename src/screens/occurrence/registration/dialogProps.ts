@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { type Dispatch, type SetStateAction, useEffect, useRef, useState } from 'react';
 
 import type { AlertDialogControl } from '../../../components/alertState';
 import { logger } from '../../../lib/logger';

@@ -1,7 +1,7 @@
+import { isRecord } from '../../../lib/answers';
 import { displayText } from '../../../lib/displayText';
 import type { Material } from '../../../services/catalogueTypes';
 import type { OccurrenceLabourUser, OccurrenceResourcesSent } from '../../../services/occurrenceTypes';
-import { isRecord } from '../../../lib/answers';
 import type {
   EntryId,
   ListedLabour,

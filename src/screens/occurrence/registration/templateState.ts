@@ -1,13 +1,13 @@
+import { displayText } from '../../../lib/displayText';
+import { sameSecond } from '../../../lib/sameSecond';
 import { CUSTOM_FIELD_KINDS, type TemplateField } from '../../../services/customFields/types';
 import { isEntered, type ValueMap } from '../../../services/customFields/valueMap';
-import { displayText } from '../../../lib/displayText';
 import {
   isNoTemplate,
   type NoTemplate,
   type OccurrenceSummary,
   type OccurrenceTemplate,
 } from '../../../services/occurrenceTypes';
-import { sameSecond } from '../../../lib/sameSecond';
 import { isSameUser } from '../../confirmedSave';
 import type { ListedResources } from './entries';
 

@@ -1,40 +1,40 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 
 import { useAlertDialog } from '../../../components/alertState';
-import { displayText } from '../../../lib/displayText';
+import { isRecord } from '../../../lib/answers';
 import { verifyConnection } from '../../../lib/connection';
+import { displayText } from '../../../lib/displayText';
+import { draftName } from '../../../lib/drafts';
 import { NEEDS_CONNECTION_ONCE } from '../../../lib/keptLines';
 import { logger } from '../../../lib/logger';
+import type { Coordinate } from '../../../services/activityTypes';
+import { getListaMateriais } from '../../../services/catalogueService';
 import { buildOccurrenceCustomValue } from '../../../services/customFields/typeCP';
 import type { FieldValue } from '../../../services/customFields/types';
 import { setValue, type ValueMap } from '../../../services/customFields/valueMap';
-import { getListaMateriais } from '../../../services/catalogueService';
 import {
   getListaComboUsuarioMaodeObra,
   getTemplateOcorrenciaKept,
   saveOcorrencia,
 } from '../../../services/occurrenceService';
 import { ABERTA, buildOccurrenceRecord, type OccurrenceSummary } from '../../../services/occurrenceTypes';
-import { isRecord } from '../../../lib/answers';
-import type { Coordinate } from '../../../services/activityTypes';
-import { draftName } from '../../../lib/drafts';
 import { useOutbox } from '../../../session/OutboxProvider';
 import { hasId, hasMaterial, listOfDraft, valuesForDraft, valuesOfDraft } from '../../formDrafts';
-import { KEPT_OCCURRENCE, lookUpOccurrence, type KeptOccurrence } from '../../outboxKinds';
+import { KEPT_OCCURRENCE, type KeptOccurrence, lookUpOccurrence } from '../../outboxKinds';
+import type { ListedLabour, MaterialOption } from '../../sections/entries';
 import { useFormDraft } from '../../useFormDraft';
 import { useFormSave } from '../../useFormSave';
 import { useKeptFrom } from '../../useKeptFrom';
-import type { ListedLabour, MaterialOption } from '../../sections/entries';
 import { labourOf, materialsOf, resourcesSent } from './entries';
 import {
   discardQuestion,
   EMPTY_TEMPLATE_STATE,
   filledNames,
-  missingNames,
-  templateStateOf,
   type FormContent,
+  missingNames,
   type TemplateState,
+  templateStateOf,
 } from './templateState';
 import { useTemplate } from './useTemplate';
 
