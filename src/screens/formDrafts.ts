@@ -1,4 +1,4 @@
-import { isRecord } from '../lib/answers';
+import { isId, isRecord } from '../lib/answers';
 import type { FieldValue, TemplateField } from '../services/customFields/types';
 import type { ValueMap } from '../services/customFields/valueMap';
 import type { ResourceLists } from './appointment/newActivity/entries';
@@ -52,8 +52,6 @@ export function valuesOfDraft(value: unknown, fields: readonly TemplateField[]):
   }
   return values;
 }
-
-const isId = (value: unknown) => typeof value === 'number' || (typeof value === 'string' && value !== '');
 
 /** An entry that names what it lists by its id. */
 export const hasId = (entry: Record<string, unknown>) => isId(entry.id);

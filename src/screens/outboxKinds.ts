@@ -1,3 +1,4 @@
+import { isId, isRecord } from '../lib/answers';
 import type { OutboxKind } from '../lib/outbox';
 import { getAtividade, saveAtividade } from '../services/activityService';
 import type { ActivityRecordSent, ActivitySummary } from '../services/activityTypes';
@@ -69,10 +70,6 @@ export async function lookUpOccurrence(sent: SentOccurrence): Promise<Occurrence
   return summaries.find((summary) => isSentOccurrence(summary, sent));
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-const isId = (value: unknown): value is number | string =>
-  typeof value === 'number' || (typeof value === 'string' && value !== '');
 const isTextList = (value: unknown): value is string[] =>
   Array.isArray(value) && value.every((entry) => typeof entry === 'string');
 

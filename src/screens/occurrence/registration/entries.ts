@@ -1,4 +1,4 @@
-import { isRecord } from '../../../lib/answers';
+import { isId, isRecord } from '../../../lib/answers';
 import { displayText } from '../../../lib/displayText';
 import type { Material } from '../../../services/catalogueTypes';
 import type { OccurrenceLabourUser, OccurrenceResourcesSent } from '../../../services/occurrenceTypes';
@@ -29,9 +29,6 @@ export const NO_JOB_TITLE = '-----';
 export const NO_SUPPLIER = '----';
 
 export { isRecord };
-
-const isId = (value: unknown): value is EntryId =>
-  (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
 
 /** The name inside a nested record such as `tipoEquipamento`, as text. */
 const nameOf = (value: unknown) => (isRecord(value) ? displayText(value.nome) : '');
